@@ -1,0 +1,40 @@
+// Settings of the installation: fixed per build, never shown to the user. Each reads a
+// VITE_* variable of the build's environment and defaults to the local reference server.
+// Secrets have no committed value; an empty string means "not configured here".
+
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+export const config = {
+  /** Workout web service (featured, popular, share, fetch by short code). */
+  workoutServiceBase: setting('VITE_WORKOUT_SERVICE_BASE', 'http://localhost:8787/api'),
+  /** Media store that serves the downloadable videos and voice clips. */
+  mediaStoreBase: setting('VITE_MEDIA_STORE_BASE', 'http://localhost:8787'),
+  /** The maker's web site (share pages, help). */
+  websiteBase: setting('VITE_WEBSITE_BASE', 'http://localhost:8787'),
+  /** Food-diary service. */
+  foodDiaryBase: setting('VITE_FOOD_DIARY_BASE', 'http://localhost:8787/diary'),
+  foodDiaryClientId: setting('VITE_FOOD_DIARY_CLIENT_ID', 'zorvix-local'),
+  foodDiaryClientSecret: setting('VITE_FOOD_DIARY_CLIENT_SECRET', ''),
+  /** Rewards services. */
+  pointsAppId: setting('VITE_POINTS_APP_ID', ''),
+  pointsAppKey: setting('VITE_POINTS_APP_KEY', ''),
+  instantRewardsAppId: setting('VITE_INSTANT_REWARDS_APP_ID', ''),
+  instantRewardsKey: setting('VITE_INSTANT_REWARDS_KEY', ''),
+  /** Usage events. */
+  analyticsPropertyId: setting('VITE_ANALYTICS_PROPERTY_ID', ''),
+  /** The app's own store pages and link scheme. */
+  iosStoreId: setting('VITE_IOS_STORE_ID', ''),
+  androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
+  urlScheme: setting('VITE_URL_SCHEME', 'zorvix'),
+  /** Development: turn device presence off (desktop mode) or simulate a phone OS. */
+  devicePresence: setting('VITE_DEVICE_PRESENCE', 'auto') as 'auto' | 'off',
+  simulatedOs: setting('VITE_SIMULATED_OS', '') as '' | 'ios' | 'android',
+} as const
+
+export type Config = typeof config

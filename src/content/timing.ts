@@ -1,0 +1,156 @@
+import { reactive } from 'vue'
+import type { RecordStore } from '../platform/types'
+
+export interface TimingSettings {
+  customSet: boolean
+  breakFreq: number
+  exerciseTime: number
+  breakTime: number
+  transitionTime: number
+  randomizationOption: boolean
+  workoutLength: number
+  audioOption: boolean
+  warningAudio: boolean
+  countdownBeep: boolean
+  autoPlay: boolean
+  countdownStyle: boolean
+  welcomeAudio: boolean
+  autoStart: boolean
+  restStatus: boolean
+}
+
+export interface SevenMinuteTiming {
+  customSetSeven: boolean
+  breakFreqSeven: number
+  exerciseTimeSeven: number
+  breakTimeSeven: number
+  transitionTimeSeven: number
+  randomizationOptionSeven: boolean
+  workoutLengthSeven: number
+}
+
+export const TIMING_KEY = 'timingSettings'
+export const SEVEN_TIMING_KEY = 'timingSevenSettings'
+
+export function defaultTimingSettings(): TimingSettings {
+  return {
+    customSet: true,
+    breakFreq: 5,
+    exerciseTime: 30,
+    breakTime: 30,
+    transitionTime: 5,
+    randomizationOption: true,
+    workoutLength: 15,
+    audioOption: true,
+    warningAudio: true,
+    countdownBeep: true,
+    autoPlay: true,
+    countdownStyle: true,
+    welcomeAudio: true,
+    autoStart: true,
+    restStatus: true,
+  }
+}
+
+/** What the timing sheet's Reset writes; the sound, video and start options are kept. */
+export const TIMING_RESET_VALUES: Readonly<Partial<TimingSettings>> = {
+  customSet: true,
+  breakFreq: 5,
+  exerciseTime: 30,
+  breakTime: 30,
+  transitionTime: 0,
+  randomizationOption: true,
+  workoutLength: 60,
+  restStatus: true,
+}
+
+export function defaultSevenMinuteTiming(): SevenMinuteTiming {
+  return {
+    customSetSeven: true,
+    breakFreqSeven: 0,
+    exerciseTimeSeven: 30,
+    breakTimeSeven: 0,
+    transitionTimeSeven: 10,
+    randomizationOptionSeven: false,
+    workoutLengthSeven: 7,
+  }
+}
+
+const timingSettings = reactive(defaultTimingSettings()) as TimingSettings
+const sevenMinuteTiming = reactive(defaultSevenMinuteTiming()) as SevenMinuteTiming
+
+export const TimingData = {
+  GetTimingSettings: (): TimingSettings => timingSettings,
+  GetSevenMinuteSettings: (): SevenMinuteTiming => sevenMinuteTiming,
+}
+
+/** Replaces a live record's contents in place, so every holder keeps a valid reference. */
+export function replaceInPlace<T extends object>(target: T, source: T): T {
+  for (const key of Object.keys(target)) {
+    if (!(key in source)) delete (target as Record<string, unknown>)[key]
+  }
+  Object.assign(target, source)
+  return target
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Takes the stored fields whose type matches the default's; anything else (a damaged or
+ * hand-edited value) keeps the default, so a bad field can never stop a workout.
+ */
+function completeFrom<T extends object>(defaults: T, stored: Record<string, unknown>): T {
+  const out = { ...defaults } as Record<string, unknown>
+  for (const [key, value] of Object.entries(stored)) {
+    const def = (defaults as Record<string, unknown>)[key]
+    if (def === undefined) out[key] = value
+    else if (typeof def === 'number' ? Number.isFinite(value) : typeof value === typeof def) out[key] = value
+  }
+  return out as T
+}
+
+/**
+ * Loads the general timing record from what the store holds under its key. Nothing
+ * stored: the defaults are stored. Otherwise the stored record replaces the live one, with
+ * the repairs for records of earlier versions.
+ */
+export async function loadTimingSettings(stored: unknown, store: RecordStore): Promise<TimingSettings> {
+  if (!isRecord(stored)) {
+    replaceInPlace(timingSettings, defaultTimingSettings())
+    await store.setItem(TIMING_KEY, { ...timingSettings })
+    return timingSettings
+  }
+  const record = completeFrom(defaultTimingSettings(), stored)
+  if (!(record.exerciseTime >= 1)) record.exerciseTime = defaultTimingSettings().exerciseTime
+  if (stored.welcomeAudio === undefined) record.welcomeAudio = true
+  if (stored.autoStart === undefined) record.autoStart = true
+  const missingRest = stored.restStatus === undefined
+  if (missingRest) record.restStatus = !(record.breakFreq === 0 || record.breakTime === 0)
+  replaceInPlace(timingSettings, record)
+  if (missingRest) await store.setItem(TIMING_KEY, { ...timingSettings })
+  return timingSettings
+}
+
+/** Loads the seven-minute record: defaults stored when nothing is there, else taken as stored. */
+export async function loadSevenMinuteTiming(stored: unknown, store: RecordStore): Promise<SevenMinuteTiming> {
+  if (!isRecord(stored)) {
+    replaceInPlace(sevenMinuteTiming, defaultSevenMinuteTiming())
+    await store.setItem(SEVEN_TIMING_KEY, { ...sevenMinuteTiming })
+    return sevenMinuteTiming
+  }
+  replaceInPlace(sevenMinuteTiming, completeFrom(defaultSevenMinuteTiming(), stored))
+  return sevenMinuteTiming
+}
+
+/** Reads the general record back from the store, dropping every unsaved override. */
+export async function reloadTimingSettings(store: RecordStore): Promise<TimingSettings> {
+  let stored: unknown = null
+  try {
+    stored = await store.getItem(TIMING_KEY)
+  } catch {
+    stored = null
+  }
+  return loadTimingSettings(stored, store)
+}

@@ -1,0 +1,21 @@
+import { createApp } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import App from './App.vue'
+import { router } from './screens/router'
+import { setPlatform } from './platform'
+import { createWebPlatform } from './platform/web'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './theme.css'
+
+const web = createWebPlatform()
+setPlatform(web)
+
+// iOS look on iOS and the web, Material look on Android.
+createApp(App)
+  .use(IonicVue, { mode: web.device.os === 'android' ? 'md' : 'ios', swipeBackEnabled: false })
+  .use(router)
+  .mount('#app')
