@@ -83,11 +83,11 @@ describe('building the first pass', () => {
     expect(plan(ctx(typeId, timing)).currentWorkout).toEqual(written(typeId))
   })
 
-  it.each([
-    ['cardio', { randomizationOption: true }],
-    ['bootCamp', { customSet: false, randomizationOption: false }],
+  it.each<[string, Partial<TimingSettings>, Partial<SevenMinuteTiming>]>([
+    ['cardio', { randomizationOption: true }, {}],
+    ['bootCamp', { customSet: false, randomizationOption: false }, {}],
     ['sevenMinute', {}, { randomizationOptionSeven: true }],
-  ] as const)('%s is reordered with %j', (typeId, timing, seven = {}) => {
+  ])('%s is reordered with %j', (typeId, timing, seven) => {
     const state = plan(ctx(typeId, timing, seven))
     expect(state.currentWorkout).not.toEqual(written(typeId))
     expect([...state.currentWorkout].sort()).toEqual([...written(typeId)].sort())
@@ -170,7 +170,7 @@ describe('per-type timing overrides', () => {
     ['cardio', { customSet: true, exerciseTime: 44, breakFreq: 2 }, { exerciseTime: 44, breakFreq: 2, transitionTime: 5 }],
     ['sevenMinute', { customSet: false }, { exerciseTime: 30, transitionTime: 10, breakFreq: 0 }],
   ])('%s with %j', (typeId, timing, expected) => {
-    const { yoga, t } = apply(typeId, timing, typeId === 'sevenMinute' ? {} : {})
+    const { yoga, t } = apply(typeId, timing)
     expect(yoga).toBe(false)
     expect(t).toMatchObject(expected)
   })
