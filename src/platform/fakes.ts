@@ -1,5 +1,6 @@
 import type { DeviceInfo, OS, Platform, RecordStore, StringStore } from './types'
 import { parseStored } from './errors'
+import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 
 export interface Call {
   op: string
@@ -67,9 +68,91 @@ export class MemoryStringStore implements StringStore {
   }
 }
 
+export interface ClipCall {
+  op: 'load' | 'play' | 'unload' | 'setDucking'
+  id: string
+  /** The path for a load, the duck flag for a play or a ducking mode. */
+  arg?: string
+  kind?: ClipKind
+  /** performance.now() when the call was made; fake timers make it exact. */
+  at: number
+}
+
+/** Clip player that only records; `missing` names paths that fail to load. */
+export class FakeClipPlayer implements ClipPlayer {
+  readonly calls: ClipCall[] = []
+  readonly loaded = new Map<string, string>()
+  readonly missing = new Set<string>()
+
+  async load(id: string, path: string, kind: ClipKind = 'voice'): Promise<void> {
+    this.calls.push({ op: 'load', id, arg: path, kind, at: performance.now() })
+    if (!this.missing.has(path)) this.loaded.set(id, path)
+  }
+
+  play(id: string, duck: DuckFlag): void {
+    this.calls.push({ op: 'play', id, arg: duck, at: performance.now() })
+  }
+
+  unload(id: string): void {
+    this.calls.push({ op: 'unload', id, at: performance.now() })
+    this.loaded.delete(id)
+  }
+
+  setDucking(duckOnce: DuckFlag): void {
+    this.calls.push({ op: 'setDucking', id: '', arg: duckOnce, at: performance.now() })
+  }
+
+  loadedIds(): string[] {
+    return [...this.loaded.keys()]
+  }
+
+  /** The plays, as "id" or "id@ms" relative to `since`. */
+  plays(since = 0): { id: string; at: number; duck: string }[] {
+    return this.calls.filter((c) => c.op === 'play').map((c) => ({ id: c.id, at: c.at - since, duck: c.arg ?? '' }))
+  }
+}
+
+export class FakeMediaVolume implements MediaVolume {
+  volume = 1
+  private listeners = new Set<(v: number) => void>()
+
+  async getVolume(): Promise<number> {
+    return this.volume
+  }
+
+  onChange(listener: (volume: number) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** The user presses the volume buttons. */
+  change(volume: number): void {
+    this.volume = volume
+    for (const l of this.listeners) l(volume)
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  held = false
+  readonly calls: string[] = []
+
+  async acquire(): Promise<void> {
+    this.calls.push('acquire')
+    this.held = true
+  }
+
+  async release(): Promise<void> {
+    this.calls.push('release')
+    this.held = false
+  }
+}
+
 export interface FakePlatform extends Platform {
   records: MemoryRecordStore
   strings: MemoryStringStore
+  clips: FakeClipPlayer
+  volume: FakeMediaVolume
+  wakeLock: FakeWakeLock
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -78,5 +161,12 @@ export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
 
 /** A fake platform of the given OS; every service keeps its calls for assertions. */
 export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePlatform {
-  return { device: fakeDevice(os, devicePresent), records: new MemoryRecordStore(), strings: new MemoryStringStore() }
+  return {
+    device: fakeDevice(os, devicePresent),
+    records: new MemoryRecordStore(),
+    strings: new MemoryStringStore(),
+    clips: new FakeClipPlayer(),
+    volume: new FakeMediaVolume(),
+    wakeLock: new FakeWakeLock(),
+  }
 }

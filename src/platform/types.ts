@@ -28,9 +28,14 @@ export interface StringStore {
   keys(): string[]
 }
 
+import type { ClipPlayer, MediaVolume, WakeLock } from './audioTypes'
+
 /** The services the app reaches through the platform; later services join this record. */
 export interface Platform {
   device: DeviceInfo
   records: RecordStore
   strings: StringStore
+  clips: ClipPlayer
+  volume: MediaVolume
+  wakeLock: WakeLock
 }
