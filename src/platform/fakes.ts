@@ -1,6 +1,7 @@
 import type { DeviceInfo, OS, Platform, RecordStore, StringStore } from './types'
 import { parseStored } from './errors'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
+import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 
 export interface Call {
   op: string
@@ -153,6 +154,12 @@ export interface FakePlatform extends Platform {
   clips: FakeClipPlayer
   volume: FakeMediaVolume
   wakeLock: FakeWakeLock
+  secrets?: FakeSecretStore
+  globalization?: FakeGlobalization
+  dialogs?: FakeDialogs
+  display?: FakeDisplay
+  lifecycle?: FakeLifecycle
+  apps?: FakeInstalledApps
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -168,5 +175,125 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     clips: new FakeClipPlayer(),
     volume: new FakeMediaVolume(),
     wakeLock: new FakeWakeLock(),
+    secrets: new FakeSecretStore(),
+    globalization: new FakeGlobalization(),
+    dialogs: new FakeDialogs(),
+    display: new FakeDisplay(),
+    lifecycle: new FakeLifecycle(),
+    apps: new FakeInstalledApps(),
+  }
+}
+
+/** Protected storage in memory. `failWrites` makes every write reject, as a broken keystore would. */
+export class FakeSecretStore implements SecretStore {
+  readonly values = new Map<string, string>()
+  readonly calls: Call[] = []
+  failWrites = false
+
+  async get(name: string): Promise<string | null> {
+    this.calls.push({ op: 'get', args: [name] })
+    return this.values.get(name) ?? null
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    // The value itself is not recorded, so a failing assertion never prints a credential.
+    this.calls.push({ op: 'set', args: [name] })
+    if (this.failWrites) throw new Error('secret store unavailable')
+    this.values.set(name, value)
+  }
+
+  async remove(name: string): Promise<void> {
+    this.calls.push({ op: 'remove', args: [name] })
+    if (this.failWrites) throw new Error('secret store unavailable')
+    this.values.delete(name)
+  }
+}
+
+/** Answers `preferred` (or rejects with it when it is an Error) and the system tags as set. */
+export class FakeGlobalization implements Globalization {
+  preferred: string | Error = 'en-US'
+  system: { preferred: string[]; current: string } = { preferred: ['en-US'], current: 'en-US' }
+  /** Resolve the preferred-language answer only when the test calls `answer()`. */
+  deferred = false
+  private pending: (() => void)[] = []
+  calls = 0
+
+  preferredLanguage(): Promise<string> {
+    this.calls++
+    const settle = (resolve: (v: string) => void, reject: (e: Error) => void) => {
+      const p = this.preferred
+      if (p instanceof Error) reject(p)
+      else resolve(p)
+    }
+    if (!this.deferred) return new Promise(settle)
+    return new Promise((resolve, reject) => this.pending.push(() => settle(resolve, reject)))
+  }
+
+  /** Lets the held answers of a deferred service through. */
+  answer(): void {
+    for (const go of this.pending.splice(0)) go()
+  }
+
+  systemLanguages(): { preferred: readonly string[]; current: string } {
+    return this.system
+  }
+}
+
+/** Records every pop-up and answers from `answers` in turn (0, none chosen, when empty). */
+export class FakeDialogs implements Dialogs {
+  readonly shown: { title: string; message: string; buttons: readonly string[] }[] = []
+  answers: number[] = []
+
+  async choose(title: string, message: string, buttons: readonly string[]): Promise<number> {
+    this.shown.push({ title, message, buttons })
+    return this.answers.shift() ?? 0
+  }
+}
+
+export class FakeDisplay implements Display {
+  readonly calls: { op: string; at: number; arg?: boolean }[] = []
+
+  hideSplash(): void {
+    this.calls.push({ op: 'hideSplash', at: performance.now() })
+  }
+
+  async lockPortrait(): Promise<void> {
+    this.calls.push({ op: 'lockPortrait', at: performance.now() })
+  }
+
+  setFullScreen(statusBarShown: boolean): void {
+    this.calls.push({ op: 'setFullScreen', at: performance.now(), arg: statusBarShown })
+  }
+}
+
+/** Keeps the registered handlers; the test fires the app's resume and pause. */
+export class FakeLifecycle implements AppLifecycle {
+  readonly resumeHandlers: (() => void)[] = []
+  readonly pauseHandlers: (() => void)[] = []
+
+  onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler)
+  }
+
+  onPause(handler: () => void): void {
+    this.pauseHandlers.push(handler)
+  }
+
+  resume(): void {
+    for (const h of this.resumeHandlers) h()
+  }
+
+  pause(): void {
+    for (const h of this.pauseHandlers) h()
+  }
+}
+
+export class FakeInstalledApps implements InstalledApps {
+  readonly installed = new Set<string>()
+  readonly asked: string[] = []
+
+  async isInstalled(id: string): Promise<boolean> {
+    this.asked.push(id)
+    return this.installed.has(id)
   }
 }

@@ -29,6 +29,7 @@ export interface StringStore {
 }
 
 import type { ClipPlayer, MediaVolume, WakeLock } from './audioTypes'
+import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 
 /** The services the app reaches through the platform; later services join this record. */
 export interface Platform {
@@ -38,4 +39,11 @@ export interface Platform {
   clips: ClipPlayer
   volume: MediaVolume
   wakeLock: WakeLock
+  /** Device services of the start-up and the user's records; absent means unavailable. */
+  secrets?: SecretStore
+  globalization?: Globalization
+  dialogs?: Dialogs
+  display?: Display
+  lifecycle?: AppLifecycle
+  apps?: InstalledApps
 }

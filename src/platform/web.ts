@@ -5,6 +5,12 @@ import { detectDevice } from './device.web'
 import { WebAudioClipPlayer } from './clipPlayer.web'
 import { WebMediaVolume } from './mediaVolume.web'
 import { WebWakeLock } from './wakeLock.web'
+import { WebCryptoSecretStore } from './secretStore.web'
+import { WebGlobalization } from './globalization.web'
+import { IonicDialogs } from './dialogs.web'
+import { WebDisplay } from './display.web'
+import { WebLifecycle } from './lifecycle.web'
+import { WebInstalledApps } from './installedApps.web'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
@@ -15,5 +21,12 @@ export function createWebPlatform(): Platform {
     clips: new WebAudioClipPlayer(),
     volume: new WebMediaVolume(),
     wakeLock: new WebWakeLock(),
+    // WebCrypto exists only in secure contexts (https, localhost); elsewhere there is no safe place for credentials.
+    secrets: globalThis.crypto?.subtle ? new WebCryptoSecretStore() : undefined,
+    globalization: new WebGlobalization(),
+    dialogs: new IonicDialogs(),
+    display: new WebDisplay(),
+    lifecycle: new WebLifecycle(),
+    apps: new WebInstalledApps(),
   }
 }

@@ -1,0 +1,23 @@
+import { alertController } from '@ionic/vue'
+import type { Dialogs } from './deviceServices'
+
+/** Pop-ups drawn by the screen toolkit; the buttons stack because there are more than two. */
+export class IonicDialogs implements Dialogs {
+  async choose(title: string, message: string, buttons: readonly string[]): Promise<number> {
+    let chosen = 0
+    const alert = await alertController.create({
+      header: title,
+      message,
+      backdropDismiss: false,
+      buttons: buttons.map((text, i) => ({
+        text,
+        handler: () => {
+          chosen = i + 1
+        },
+      })),
+    })
+    await alert.present()
+    await alert.onDidDismiss()
+    return chosen
+  }
+}

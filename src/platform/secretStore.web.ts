@@ -1,0 +1,130 @@
+import type { SecretStore } from './deviceServices'
+
+const DB_NAME = 'zorvix-secrets'
+const KEYS = 'keys'
+const SECRETS = 'secrets'
+const KEY_ID = 'main'
+
+interface Sealed {
+  iv: Uint8Array
+  data: ArrayBuffer
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error)
+  })
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error)
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
+  })
+}
+
+/**
+ * Credentials encrypted at rest with AES-GCM. The key is generated non-extractable and kept
+ * in IndexedDB as a CryptoKey object: script on the page can use it but never read its
+ * bytes, so a copy of the stored data alone does not give the credentials away. It lives in
+ * a database of its own so that clearing or exporting the record store never touches it.
+ */
+export class WebCryptoSecretStore implements SecretStore {
+  private db: Promise<IDBDatabase> | null = null
+  private key: Promise<CryptoKey> | null = null
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly subtle: SubtleCrypto = crypto.subtle,
+    private readonly dbName = DB_NAME,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const req = this.factory.open(this.dbName, 1)
+      req.onupgradeneeded = () => {
+        const db = req.result
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS)
+        if (!db.objectStoreNames.contains(SECRETS)) db.createObjectStore(SECRETS)
+      }
+      this.db = request(req).catch((err) => {
+        this.db = null
+        throw err
+      })
+    }
+    return this.db
+  }
+
+  private async readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+    const tx = db.transaction(KEYS, 'readonly')
+    const key = await request(tx.objectStore(KEYS).get(KEY_ID) as IDBRequest<CryptoKey | undefined>)
+    await done(tx)
+    return key
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = (async () => {
+        const db = await this.open()
+        const existing = await this.readKey(db)
+        if (existing) return existing
+        const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+        // `add`, not `put`: when another tab stored a key first, theirs wins and is read back,
+        // since values already sealed with it would otherwise become unreadable.
+        try {
+          const tx = db.transaction(KEYS, 'readwrite')
+          tx.objectStore(KEYS).add(fresh, KEY_ID)
+          await done(tx)
+          return fresh
+        } catch {
+          const winner = await this.readKey(db)
+          if (!winner) throw new Error('protected storage key could not be kept')
+          return winner
+        }
+      })().catch((err) => {
+        this.key = null
+        throw err
+      })
+    }
+    return this.key
+  }
+
+  async get(name: string): Promise<string | null> {
+    const db = await this.open()
+    const tx = db.transaction(SECRETS, 'readonly')
+    const sealed = await request(tx.objectStore(SECRETS).get(name) as IDBRequest<Sealed | undefined>)
+    await done(tx)
+    if (!sealed) return null
+    const key = await this.cryptoKey()
+    // The name is bound in as associated data, so a sealed value moved under another name fails.
+    const plain = await this.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+      key,
+      sealed.data,
+    )
+    return new TextDecoder().decode(plain)
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const key = await this.cryptoKey()
+    const iv = crypto.getRandomValues(new Uint8Array(12))
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    )
+    const db = await this.open()
+    const tx = db.transaction(SECRETS, 'readwrite', { durability: 'strict' })
+    tx.objectStore(SECRETS).put({ iv, data } satisfies Sealed, name)
+    await done(tx)
+  }
+
+  async remove(name: string): Promise<void> {
+    const db = await this.open()
+    const tx = db.transaction(SECRETS, 'readwrite', { durability: 'strict' })
+    tx.objectStore(SECRETS).delete(name)
+    await done(tx)
+  }
+}
