@@ -1,28 +1,72 @@
 import { ref } from 'vue'
 import { EN } from './en'
+import { isLanguageCode, systemLanguage, type LanguageCode } from './languages'
+import type { StringStore } from '../platform/types'
 
-export type LanguageCode = 'EN' | 'DE' | 'ES' | 'ESLA' | 'FR' | 'IT' | 'PT' | 'HI' | 'JA' | 'ZH' | 'KO' | 'RU' | 'TR'
+export type { LanguageCode } from './languages'
 
-const tables: Partial<Record<LanguageCode, Readonly<Record<string, string>>>> = { EN }
+/** String-store key under which the interface language is kept between runs. */
+export const INTERFACE_LANGUAGE_KEY = 'interfaceLanguage'
+
+interface Table {
+  texts: Readonly<Record<string, string>>
+  /** Keys in table order; kept apart because object key order is not guaranteed for every key shape. */
+  order: readonly string[]
+}
+
+const tables: Partial<Record<LanguageCode, Table>> = {}
 
 /** The active code; reactive, so every view that looks up a text redraws when it changes. */
 const active = ref<LanguageCode>('EN')
 
+let languageStore: StringStore | null = null
+
 export function registerTable(code: LanguageCode, table: Readonly<Record<string, string>>): void {
-  tables[code] = table
+  tables[code] = { texts: table, order: Object.keys(table) }
+}
+
+registerTable('EN', EN)
+
+export function hasTable(code: LanguageCode): boolean {
+  return tables[code] !== undefined
 }
 
 export function activeLanguage(): LanguageCode {
   return active.value
 }
 
-export function useLanguage(code: LanguageCode): void {
+/** From now on every switch of the interface language is kept in this store. */
+export function keepLanguageIn(store: StringStore | null): void {
+  languageStore = store
+}
+
+/**
+ * Switches the interface language; every text on screen follows at once. The code is kept
+ * for the next start unless `store` is false (the initial choice before the app is ready
+ * only reads what is kept).
+ */
+export function useLanguage(code: LanguageCode, { store = true }: { store?: boolean } = {}): void {
   active.value = code
+  if (store) languageStore?.setItem(INTERFACE_LANGUAGE_KEY, code)
+}
+
+/** The language kept by the last switch, when it is one of the codes. */
+export function storedInterfaceLanguage(store: StringStore): LanguageCode | null {
+  const kept = store.getItem(INTERFACE_LANGUAGE_KEY)
+  return isLanguageCode(kept) ? kept : null
+}
+
+/**
+ * The language to show before the app is ready: the kept interface language when there is
+ * one, else the system's language.
+ */
+export function chooseStartLanguage(store: StringStore, system: { preferred: readonly string[]; current: string } | null): LanguageCode {
+  return storedInterfaceLanguage(store) ?? (system ? systemLanguage(system.preferred, system.current) : 'EN')
 }
 
 /** Text of a key in a named language; a key the table lacks is shown as the key itself. */
 export function translateIn(code: LanguageCode, key: string): string {
-  const text = tables[code]?.[key]
+  const text = tables[code]?.texts[key]
   return text ?? key
 }
 
@@ -34,4 +78,20 @@ export function t(key: string): string {
 /** English text of a key (exercise name keys give the catalogue's display names). */
 export function english(key: string): string {
   return translateIn('EN', key)
+}
+
+/** The first key, in table order, whose text in the active language is `shown`. */
+export function keyOfText(shown: string): string | undefined {
+  const table = tables[active.value]
+  return table?.order.find((key) => table.texts[key] === shown)
+}
+
+/**
+ * From a text shown in the active language back to its English text (an exercise's display
+ * name, say). Exercise names come first in every table, so they win over other keys with the
+ * same text. Undefined when no key has that text.
+ */
+export function reverseLookup(shown: string): string | undefined {
+  const key = keyOfText(shown)
+  return key === undefined ? undefined : english(key)
 }
