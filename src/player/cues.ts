@@ -1,0 +1,195 @@
+/**
+ * The player's voice and sound cues: which clip plays at which moment, from which folder,
+ * and which loaded exercise clips are let go again. The clock decides when to ask.
+ */
+import { isAndroid, isDevice, platform } from '../platform'
+import type { DuckFlag } from '../platform/audioTypes'
+import type { ExerciseRecord } from '../content/exercises'
+import type { TimingSettings } from '../content/timing'
+import type { LanguageCode } from '../i18n/translator'
+import { cueEnvironment } from './cueEnvironment'
+
+/** The clips a workout screen loads for itself; all are let go when it is left. */
+export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
+
+/** Folder of the spoken cues of a language (shipped for every language). */
+export function cueFolder(code: LanguageCode): string {
+  return code === 'EN' ? 'audio/' : `audio/${code}/`
+}
+
+export interface CueHooks {
+  /** The side-switch cue begins the side-switch pause before it sounds. */
+  beginSwitchPause(): void
+  /** The begin cue shows the begin notice. */
+  showBegin(): void
+}
+
+export class Cues {
+  basicAudioPath = 'audio/'
+  normalAudioPath = 'audio/'
+  isAudioAvailable = true
+  urlCounter: number
+  /** Exercise clip ids loaded by this screen, newest first. */
+  readonly unloadQueue: string[] = []
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(
+    private readonly timing: TimingSettings,
+    private yoga: boolean,
+    private readonly hooks: CueHooks,
+    random: () => number = Math.random,
+  ) {
+    this.urlCounter = Math.floor(random() * 100000)
+    this.refreshAvailability()
+  }
+
+  /** The yoga sequences ring the side-switch bell where others ring the plain bell. */
+  setYoga(yoga: boolean): void {
+    this.yoga = yoga
+  }
+
+  private get clips() {
+    return platform().clips
+  }
+
+  private duck(): DuckFlag {
+    return cueEnvironment().duckEverything()
+  }
+
+  /** Runs `fn` after `ms`; the pending ones are dropped when the screen is left. */
+  later(ms: number, fn: () => void): void {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle)
+      fn()
+    }, ms)
+    this.timers.add(handle)
+  }
+
+  private refreshAvailability(): boolean {
+    const env = cueEnvironment()
+    const code = env.language()
+    this.isAudioAvailable = code === 'EN' || env.isVoiceAvailable(code)
+    return this.isAudioAvailable
+  }
+
+  setAudioPaths(): void {
+    const env = cueEnvironment()
+    const code = env.language()
+    this.basicAudioPath = cueFolder(code)
+    this.normalAudioPath = code !== 'EN' && this.isAudioAvailable ? env.voiceFolder(code) : 'audio/'
+  }
+
+  /** Loads the clips needed from the first seconds on (600 ms after opening). */
+  loadEarlyClips(): void {
+    if (!isDevice()) return
+    void this.clips.load('begin', this.basicAudioPath + 'begin.mp3')
+    void this.clips.load('ding', 'audio/ding.mp3')
+    this.clips.setDucking(cueEnvironment().duckOnce())
+  }
+
+  /** Loads the rest of the cues (4000 ms after opening). */
+  loadLaterClips(): void {
+    if (!isDevice()) return
+    void this.clips.load('switch', this.basicAudioPath + 'changeSides.mp3')
+    void this.clips.load('switchding', 'audio/switch.mp3')
+    void this.clips.load('next', this.basicAudioPath + 'Next.mp3')
+    void this.clips.load('countdown', 'audio/beepsequence.mp3')
+    void this.clips.load('countdownVoice', this.basicAudioPath + 'countdownVoice.mp3')
+  }
+
+  playWelcome(): void {
+    if (isDevice()) this.clips.play('welcome', this.duck())
+  }
+
+  private loadExerciseClip(record: ExerciseRecord): string {
+    this.urlCounter += 1
+    const id = `exercise${this.urlCounter}`
+    void this.clips.load(id, this.normalAudioPath + record.audio, isAndroid() ? 'effect' : 'voice')
+    this.unloadQueue.unshift(id)
+    return id
+  }
+
+  /** Announces an exercise: its spoken name, or the bell where names are not spoken. */
+  playNextSound(record: ExerciseRecord, firstAnnouncement = false): void {
+    if (!isDevice()) return
+    const id = this.loadExerciseClip(record)
+    if (this.timing.audioOption && this.isAudioAvailable) {
+      this.later(300, () => this.clips.play(id, this.duck()))
+      this.unloadAudio()
+      if (firstAnnouncement && this.refreshAvailability()) this.setAudioPaths()
+    } else {
+      if (!firstAnnouncement) this.clips.play(this.yoga ? 'switchding' : 'ding', this.duck())
+      if (this.refreshAvailability()) this.setAudioPaths()
+      this.unloadAudio()
+    }
+  }
+
+  /** "Next" and the name of the exercise that follows; silent with spoken names off. */
+  playNextWarning(record: ExerciseRecord): void {
+    if (!isDevice()) return
+    const id = this.loadExerciseClip(record)
+    if (!(this.timing.audioOption && this.isAudioAvailable)) return
+    this.clips.play('next', 'false')
+    this.later(1600, () => this.clips.play(id, this.duck()))
+  }
+
+  playBreakSound(): void {
+    const breakTime = this.timing.breakTime
+    if (isDevice()) {
+      void this.clips.load('break', this.basicAudioPath + (breakTime === 30 ? 'Break.mp3' : 'TakeBreak.mp3'))
+      if (this.timing.audioOption) this.later(300, () => this.clips.play('break', this.duck()))
+      else this.clips.play('ding', this.duck())
+    }
+    cueEnvironment().trackEvent('Monetize Event', 'Rest Break', breakTime)
+  }
+
+  playSwitchSound(): void {
+    this.hooks.beginSwitchPause()
+    if (!isDevice()) return
+    const id = this.timing.audioOption ? 'switch' : 'switchding'
+    this.later(300, () => this.clips.play(id, this.duck()))
+  }
+
+  playCountdown(): void {
+    if (!isDevice()) return
+    const id = this.timing.countdownStyle ? 'countdownVoice' : 'countdown'
+    this.later(300, () => this.clips.play(id, 'false'))
+  }
+
+  playBeginSound(): void {
+    this.hooks.showBegin()
+    if (!isDevice()) return
+    this.later(300, () => this.clips.play('begin', this.duck()))
+  }
+
+  playCongratsSound(): void {
+    if (!isDevice()) return
+    void this.clips.load('congrats', this.basicAudioPath + 'Congrats.mp3')
+    this.later(300, () => this.clips.play('congrats', this.duck()))
+  }
+
+  /** 2.5 s on, lets go of every exercise clip but the two newest. */
+  unloadAudio(): void {
+    this.later(2500, () => {
+      while (this.unloadQueue.length > 2) this.clips.unload(this.unloadQueue.pop()!)
+    })
+  }
+
+  /** The sound button of the yoga sequences: spoken names on or off for this workout. */
+  toggleAudio(): void {
+    this.timing.audioOption = !this.timing.audioOption
+  }
+
+  /** After a workout ended early is confirmed: every exercise clip goes. */
+  unloadExerciseClips(): void {
+    while (this.unloadQueue.length) this.clips.unload(this.unloadQueue.pop()!)
+  }
+
+  /** Leaving the screen: pending cues are dropped and the screen's own clips let go. */
+  dispose(): void {
+    for (const handle of this.timers) clearTimeout(handle)
+    this.timers.clear()
+    if (!isDevice()) return
+    for (const id of SCREEN_CLIPS) this.clips.unload(id)
+  }
+}
