@@ -1,5 +1,6 @@
 import type { DeviceInfo, OS, Platform, RecordStore, StringStore } from './types'
 import { parseStored } from './errors'
+import { FakeLogDatabaseService } from './logDatabase.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 
@@ -149,6 +150,7 @@ export class FakeWakeLock implements WakeLock {
 }
 
 export interface FakePlatform extends Platform {
+  logDatabase: FakeLogDatabaseService
   records: MemoryRecordStore
   strings: MemoryStringStore
   clips: FakeClipPlayer
@@ -172,6 +174,7 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     device: fakeDevice(os, devicePresent),
     records: new MemoryRecordStore(),
     strings: new MemoryStringStore(),
+    logDatabase: new FakeLogDatabaseService(),
     clips: new FakeClipPlayer(),
     volume: new FakeMediaVolume(),
     wakeLock: new FakeWakeLock(),

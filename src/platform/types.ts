@@ -1,3 +1,5 @@
+import type { LogDatabaseService } from './logDatabase'
+
 /** Which operating system the app runs on; the web app in a browser is OS "web". */
 export type OS = 'ios' | 'android' | 'web'
 
@@ -33,6 +35,8 @@ import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, Secr
 
 /** The services the app reaches through the platform; later services join this record. */
 export interface Platform {
+  /** The workout log's SQL database. */
+  logDatabase: LogDatabaseService
   device: DeviceInfo
   records: RecordStore
   strings: StringStore

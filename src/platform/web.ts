@@ -2,6 +2,7 @@ import type { Platform } from './types'
 import { IndexedDbRecordStore } from './recordStore.web'
 import { LocalStorageStringStore } from './stringStore.web'
 import { detectDevice } from './device.web'
+import { webLogDatabaseService } from './logDatabase.web'
 import { WebAudioClipPlayer } from './clipPlayer.web'
 import { WebMediaVolume } from './mediaVolume.web'
 import { WebWakeLock } from './wakeLock.web'
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     device: detectDevice(),
     records: new IndexedDbRecordStore(),
     strings: new LocalStorageStringStore(),
+    logDatabase: webLogDatabaseService(),
     clips: new WebAudioClipPlayer(),
     volume: new WebMediaVolume(),
     wakeLock: new WebWakeLock(),

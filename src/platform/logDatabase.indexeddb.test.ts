@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb'
+import { IndexedDbLogImageStore } from './logDatabase.indexeddb'
+import { openNodeLogDatabase } from './logDatabase.node'
+import type { SqlRow } from './logDatabase'
+
+const OPTIONS = { name: 'ZorvixDB', version: '1.0', displayName: 'ZorvixDB', estimatedSize: 1048576 }
+
+/** One browser profile: each `open` is the app starting again over the same IndexedDB. */
+function profile() {
+  const factory = new IDBFactory()
+  const lines: string[] = []
+  const open = () => openNodeLogDatabase(OPTIONS, new IndexedDbLogImageStore(factory), (l) => lines.push(l))
+  return { factory, lines, open }
+}
+
+async function values(db: Awaited<ReturnType<ReturnType<typeof profile>['open']>>): Promise<SqlRow[]> {
+  let rows: SqlRow[] = []
+  await db.execute('SELECT v FROM t ORDER BY id', [], { onSuccess: (r) => (rows = r) })
+  return rows
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('log database saved in IndexedDB', () => {
+  it('keeps every written row across a restart, saving in strict-durability transactions', async () => {
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    const { open } = profile()
+    const db = await open()
+    await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)')
+    await db.execute('INSERT INTO t(v) VALUES (?)', ['first'])
+    await db.execute('INSERT INTO t(v) VALUES (?)', ['second'])
+    expect(await values(await open())).toEqual([{ v: 'first' }, { v: 'second' }])
+
+    const writes = transactions.mock.calls.filter(([, mode]) => mode === 'readwrite')
+    expect(writes).toHaveLength(3)
+    for (const [, , options] of writes) expect(options).toEqual({ durability: 'strict' })
+  })
+
+  it('leaves the previous database readable when a save is cut short, and saves it all next time', async () => {
+    const { open, lines } = profile()
+    const db = await open()
+    await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)')
+    await db.execute('INSERT INTO t(v) VALUES (?)', ['kept'])
+
+    // The tab dies after the image went into the transaction but before it committed.
+    const put = IDBObjectStore.prototype.put
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (this: IDBObjectStore, ...args) {
+      const req = put.apply(this, args)
+      this.transaction.abort()
+      return req
+    })
+    await db.execute('INSERT INTO t(v) VALUES (?)', ['cut short'])
+    expect(await db.flush()).toBe(false)
+    expect(lines).toEqual([expect.stringMatching(/^Log database: save failed/)])
+    expect(await values(await open())).toEqual([{ v: 'kept' }])
+
+    // The running app still holds the row; the next save carries it out.
+    await db.execute('INSERT INTO t(v) VALUES (?)', ['after'])
+    expect(await db.flush()).toBe(true)
+    expect(await values(await open())).toEqual([{ v: 'kept' }, { v: 'cut short' }, { v: 'after' }])
+  })
+
+  it('sets an unreadable saved database aside and starts a working empty one', async () => {
+    const { factory, open, lines } = profile()
+    const garbage = new TextEncoder().encode('this is not an SQLite file, whatever it once was')
+    await new IndexedDbLogImageStore(factory).save(OPTIONS.name, garbage)
+
+    const db = await open()
+    expect(lines).toEqual([expect.stringMatching(/^Log database: saved image unreadable \(file is not a database\)/)])
+    await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)')
+    await db.execute('INSERT INTO t(v) VALUES (?)', ['new'])
+    expect(await values(await open())).toEqual([{ v: 'new' }])
+
+    const idb = await new Promise<globalThis.IDBDatabase>((resolve) => {
+      const req = factory.open('ZorvixDB', 1)
+      req.onsuccess = () => resolve(req.result)
+    })
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const req = idb.transaction('images').objectStore('images').getAllKeys()
+      req.onsuccess = () => resolve(req.result)
+    })
+    const aside = keys.find((k) => String(k).startsWith('ZorvixDB.unreadable.'))
+    expect(aside).toBeDefined()
+    const kept = await new Promise<Uint8Array>((resolve) => {
+      const req = idb.transaction('images').objectStore('images').get(aside!)
+      req.onsuccess = () => resolve(req.result)
+    })
+    expect(new TextDecoder().decode(kept)).toBe('this is not an SQLite file, whatever it once was')
+  })
+})

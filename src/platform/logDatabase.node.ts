@@ -1,0 +1,36 @@
+import type { SqlJsStatic } from 'sql.js'
+import {
+  MemoryLogImageStore,
+  openSqlJsLogDatabase,
+  type DiagnosticLog,
+  type LogDatabaseOptions,
+  type LogDatabaseService,
+  type LogImageStore,
+  type SqlJsLogDatabase,
+} from './logDatabase'
+
+let engine: Promise<SqlJsStatic> | null = null
+
+/** sql.js in Node: the wasm is read from node_modules next to the module. */
+export function loadNodeEngine(): Promise<SqlJsStatic> {
+  if (!engine) {
+    engine = import('sql.js').then((mod) => mod.default()).catch((err) => {
+      engine = null
+      throw err
+    })
+  }
+  return engine
+}
+
+export async function openNodeLogDatabase(
+  options: LogDatabaseOptions,
+  images: LogImageStore = new MemoryLogImageStore(),
+  log?: DiagnosticLog,
+): Promise<SqlJsLogDatabase> {
+  return openSqlJsLogDatabase(await loadNodeEngine(), options, images, log)
+}
+
+/** A log database service for Node whose images live in the given store (in memory by default). */
+export function nodeLogDatabaseService(images: LogImageStore = new MemoryLogImageStore(), log?: DiagnosticLog): LogDatabaseService {
+  return { open: (options) => openNodeLogDatabase(options, images, log) }
+}

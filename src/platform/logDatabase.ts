@@ -1,0 +1,260 @@
+import type { Database, SqlJsStatic, SqlValue as EngineValue } from 'sql.js'
+
+/** A value bound to a "?" or read from a column. */
+export type SqlValue = number | string | null
+
+/** One result row, read by column name. */
+export type SqlRow = Record<string, SqlValue>
+
+/**
+ * Error codes in the numbering the log's diagnostic lines have always used (the old
+ * embedded-database codes): 1 a database error, 4 out of space, 5 a statement that could
+ * not be prepared (syntax, missing table or column), 6 a constraint.
+ */
+export const SQL_ERROR = { UNKNOWN: 0, DATABASE: 1, QUOTA: 4, SYNTAX: 5, CONSTRAINT: 6 } as const
+
+export interface SqlError {
+  message: string
+  code: number
+}
+
+export interface StatementHandlers {
+  onSuccess?: (rows: SqlRow[]) => void
+  onError?: (error: SqlError) => void
+}
+
+export interface TransactionHandlers {
+  onComplete?: () => void
+  onError?: (error: SqlError) => void
+}
+
+export interface LogDatabaseOptions {
+  name: string
+  version: string
+  displayName: string
+  /** Advisory only: the image grows as needed. */
+  estimatedSize: number
+}
+
+/**
+ * The workout log's SQL database (SQLite dialect). Every statement runs in a transaction of
+ * its own, strictly after every statement requested before it, and its handlers are called
+ * before the next statement starts; a handler that throws or queues more statements does not
+ * disturb that order.
+ */
+export interface LogDatabase {
+  readonly options: LogDatabaseOptions
+  /**
+   * Queues one statement. The statement's handlers run first, then the transaction's. The
+   * promise settles (never rejects) once the statement and its handlers have run and, for a
+   * statement that changed the database, once the change is saved.
+   */
+  execute(
+    sql: string,
+    params?: readonly SqlValue[],
+    statement?: StatementHandlers,
+    transaction?: TransactionHandlers,
+  ): Promise<void>
+  /** Resolves when every save requested so far has finished; false when the last one failed. */
+  flush(): Promise<boolean>
+}
+
+/** Opens (creating when absent) the log database. */
+export interface LogDatabaseService {
+  open(options: LogDatabaseOptions): Promise<LogDatabase>
+}
+
+/**
+ * Where the database's bytes live between runs. `save` must replace the previous image
+ * atomically: after a crash half way through, `load` returns either the old or the new
+ * image, never a mixture.
+ */
+export interface LogImageStore {
+  load(name: string): Promise<Uint8Array | null>
+  save(name: string, image: Uint8Array): Promise<void>
+  /** Keeps an image that could not be opened under a side key, so that it is never overwritten. */
+  setAside(name: string, image: Uint8Array): Promise<void>
+}
+
+/** Image store for runs that keep nothing (tests, benchmarks, desktop runs without storage). */
+export class MemoryLogImageStore implements LogImageStore {
+  readonly images = new Map<string, Uint8Array>()
+  saves = 0
+
+  async load(name: string): Promise<Uint8Array | null> {
+    return this.images.get(name) ?? null
+  }
+
+  async save(name: string, image: Uint8Array): Promise<void> {
+    this.saves++
+    this.images.set(name, image.slice())
+  }
+
+  async setAside(name: string, image: Uint8Array): Promise<void> {
+    this.images.set(`${name}.unreadable.${Date.now()}`, image.slice())
+  }
+}
+
+export type DiagnosticLog = (line: string) => void
+
+function toSqlError(err: unknown, prepared: boolean): SqlError {
+  const message = err instanceof Error ? err.message : String(err)
+  let code: number = SQL_ERROR.DATABASE
+  if (!prepared) code = SQL_ERROR.SYNTAX
+  else if (/constraint/i.test(message)) code = SQL_ERROR.CONSTRAINT
+  else if (/full/i.test(message)) code = SQL_ERROR.QUOTA
+  return { message, code }
+}
+
+function safely(log: DiagnosticLog, what: string, run: () => void): void {
+  try {
+    run()
+  } catch (err) {
+    // A broken handler must not stall the statements queued behind it.
+    log(`Log database: ${what} threw: ${err instanceof Error ? err.message : String(err)}`)
+  }
+}
+
+/** The log database over sql.js: SQLite itself, in memory, saved whole after every write. */
+export class SqlJsLogDatabase implements LogDatabase {
+  private queue: Promise<void> = Promise.resolve()
+  private saving: Promise<boolean> = Promise.resolve(true)
+  private pendingSave: Promise<boolean> | null = null
+
+  constructor(
+    private readonly db: Database,
+    readonly options: LogDatabaseOptions,
+    private readonly images: LogImageStore,
+    private readonly log: DiagnosticLog = console.log,
+  ) {}
+
+  execute(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    statement: StatementHandlers = {},
+    transaction: TransactionHandlers = {},
+  ): Promise<void> {
+    const done = this.queue.then(() => this.runOne(sql, params, statement, transaction))
+    // The queue moves on once the statement and its handlers ran; the save follows on its own chain.
+    this.queue = done.then(
+      () => undefined,
+      () => undefined,
+    )
+    return done.then(async ({ save }) => {
+      await save
+    })
+  }
+
+  flush(): Promise<boolean> {
+    return this.queue.then(() => this.saving)
+  }
+
+  private runOne(
+    sql: string,
+    params: readonly SqlValue[],
+    statement: StatementHandlers,
+    transaction: TransactionHandlers,
+  ): { save: Promise<boolean> | null } {
+    let outcome: { rows: SqlRow[]; wrote: boolean } | { error: SqlError }
+    try {
+      outcome = this.run(sql, params)
+    } catch (err) {
+      outcome = { error: err as SqlError }
+    }
+    if ('error' in outcome) {
+      const error = outcome.error
+      safely(this.log, 'statement error handler', () => statement.onError?.(error))
+      safely(this.log, 'transaction error handler', () => transaction.onError?.(error))
+      return { save: null }
+    }
+    // Save before the handlers run, so that what a handler queues next cannot slip in between.
+    const save = outcome.wrote ? this.requestSave() : null
+    const rows = outcome.rows
+    safely(this.log, 'statement success handler', () => statement.onSuccess?.(rows))
+    safely(this.log, 'transaction success handler', () => transaction.onComplete?.())
+    return { save }
+  }
+
+  /** Runs one statement synchronously. Throws an SqlError. */
+  private run(sql: string, params: readonly SqlValue[]): { rows: SqlRow[]; wrote: boolean } {
+    let stmt
+    try {
+      stmt = this.db.prepare(sql)
+    } catch (err) {
+      throw toSqlError(err, false)
+    }
+    try {
+      stmt.bind(params as EngineValue[])
+      const query = stmt.getColumnNames().length > 0
+      const before = query ? null : this.changeMark()
+      const rows: SqlRow[] = []
+      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow)
+      return { rows, wrote: before !== null && before !== this.changeMark() }
+    } catch (err) {
+      throw toSqlError(err, true)
+    } finally {
+      stmt.free()
+    }
+  }
+
+  /** Moves whenever a row or the schema changes; a statement that changed neither needs no save. */
+  private changeMark(): string {
+    const [res] = this.db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')
+    return res ? res.values[0].join(':') : ''
+  }
+
+  /**
+   * Saves are chained so that they land in order; writes that arrive while a save waits
+   * to start share it, since the image is taken when the save starts.
+   */
+  private requestSave(): Promise<boolean> {
+    if (this.pendingSave) return this.pendingSave
+    const save = this.saving.then(async () => {
+      this.pendingSave = null
+      try {
+        await this.images.save(this.options.name, this.db.export())
+        return true
+      } catch (err) {
+        // The change is still in memory and goes out with the next save.
+        this.log(`Log database: save failed: ${err instanceof Error ? err.message : String(err)}`)
+        return false
+      }
+    })
+    this.pendingSave = save
+    this.saving = save
+    return save
+  }
+}
+
+/**
+ * Opens the image saved under the options' name, or a new database when there is none. An
+ * image that SQLite cannot read is set aside (kept, never overwritten) and a new database
+ * starts in its place, so that a damaged file never stops the app from logging.
+ */
+export async function openSqlJsLogDatabase(
+  engine: SqlJsStatic,
+  options: LogDatabaseOptions,
+  images: LogImageStore,
+  log: DiagnosticLog = console.log,
+): Promise<SqlJsLogDatabase> {
+  const image = await images.load(options.name)
+  let db: Database | null = null
+  if (image) {
+    try {
+      db = new engine.Database(image)
+      // sql.js opens anything; the first read is what finds out that a file is not a database.
+      db.exec('SELECT count(*) FROM sqlite_master')
+    } catch (err) {
+      db?.close()
+      db = null
+      log(`Log database: saved image unreadable (${err instanceof Error ? err.message : String(err)}); kept aside, starting empty`)
+      try {
+        await images.setAside(options.name, image)
+      } catch (asideErr) {
+        // Logging new workouts matters more than bytes SQLite could not read anyway.
+        log(`Log database: could not keep the unreadable image: ${asideErr instanceof Error ? asideErr.message : String(asideErr)}`)
+      }
+    }
+  }
+  return new SqlJsLogDatabase(db ?? new engine.Database(), options, images, log)
+}

@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LogDatabase, LogDatabaseService, SqlRow } from '../platform'
+import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
+import { loadNodeEngine } from '../platform/logDatabase.node'
+import { LOG_DATABASE, LOG_SQL, LogStore, type StatsQuery, type WorkoutLogRow } from './logStore'
+
+/** A store over real sql.js in memory; every statement run and every log line is kept. */
+function harness(service = new FakeLogDatabaseService()) {
+  const lines: string[] = []
+  const statements: string[] = []
+  service.log = (l) => lines.push(l)
+  const recording: LogDatabaseService = {
+    async open(options) {
+      const db = await service.open(options)
+      const wrapped: LogDatabase = {
+        options: db.options,
+        execute: (sql, ...rest) => {
+          statements.push(sql)
+          return db.execute(sql, ...rest)
+        },
+        flush: () => db.flush(),
+      }
+      return wrapped
+    },
+  }
+  const store = new LogStore(() => recording, (l) => lines.push(l))
+  return { store, service, lines, statements }
+}
+
+async function openStore() {
+  const h = harness()
+  await h.store.setupDatabase()
+  return h
+}
+
+async function allRows(store: LogStore): Promise<WorkoutLogRow[]> {
+  let rows: WorkoutLogRow[] = []
+  await store.readAllWorkoutRows((r) => (rows = r))
+  return rows
+}
+
+async function stats(store: LogStore, which: StatsQuery): Promise<SqlRow[] | 'no answer'> {
+  let rows: SqlRow[] | 'no answer' = 'no answer'
+  await store.readStats(which, (r) => (rows = r))
+  return rows
+}
+
+/** Saves a database as an earlier version left it: no utc_created column. */
+async function seedOldVersion(service: FakeLogDatabaseService) {
+  const SQL = await loadNodeEngine()
+  const db = new SQL.Database()
+  db.run(
+    'CREATE TABLE Zorvix(zorvix_id INTEGER NOT NULL PRIMARY KEY, created_on DATE DEFAULT NULL, minutes_completed INTEGER NOT NULL, calories INTEGER NOT NULL, type TEXT NOT NULL)',
+  )
+  db.run('INSERT INTO Zorvix (created_on, minutes_completed, calories, type) VALUES (?, ?, ?, ?), (?, ?, ?, ?)', [
+    '2014-06-26 14:08:06', 0, 0, 'fullBody',
+    '2014-06-27 07:30:00', 7.5, 60, 'sevenMinute',
+  ])
+  await service.images.save(LOG_DATABASE.name, db.export())
+  db.close()
+}
+
+const machineZone = process.env.TZ
+
+afterEach(() => {
+  vi.useRealTimers()
+  process.env.TZ = machineZone
+})
+
+describe('opening the log', () => {
+  it('creates the six-column table on a first start, and a second start runs no upgrade', async () => {
+    const service = new FakeLogDatabaseService()
+    const first = harness(service)
+    await first.store.setupDatabase()
+    expect(service.opens).toEqual([LOG_DATABASE])
+    expect(first.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated])
+    expect(first.lines).toEqual(['Data Test - Database success', 'Data Test - Database success'])
+
+    await first.store.insertWorkoutRow(15, 120, 'fullBody')
+    await first.store.flush()
+    const second = harness(service)
+    await second.store.setupDatabase()
+    expect(second.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated])
+    expect(Object.keys((await allRows(second.store))[0]).sort()).toEqual(
+      ['calories', 'created_on', 'minutes_completed', 'type', 'utc_created', 'zorvix_id'],
+    )
+  })
+
+  it('adds utc_created to a table of an earlier version and keeps its rows as they were', async () => {
+    const { store, service, statements, lines } = harness()
+    await seedOldVersion(service)
+    await store.setupDatabase()
+    expect(statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.addUtcCreated])
+    // The failed probe is the expected path: no error line, and its transaction reports no success.
+    expect(lines).toEqual(['Data Test - Database success'])
+    expect(await allRows(store)).toEqual([
+      { zorvix_id: 1, created_on: '2014-06-26 14:08:06', minutes_completed: 0, calories: 0, type: 'fullBody', utc_created: null },
+      { zorvix_id: 2, created_on: '2014-06-27 07:30:00', minutes_completed: 7.5, calories: 60, type: 'sevenMinute', utc_created: null },
+    ])
+    // New rows go in with both dates after the upgrade, also when asked for during it.
+    await store.insertWorkoutRow(10, 80, 'upperBody')
+    expect((await allRows(store))[2].utc_created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it('runs statements asked for while opening after the upgrade, in the order asked', async () => {
+    const { store, service } = harness()
+    await seedOldVersion(service)
+    const totals: unknown[] = []
+    const opening = store.setupDatabase()
+    void store.insertWorkoutRow(5, 40, 'coreExercise')
+    void store.readStats('totalEver', (rows) => totals.push(rows[0].minutes))
+    await opening
+    await store.flush()
+    // 0 + 7.5 from the earlier version, and the 5 asked for first.
+    expect(totals).toEqual([12.5])
+    expect((await allRows(store))[2]).toMatchObject({ type: 'coreExercise', utc_created: expect.any(String) })
+  })
+
+  it('retries an open that failed 3000 ms after start-up, and only then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const { store, service, lines } = harness()
+    service.failOpens = 1
+    await store.start()
+    expect(store.db).toBeNull()
+    expect(lines).toEqual(['DB Error: could not open the database code: 1'])
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(service.opens).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await store.flush()
+    expect(service.opens).toHaveLength(2)
+    expect(store.db).not.toBeNull()
+
+    const healthy = harness()
+    await healthy.store.start()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(healthy.service.opens).toHaveLength(1)
+  })
+
+  it('answers nothing and loses nothing silently while no database is open', async () => {
+    const { store, service, lines } = harness()
+    service.failOpens = 1
+    await store.setupDatabase()
+    const answered: unknown[] = []
+    await store.readAllWorkoutRows((rows) => answered.push(rows))
+    await store.insertWorkoutRow(10, 80, 'fullBody')
+    await store.deleteLatestWorkoutRow()
+    expect(answered).toEqual([])
+    expect(lines.at(-1)).toBe('DB Error: database not open code: 1')
+  })
+})
+
+describe('the workout rows', () => {
+  it('keeps a 7.5-minute workout as 7.5 and sums with the fraction', async () => {
+    const { store } = await openStore()
+    await store.insertWorkoutRow(7.5, 63, 'sevenMinute')
+    await store.insertWorkoutRow(5, 40, 'sevenMinute')
+    const [row] = await allRows(store)
+    expect(row).toMatchObject({ zorvix_id: 1, minutes_completed: 7.5, calories: 63, type: 'sevenMinute' })
+    expect(await stats(store, 'totalEver')).toEqual([{ minutes: 12.5 }])
+    expect(await stats(store, 'minutesByType')).toEqual([{ type: 'sevenMinute', minutes_completed: 12.5 }])
+    expect(await stats(store, 'recordDayByMinutes')).toEqual([{ day: row.created_on!.slice(0, 10), minutes: 12.5, calories: 103 }])
+  })
+
+  it('deletes only the newest row when a workout is taken back, and a chosen row by id', async () => {
+    const { store } = await openStore()
+    await store.insertWorkoutRow(10, 80, 'fullBody')
+    await store.insertWorkoutRow(20, 160, 'upperBody')
+    await store.insertWorkoutRow(4.5, 30, 'lowerBody')
+    await store.deleteLatestWorkoutRow()
+    expect((await allRows(store)).map((r) => r.type)).toEqual(['fullBody', 'upperBody'])
+    await store.deleteWorkoutRow(1)
+    let one: WorkoutLogRow[] = []
+    await store.readWorkoutRow(2, (rows) => (one = rows))
+    expect(one.map((r) => r.type)).toEqual(['upperBody'])
+    await store.readWorkoutRow(1, (rows) => (one = rows))
+    expect(one).toEqual([])
+  })
+
+  it('stores outside text as data and reports a row it cannot store', async () => {
+    const { store, lines } = await openStore()
+    await store.insertWorkoutRow(10, 80, "fullBody'); DROP TABLE Zorvix; --")
+    await store.insertWorkoutRow(10, 80, null as unknown as string)
+    expect((await allRows(store)).map((r) => r.type)).toEqual(["fullBody'); DROP TABLE Zorvix; --"])
+    expect(lines.at(-1)).toBe('DB Error: NOT NULL constraint failed: Zorvix.type code: 6')
+  })
+
+  it('gives an empty log a NULL total and no groups', async () => {
+    const { store } = await openStore()
+    expect(await stats(store, 'totalEver')).toEqual([{ minutes: null }])
+    for (const which of ['lastDayTotals', 'sevenDayTotals', 'thirtyDayTotals', 'minutesByType', 'recordDayByMinutes', 'recordDayByCalories'] as const) {
+      expect(await stats(store, which), which).toEqual([])
+    }
+    let lastDay: WorkoutLogRow[] | null = null
+    await store.readRowsOfLastDay((rows) => (lastDay = rows))
+    expect(lastDay).toEqual([])
+  })
+
+  it('writes local and UTC time of the same instant on a device at UTC+2', async () => {
+    // POSIX zone names count the other way: Etc/GMT-2 is two hours east of UTC.
+    process.env.TZ = 'Etc/GMT-2'
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2015-03-01T08:00:00Z'))
+    const { store } = await openStore()
+    await store.insertWorkoutRow(15, 120, 'fullBody')
+    const [row] = await allRows(store)
+    expect(row.created_on).toBe('2015-03-01 10:00:00')
+    expect(row.utc_created).toBe('2015-03-01 08:00:00')
+  })
+
+  it('orders rows by creation time and counts those of the last day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { store } = await openStore()
+    process.env.TZ = 'UTC'
+    for (const at of ['2015-03-03T09:00:00Z', '2015-03-01T09:00:00Z', '2015-03-03T07:59:59Z', '2015-03-04T08:00:00Z']) {
+      vi.setSystemTime(new Date(at))
+      await store.insertWorkoutRow(10, 80, at)
+    }
+    let byCreation: WorkoutLogRow[] = []
+    await store.readRowsByCreation((rows) => (byCreation = rows))
+    expect(byCreation.map((r) => r.zorvix_id)).toEqual([2, 3, 1, 4])
+    let lastDay: WorkoutLogRow[] = []
+    await store.readRowsOfLastDay((rows) => (lastDay = rows))
+    expect(lastDay.map((r) => r.zorvix_id)).toEqual([1, 4])
+  })
+})
