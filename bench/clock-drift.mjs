@@ -1,0 +1,39 @@
+// Runs the workout clock's one-second ticker in headless Chromium with real timers for
+// DRIFT_SECONDS (default 300), beside a plain 1000 ms setInterval counter, while other
+// cores are kept busy, and prints how far each count is from the wall clock.
+// Usage: npm run bench:clock-drift   (DRIFT_SECONDS=60 for a quick look)
+import { createServer } from 'vite'
+import { Worker } from 'node:worker_threads'
+import { availableParallelism } from 'node:os'
+import { launch } from '../e2e/helpers.mjs'
+
+const seconds = Number(process.env.DRIFT_SECONDS ?? 300)
+const busyCores = Math.max(1, availableParallelism() - 2)
+
+const server = await createServer({ root: process.cwd(), logLevel: 'error', server: { port: 5199, host: '127.0.0.1' } })
+await server.listen()
+
+// Busy loops on the other cores, each bounded by the run's length.
+const workers = Array.from({ length: busyCores }, () =>
+  new Worker(`const end = Date.now() + ${(seconds + 30) * 1000}; let x = 0; while (Date.now() < end) x += Math.sqrt(x + 1)`, { eval: true }),
+)
+
+const browser = await launch()
+try {
+  const page = await browser.newPage()
+  await page.goto('http://127.0.0.1:5199/bench/clock-drift.html')
+  await page.waitForFunction(() => typeof window.startDrift === 'function')
+  await page.evaluate(() => window.startDrift())
+  console.log(`running ${seconds} s with ${busyCores} busy cores...`)
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000 + 500))
+  const r = await page.evaluate(() => ({ elapsed: performance.now() - window.__drift.start, ...window.__drift }))
+  const line = (name, c) =>
+    `${name}: ${c.n} ticks, last tick ${c.late.toFixed(1)} ms behind the wall clock (worst ${c.max.toFixed(1)} ms)`
+  console.log(`wall clock: ${(r.elapsed / 1000).toFixed(1)} s`)
+  console.log(line('workout clock', r.ours))
+  console.log(line('plain setInterval', r.plain))
+} finally {
+  await browser.close()
+  await server.close()
+  for (const w of workers) await w.terminate()
+}
