@@ -6,6 +6,8 @@ import { webLogDatabaseService } from './logDatabase.web'
 import { WebAudioClipPlayer } from './clipPlayer.web'
 import { WebMediaVolume } from './mediaVolume.web'
 import { WebWakeLock } from './wakeLock.web'
+import { NativeWakeLock } from './wakeLock.native'
+import { Capacitor } from '@capacitor/core'
 import { WebCryptoSecretStore } from './secretStore.web'
 import { WebGlobalization } from './globalization.web'
 import { IonicDialogs } from './dialogs.web'
@@ -22,7 +24,7 @@ export function createWebPlatform(): Platform {
     logDatabase: webLogDatabaseService(),
     clips: new WebAudioClipPlayer(),
     volume: new WebMediaVolume(),
-    wakeLock: new WebWakeLock(),
+    wakeLock: Capacitor.isNativePlatform() ? new NativeWakeLock() : new WebWakeLock(),
     // WebCrypto exists only in secure contexts (https, localhost); elsewhere there is no safe place for credentials.
     secrets: globalThis.crypto?.subtle ? new WebCryptoSecretStore() : undefined,
     globalization: new WebGlobalization(),
