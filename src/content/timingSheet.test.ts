@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '../platform/fakes'
+import { setPlatform } from '../platform'
+import { defaultTimingSettings, replaceInPlace, TimingData } from './timing'
+import { getMinutesObj, TimingSheetCtrl } from './timingSheet'
+
+let p: FakePlatform
+const live = TimingData.GetTimingSettings()
+
+beforeEach(() => {
+  p = createFakePlatform('web')
+  setPlatform(p)
+  replaceInPlace(live, defaultTimingSettings())
+})
+
+describe('the advanced timing sheet', () => {
+  it('resets the interval fields and keeps the sound, video and start choices', () => {
+    Object.assign(live, { audioOption: false, autoStart: false, welcomeAudio: false, transitionTime: 9, workoutLength: 15, exerciseTime: 77 })
+    new TimingSheetCtrl().resetDefaults()
+    expect(live).toMatchObject({ transitionTime: 0, workoutLength: 60, exerciseTime: 30, breakFreq: 5, restStatus: true, audioOption: false, autoStart: false, welcomeAudio: false })
+    expect(TimingData.GetTimingSettings()).toBe(live)
+  })
+
+  it.each([
+    ['enableHIIT', { exerciseTime: 30, transitionTime: 15 }],
+    ['enableTabata', { exerciseTime: 20, transitionTime: 10 }],
+  ] as const)('%s turns rest breaks off', (preset, fields) => {
+    Object.assign(live, { customSet: false, randomizationOption: false })
+    new TimingSheetCtrl()[preset]()
+    expect(live).toMatchObject({ ...fields, customSet: true, breakFreq: 0, restStatus: false, breakTime: 0, randomizationOption: false })
+  })
+
+  it.each([
+    ['45abc', 45],
+    ['  12', 12],
+    ['', 30],
+    ['abc', 30],
+    ['0', 30],
+    ['-5', 30],
+  ])('reads a typed interval of %j as %i', async (typed, expected) => {
+    const sheet = new TimingSheetCtrl()
+    ;(live as unknown as Record<string, unknown>).exerciseTime = typed
+    await sheet.closeModal()
+    expect(live.exerciseTime).toBe(expected)
+    expect(p.records.peek('timingSettings')).toMatchObject({ exerciseTime: expected })
+  })
+
+  it('accepts a transition of 0 and values beyond the sliders', async () => {
+    Object.assign(live, { transitionTime: '0', breakTime: '500', breakFreq: '40' })
+    await new TimingSheetCtrl().closeModal()
+    expect(live).toMatchObject({ transitionTime: 0, breakTime: 500, breakFreq: 40 })
+  })
+
+  it('from the player: a new interval length restarts the interval and is not stored', async () => {
+    const player = { restartInterval: vi.fn(), replayVideo: vi.fn() }
+    const sheet = new TimingSheetCtrl({ fromPlayer: true, player })
+    live.exerciseTime = 45
+    await sheet.closeModal()
+    expect(player.restartInterval).toHaveBeenCalledOnce()
+    expect(player.replayVideo).not.toHaveBeenCalled()
+    expect(p.records.peek('timingSettings')).toBeNull()
+  })
+
+  it('from the player: other changes replay the video and store the whole record', async () => {
+    const player = { restartInterval: vi.fn(), replayVideo: vi.fn() }
+    const sheet = new TimingSheetCtrl({ fromPlayer: true, player })
+    live.transitionTime = 8
+    await sheet.closeModal()
+    expect(player.replayVideo).toHaveBeenCalledOnce()
+    expect(p.records.peek('timingSettings')).toEqual({ ...defaultTimingSettings(), transitionTime: 8 })
+  })
+
+  it('stores the "next" panel choice with the user settings at once', async () => {
+    const sheet = new TimingSheetCtrl({ fromPlayer: true })
+    await sheet.toggleNextExercise(false)
+    expect(p.records.peek('userSettings')).toMatchObject({ showNext: false })
+  })
+
+  it('lists the minutes 00 to 59', () => {
+    const { selected, times } = getMinutesObj()
+    expect(selected).toBe(0)
+    expect(times).toHaveLength(60)
+    expect([times[0], times[9], times[10], times[59]]).toEqual([
+      { id: 0, time: '00' },
+      { id: 9, time: '09' },
+      { id: 10, time: 10 },
+      { id: 59, time: 59 },
+    ])
+  })
+})
