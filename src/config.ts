@@ -32,6 +32,12 @@ export const config = {
   iosStoreId: setting('VITE_IOS_STORE_ID', ''),
   androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
   urlScheme: setting('VITE_URL_SCHEME', 'zorvix'),
+  /** The free edition, looked for at the first start. */
+  liteAndroidPackage: setting('VITE_LITE_ANDROID_PACKAGE', 'com.zorvix.lite'),
+  liteIosScheme: setting('VITE_LITE_IOS_SCHEME', 'zorvix://'),
+  /** Store-specific builds; both off in the standard build. */
+  isAmazon: setting('VITE_AMAZON_BUILD', 'false') === 'true',
+  isMobiroo: setting('VITE_MOBIROO_BUILD', 'false') === 'true',
   /** Development: turn device presence off (desktop mode) or simulate a phone OS. */
   devicePresence: setting('VITE_DEVICE_PRESENCE', 'auto') as 'auto' | 'off',
   simulatedOs: setting('VITE_SIMULATED_OS', '') as '' | 'ios' | 'android',

@@ -235,7 +235,7 @@ function checkLike(def: unknown): Check {
  * fields the defaults do not know are kept as stored (a later version may have written them).
  */
 export function completeRecord<T extends object>(defaults: T, stored: Record<string, unknown>, checks: Partial<Record<keyof T, Check>> = {}): T {
-  const out: Record<string, unknown> = { ...defaults }
+  const out = { ...defaults } as Record<string, unknown>
   for (const [key, value] of Object.entries(stored)) {
     const def = (defaults as Record<string, unknown>)[key]
     if (def === undefined && !(key in checks)) out[key] = value

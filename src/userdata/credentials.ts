@@ -1,0 +1,85 @@
+/**
+ * The food-diary tokens. They live in protected storage and on the live settings record
+ * only; the stored `userSettings` record never holds them. An earlier version kept them in
+ * plain text (in that record, or in the string store before it); such values are read once,
+ * moved into protected storage and then removed from where they were.
+ */
+import { platform } from '../platform'
+import { PersonalData, plainUserSettings } from './PersonalData'
+import { KEYS, TOKEN_FIELDS, type TokenField, type UserSettings } from './records'
+import { writeRecord } from './storage'
+
+let warnedMissing = false
+
+function secretStore() {
+  const store = platform().secrets
+  if (!store && !warnedMissing) {
+    warnedMissing = true
+    console.warn('no protected storage here: the food-diary connection lasts for this run only')
+  }
+  return store
+}
+
+/** Puts the tokens into protected storage (removing those that are false). */
+export async function storeTokens(tokens: Pick<UserSettings, TokenField>): Promise<boolean> {
+  const store = secretStore()
+  if (!store) return false
+  try {
+    await Promise.all(TOKEN_FIELDS.map((f) => (tokens[f] ? store.set(f, tokens[f] as string) : store.remove(f))))
+    return true
+  } catch {
+    console.warn('the food-diary connection could not be kept in protected storage')
+    return false
+  }
+}
+
+/** The tokens kept in protected storage; false for each one that is absent or unreadable. */
+export async function readTokens(): Promise<Pick<UserSettings, TokenField>> {
+  const store = secretStore()
+  const out: Pick<UserSettings, TokenField> = { mfpAccessToken: false, mfpRefreshToken: false }
+  if (!store) return out
+  for (const field of TOKEN_FIELDS) {
+    try {
+      out[field] = (await store.get(field)) || false
+    } catch {
+      console.warn('a kept food-diary token could not be read; the service must be connected again')
+    }
+  }
+  return out
+}
+
+const hasToken = (t: Pick<UserSettings, TokenField>) => Boolean(t.mfpAccessToken || t.mfpRefreshToken)
+
+/**
+ * The tokens for a settings record just read from the store. Plain-text tokens, in that
+ * record or still under the earlier version's string-store keys, are moved: into protected
+ * storage first, and only once that succeeded are they removed from where they were, so a
+ * failure never loses the connection (the move is tried again at the next start).
+ */
+export async function settleTokens(stored: UserSettings): Promise<Pick<UserSettings, TokenField>> {
+  const { records, strings } = platform()
+  const inRecord: Pick<UserSettings, TokenField> = { mfpAccessToken: stored.mfpAccessToken, mfpRefreshToken: stored.mfpRefreshToken }
+  const inStrings: Pick<UserSettings, TokenField> = {
+    mfpAccessToken: strings.getItem('mfpAccessToken') || false,
+    mfpRefreshToken: strings.getItem('mfpRefreshToken') || false,
+  }
+  const plain = hasToken(inRecord) ? inRecord : hasToken(inStrings) ? inStrings : null
+  if (!plain) return readTokens()
+  if (await storeTokens(plain)) {
+    if (plain === inRecord) await writeRecord(records, KEYS.userSettings, plainUserSettings(stored))
+    else forgetPlainTokens()
+  }
+  return plain
+}
+
+/** Removes the earlier version's plain-text token keys from the string store. */
+export function forgetPlainTokens(): void {
+  for (const field of TOKEN_FIELDS) platform().strings.removeItem(field)
+}
+
+/** Writes the live settings whole: the plain record under its key, the tokens to protected storage. */
+export function storeUserSettings(): Promise<void> {
+  const live = PersonalData.GetUserSettings()
+  const tokens = { mfpAccessToken: live.mfpAccessToken, mfpRefreshToken: live.mfpRefreshToken }
+  return Promise.all([writeRecord(platform().records, KEYS.userSettings, plainUserSettings(live)), storeTokens(tokens)]).then(() => {})
+}

@@ -1,0 +1,653 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '../config'
+import { LocalData } from '../content/LocalData'
+import { TimingData } from '../content/timing'
+import { buildTable } from '../i18n/tables'
+import { activeLanguage, INTERFACE_LANGUAGE_KEY, registerTable, useLanguage } from '../i18n/translator'
+import { appFlags } from './flags'
+import { PersonalData } from './PersonalData'
+import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from './records'
+import {
+  classifyStart,
+  isKindle,
+  loadStoredData,
+  lockOrientation,
+  onPause,
+  onResume,
+  onResumeIOS,
+  prepareInterface,
+  setupExtraData,
+  startApp,
+} from './startup'
+import { freshRun, installed, settle } from './testPlatform'
+import { UserService } from './UserService'
+import { getWeek } from './week'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 11, 21, 9, 0)) // Monday 21 December 2026, 09:00
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const ALL_FIRST_START_KEYS = [
+  'timingSettings',
+  'timingSevenSettings',
+  'reminder',
+  'userSettings',
+  'userGoals',
+  'userProgress',
+  'customWorkouts',
+  'currentCustomArray',
+  'ratingStatus',
+  'ratingCategory',
+  'remindHome',
+  'new310Home',
+  'externalStorage',
+  'userLanguages',
+]
+
+describe('first start', () => {
+  it('writes every record but the audio and fit ones, with the markers and the device language', async () => {
+    const { p, seams } = freshRun()
+    p.globalization!.preferred = 'es-MX'
+    const start = startApp()
+    expect(start.kind).toBe('first')
+    await start.loaded
+
+    expect([...p.records.raw.keys()].sort()).toEqual([...ALL_FIRST_START_KEYS].sort())
+    expect(Object.fromEntries(['firstUse', 'refreshUpdated', 'timesUsed'].map((k) => [k, p.strings.getItem(k)]))).toEqual({
+      firstUse: '28',
+      refreshUpdated: 'true',
+      timesUsed: '1',
+    })
+    expect(p.records.peek('userSettings')).toEqual({ ...defaultUserSettings(), mfpAccessToken: undefined, mfpRefreshToken: undefined, preferredLanguage: 'ESLA' })
+    expect(p.records.peek('new310Home')).toBe(false)
+    expect(p.records.peek('userLanguages')).toMatchObject({ EN: true, DE: false, TR: false })
+    expect(activeLanguage()).toBe('ESLA')
+    expect(p.strings.getItem(INTERFACE_LANGUAGE_KEY)).toBe('ESLA')
+    expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('ESLA')
+    // A first start does not load: the prompt flags keep their initial values.
+    expect(appFlags.globalNew310Option).toBe(false)
+  })
+
+  it('names the first custom workout in the language shown before the device answers', async () => {
+    const { p } = freshRun()
+    registerTable('DE', { ...buildTable('DE'), BEGINNER_FULL: 'Ganzkörper für Anfänger' })
+    useLanguage('DE', { store: false })
+    p.globalization!.preferred = 'ja-JP'
+    p.globalization!.deferred = true
+    const start = startApp()
+    await settle()
+    const saved = { savedWorkouts: [{ name: 'Ganzkörper für Anfänger', workout: [...FIRST_CUSTOM_WORKOUT] }] }
+    expect(p.records.peek('customWorkouts')).toEqual(saved)
+    expect(PersonalData.GetCustomWorkouts()).toEqual(saved)
+    p.globalization!.answer()
+    await start.loaded
+    expect(PersonalData.GetUserSettings().preferredLanguage).toBe('JA')
+    expect((p.records.peek('userSettings') as { preferredLanguage: string }).preferredLanguage).toBe('JA')
+    registerTable('DE', buildTable('DE'))
+  })
+
+  it.each([
+    ['fails', (g: { preferred: string | Error }) => (g.preferred = new Error('no answer'))],
+    ['is missing', null],
+  ])('uses English when the globalization service %s', async (_label, breakIt) => {
+    const { p, seams } = freshRun()
+    if (breakIt) breakIt(p.globalization!)
+    else delete p.globalization
+    await startApp().loaded
+    expect(PersonalData.GetUserSettings().preferredLanguage).toBe('EN')
+    expect((p.records.peek('userSettings') as { preferredLanguage: string }).preferredLanguage).toBe('EN')
+    expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
+  })
+
+  it('overwrites records left by an earlier installation, except the audio and fit records it does not write', async () => {
+    const { p } = freshRun()
+    await p.records.setItem('userGoals', { dailyGoal: 40, weeklyGoal: 200 })
+    await p.records.setItem('backgroundAudio', { duckOnce: false, ignoreDuck: true, duckEverything: false })
+    await p.records.setItem('googleFitStatus', { enabled: true, attempted: true })
+    await startApp().loaded
+    expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
+    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: false, ignoreDuck: true, duckEverything: false })
+    expect(p.records.peek('googleFitStatus')).toEqual({ enabled: true, attempted: true })
+  })
+
+  it('reports whether the free edition is installed, on a device only', async () => {
+    const { p, seams } = freshRun('ios')
+    p.apps!.installed.add(config.liteIosScheme)
+    await startApp().loaded
+    expect(seams.usageEvents.track).toHaveBeenCalledWith('More Action', 'Zorvix Lite Installed', '', 0)
+
+    const android = freshRun('android')
+    await startApp().loaded
+    expect(android.p.apps!.asked).toEqual([config.liteAndroidPackage])
+    expect(android.seams.usageEvents.track).toHaveBeenCalledWith('More Action', 'Zorvix Lite Not Installed', '', 0)
+
+    const desktop = freshRun('web', false)
+    await startApp().loaded
+    expect(desktop.seams.usageEvents.track).not.toHaveBeenCalled()
+  })
+})
+
+describe('telling the starts apart', () => {
+  it.each([
+    [{}, 'first'],
+    [{ firstUse: '28' }, 'upgrade'],
+    [{ firstUse: '28', refreshUpdated: 'true' }, 'normal'],
+    [{ refreshUpdated: 'true' }, 'first'],
+  ])('%o is a %s start', (markers, kind) => {
+    const { p } = freshRun()
+    for (const [k, v] of Object.entries(markers)) p.strings.setItem(k, v)
+    expect(classifyStart()).toBe(kind)
+  })
+
+  it('makes the start after a first start a normal one that stores the audio and fit defaults', async () => {
+    const { p } = freshRun()
+    await startApp().loaded
+    const again = startApp()
+    expect(again.kind).toBe('normal')
+    await again.loaded
+    expect(p.strings.getItem('timesUsed')).toBe('2')
+    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false })
+    expect(p.records.peek('googleFitStatus')).toEqual({ enabled: false, attempted: false })
+  })
+})
+
+describe('normal start', () => {
+  it('counts the start, and counts from 1 again when the rating record is missing', async () => {
+    const { p } = freshRun()
+    installed(p, '7')
+    await p.records.setItem('ratingCategory', { show: true, past: false, shareCount: 4, sharePast: false })
+    const loading = loadStoredData()
+    expect(p.strings.getItem('timesUsed')).toBe('8')
+    await loading
+    expect([appFlags.globalRateOption, appFlags.globalShareOption]).toEqual([true, 4])
+
+    await p.records.removeItem('ratingCategory')
+    await loadStoredData()
+    expect(p.strings.getItem('timesUsed')).toBe('1')
+    expect(p.records.peek('ratingCategory')).toEqual({ show: false, past: false, shareCount: 0, sharePast: false })
+  })
+
+  it('sets the prompt flags from the stored records', async () => {
+    const { p } = freshRun()
+    installed(p)
+    await p.records.setItem('remindHome', { show: true, past: true })
+    await p.records.setItem('externalStorage', true)
+    await loadStoredData()
+    // A missing what's-new record shows the prompt once and is stored as seen.
+    expect(appFlags.globalNew310Option).toBe(true)
+    expect(p.records.peek('new310Home')).toBe(false)
+    expect(appFlags.globalRemindOption).toBe(true)
+    expect(appFlags.globalExternal).toBe(true)
+  })
+
+  it('completes records of earlier versions, writing back only the rest flag and the language', async () => {
+    const { p } = freshRun()
+    installed(p)
+    p.globalization!.preferred = 'tr-TR'
+    await p.records.setItem('timingSettings', { customSet: true, breakFreq: 0, exerciseTime: 45, breakTime: 30, transitionTime: 5 })
+    await p.records.setItem('userLanguages', { EN: true, DE: false, FR: true, ES: false, ESLA: false, IT: false, PT: false, RU: false })
+    await p.records.setItem('userSettings', { weight: 180, weightType: 1, mfpStatus: false, downloadDecision: false })
+    await p.records.setItem('userGoals', { dailyGoal: 20 })
+    p.records.calls.length = 0
+    await loadStoredData()
+
+    const timing = TimingData.GetTimingSettings()
+    expect([timing.exerciseTime, timing.welcomeAudio, timing.autoStart, timing.restStatus]).toEqual([45, true, true, false])
+    expect(PersonalData.GetLanguageSettings()).toMatchObject({ FR: true, HI: false, JA: false, ZH: false, KO: false, TR: false })
+    expect(PersonalData.GetUserSettings()).toMatchObject({
+      weight: 180,
+      weightType: 1,
+      downloadDecision: false,
+      healthKit: false,
+      lastLength: 5,
+      timerTaps: 0,
+      showNext: true,
+      showAudioTip: true,
+      preferredLanguage: 'TR',
+    })
+    expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 20, weeklyGoal: 75 })
+    const writtenKeys = p.records.calls.filter((c) => c.op === 'setItem').map((c) => c.args[0])
+    expect(writtenKeys).toContain('timingSettings')
+    expect(writtenKeys).toContain('userSettings')
+    expect(writtenKeys).not.toContain('userLanguages')
+    expect(writtenKeys).not.toContain('userGoals')
+    expect(p.records.peek('userLanguages')).not.toHaveProperty('HI')
+    expect(activeLanguage()).toBe('TR')
+  })
+
+  it('accepts a bare list stored as the custom workouts', async () => {
+    const { p } = freshRun()
+    installed(p)
+    const list = [{ name: 'Mine', workout: ['Plank', 'Squats'], total: '2 ' }]
+    await p.records.setItem('customWorkouts', list)
+    await loadStoredData()
+    expect(UserService.getCustomWorkoutList().savedWorkouts).toEqual(list)
+  })
+
+  it('switches to the stored language and fetches its clips only when they are not marked usable', async () => {
+    const { p, seams } = freshRun()
+    installed(p)
+    await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'KO' })
+    await loadStoredData()
+    expect(activeLanguage()).toBe('KO')
+    expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('KO')
+
+    seams.media.downloadVoiceClips.mockClear()
+    await p.records.setItem('userLanguages', { EN: true, KO: true })
+    await loadStoredData()
+    expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
+  })
+
+  it('keeps the live records as the same objects, so earlier holders see the loaded values', async () => {
+    const { p } = freshRun()
+    installed(p)
+    const held = UserService.getUserSettings()
+    const heldDraft = UserService.getCurrentCustom()
+    await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 200, preferredLanguage: 'EN' })
+    await loadStoredData()
+    expect(held.weight).toBe(200)
+    expect(UserService.getUserSettings()).toBe(held)
+    expect(UserService.getCurrentCustom()).toBe(heldDraft)
+  })
+
+  it('re-arms the inactivity reminder 4000 ms after the load, frequency days ahead', async () => {
+    const { p, seams } = freshRun()
+    installed(p)
+    const reminder = { daily: { status: true, time: 6, minutes: 15 }, inactivity: { frequency: 2, status: true, time: 18, minutes: 30 } }
+    await p.records.setItem('reminder', reminder)
+    await loadStoredData()
+    expect(LocalData.SetReminder()).toEqual(reminder)
+    expect(seams.reminders.installTapHandler).toHaveBeenCalled()
+    expect(seams.reminders.cancel).toHaveBeenCalledWith(2)
+    expect(seams.reminders.restoreDaily).toHaveBeenCalledWith(reminder)
+    vi.advanceTimersByTime(3999)
+    expect(seams.reminders.schedule).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(seams.reminders.schedule).toHaveBeenCalledWith({
+      id: 2,
+      at: new Date(2026, 11, 23, 18, 30, 0, 0), // Wednesday
+      message: "It's been too long. Time to Zorv Out.",
+      title: 'Workout Reminder',
+      autoCancel: true,
+      icon: 'ic_launcher',
+      smallIcon: 'ic_launcher_small',
+    })
+  })
+
+  it('hands the stored ducking choice to the audio on a device only', async () => {
+    const { p } = freshRun()
+    installed(p)
+    await p.records.setItem('backgroundAudio', { duckOnce: false, ignoreDuck: true, duckEverything: false })
+    await loadStoredData()
+    expect(p.clips.calls.filter((c) => c.op === 'setDucking').map((c) => c.arg)).toEqual(['false'])
+
+    const desktop = freshRun('web', false)
+    installed(desktop.p)
+    await desktop.p.records.setItem('backgroundAudio', { duckOnce: false, ignoreDuck: true, duckEverything: false })
+    await loadStoredData()
+    expect(desktop.p.clips.calls.filter((c) => c.op === 'setDucking')).toEqual([])
+  })
+})
+
+describe('damaged stored values', () => {
+  it('fall back to the default for their key alone, and the start completes', async () => {
+    const { p } = freshRun()
+    installed(p)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    p.records.setRaw('userGoals', '{"dailyGoal": 3')
+    p.records.setRaw('customWorkouts', 'not json at all')
+    await p.records.setItem('currentCustomArray', 'a text, not a record')
+    await p.records.setItem('reminder', [1, 2, 3])
+    await p.records.setItem('userProgress', { weeklyTotal: 'many', week: 12 })
+    await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 170, preferredLanguage: 'EN' })
+    await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 5, sharePast: true })
+
+    await startApp().loaded
+    expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
+    expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
+    expect(p.records.peek('customWorkouts')).toEqual({ savedWorkouts: [] })
+    expect(p.records.peek('currentCustomArray')).toEqual({ workoutArray: [] })
+    expect(LocalData.SetReminder().inactivity.frequency).toBe(2)
+    expect(PersonalData.GetUserProgress()).toMatchObject({ weeklyTotal: 0, week: 12 })
+    // Everything else is loaded as stored.
+    expect(PersonalData.GetUserSettings().weight).toBe(170)
+    expect(appFlags.globalShareOption).toBe(5)
+    expect(p.strings.getItem('timesUsed')).toBe('5')
+  })
+
+  it('take a settings record of the wrong shape as missing', async () => {
+    const { p } = freshRun()
+    installed(p)
+    await p.records.setItem('userSettings', ['not', 'settings'])
+    useLanguage('FR', { store: false })
+    await loadStoredData()
+    expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 150, preferredLanguage: 'EN' })
+    expect(p.records.peek('userSettings')).toMatchObject({ weight: 150, preferredLanguage: 'EN' })
+    expect(activeLanguage()).toBe('EN')
+  })
+
+  it('do not overwrite a record whose read failed', async () => {
+    const { p } = freshRun()
+    installed(p)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await p.records.setItem('userGoals', { dailyGoal: 30, weeklyGoal: 90 })
+    const getItem = p.records.getItem.bind(p.records)
+    vi.spyOn(p.records, 'getItem').mockImplementation((key: string) =>
+      key === 'userGoals' ? Promise.reject(new Error('disk busy')) : getItem(key),
+    )
+    await loadStoredData()
+    expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
+    expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 30, weeklyGoal: 90 })
+  })
+})
+
+describe('food-diary tokens', () => {
+  const withTokens = { ...defaultUserSettings(), mfpStatus: true, preferredLanguage: 'EN', mfpAccessToken: 'acc-1', mfpRefreshToken: 'ref-1' }
+
+  it('move plain-text tokens of an earlier version into protected storage and out of the record', async () => {
+    const { p } = freshRun()
+    installed(p)
+    await p.records.setItem('userSettings', withTokens)
+    await loadStoredData()
+    expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'acc-1'], ['mfpRefreshToken', 'ref-1']]))
+    expect(p.records.raw.get('userSettings')).not.toMatch(/acc-1|ref-1|mfpAccessToken/)
+    const live = UserService.getUserSettings()
+    expect([live.mfpAccessToken, live.mfpRefreshToken]).toEqual(['acc-1', 'ref-1'])
+    expect(JSON.stringify(live)).not.toContain('acc-1')
+    expect(Object.keys(live)).not.toContain('mfpAccessToken')
+  })
+
+  it('are read back from protected storage at the next start', async () => {
+    const { p } = freshRun()
+    installed(p)
+    await p.records.setItem('userSettings', { ...withTokens, mfpAccessToken: undefined, mfpRefreshToken: undefined })
+    p.secrets!.values.set('mfpAccessToken', 'acc-2')
+    p.secrets!.values.set('mfpRefreshToken', 'ref-2')
+    await loadStoredData()
+    expect(UserService.getUserSettings().mfpAccessToken).toBe('acc-2')
+  })
+
+  it('stay where they are when protected storage refuses them, and still work for this run', async () => {
+    const { p } = freshRun()
+    installed(p)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    p.secrets!.failWrites = true
+    await p.records.setItem('userSettings', withTokens)
+    await loadStoredData()
+    expect(p.records.peek('userSettings')).toMatchObject({ mfpAccessToken: 'acc-1' })
+    expect(UserService.getUserSettings().mfpRefreshToken).toBe('ref-1')
+  })
+
+  it('are never written into the plain record when the settings are stored', async () => {
+    const { p } = freshRun()
+    const live = UserService.getUserSettings()
+    live.mfpAccessToken = 'fresh-access'
+    live.mfpRefreshToken = false
+    p.secrets!.values.set('mfpRefreshToken', 'stale')
+    await UserService.storeUserSettings()
+    expect(p.records.raw.get('userSettings')).not.toContain('fresh-access')
+    expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'fresh-access']]))
+    // A careless write of the live record itself carries no credential either.
+    await p.records.setItem('userSettings', live)
+    expect(p.records.raw.get('userSettings')).not.toContain('fresh-access')
+  })
+})
+
+describe('weekly counter and weight refresh', () => {
+  const thisWeek = String(getWeek(new Date(2026, 11, 21)))
+
+  it.each([
+    ['a new week', '3', true],
+    ['no stored week', null, true],
+    ['the same week', thisWeek, false],
+  ])('in %s resets the counter: %s', (_label, storedWeek, resets) => {
+    const { p } = freshRun()
+    p.strings.setItem('weeklyTotal', '17.5')
+    if (storedWeek !== null) p.strings.setItem('week', storedWeek)
+    setupExtraData(new Date())
+    expect(p.strings.getItem('weeklyTotal')).toBe(resets ? '0' : '17.5')
+    expect(p.strings.getItem('week')).toBe(resets ? thisWeek : storedWeek)
+  })
+
+  it.each([
+    ['the food diary when its weight sync is on', { mfpWeight: '2026-12-01 10:00:00', healthKit: true }, 'diary', 150],
+    ['the health store when it is linked', { healthKit: true }, 'health', 162.5],
+    ['nothing when neither is on', {}, 'none', 150],
+  ])('refreshes the weight in a new week from %s', async (_label, stored, source, weight) => {
+    const { p, seams } = freshRun()
+    installed(p)
+    p.strings.setItem('week', '3')
+    seams.weight.latestHealthWeight.mockResolvedValue(162.5)
+    await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', ...stored })
+    await startApp().loaded
+    await settle()
+    expect(seams.weight.refreshFromFoodDiary).toHaveBeenCalledTimes(source === 'diary' ? 1 : 0)
+    expect(seams.weight.latestHealthWeight).toHaveBeenCalledTimes(source === 'health' ? 1 : 0)
+    expect(PersonalData.GetUserSettings().weight).toBe(weight)
+    expect(seams.weight.resetSignInScratch).toHaveBeenCalled()
+  })
+
+  it('ignores a health-store answer that is not a number, and leaves the weight alone in the same week', async () => {
+    const { p, seams } = freshRun()
+    installed(p)
+    p.strings.setItem('week', '3')
+    seams.weight.latestHealthWeight.mockResolvedValue('heavy')
+    await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', healthKit: true, weight: 140 })
+    await startApp().loaded
+    await settle()
+    expect(PersonalData.GetUserSettings().weight).toBe(140)
+
+    seams.weight.latestHealthWeight.mockClear()
+    await startApp().loaded
+    await settle()
+    expect(seams.weight.latestHealthWeight).not.toHaveBeenCalled()
+  })
+})
+
+describe('background work on its delays', () => {
+  it('starts the device services at 2000, 4000 and 5000 ms', async () => {
+    const { p, seams } = freshRun('ios')
+    installed(p, '6')
+    startApp()
+    const started = () => [
+      seams.usageEvents.start.mock.calls.length,
+      seams.rewards.startPoints.mock.calls.length,
+      seams.rewards.startInstant.mock.calls.length,
+      seams.welcome.setWelcomeAudio.mock.calls.length,
+    ]
+    expect(seams.featuredWorkouts.fetchFeatured).toHaveBeenCalled()
+    expect(seams.featuredWorkouts.fetchPopular).toHaveBeenCalled()
+    vi.advanceTimersByTime(1999)
+    expect(started()).toEqual([0, 0, 0, 0])
+    vi.advanceTimersByTime(1)
+    expect(started()).toEqual([1, 0, 0, 0])
+    vi.advanceTimersByTime(2000)
+    expect(started()).toEqual([1, 1, 0, 0])
+    vi.advanceTimersByTime(999)
+    expect(started()).toEqual([1, 1, 0, 0])
+    vi.advanceTimersByTime(1)
+    expect(started()).toEqual([1, 1, 1, 1])
+    expect(seams.welcome.setWelcomeAudio).toHaveBeenCalledWith(7)
+  })
+
+  it('skips the device services without a device', () => {
+    const { seams } = freshRun('android', false)
+    startApp()
+    vi.advanceTimersByTime(10_000)
+    expect(seams.usageEvents.start).not.toHaveBeenCalled()
+    expect(seams.rewards.startInstant).not.toHaveBeenCalled()
+    expect(seams.media.countDownloadedVideos).not.toHaveBeenCalled()
+    expect(seams.logDatabase.open).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['still closed', false, 2],
+    ['open', true, 1],
+  ])('opens the log database again after 3000 ms when it is %s', (_label, open, times) => {
+    const { seams } = freshRun()
+    seams.logDatabase.isOpen.mockReturnValue(open)
+    startApp()
+    expect(seams.logDatabase.open).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(2999)
+    expect(seams.logDatabase.open).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1)
+    expect(seams.logDatabase.open).toHaveBeenCalledTimes(times)
+  })
+
+  it.each([
+    ['ios', [500, 1200]],
+    ['web', [500, 1200]],
+    ['android', []],
+  ] as const)('hides the splash screen on %s at %o ms', (os, at) => {
+    const { p } = freshRun(os)
+    const t0 = performance.now()
+    startApp()
+    vi.advanceTimersByTime(2000)
+    expect(p.display!.calls.filter((c) => c.op === 'hideSplash').map((c) => c.at - t0)).toEqual(at)
+  })
+})
+
+describe('platform handlers', () => {
+  it('registers the back button and the pause and resume handlers on Android', () => {
+    const { p, seams } = freshRun('android')
+    startApp()
+    expect(seams.navigation.registerBackButton).toHaveBeenCalledWith(180)
+    expect([p.lifecycle!.resumeHandlers, p.lifecycle!.pauseHandlers]).toEqual([[onResume], [onPause]])
+  })
+
+  it('registers the iOS resume handler, and full screen only below iOS 7', () => {
+    const { p } = freshRun('ios')
+    startApp()
+    expect(p.lifecycle!.resumeHandlers).toEqual([onResumeIOS])
+    expect(p.display!.calls.some((c) => c.op === 'setFullScreen')).toBe(false)
+
+    const old = freshRun('ios')
+    ;(old.p.device as { osVersion: string }).osVersion = '6.1.3'
+    startApp()
+    expect(old.p.display!.calls.filter((c) => c.op === 'setFullScreen').map((c) => c.arg)).toEqual([true])
+  })
+
+  it('resumes the rewards session and the workout video on Android, and ends the session on pause', () => {
+    const { seams } = freshRun('android')
+    onResume()
+    onPause()
+    expect(seams.rewards.startInstantSession).not.toHaveBeenCalled()
+    expect(seams.rewards.endInstantSession).not.toHaveBeenCalled()
+    expect(seams.player.resumeInlineVideo).not.toHaveBeenCalled()
+
+    appFlags.hasInit = true
+    seams.navigation.currentRoute.mockReturnValue('/app/home/0/fullBody/15/workout')
+    TimingData.GetTimingSettings().autoPlay = false
+    onResume()
+    onPause()
+    expect(seams.rewards.startInstantSession).toHaveBeenCalledTimes(1)
+    expect(seams.rewards.endInstantSession).toHaveBeenCalledTimes(1)
+    expect(seams.player.resumeInlineVideo).toHaveBeenCalledWith(false)
+  })
+
+  it('tells the audio the ducking choice again when iOS resumes', () => {
+    const { p } = freshRun('ios')
+    PersonalData.GetAudioSettings().duckOnce = false
+    onResumeIOS()
+    expect(p.clips.calls.map((c) => [c.op, c.arg])).toEqual([['setDucking', 'false']])
+  })
+
+  it.each([
+    ['ios', 'iPhone14,2', true, true],
+    ['ios', 'iPad13,1', false, false],
+    ['android', 'Pixel 8', false, false],
+    ['web', 'Mozilla/5.0', false, false],
+  ] as const)('on %s (%s) locks the orientation: %s', (os, model, answer, locked) => {
+    const { p } = freshRun(os)
+    ;(p.device as { model: string }).model = model
+    expect(lockOrientation()).toBe(answer)
+    startApp()
+    expect(p.display!.calls.some((c) => c.op === 'lockPortrait')).toBe(locked)
+  })
+
+  it('knows the Amazon tablets only in the Amazon build', () => {
+    const { p } = freshRun('android')
+    ;(p.device as { model: string }).model = 'KFTHWI'
+    expect(isKindle()).toBe(false)
+    const build = config as { isAmazon: boolean }
+    build.isAmazon = true
+    try {
+      expect(isKindle()).toBe(true)
+      ;(p.device as { model: string }).model = 'Pixel 8'
+      expect(isKindle()).toBe(false)
+    } finally {
+      build.isAmazon = false
+    }
+  })
+})
+
+describe('first-run video offer on Android', () => {
+  async function offer(stored: object | null, videos: number, answer: number) {
+    const run = freshRun('android')
+    installed(run.p)
+    if (stored) await run.p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', ...stored })
+    run.seams.media.countDownloadedVideos.mockResolvedValue(videos)
+    run.p.dialogs!.answers = [answer]
+    const start = startApp()
+    await start.loaded
+    await start.videoPrompt
+    return run
+  }
+
+  it('asks while the user has not decided and videos are missing, and keeps the answer', async () => {
+    const { p, seams } = await offer({}, 10, 1)
+    expect(p.dialogs!.shown).toEqual([
+      {
+        title: 'Download Videos',
+        message: 'Get the very best experience by downloading the videos for autoplay and offline use. Only 40MB!',
+        buttons: ['Yes! Download Videos Now', 'Reminder Me Later', 'No, thanks'],
+      },
+    ])
+    expect(seams.media.downloadAllVideos).toHaveBeenCalledWith('EN')
+    expect(TimingData.GetTimingSettings().autoPlay).toBe(false)
+    expect(p.records.peek('userSettings')).toMatchObject({ downloadDecision: false })
+  })
+
+  it('asks again at the next start after "remind me later", and never again after "no"', async () => {
+    const later = await offer({}, 0, 2)
+    expect(later.p.records.peek('userSettings')).toMatchObject({ downloadDecision: true })
+    expect(later.seams.media.downloadAllVideos).not.toHaveBeenCalled()
+
+    const no = await offer({}, 0, 3)
+    expect(no.p.records.peek('userSettings')).toMatchObject({ downloadDecision: false })
+    expect(no.seams.media.downloadAllVideos).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the videos are all there', {}, 166],
+    ['the user has decided', { downloadDecision: false }, 0],
+  ])('stays away when %s', async (_label, stored, videos) => {
+    const { p } = await offer(stored, videos, 1)
+    expect(p.dialogs!.shown).toEqual([])
+    expect(TimingData.GetTimingSettings().autoPlay).toBe(true)
+  })
+})
+
+describe('interface language before the app is ready', () => {
+  it('starts in the kept language even when the system speaks another', () => {
+    const { p, seams } = freshRun()
+    p.strings.setItem(INTERFACE_LANGUAGE_KEY, 'FR')
+    p.globalization!.system = { preferred: ['de-DE'], current: 'de-DE' }
+    prepareInterface()
+    expect(activeLanguage()).toBe('FR')
+    expect(seams.usageEvents.installErrorReporter).toHaveBeenCalled()
+  })
+
+  it('takes the system language when none is kept, without keeping it yet', () => {
+    const { p } = freshRun()
+    p.globalization!.system = { preferred: ['de-DE', 'it-IT'], current: '' }
+    prepareInterface()
+    expect(activeLanguage()).toBe('IT')
+    expect(p.strings.getItem(INTERFACE_LANGUAGE_KEY)).toBeNull()
+  })
+})

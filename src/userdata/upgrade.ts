@@ -1,0 +1,134 @@
+/**
+ * The one-time upgrade of the earlier version's storage, which kept every setting as its own
+ * text in the string store. The records are built from those texts and written; the live
+ * records take them when the normal load reads them back afterwards.
+ */
+import { defaultSevenMinuteTiming, defaultTimingSettings, SEVEN_TIMING_KEY, TIMING_KEY, type TimingSettings } from '../content/timing'
+import { platform } from '../platform'
+import { forgetPlainTokens, storeTokens } from './credentials'
+import { plainUserSettings } from './PersonalData'
+import {
+  defaultHomeReminderPrompt,
+  defaultLanguageSettings,
+  defaultRatingPrompt,
+  defaultReminderSettings,
+  defaultUserProgress,
+  defaultUserSettings,
+  FIRST_USE_MARK,
+  KEYS,
+  STRING_KEYS,
+  type TokenField,
+  type UserGoals,
+  type UserSettings,
+} from './records'
+import { wholeNumber, writeRecord } from './storage'
+
+/** The earlier version's list texts; text that is not a JSON list gives an empty list. */
+function parsedList(text: string | null, key: string): unknown[] {
+  if (text === null) return []
+  try {
+    const value: unknown = JSON.parse(text)
+    if (Array.isArray(value)) return value
+  } catch {
+    // reported below
+  }
+  console.warn(`the earlier "${key}" could not be read; it is taken over as an empty list`)
+  return []
+}
+
+/**
+ * Rewrites the earlier on/off texts as "true"/"false". A text already rewritten is left as it
+ * is, so an upgrade cut short and run again does not flip a setting.
+ */
+function normaliseFlags(): void {
+  const { strings } = platform()
+  const text = (key: string) => strings.getItem(key)
+  const num = (key: string) => wholeNumber(text(key))
+  const map = (key: string, on: number) => {
+    const n = num(key)
+    if (n === on) strings.setItem(key, 'true')
+    else if (n === 1 - on) strings.setItem(key, 'false')
+  }
+  if (num('breakSetting') === 1) strings.setItem('breakFreq', '0')
+  map('randomizationOption', 1)
+  map('audioOption', 0)
+  map('customSet', 1)
+  strings.setItem('kiipRewards', 'false')
+  for (const key of ['mfpStatus', 'myFitnessReady']) {
+    strings.setItem(key, num(key) === 1 || text(key) === 'true' ? 'true' : 'false')
+  }
+  const weight = text('mfpWeight')
+  if (weight !== null) strings.setItem('mfpWeight', num('mfpWeight') === 0 || weight === 'false' ? 'false' : 'true')
+}
+
+export function convertUser(): Promise<void> {
+  const { strings, records } = platform()
+  strings.setItem(STRING_KEYS.firstUse, FIRST_USE_MARK)
+  strings.setItem(STRING_KEYS.timesUsed, '1')
+  normaliseFlags()
+
+  const text = (key: string) => strings.getItem(key)
+  const num = (key: string) => wholeNumber(text(key))
+  /** A number that is absent, not a number or 0 gives the default. */
+  const positive = (key: string, fallback: number) => num(key) || fallback
+  const notOff = (key: string) => text(key) !== 'false'
+  const on = (key: string) => text(key) === 'true'
+
+  const savedWorkouts = parsedList(text('savedWorkouts'), 'savedWorkouts')
+  const workoutArray = parsedList(text('workoutArray'), 'workoutArray')
+
+  const timing: TimingSettings = {
+    ...defaultTimingSettings(),
+    customSet: notOff('customSet'),
+    breakFreq: num('breakFreq') ?? 5,
+    exerciseTime: positive('exerciseTime', 30),
+    breakTime: positive('breakTime', 30),
+    transitionTime: positive('transitionTime', 5),
+    randomizationOption: notOff('randomizationOption'),
+    workoutLength: positive('workoutLength', 15),
+    audioOption: notOff('audioOption'),
+    warningAudio: true,
+    countdownBeep: true,
+    autoPlay: true,
+    countdownStyle: true,
+    welcomeAudio: true,
+    autoStart: true,
+    restStatus: true,
+  }
+  const tokens: Pick<UserSettings, TokenField> = { mfpAccessToken: text('mfpAccessToken') || false, mfpRefreshToken: text('mfpRefreshToken') || false }
+  const settings: UserSettings = {
+    ...defaultUserSettings(),
+    weight: positive('weight', 150),
+    weightType: num('weightType') ?? 0,
+    kiipRewards: on('kiipRewards'),
+    mfpStatus: on('mfpStatus'),
+    myFitnessReady: on('myFitnessReady'),
+    mfpWeight: on('mfpWeight'),
+    mPoints: false,
+    ...tokens,
+  }
+  const goals: UserGoals = { dailyGoal: positive('dailyGoal', 15), weeklyGoal: positive('weeklyGoal', 75) }
+
+  const writes = [
+    writeRecord(records, TIMING_KEY, timing),
+    writeRecord(records, SEVEN_TIMING_KEY, defaultSevenMinuteTiming()),
+    writeRecord(records, KEYS.userSettings, plainUserSettings(settings)),
+    // The credentials go to protected storage; their plain-text keys go once they are safe there.
+    storeTokens(tokens).then((kept) => {
+      if (kept) forgetPlainTokens()
+    }),
+    writeRecord(records, KEYS.userGoals, goals),
+    writeRecord(records, KEYS.userProgress, { ...defaultUserProgress(), weeklyTotal: num('weeklyTotal') ?? 0, week: num('week') ?? 0 }),
+    writeRecord(records, KEYS.customWorkouts, { savedWorkouts }),
+    writeRecord(records, KEYS.reminder, defaultReminderSettings()),
+    writeRecord(records, KEYS.ratingStatus, false),
+    writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt()),
+    writeRecord(records, KEYS.remindHome, defaultHomeReminderPrompt()),
+    writeRecord(records, KEYS.new310Home, true),
+    writeRecord(records, KEYS.userLanguages, defaultLanguageSettings()),
+    writeRecord(records, KEYS.currentCustomArray, { workoutArray }),
+  ]
+  strings.setItem(STRING_KEYS.refreshUpdated, 'true')
+  // The load follows the last write (and the credentials, so that it finds them in place).
+  return Promise.all(writes).then(() => {})
+}
