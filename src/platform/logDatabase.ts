@@ -21,6 +21,8 @@ export interface SqlError {
 export interface StatementHandlers {
   onSuccess?: (rows: SqlRow[]) => void
   onError?: (error: SqlError) => void
+  /** The success handler reads no rows: they are stepped through but not copied out. */
+  ignoreRows?: boolean
 }
 
 export interface TransactionHandlers {
@@ -157,7 +159,7 @@ export class SqlJsLogDatabase implements LogDatabase {
   ): { save: Promise<boolean> | null } {
     let outcome: { rows: SqlRow[]; wrote: boolean } | { error: SqlError }
     try {
-      outcome = this.run(sql, params)
+      outcome = this.run(sql, params, !statement.onSuccess || statement.ignoreRows === true)
     } catch (err) {
       outcome = { error: err as SqlError }
     }
@@ -176,7 +178,7 @@ export class SqlJsLogDatabase implements LogDatabase {
   }
 
   /** Runs one statement synchronously. Throws an SqlError. */
-  private run(sql: string, params: readonly SqlValue[]): { rows: SqlRow[]; wrote: boolean } {
+  private run(sql: string, params: readonly SqlValue[], ignoreRows: boolean): { rows: SqlRow[]; wrote: boolean } {
     let stmt
     try {
       stmt = this.db.prepare(sql)
@@ -185,10 +187,18 @@ export class SqlJsLogDatabase implements LogDatabase {
     }
     try {
       stmt.bind(params as EngineValue[])
-      const query = stmt.getColumnNames().length > 0
-      const before = query ? null : this.changeMark()
+      const columns = stmt.getColumnNames()
+      const before = columns.length > 0 ? null : this.changeMark()
       const rows: SqlRow[] = []
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow)
+      // get() and plain objects: getAsObject() asks for the column names again on every row,
+      // which makes reading the whole log about four times slower.
+      while (stmt.step()) {
+        if (ignoreRows) continue
+        const values = stmt.get()
+        const row: SqlRow = {}
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue
+        rows.push(row)
+      }
       return { rows, wrote: before !== null && before !== this.changeMark() }
     } catch (err) {
       throw toSqlError(err, true)

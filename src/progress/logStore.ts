@@ -144,7 +144,7 @@ export class LogStore {
     await db.execute(
       LOG_SQL.probeUtcCreated,
       [],
-      { onSuccess: this.nullHandler, onError: () => void this.addColumn(db) },
+      { onSuccess: this.nullHandler, onError: () => void this.addColumn(db), ignoreRows: true },
       { onError: this.nullHandler, onComplete: this.successCallBack },
     )
   }

@@ -1,0 +1,67 @@
+// Times the statistics and the reading of the whole log for a 20,000-row log (ten years of
+// a keen user), in Node and in headless Chromium, and the opening of such a log saved in
+// IndexedDB. Prints figures only; no timing ever fails it.
+//
+//   npm run bench:stats            (Node and Chromium)
+//   npm run bench:stats -- --node  (Node only)
+import { createServer } from 'vite'
+import { cpus, loadavg } from 'node:os'
+import { launch } from '../e2e/helpers.mjs'
+
+const fmt = (ms) => `${ms.toFixed(1)} ms`
+const line = (what, t) => console.log(`  ${what.padEnd(34)} median ${fmt(t.median).padStart(9)}  min ${fmt(t.min).padStart(9)}  first ${fmt(t.first).padStart(9)}  (${t.runs} runs)`)
+
+const server = await createServer({
+  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+  logLevel: 'error',
+  server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+})
+
+try {
+  const bench = await server.ssrLoadModule('/bench/statsBench.ts')
+  const { nodeLogDatabaseService } = await server.ssrLoadModule('/src/platform/logDatabase.node.ts')
+
+  console.log(`${cpus().length} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} (figures rise with the load)`)
+  console.log(`Node ${process.version}, ${bench.ROWS} rows`)
+  const store = await bench.openStore(nodeLogDatabaseService())
+  const fillStart = performance.now()
+  await bench.fillLog(store)
+  console.log(`  ${'writing the log (one statement)'.padEnd(34)} ${fmt(performance.now() - fillStart)}; rows: ${await bench.countRows(store)}`)
+  line('buildStats', await bench.timeBuildStats(store))
+  line('reading all rows', await bench.timeReadAll(store))
+  const indexed = await bench.openStore(nodeLogDatabaseService())
+  await bench.fillLog(indexed)
+  await bench.addDayIndex(indexed)
+  line('buildStats, day index (not in app)', await bench.timeBuildStats(indexed))
+
+  if (!process.argv.includes('--node')) {
+    await server.listen()
+    const url = server.resolvedUrls.local[0]
+    const browser = await launch()
+    try {
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      const errors = []
+      page.on('pageerror', (err) => errors.push(String(err)))
+      await page.goto(`${url}bench/stats.html`)
+      await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 })
+      const prepared = await page.evaluate(() => window.benchPrepare())
+      console.log(`Chromium ${browser.version()}, ${prepared.rows} rows`)
+      console.log(`  ${'writing the log and saving it'.padEnd(34)} ${fmt(prepared.fillAndSave)}`)
+      line('buildStats', prepared.buildStats)
+      line('reading all rows', prepared.readAll)
+
+      await page.reload()
+      await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 })
+      const opened = await page.evaluate(() => window.benchReopen())
+      console.log(`  ${'opening the saved log, sql.js cold'.padEnd(34)} ${fmt(opened.cold.ms)}; rows: ${opened.cold.rows}`)
+      console.log(`  ${'opening the saved log, sql.js warm'.padEnd(34)} ${fmt(opened.warm.ms)}; rows: ${opened.warm.rows}`)
+      if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
+      await context.close()
+    } finally {
+      await browser.close()
+    }
+  }
+} finally {
+  await server.close()
+}
