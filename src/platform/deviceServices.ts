@@ -34,15 +34,17 @@ export interface Display {
   hideSplash(): void
   /** Locks the screen to portrait; rejects where the platform refuses. */
   lockPortrait(): Promise<void>
+  /** Lets the screen rotate freely (the workout screen). */
+  unlockOrientation(): Promise<void>
   /** Full-screen mode, keeping the status bar when asked. */
   setFullScreen(statusBarShown: boolean): void
 }
 
 export interface AppLifecycle {
-  /** The app came back to the foreground. */
-  onResume(handler: () => void): void
-  /** The app went to the background. */
-  onPause(handler: () => void): void
+  /** The app came back to the foreground. Returns a function that removes the handler. */
+  onResume(handler: () => void): () => void
+  /** The app went to the background. Returns a function that removes the handler. */
+  onPause(handler: () => void): () => void
 }
 
 export interface InstalledApps {

@@ -11,5 +11,10 @@ export class WebDisplay implements Display {
     await orientation.lock('portrait')
   }
 
+  async unlockOrientation(): Promise<void> {
+    const orientation = globalThis.screen?.orientation as (ScreenOrientation & { unlock?: () => void }) | undefined
+    orientation?.unlock?.()
+  }
+
   setFullScreen(): void {}
 }

@@ -264,6 +264,10 @@ export class FakeDisplay implements Display {
     this.calls.push({ op: 'lockPortrait', at: performance.now() })
   }
 
+  async unlockOrientation(): Promise<void> {
+    this.calls.push({ op: 'unlockOrientation', at: performance.now() })
+  }
+
   setFullScreen(statusBarShown: boolean): void {
     this.calls.push({ op: 'setFullScreen', at: performance.now(), arg: statusBarShown })
   }
@@ -274,12 +278,14 @@ export class FakeLifecycle implements AppLifecycle {
   readonly resumeHandlers: (() => void)[] = []
   readonly pauseHandlers: (() => void)[] = []
 
-  onResume(handler: () => void): void {
+  onResume(handler: () => void): () => void {
     this.resumeHandlers.push(handler)
+    return () => this.resumeHandlers.splice(this.resumeHandlers.indexOf(handler) >>> 0, 1)
   }
 
-  onPause(handler: () => void): void {
+  onPause(handler: () => void): () => void {
     this.pauseHandlers.push(handler)
+    return () => this.pauseHandlers.splice(this.pauseHandlers.indexOf(handler) >>> 0, 1)
   }
 
   resume(): void {

@@ -4,15 +4,19 @@ import type { AppLifecycle } from './deviceServices'
 export class WebLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document | undefined = globalThis.document) {}
 
-  onResume(handler: () => void): void {
-    this.doc?.addEventListener('visibilitychange', () => {
-      if (this.doc?.visibilityState === 'visible') handler()
-    })
+  onResume(handler: () => void): () => void {
+    return this.listen('visible', handler)
   }
 
-  onPause(handler: () => void): void {
-    this.doc?.addEventListener('visibilitychange', () => {
-      if (this.doc?.visibilityState === 'hidden') handler()
-    })
+  onPause(handler: () => void): () => void {
+    return this.listen('hidden', handler)
+  }
+
+  private listen(state: DocumentVisibilityState, handler: () => void): () => void {
+    const listener = () => {
+      if (this.doc?.visibilityState === state) handler()
+    }
+    this.doc?.addEventListener('visibilitychange', listener)
+    return () => this.doc?.removeEventListener('visibilitychange', listener)
   }
 }

@@ -17,6 +17,7 @@ import {
   breakText,
   buildPlan,
   initialState,
+  lookAheadAfterAdvance,
   newClock,
   parseMinutes,
   restBreakItem,
@@ -41,6 +42,8 @@ export interface WorkoutRoute {
   timeId: string
 }
 
+export type VideoChange = 'advance' | 'break' | 'back'
+
 export type Phase = 'ready' | 'autostart' | 'transition' | 'switch' | 'interval' | 'break' | 'paused' | 'finished'
 
 /** What the player asks of its screen and of the end-of-workout sheet; all optional. */
@@ -49,8 +52,11 @@ export interface PlayerHooks {
   startVideo(ctrl: WorkoutCtrl): void
   /** The video area is laid out (500 ms after opening). */
   layoutVideo(ctrl: WorkoutCtrl): void
-  /** The exercise on screen changed (skip, back, rest break). */
-  changeVideo(ctrl: WorkoutCtrl): void
+  /**
+   * The exercise on screen changed. The video follows and, once the new one shows, calls
+   * `ctrl.updateNextPanel(kind)`. Without this hook (picture mode) the panel follows 500 ms on.
+   */
+  changeVideo(ctrl: WorkoutCtrl, kind: VideoChange): void
   /** Half way through a side-switching exercise: the video plays on from its first stop. */
   continueVideo(ctrl: WorkoutCtrl): void
   /** Step back hides the video's still until the new video shows. */
@@ -390,6 +396,23 @@ export class WorkoutCtrl {
     }
   }
 
+  private changeVideo(kind: VideoChange): void {
+    if (this.hooks.changeVideo) this.hooks.changeVideo(this, kind)
+    else this.after(500, () => this.updateNextPanel(kind))
+  }
+
+  /** The "next" panel catches up with the exercise now on screen. */
+  updateNextPanel(kind: VideoChange): void {
+    if (kind === 'advance') lookAheadAfterAdvance(this.state, this.timing)
+    else showFollowing(this.state)
+  }
+
+  /** The timing sheet changed the interval length: the interval restarts at it. */
+  restartInterval(): void {
+    this.intervalClock()
+    this.updateTime()
+  }
+
   private intervalClock(): void {
     const single = this.state.singleTimer
     const time = this.timing.exerciseTime
@@ -446,7 +469,7 @@ export class WorkoutCtrl {
     const running = this.running
 
     advance(s, this.planContext())
-    this.call('changeVideo', this)
+    this.changeVideo('advance')
     this.intervalClock()
     if ((!running && pending && !inCountdown) || running) this.transitionAction(false)
     if (!inCountdown) this.resumeIfPauseDropped(pending)
@@ -473,7 +496,7 @@ export class WorkoutCtrl {
 
     stepBack(s)
     s.nextExercise.image = s.currentExercise.image
-    this.call('changeVideo', this)
+    this.changeVideo('back')
     this.intervalClock()
     if ((!running && pending) || running) this.transitionAction(false)
     this.resumeIfPauseDropped(pending)
@@ -572,7 +595,7 @@ export class WorkoutCtrl {
     s.numExercises = -1
     s.helpText = null
     s.currentExercise = restBreakItem(breakTime)
-    this.call('changeVideo', this)
+    this.changeVideo('break')
     showFollowing(s)
     const single = s.singleTimer
     if (breakTime > 60) {

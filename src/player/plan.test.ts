@@ -11,12 +11,14 @@ import {
   displayTime,
   initialState,
   isReordered,
+  lookAheadAfterAdvance,
   mergeAlternating,
   newClock,
   nonPushup,
   parseMinutes,
   pushupBased,
   setMinutes,
+  showFollowing,
   shuffle,
   stepBack,
   type PlanContext,
@@ -278,9 +280,12 @@ describe('walking the plan', () => {
     const state = plan(c)
     state.numExercises = 4
     advance(state, c)
+    expect(state.nextExercise.name).toBe('POWERSKIP')
+    lookAheadAfterAdvance(state, c.timing)
     expect(state.nextExercise).toMatchObject({ name: 'Take a 30 Second Break', image: 'Break.jpg' })
     state.numExercises = 0
     advance(state, c)
+    lookAheadAfterAdvance(state, c.timing)
     expect(state.nextExercise).toMatchObject({ name: 'HIGHKNEES', image: 'HighKnees.jpg' })
   })
 
@@ -293,7 +298,8 @@ describe('walking the plan', () => {
     expect(state.currentExercise.name).toBe('POWERSKIP')
     expect(stepBack(state)).toBe(true)
     expect(state.currentExercise.name).toBe('STEPTOUCH')
-    expect(state.nextExercise.name).toBe('POWERSKIP')
+    showFollowing(state)
+    expect(state.nextExercise).toMatchObject({ name: 'POWERSKIP', image: 'PowerSkip.jpg' })
     expect(stepBack(state)).toBe(false)
     expect(state.currentExercise.name).toBe('STEPTOUCH')
     expect(state.currentWorkout.slice(0, 2)).toEqual(['Step Touch', 'Power Skip'])

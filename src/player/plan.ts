@@ -264,7 +264,7 @@ export function initialState(plan: BuiltPlan): PlanState {
   }
 }
 
-/** Points the "next" panel at element 1 of the list. */
+/** Points the "next" panel at element 1 of the list (at the start, after a step back, in a break). */
 export function showFollowing(state: PlanState): void {
   const following = record(state.currentWorkout[1])
   state.nextExercise.name = following.name
@@ -289,10 +289,13 @@ export function advance(state: PlanState, ctx: PlanContext): void {
     state.currentWorkout.splice(0, state.currentWorkout.length, ...refilled)
   }
   state.currentExercise = record(state.currentWorkout[0])
-  lookAheadAfterAdvance(state, ctx.timing)
+  state.nextExercise.name = record(state.currentWorkout[1]).name
 }
 
-/** After an advance the panel shows the coming break when one falls after this interval. */
+/**
+ * The "next" panel once the new exercise shows after an advance: the coming break when one
+ * falls after this interval, else the exercise that follows.
+ */
 export function lookAheadAfterAdvance(state: PlanState, timing: TimingSettings): void {
   if (breakFallsAt(state.numExercises + 1, timing)) {
     state.nextExercise.name = breakText(timing.breakTime)
@@ -308,6 +311,5 @@ export function stepBack(state: PlanState): boolean {
   state.currentWorkout.unshift(keyOf(state.previousExercise))
   state.previousExercise = false
   state.currentExercise = record(state.currentWorkout[0])
-  showFollowing(state)
   return true
 }
