@@ -220,6 +220,16 @@ describe('normal start', () => {
     expect(activeLanguage()).toBe('TR')
   })
 
+  it('takes a language code it does not know as no language, and detects the device language', async () => {
+    const { p } = freshRun()
+    installed(p)
+    p.globalization!.preferred = 'hi-IN'
+    await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'Elvish' })
+    await loadStoredData()
+    expect(PersonalData.GetUserSettings().preferredLanguage).toBe('HI')
+    expect(p.records.peek('userSettings')).toMatchObject({ preferredLanguage: 'HI' })
+  })
+
   it('accepts a bare list stored as the custom workouts', async () => {
     const { p } = freshRun()
     installed(p)
