@@ -1,6 +1,6 @@
 // The browser half of bench/stats.mjs, loaded by bench/stats.html from the dev server.
 import { webLogDatabaseService } from '../src/platform/logDatabase.web'
-import { LogStore } from '../src/progress/logStore'
+import { LogStore, type WorkoutLogRow } from '../src/progress/logStore'
 import { countRows, fillLog, openStore, timeBuildStats, timeReadAll, ROWS } from './statsBench'
 
 async function prepare() {
@@ -25,5 +25,15 @@ async function reopen() {
   return { cold, warm, expected: ROWS }
 }
 
-Object.assign(window, { benchPrepare: prepare, benchReopen: reopen })
+/** Both dates of one real insert, to see that SQLite's localtime follows the page's time zone. */
+async function localtime() {
+  const store = await openStore(webLogDatabaseService())
+  await store.insertWorkoutRow(1, 1, 'timezoneCheck')
+  let row: WorkoutLogRow | undefined
+  await store.readAllWorkoutRows((rows) => (row = rows.find((r) => r.type === 'timezoneCheck')))
+  await store.deleteLatestWorkoutRow()
+  return { created_on: row?.created_on, utc_created: row?.utc_created, offsetMinutes: -new Date().getTimezoneOffset() }
+}
+
+Object.assign(window, { benchPrepare: prepare, benchReopen: reopen, benchLocaltime: localtime })
 document.title = 'ready'

@@ -56,8 +56,18 @@ try {
       const opened = await page.evaluate(() => window.benchReopen())
       console.log(`  ${'opening the saved log, sql.js cold'.padEnd(34)} ${fmt(opened.cold.ms)}; rows: ${opened.cold.rows}`)
       console.log(`  ${'opening the saved log, sql.js warm'.padEnd(34)} ${fmt(opened.warm.ms)}; rows: ${opened.warm.rows}`)
-      if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
       await context.close()
+
+      const zoned = await browser.newContext({ timezoneId: 'Etc/GMT-2' })
+      const zonedPage = await zoned.newPage()
+      zonedPage.on('pageerror', (err) => errors.push(String(err)))
+      await zonedPage.goto(`${url}bench/stats.html`)
+      await zonedPage.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 })
+      const dates = await zonedPage.evaluate(() => window.benchLocaltime())
+      const apart = (Date.parse(dates.created_on.replace(' ', 'T') + 'Z') - Date.parse(dates.utc_created.replace(' ', 'T') + 'Z')) / 3_600_000
+      console.log(`  localtime at timezoneId Etc/GMT-2: created_on ${dates.created_on}, utc_created ${dates.utc_created}, ${apart} h apart (page offset ${dates.offsetMinutes / 60} h)`)
+      await zoned.close()
+      if (errors.length) console.log(`  page errors: ${errors.join('; ')}`)
     } finally {
       await browser.close()
     }

@@ -10,7 +10,7 @@ const OPTIONS = { name: 'ZorvixDB', version: '1.0', displayName: 'ZorvixDB', est
 function profile() {
   const factory = new IDBFactory()
   const lines: string[] = []
-  const open = () => openNodeLogDatabase(OPTIONS, new IndexedDbLogImageStore(factory), (l) => lines.push(l))
+  const open = () => openNodeLogDatabase(OPTIONS, new IndexedDbLogImageStore(factory, 'ZorvixDB', null), (l) => lines.push(l))
   return { factory, lines, open }
 }
 
@@ -66,7 +66,7 @@ describe('log database saved in IndexedDB', () => {
   it('sets an unreadable saved database aside and starts a working empty one', async () => {
     const { factory, open, lines } = profile()
     const garbage = new TextEncoder().encode('this is not an SQLite file, whatever it once was')
-    await new IndexedDbLogImageStore(factory).save(OPTIONS.name, garbage)
+    await new IndexedDbLogImageStore(factory, 'ZorvixDB', null).save(OPTIONS.name, garbage)
 
     const db = await open()
     expect(lines).toEqual([expect.stringMatching(/^Log database: saved image unreadable \(file is not a database\)/)])
@@ -89,5 +89,30 @@ describe('log database saved in IndexedDB', () => {
       req.onsuccess = () => resolve(req.result)
     })
     expect(new TextDecoder().decode(kept)).toBe('this is not an SQLite file, whatever it once was')
+  })
+
+  it("takes up another tab's save before writing, so that neither tab's workout is lost", async () => {
+    const { factory, open } = profile()
+    const channel = `saved-${Math.random()}`
+    const tab = () => {
+      const images = new IndexedDbLogImageStore(factory, 'ZorvixDB', new BroadcastChannel(channel))
+      return { images, open: () => openNodeLogDatabase(OPTIONS, images, () => {}) }
+    }
+    const a = tab()
+    const b = tab()
+    try {
+      const dbA = await a.open()
+      await dbA.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)')
+      const dbB = await b.open()
+      await dbA.execute('INSERT INTO t(v) VALUES (?)', ['from the new tab'])
+      await vi.waitFor(() => expect(b.images.changedElsewhere('ZorvixDB')).toBe(true))
+
+      expect(await values(dbB)).toEqual([{ v: 'from the new tab' }])
+      await dbB.execute('INSERT INTO t(v) VALUES (?)', ['from the old tab'])
+      expect(await values(await open())).toEqual([{ v: 'from the new tab' }, { v: 'from the old tab' }])
+    } finally {
+      a.images.close()
+      b.images.close()
+    }
   })
 })

@@ -31,11 +31,34 @@ function settled(tx: IDBTransaction): Promise<void> {
  */
 export class IndexedDbLogImageStore implements LogImageStore {
   private db: Promise<IDBDatabase> | null = null
+  /** Names whose image another tab has saved since this store last loaded it. */
+  private readonly stale = new Set<string>()
 
+  /**
+   * `channel` tells the other tabs of the same origin about each save (null: this store is
+   * the only user, as in tests over a private IndexedDB).
+   */
   constructor(
     private readonly factory: IDBFactory = indexedDB,
     private readonly dbName = IDB_NAME,
-  ) {}
+    private readonly channel: BroadcastChannel | null = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${IDB_NAME}-saved`) : null,
+  ) {
+    if (channel) {
+      channel.onmessage = (event: MessageEvent) => {
+        if (typeof event.data === 'string') this.stale.add(event.data)
+      }
+      // Node keeps a process alive for an open channel; browsers have no such method.
+      ;(channel as { unref?: () => void }).unref?.()
+    }
+  }
+
+  changedElsewhere(name: string): boolean {
+    return this.stale.has(name)
+  }
+
+  close(): void {
+    this.channel?.close()
+  }
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
@@ -52,6 +75,7 @@ export class IndexedDbLogImageStore implements LogImageStore {
   }
 
   async load(name: string): Promise<Uint8Array | null> {
+    this.stale.delete(name)
     const db = await this.open()
     const tx = db.transaction(STORE, 'readonly')
     const value = await request(tx.objectStore(STORE).get(name))
@@ -66,6 +90,7 @@ export class IndexedDbLogImageStore implements LogImageStore {
     const done = settled(tx)
     tx.objectStore(STORE).put(image, name)
     await done
+    this.channel?.postMessage(name)
   }
 
   async setAside(name: string, image: Uint8Array): Promise<void> {

@@ -76,6 +76,8 @@ export interface LogImageStore {
   save(name: string, image: Uint8Array): Promise<void>
   /** Keeps an image that could not be opened under a side key, so that it is never overwritten. */
   setAside(name: string, image: Uint8Array): Promise<void>
+  /** True when another instance (another tab) has saved the image since this one last loaded it. */
+  changedElsewhere?(name: string): boolean
 }
 
 /** Image store for runs that keep nothing (tests, benchmarks, desktop runs without storage). */
@@ -124,7 +126,8 @@ export class SqlJsLogDatabase implements LogDatabase {
   private pendingSave: Promise<boolean> | null = null
 
   constructor(
-    private readonly db: Database,
+    private readonly engine: SqlJsStatic,
+    private db: Database,
     readonly options: LogDatabaseOptions,
     private readonly images: LogImageStore,
     private readonly log: DiagnosticLog = console.log,
@@ -151,12 +154,13 @@ export class SqlJsLogDatabase implements LogDatabase {
     return this.queue.then(() => this.saving)
   }
 
-  private runOne(
+  private async runOne(
     sql: string,
     params: readonly SqlValue[],
     statement: StatementHandlers,
     transaction: TransactionHandlers,
-  ): { save: Promise<boolean> | null } {
+  ): Promise<{ save: Promise<boolean> | null }> {
+    if (this.images.changedElsewhere?.(this.options.name)) await this.reload()
     let outcome: { rows: SqlRow[]; wrote: boolean } | { error: SqlError }
     try {
       outcome = this.run(sql, params, !statement.onSuccess || statement.ignoreRows === true)
@@ -207,6 +211,25 @@ export class SqlJsLogDatabase implements LogDatabase {
     }
   }
 
+  /**
+   * Every tab holds its own copy of the database and saves it whole, so a tab left open
+   * since yesterday would, at its next write, save over the rows another tab logged since.
+   * Taking up the newer image first closes that gap; two tabs writing within the same few
+   * milliseconds can still cross, which one person finishing one workout at a time does not do.
+   */
+  private async reload(): Promise<void> {
+    await this.saving
+    try {
+      const image = await this.images.load(this.options.name)
+      if (!image) return
+      const db = readImage(this.engine, image)
+      this.db.close()
+      this.db = db
+    } catch (err) {
+      this.log(`Log database: could not take up the image another tab saved: ${err instanceof Error ? err.message : String(err)}`)
+    }
+  }
+
   /** Moves whenever a row or the schema changes; a statement that changed neither needs no save. */
   private changeMark(): string {
     const [res] = this.db.exec('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)')
@@ -251,12 +274,8 @@ export async function openSqlJsLogDatabase(
   let db: Database | null = null
   if (image) {
     try {
-      db = new engine.Database(image)
-      // sql.js opens anything; the first read is what finds out that a file is not a database.
-      db.exec('SELECT count(*) FROM sqlite_master')
+      db = readImage(engine, image)
     } catch (err) {
-      db?.close()
-      db = null
       log(`Log database: saved image unreadable (${err instanceof Error ? err.message : String(err)}); kept aside, starting empty`)
       try {
         await images.setAside(options.name, image)
@@ -266,5 +285,18 @@ export async function openSqlJsLogDatabase(
       }
     }
   }
-  return new SqlJsLogDatabase(db ?? new engine.Database(), options, images, log)
+  return new SqlJsLogDatabase(engine, db ?? new engine.Database(), options, images, log)
+}
+
+/** A database over a saved image; throws when SQLite cannot read it. */
+function readImage(engine: SqlJsStatic, image: Uint8Array): Database {
+  const db = new engine.Database(image)
+  try {
+    // sql.js opens anything; the first read is what finds out that a file is not a database.
+    db.exec('SELECT count(*) FROM sqlite_master')
+    return db
+  } catch (err) {
+    db.close()
+    throw err
+  }
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { LogDatabase, LogDatabaseService, SqlRow } from '../platform'
+import { setPlatform, type LogDatabase, type LogDatabaseService, type SqlRow } from '../platform'
+import { createFakePlatform } from '../platform/fakes'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
 import { loadNodeEngine } from '../platform/logDatabase.node'
-import { LOG_DATABASE, LOG_SQL, LogStore, type StatsQuery, type WorkoutLogRow } from './logStore'
+import { LOG_DATABASE, LOG_SQL, LogStore, logDatabaseSeam, logStore, setLogStore, type StatsQuery, type WorkoutLogRow } from './logStore'
 
 /** A store over real sql.js in memory; every statement run and every log line is kept. */
 function harness(service = new FakeLogDatabaseService()) {
@@ -221,5 +222,24 @@ describe('the workout rows', () => {
     let lastDay: WorkoutLogRow[] = []
     await store.readRowsOfLastDay((rows) => (lastDay = rows))
     expect(lastDay.map((r) => r.zorvix_id)).toEqual([1, 4])
+  })
+})
+
+describe("the start-up's hold on the log", () => {
+  it('opens the app-wide log once, however often it is asked while opening', async () => {
+    const p = createFakePlatform()
+    p.logDatabase.log = () => {}
+    setPlatform(p)
+    setLogStore(new LogStore(undefined, () => {}))
+    try {
+      logDatabaseSeam.open()
+      logDatabaseSeam.open()
+      expect(logDatabaseSeam.isOpen()).toBe(false)
+      await logStore().flush()
+      expect(logDatabaseSeam.isOpen()).toBe(true)
+      expect(p.logDatabase.opens).toHaveLength(1)
+    } finally {
+      setLogStore(null)
+    }
   })
 })

@@ -238,3 +238,12 @@ export function logStore(): LogStore {
 export function setLogStore(store: LogStore | null): void {
   shared = store
 }
+
+/**
+ * The start-up's hold on the log: open, and whether it is open. Opening again while an open
+ * is under way joins it, so a retry that comes early never opens the saved image twice.
+ */
+export const logDatabaseSeam = {
+  open: (): void => void logStore().setupDatabase(),
+  isOpen: (): boolean => logStore().db !== null,
+}
