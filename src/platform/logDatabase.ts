@@ -145,9 +145,14 @@ export class SqlJsLogDatabase implements LogDatabase {
       () => undefined,
       () => undefined,
     )
-    return done.then(async ({ save }) => {
-      await save
-    })
+    return done.then(
+      async ({ save }) => {
+        await save
+      },
+      (err: unknown) => {
+        this.log(`Log database: statement not run: ${err instanceof Error ? err.message : String(err)}`)
+      },
+    )
   }
 
   flush(): Promise<boolean> {
