@@ -253,6 +253,24 @@ describe('normal start', () => {
     expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
   })
 
+  it('waits for the stored languages before fetching clips, whichever answer comes first', async () => {
+    const { p, seams } = freshRun()
+    installed(p)
+    await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'KO' })
+    await p.records.setItem('userLanguages', { EN: true, KO: true })
+    const getItem = p.records.getItem.bind(p.records)
+    let answerLanguages: () => void = () => {}
+    vi.spyOn(p.records, 'getItem').mockImplementation((key: string) =>
+      key === 'userLanguages' ? new Promise((resolve) => (answerLanguages = () => resolve(getItem(key)))) : getItem(key),
+    )
+    const loading = loadStoredData()
+    await settle()
+    expect(activeLanguage()).toBe('KO')
+    answerLanguages()
+    await loading
+    expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
+  })
+
   it('keeps the live records as the same objects, so earlier holders see the loaded values', async () => {
     const { p } = freshRun()
     installed(p)

@@ -269,11 +269,13 @@ export function loadStoredData(): Promise<void> {
   on(KEYS.userLanguages, recordOf(defaultLanguageSettings), (languages) => replaceLanguageSettings(languages), () =>
     writeRecord(records, KEYS.userLanguages, defaultLanguageSettings()),
   )
+  // The settings' clip check below needs the stored languages, whichever answer comes first.
+  const languagesLoaded = handled[handled.length - 1]
 
   on(
     KEYS.userSettings,
     (value) => (isPlainRecord(value) ? normaliseUserSettings(value) : null),
-    (stored) => loadUserSettings(stored),
+    (stored) => loadUserSettings(stored, languagesLoaded),
     () => {
       const record = { ...defaultUserSettings(), preferredLanguage: 'EN' as const }
       replaceUserSettings(record)
@@ -323,7 +325,7 @@ function isPlainRecordOrNull(value: unknown): Record<string, unknown> | null {
   return isPlainRecord(value) ? value : null
 }
 
-async function loadUserSettings(stored: UserSettings): Promise<void> {
+async function loadUserSettings(stored: UserSettings, languagesLoaded: Promise<void>): Promise<void> {
   const tokens = await settleTokens(stored)
   replaceUserSettings({ ...stored, ...tokens })
   const code = stored.preferredLanguage
@@ -332,6 +334,7 @@ async function loadUserSettings(stored: UserSettings): Promise<void> {
     return
   }
   useLanguage(code)
+  await languagesLoaded
   if (!PersonalData.GetLanguageSettings()[code]) seams.media.downloadVoiceClips(code)
 }
 
