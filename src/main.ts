@@ -6,6 +6,7 @@ import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { prepareInterface, startApp } from './userdata/startup'
 import { fillSeams } from './userdata/seams'
+import { wirePlayer } from './player/wiring'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -16,6 +17,7 @@ import './theme.css'
 const web = createWebPlatform()
 setPlatform(web)
 prepareInterface()
+wirePlayer()
 fillSeams({ navigation: { currentRoute: () => router.currentRoute.value.path } })
 
 // iOS look on iOS and the web, Material look on Android.

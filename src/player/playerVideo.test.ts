@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../platform/fakes'
+import { setPlatform } from '../platform'
+import { defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
+import { resetWorkoutTypes } from '../content/LocalData'
+import { WorkoutCtrl } from './WorkoutCtrl'
+import { PlayerVideo, type VideoSurface } from './playerVideo'
+import { cancelInlineStop } from './inlineVideo'
+
+/** A video element that records what it was asked and is ready when the test says so. */
+function fakeSurface() {
+  const log: string[] = []
+  let ready: (() => void) | null = null
+  const surface: VideoSurface = {
+    play: () => void log.push(`play@${performance.now()}`),
+    pause: () => void log.push(`pause@${performance.now()}`),
+    load: (address, onReady) => {
+      log.push(`load ${address}@${performance.now()}`)
+      ready = onReady
+    },
+  }
+  return { surface, log, canPlay: () => ready?.() }
+}
+
+function setup(android: boolean, timing = {}) {
+  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0, ...timing })
+  let video: PlayerVideo | null = null
+  const ctrl = new WorkoutCtrl({ categoryId: '3', typeId: 'headToToe', timeId: '10' }, { hooks: { changeVideo: (_c, kind) => video!.change(kind), startVideo: () => video!.start() } })
+  video = new PlayerVideo(ctrl, { android, autoPlay: () => ctrl.timing.autoPlay, videoPath: (f) => `video/${f}` })
+  const fake = fakeSurface()
+  video.surface = fake.surface
+  ctrl.open()
+  video.opened()
+  return { ctrl, video, ...fake }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setPlatform(createFakePlatform('web'))
+  resetWorkoutTypes()
+})
+afterEach(() => {
+  cancelInlineStop()
+  vi.useRealTimers()
+})
+
+describe('the player video', () => {
+  it('plays the first video 200 ms after opening, with its stop point', () => {
+    const { log } = setup(false)
+    vi.advanceTimersByTime(200)
+    // Neck Stretch stops at 4200 ms: paused 5.2 s after it starts.
+    vi.advanceTimersByTime(5200)
+    expect(log).toEqual(['load video/NeckStretch.mp4@0', 'play@200', 'pause@5400'])
+  })
+
+  it('on an advance waits until the new video can play, then shows it and updates the panel 500 ms later', () => {
+    const { ctrl, video, log, canPlay } = setup(false)
+    vi.advanceTimersByTime(300)
+    ctrl.toggleTimer()
+    ctrl.skipExercise(true)
+    expect(video.view).toMatchObject({ videoAddress: 'video/ArmAndShoulderStretch.mp4', videoVisible: false })
+    vi.advanceTimersByTime(100)
+    canPlay()
+    expect(log.at(-1)).toBe('play@400')
+    vi.advanceTimersByTime(499)
+    expect(video.view.videoVisible).toBe(false)
+    expect(ctrl.state.nextExercise.image).toBe('ArmAndShoulderStretch.jpg')
+    vi.advanceTimersByTime(1)
+    expect(video.view.videoVisible).toBe(true)
+    expect(ctrl.state.nextExercise).toMatchObject({ name: 'OVERHEADARMPULL', image: 'OverheadArmPull.jpg' })
+  })
+
+  it('shows the still and the panel after 1500 ms when a video never loads', () => {
+    const { ctrl, video } = setup(false)
+    ctrl.toggleTimer()
+    ctrl.skipExercise(true)
+    vi.advanceTimersByTime(1500)
+    expect(video.view).toMatchObject({ videoVisible: true, stillVisible: true })
+    expect(ctrl.state.nextExercise.name).toBe('OVERHEADARMPULL')
+  })
+
+  it('plays the rest-break video without a stop and updates the panel 2 s after it can play', () => {
+    const { ctrl, video, log, canPlay } = setup(false, { breakFreq: 1 })
+    ctrl.toggleTimer()
+    // Neck Stretch switches sides (a 3 s pause) before its interval ends.
+    vi.advanceTimersByTime(34000)
+    expect(video.view.videoAddress).toBe('video/Break.mp4')
+    canPlay()
+    vi.advanceTimersByTime(10000)
+    expect(log.filter((l) => l.startsWith('pause'))).toHaveLength(1)
+  })
+
+  it('on Android binds the file, plays after 500 ms and shows with the panel after 1500 ms', () => {
+    const { ctrl, video, log } = setup(true)
+    ctrl.toggleTimer()
+    vi.advanceTimersByTime(1000)
+    const t0 = performance.now()
+    ctrl.skipExercise(true)
+    vi.advanceTimersByTime(500)
+    expect(log.at(-1)).toBe(`play@${t0 + 500}`)
+    vi.advanceTimersByTime(999)
+    expect(video.view.videoVisible).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(video.view.videoVisible).toBe(true)
+    expect(ctrl.state.nextExercise.name).toBe('OVERHEADARMPULL')
+  })
+
+  it('in picture mode only moves the panel, 500 ms on', () => {
+    const { ctrl, log } = setup(false, { autoPlay: false })
+    vi.advanceTimersByTime(300)
+    ctrl.toggleTimer()
+    ctrl.skipExercise(true)
+    vi.advanceTimersByTime(499)
+    expect(ctrl.state.nextExercise.name).toBe('OVERHEADARMPULL')
+    expect(ctrl.state.nextExercise.image).toBe('ArmAndShoulderStretch.jpg')
+    vi.advanceTimersByTime(1)
+    expect(ctrl.state.nextExercise.image).toBe('OverheadArmPull.jpg')
+    expect(log).toEqual([])
+  })
+})
