@@ -1,0 +1,574 @@
+#!/usr/bin/env node
+// Builds the app's whole media set (pictures, stills, voice clips, signal sounds, looping
+// videos) from one source table, and writes it where the app and the media store read it.
+//
+//   node tools/media/generate.mjs [--skip-install] [--jobs N] [--out DIR]
+//
+// Sources: src/content/exercises.ts (the file names), src/i18n/exercise-names.json (the
+// names in every language, also read by the translation tables, so the spoken and the shown
+// name agree), tools/media/readings.json (what a voice must be given instead of the shown
+// text) and tools/media/source.json (voices, phrases, category colours).
+//
+// Every step is deterministic (fixed synthesis, no random sources, metadata and timestamps
+// stripped, single-threaded encoders), so a rerun reproduces the committed files byte for byte.
+import { spawn, spawnSync } from 'node:child_process'
+import { cpus, tmpdir } from 'node:os'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const HERE = dirname(fileURLToPath(import.meta.url))
+const ROOT = resolve(HERE, '../..')
+
+// ---------------------------------------------------------------- options
+
+function parseArgs(argv) {
+  const opts = { install: true, jobs: cpus().length, out: ROOT }
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]
+    if (a === '--skip-install') opts.install = false
+    else if (a === '--jobs') opts.jobs = Number(argv[++i])
+    else if (a === '--out') opts.out = resolve(argv[++i] ?? '')
+    else if (a === '--help' || a === '-h') {
+      console.log('usage: node tools/media/generate.mjs [--skip-install] [--jobs N] [--out DIR]')
+      process.exit(0)
+    } else fail(`unknown argument "${a}" (try --help)`)
+  }
+  if (!Number.isInteger(opts.jobs) || opts.jobs < 1) fail('--jobs needs a whole number of at least 1')
+  return opts
+}
+
+function fail(message) {
+  console.error(`generate: ${message}`)
+  process.exit(1)
+}
+
+// ---------------------------------------------------------------- constants
+
+export const CODES = ['EN', 'DE', 'ES', 'ESLA', 'FR', 'IT', 'PT', 'HI', 'JA', 'ZH', 'KO', 'RU', 'TR']
+export const PHRASES = ['begin', 'Break', 'TakeBreak', 'Next', 'changeSides', 'countdownVoice', 'Congrats', 'welcome-start', 'welcome-back']
+const SIGNALS = ['ding', 'switch', 'beepsequence']
+
+const W = 720
+const H = 404
+const FPS = 15
+const LOOP_FRAMES = 60 // 4 s; the motion is one full sine period, so the last frame runs into the first
+const SPEECH_RMS_DB = -20
+// Pure tones sound louder than speech at the same RMS, so the bells sit a little lower.
+const SIGNAL_RMS_DB = -23
+const LIMITS = { picture: 12 * 1024, clip: 10 * 1024, video: 40 * 1024, total: 20 * 1024 * 1024 }
+// The real `convert` is ImageMagick's; an unrelated stand-in may come earlier on PATH.
+const CONVERT = '/usr/bin/convert'
+// sox dithers with a time-seeded generator by default; no dither and a fixed seed keep reruns identical.
+const SOX_FIXED = ['-D', '-R']
+const APT_PACKAGES = [
+  'espeak-ng', 'ffmpeg', 'sox', 'libsox-fmt-mp3', 'lame', 'imagemagick', 'libmagickcore-6.q16-6-extra',
+  'fonts-noto-core', 'fonts-noto-cjk', 'fonts-dejavu-core',
+]
+
+// ---------------------------------------------------------------- tools
+
+function haveTools() {
+  const missing = []
+  for (const cmd of ['espeak-ng', 'ffmpeg', 'sox', 'lame']) {
+    if (spawnSync('sh', ['-c', `command -v ${cmd}`]).status !== 0) missing.push(cmd)
+  }
+  if (spawnSync(CONVERT, ['-version']).status !== 0) missing.push(CONVERT)
+  const fonts = spawnSync('fc-list', [':family=Noto Sans:style=Bold'], { encoding: 'utf8' })
+  if (fonts.status !== 0 || !fonts.stdout.trim()) missing.push('Noto Sans Bold font')
+  return missing
+}
+
+function installTools() {
+  const missing = haveTools()
+  if (!missing.length) return
+  console.log(`installing media tools (missing: ${missing.join(', ')})`)
+  const sudo = process.getuid?.() === 0 ? [] : ['sudo']
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  for (const args of [['apt-get', 'update', '-qq'], ['apt-get', 'install', '-y', '-qq', '--no-install-recommends', ...APT_PACKAGES]]) {
+    const cmd = [...sudo, ...args]
+    const r = spawnSync(cmd[0], cmd.slice(1), { stdio: 'inherit', env })
+    if (r.status !== 0) fail(`"${cmd.join(' ')}" failed`)
+  }
+  const still = haveTools()
+  if (still.length) fail(`still missing after install: ${still.join(', ')}`)
+}
+
+function run(cmd, args, input) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(cmd, args, { stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'] })
+    let out = ''
+    let err = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.stderr.on('data', (d) => (err += d))
+    child.on('error', reject)
+    child.on('close', (code) => {
+      if (code === 0) resolvePromise({ out, err })
+      else reject(new Error(`${cmd} ${args.join(' ')}\nexit ${code}: ${err.trim()}`))
+    })
+    if (input !== undefined) {
+      child.stdin.on('error', reject)
+      child.stdin.end(input)
+    }
+  })
+}
+
+async function pool(tasks, jobs) {
+  let next = 0
+  let done = 0
+  const errors = []
+  async function worker() {
+    while (next < tasks.length) {
+      const task = tasks[next++]
+      try {
+        await task.run()
+      } catch (e) {
+        errors.push(`${task.label}: ${e.message}`)
+      }
+      done++
+      if (done % 100 === 0 || done === tasks.length) process.stdout.write(`  ${done}/${tasks.length}\n`)
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(jobs, tasks.length) }, worker))
+  if (errors.length) fail(`${errors.length} task(s) failed:\n${errors.slice(0, 10).join('\n')}`)
+}
+
+// ---------------------------------------------------------------- sources
+
+/** Catalogue rows straight from the TypeScript source, so the generator needs no build step. */
+export function readCatalogue(source) {
+  const row = /^\s*\["([^"]+)",\s*'(\w+)',\s*'([^']+)',\s*'([^']+)',\s*'([^']+)',/
+  const records = []
+  for (const line of source.split('\n')) {
+    const m = row.exec(line)
+    if (m) {
+      const [, name, category, image, audio, video] = m
+      records.push({ name, category, image: `${image}.jpg`, audio: `${audio}.mp3`, video: `${video}.mp4` })
+    }
+  }
+  return records
+}
+
+/** Checks the table and answers every problem found, so one run lists them all. */
+export function checkSources({ records, names, readings, source }) {
+  const problems = []
+  const displayNames = records.map((r) => r.name)
+  if (records.length !== 171) problems.push(`catalogue has ${records.length} records, expected 171`)
+  for (const code of CODES) {
+    const table = names[code]
+    if (!table) {
+      problems.push(`exercise-names.json has no ${code} table`)
+      continue
+    }
+    const seen = new Map()
+    for (const name of displayNames) {
+      const text = table[name]
+      if (typeof text !== 'string' || !text.trim()) problems.push(`${code}: no name for "${name}"`)
+      else {
+        // A shown name must lead back to one exercise (reverse lookup by text).
+        if (seen.has(text)) problems.push(`${code}: "${text}" names both "${seen.get(text)}" and "${name}"`)
+        seen.set(text, name)
+        if (code === 'EN' && text !== name) problems.push(`EN: "${name}" must be its own English text, not "${text}"`)
+        if (code === 'JA' && /\p{Script=Han}/u.test(text) && !readings.JA?.[text]) {
+          problems.push(`JA: "${text}" has kanji but no kana reading in readings.json`)
+        }
+      }
+    }
+    for (const extra of Object.keys(table)) {
+      if (!displayNames.includes(extra)) problems.push(`${code}: "${extra}" is not in the catalogue`)
+    }
+    const lang = source.languages?.[code]
+    if (!lang?.voice) problems.push(`source.json: no voice for ${code}`)
+    for (const phrase of [...PHRASES, 'Half']) {
+      const text = lang?.phrases?.[phrase]
+      const ok = phrase === 'countdownVoice' ? Array.isArray(text) && text.length === 3 && text.every((t) => t.trim()) : typeof text === 'string' && text.trim()
+      if (!ok) problems.push(`source.json: ${code} has no usable "${phrase}" phrase`)
+    }
+  }
+  // A reading left behind by a renamed exercise would silently stop being used.
+  for (const [code, table] of Object.entries(readings)) {
+    const shown = new Set(Object.values(names[code] ?? {}))
+    for (const text of Object.keys(table)) {
+      if (!shown.has(text)) problems.push(`readings.json: ${code} "${text}" is no longer an exercise name`)
+    }
+  }
+  for (const category of new Set(records.map((r) => r.category))) {
+    if (!source.categories?.[category]?.colour) problems.push(`source.json: no colour for category "${category}"`)
+  }
+  for (const [base, name] of Object.entries(source.titles ?? {})) {
+    const users = records.filter((r) => [r.image, r.audio, r.video].some((f) => f.replace(/\.\w+$/, '') === base))
+    if (!users.some((r) => r.name === name)) problems.push(`source.json titles: "${name}" does not use the files "${base}.*"`)
+  }
+  return problems
+}
+
+// ---------------------------------------------------------------- pictures
+
+const escapeMarkup = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+// "Warrior II (Left Forward)" reads better with the side on a line of its own.
+const cardTitle = (s) => escapeMarkup(s).replace(/ \(/, '\n(')
+
+function nameSize(text) {
+  if (text.length <= 12) return 60
+  if (text.length <= 18) return 52
+  return 44
+}
+
+/** The card: category colour, the name in large type, and a footer band with the category. */
+function cardArgs({ title, colour, label, track }) {
+  const band = ['-fill', '#00000026', '-draw', `rectangle 0,${H - 64} ${W},${H}`]
+  const name = [
+    '(', '-size', `${W - 80}x`, '-background', 'none', '-define', 'pango:align=center',
+    `pango:<span font="Noto Sans Bold ${nameSize(title)}" foreground="white">${cardTitle(title)}</span>`,
+    '-trim', '+repage', ')', '-gravity', 'center', '-geometry', `+0-${track ? 40 : 30}`, '-composite',
+  ]
+  const footer = (text, gravity) => [
+    '(', '-background', 'none', `pango:<span font="Noto Sans Bold 15" foreground="white" letter_spacing="2500">${escapeMarkup(text)}</span>`,
+    '-trim', '+repage', ')', '-gravity', gravity, '-geometry', '+36+23', '-composite',
+  ]
+  const rail = track ? ['-gravity', 'northwest', '-fill', '#FFFFFF4D', '-draw', `roundrectangle 160,${TRACK_Y - 3} ${W - 160},${TRACK_Y + 3} 3,3`] : []
+  return ['-size', `${W}x${H}`, `xc:${colour}`, ...band, ...name, ...(label ? footer(label, 'southwest') : []), ...footer('ZORVIX', 'southeast'), ...rail]
+}
+
+const TRACK_Y = 286
+const DOT_R = 13
+const DOT_CENTRE_X = W / 2
+const DOT_SWING = W / 2 - 160 - DOT_R
+
+async function writePng(args, out) {
+  await run(CONVERT, [...args, '-strip', '+set', 'date:create', '+set', 'date:modify', '-define', 'png:exclude-chunks=date,time', `PNG24:${out}`])
+}
+
+/** JPEG at the best quality that stays under the picture limit. */
+async function writeJpeg(png, out) {
+  for (let q = 78; q >= 30; q -= 4) {
+    await run(CONVERT, [png, '-strip', '-interlace', 'none', '-sampling-factor', '4:2:0', '-quality', String(q), out])
+    if (statSync(out).size < LIMITS.picture - 512) return
+  }
+  throw new Error(`${out} stays above ${LIMITS.picture} bytes`)
+}
+
+async function makeDot(work) {
+  const dot = join(work, 'dot.png')
+  const d = DOT_R * 2 + 2
+  await writePng(['-size', `${d}x${d}`, 'xc:none', '-fill', 'white', '-draw', `circle ${DOT_R + 1},${DOT_R + 1} ${DOT_R + 1},1`], dot)
+  return dot
+}
+
+function pictureTask(work, card, outs) {
+  return {
+    label: `picture ${card.file}`,
+    async run() {
+      const png = join(work, `pic-${card.file}.png`)
+      await writePng(cardArgs({ ...card, track: false }), png)
+      await writeJpeg(png, outs.picture)
+      // The still shown under the video: the video's first frame, dot at rest in the middle.
+      const still = join(work, `still-${card.file}.png`)
+      await writePng([
+        ...cardArgs({ ...card, track: true }), '-gravity', 'northwest',
+        '-fill', 'white', '-draw', `circle ${DOT_CENTRE_X},${TRACK_Y} ${DOT_CENTRE_X},${TRACK_Y - DOT_R}`,
+      ], still)
+      await writeJpeg(still, outs.frame)
+    },
+  }
+}
+
+// ---------------------------------------------------------------- videos
+
+const BITEXACT = ['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact']
+const X264 = ['-c:v', 'libx264', '-preset', 'veryslow', '-tune', 'stillimage', '-pix_fmt', 'yuv420p', '-threads', '1', '-movflags', '+faststart']
+
+function videoTask(work, dot, card, out) {
+  return {
+    label: `video ${card.file}`,
+    async run() {
+      const bg = join(work, `bg-${card.file}.png`)
+      await writePng(cardArgs({ ...card, track: true }), bg)
+      // One sine period over the loop: frame LOOP_FRAMES would equal frame 0, so the
+      // repeat is seamless.
+      const x = `${DOT_CENTRE_X - DOT_R - 1}+${DOT_SWING}*sin(2*PI*n/${LOOP_FRAMES})`
+      const filter = `[0:v][1:v]overlay=x='${x}':y=${TRACK_Y - DOT_R - 1}:format=yuv420,format=yuv420p[v]`
+      await encodeVideo(['-loop', '1', '-framerate', String(FPS), '-i', bg, '-loop', '1', '-framerate', String(FPS), '-i', dot, '-filter_complex', filter, '-map', '[v]'], LOOP_FRAMES, out)
+    },
+  }
+}
+
+function blankVideoTask(colour, out) {
+  return {
+    label: 'video Blank.mp4',
+    async run() {
+      await encodeVideo(['-f', 'lavfi', '-i', `color=c=0x${colour.slice(1)}:s=${W}x${H}:r=${FPS}`], FPS, out)
+    },
+  }
+}
+
+async function encodeVideo(inputs, frames, out) {
+  for (const crf of [32, 36, 40]) {
+    await run('ffmpeg', ['-loglevel', 'error', '-y', '-filter_threads', '1', ...inputs, '-frames:v', String(frames), '-r', String(FPS), ...X264, '-crf', String(crf), ...BITEXACT, out])
+    if (statSync(out).size < LIMITS.video - 2048) return
+  }
+  throw new Error(`${out} stays above ${LIMITS.video} bytes`)
+}
+
+// ---------------------------------------------------------------- sound
+
+const levels = [] // { kind, file, rms, peak } of every finished clip, for the loudness report
+
+async function soxStats(file, trim = []) {
+  const { err } = await run('sox', [...SOX_FIXED, file, '-n', ...trim, 'stats'])
+  const pick = (label) => Number(new RegExp(`${label}\\s+(-?[\\d.]+|-inf)`).exec(err)?.[1] ?? NaN)
+  return { rms: pick('RMS lev dB'), peak: pick('Pk lev dB') }
+}
+
+/** Speech as a clean, evenly loud wav: synthesis, silence trimmed at both ends, level set. */
+async function speak(work, id, voice, rate, text) {
+  const raw = join(work, `${id}.raw.wav`)
+  const trimmed = join(work, `${id}.trim.wav`)
+  const out = join(work, `${id}.wav`)
+  await run('espeak-ng', ['-v', voice, '-s', String(rate), '--stdin', '-w', raw], text)
+  await run('sox', [...SOX_FIXED, raw, trimmed, 'silence', '1', '0.01', '-45d', 'reverse', 'silence', '1', '0.01', '-45d', 'reverse', 'pad', '0.03', '0.08'])
+  const { rms } = await soxStats(trimmed)
+  if (!Number.isFinite(rms)) throw new Error(`no speech for "${text}" (voice ${voice})`)
+  // gain -l limits the few peaks that would otherwise clip after the lift; the last 1 dB
+  // leaves the MP3 decoder headroom.
+  await run('sox', [...SOX_FIXED, trimmed, out, 'gain', '-l', (SPEECH_RMS_DB + 1 - rms).toFixed(2), 'gain', '-1'])
+  return out
+}
+
+async function encodeClip(wav, out, kind, measure = []) {
+  for (const kbps of [24, 16]) {
+    await run('lame', ['--quiet', '-m', 'm', '-b', String(kbps), '--resample', '22.05', wav, out])
+    if (statSync(out).size < LIMITS.clip - 256) break
+  }
+  if (statSync(out).size >= LIMITS.clip) throw new Error(`${out} stays above ${LIMITS.clip} bytes`)
+  levels.push({ kind, file: out, ...(await soxStats(wav, measure)) })
+}
+
+function speechTask(work, id, lang, text, outs, kind) {
+  return {
+    label: `clip ${id}`,
+    async run() {
+      const wav = await speak(work, id, lang.voice, lang.rate, text)
+      await encodeClip(wav, outs[0], kind)
+      for (const copy of outs.slice(1)) copyFileSync(outs[0], copy)
+    },
+  }
+}
+
+/** "3, 2, 1" as a real countdown: one word per second, matching the beep sequence. */
+function countdownTask(work, code, lang, out) {
+  return {
+    label: `clip ${code}-countdown`,
+    async run() {
+      const parts = []
+      for (const [i, word] of lang.phrases.countdownVoice.entries()) {
+        const wav = await speak(work, `${code}-count${i}`, lang.voice, lang.rate, word)
+        if (i === 2) parts.push(wav)
+        else {
+          const slot = join(work, `${code}-count${i}.slot.wav`)
+          await run('sox', [...SOX_FIXED, wav, slot, 'pad', '0', '1', 'trim', '0', '1'])
+          parts.push(slot)
+        }
+      }
+      const wav = join(work, `${code}-countdown.wav`)
+      await run('sox', [...SOX_FIXED, ...parts, wav])
+      await encodeClip(wav, out, 'phrase')
+    },
+  }
+}
+
+/** A struck tone: a few partials, each decaying; the whole thing levelled on its attack. */
+async function bell(work, id, notes) {
+  const pieces = []
+  for (const [n, { at, freq, length }] of notes.entries()) {
+    const partials = []
+    for (const [k, [ratio, amp, decay]] of [[1, 1, 1], [2, 0.35, 0.6], [3, 0.12, 0.35]].entries()) {
+      const p = join(work, `${id}-${n}-${k}.wav`)
+      const len = (length * decay).toFixed(3)
+      await run('sox', [...SOX_FIXED, '-n', '-r', '22050', '-c', '1', '-b', '16', p, 'synth', len, 'sine', String(freq * ratio), 'fade', 'l', '0.004', len, (length * decay - 0.004).toFixed(3), 'vol', String(amp * 0.3), 'pad', String(at), '0'])
+      partials.push(p)
+    }
+    pieces.push(...partials)
+  }
+  const mixed = join(work, `${id}.mix.wav`)
+  await run('sox', [...SOX_FIXED, '-m', ...pieces.flatMap((p) => ['-v', '1', p]), mixed])
+  return mixed
+}
+
+async function beeps(work, id) {
+  const slots = []
+  for (const [i, freq, length] of [[0, 1000, 0.16], [1, 1000, 0.16], [2, 1500, 0.45]]) {
+    const p = join(work, `${id}-${i}.wav`)
+    const pad = i < 2 ? String(1 - length) : '0.05'
+    await run('sox', [...SOX_FIXED, '-n', '-r', '22050', '-c', '1', '-b', '16', p, 'synth', String(length), 'sine', String(freq), 'fade', 'h', '0.005', String(length), '0.03', 'vol', '0.3', 'pad', '0', pad])
+    slots.push(p)
+  }
+  const joined = join(work, `${id}.mix.wav`)
+  await run('sox', [...SOX_FIXED, ...slots, joined])
+  return joined
+}
+
+function signalTask(work, name, out) {
+  return {
+    label: `signal ${name}`,
+    async run() {
+      let wav
+      if (name === 'ding') wav = await bell(work, name, [{ at: 0, freq: 880, length: 1.2 }])
+      else if (name === 'switch') wav = await bell(work, name, [{ at: 0, freq: 988, length: 0.5 }, { at: 0.22, freq: 1319, length: 0.9 }])
+      else wav = await beeps(work, name)
+      // Level on the first sounding 0.15 s, so gaps between beeps do not push the gain up.
+      const { rms } = await soxStats(wav, ['trim', '0', '0.15'])
+      const levelled = join(work, `${name}.wav`)
+      await run('sox', [...SOX_FIXED, wav, levelled, 'gain', '-l', (SIGNAL_RMS_DB - rms).toFixed(2)])
+      await encodeClip(levelled, out, 'signal', ['trim', '0', '0.15'])
+    },
+  }
+}
+
+// ---------------------------------------------------------------- plan
+
+function distinctBy(records, field, titles) {
+  const byFile = new Map()
+  for (const r of records) {
+    const file = r[field]
+    const base = file.replace(/\.\w+$/, '')
+    const current = byFile.get(file)
+    const preferred = titles[base] === r.name
+    if (!current || (preferred && current.name !== titles[base])) byFile.set(file, r)
+  }
+  return byFile
+}
+
+function main() {
+  const opts = parseArgs(process.argv.slice(2))
+  const records = readCatalogue(readFileSync(join(ROOT, 'src/content/exercises.ts'), 'utf8'))
+  const names = JSON.parse(readFileSync(join(ROOT, 'src/i18n/exercise-names.json'), 'utf8'))
+  const readings = JSON.parse(readFileSync(join(HERE, 'readings.json'), 'utf8'))
+  const source = JSON.parse(readFileSync(join(HERE, 'source.json'), 'utf8'))
+  const problems = checkSources({ records, names, readings, source })
+  if (problems.length) fail(`the source table has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`)
+
+  if (opts.install) installTools()
+  else {
+    const missing = haveTools()
+    if (missing.length) fail(`missing tools: ${missing.join(', ')} (run without --skip-install)`)
+  }
+
+  const out = (...p) => join(opts.out, ...p)
+  const dirs = {
+    pictures: out('public/img/exercises'),
+    frames: out('public/img/frames'),
+    video: out('public/video'),
+    audio: out('public/audio'),
+    storeVideo: out('media-store/assets/exercises/Videos'),
+    storeAudio: out('media-store/assets/exercises/Audio'),
+  }
+  // These folders hold nothing but generated media: start them empty so no stale file survives.
+  for (const d of Object.values(dirs)) rmSync(d, { recursive: true, force: true })
+  for (const d of Object.values(dirs)) mkdirSync(d, { recursive: true })
+  for (const code of CODES.slice(1)) {
+    mkdirSync(join(dirs.audio, code), { recursive: true })
+    mkdirSync(join(dirs.storeAudio, code), { recursive: true })
+  }
+
+  const work = mkdtempSync(join(tmpdir(), 'zorvix-media-'))
+  const titles = source.titles ?? {}
+  const cardOf = (r, file) => ({ file, title: r.name, colour: source.categories[r.category].colour, label: source.categories[r.category].label })
+  const rest = { title: source.rest.title, colour: source.rest.colour, label: source.rest.label }
+
+  return (async () => {
+    const t0 = Date.now()
+    const dot = await makeDot(work)
+    const tasks = []
+    for (const [file, r] of distinctBy(records, 'image', titles)) {
+      tasks.push(pictureTask(work, cardOf(r, file), { picture: join(dirs.pictures, file), frame: join(dirs.frames, file) }))
+    }
+    tasks.push(pictureTask(work, { ...rest, file: 'Break.jpg' }, { picture: join(dirs.pictures, 'Break.jpg'), frame: join(dirs.frames, 'Break.jpg') }))
+    for (const [file, r] of distinctBy(records, 'video', titles)) tasks.push(videoTask(work, dot, cardOf(r, file), join(dirs.video, file)))
+    tasks.push(videoTask(work, dot, { ...rest, file: 'Break.mp4' }, join(dirs.video, 'Break.mp4')))
+    tasks.push(blankVideoTask(source.blank.colour, join(dirs.video, 'Blank.mp4')))
+
+    const clips = distinctBy(records, 'audio', titles)
+    for (const code of CODES) {
+      const lang = source.languages?.[code]
+      const cueDir = code === 'EN' ? dirs.audio : join(dirs.audio, code)
+      const nameDir = code === 'EN' ? dirs.audio : join(dirs.storeAudio, code)
+      for (const [file, r] of clips) {
+        const shown = names[code][r.name]
+        const spoken = readings[code]?.[shown] ?? shown
+        tasks.push(speechTask(work, `${code}-${file}`, lang, spoken, [join(nameDir, file)], 'name'))
+      }
+      tasks.push(speechTask(work, `${code}-Half`, lang, lang.phrases.Half, [join(nameDir, 'Half.mp3')], 'phrase'))
+      for (const phrase of PHRASES) {
+        const file = join(cueDir, `${phrase}.mp3`)
+        if (phrase === 'countdownVoice') tasks.push(countdownTask(work, code, lang, file))
+        else tasks.push(speechTask(work, `${code}-${phrase}`, lang, lang.phrases[phrase], [file], 'phrase'))
+      }
+    }
+    for (const s of SIGNALS) tasks.push(signalTask(work, s, join(dirs.audio, `${s}.mp3`)))
+
+    console.log(`${tasks.length} tasks on ${opts.jobs} workers`)
+    await pool(tasks, opts.jobs)
+
+    // The media store serves the same videos as the package.
+    for (const f of readdirSync(dirs.video)) if (f !== 'Blank.mp4') copyFileSync(join(dirs.video, f), join(dirs.storeVideo, f))
+    rmSync(work, { recursive: true, force: true })
+    writeFileSync(join(opts.out, 'media-store/README.md'), storeReadme())
+
+    report(opts.out, dirs, Date.now() - t0)
+  })()
+}
+
+function report(base, dirs, ms) {
+  const files = []
+  const walk = (d) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name)
+      if (e.isDirectory()) walk(p)
+      else files.push({ p, size: statSync(p).size })
+    }
+  }
+  for (const d of [dirs.pictures, dirs.frames, dirs.video, dirs.audio, join(base, 'media-store')]) walk(d)
+  const total = files.reduce((s, f) => s + f.size, 0)
+  const kinds = { '.jpg': 'picture', '.mp3': 'clip', '.mp4': 'video' }
+  const over = []
+  const summary = {}
+  for (const f of files) {
+    const kind = kinds[f.p.slice(f.p.lastIndexOf('.'))]
+    if (!kind) continue
+    const s = (summary[kind] ??= { n: 0, max: 0, bytes: 0 })
+    s.n++
+    s.bytes += f.size
+    s.max = Math.max(s.max, f.size)
+    if (f.size >= LIMITS[kind]) over.push(`${f.p} (${f.size} bytes)`)
+  }
+  for (const [kind, s] of Object.entries(summary)) {
+    console.log(`${kind}s: ${s.n}, ${(s.bytes / 1024).toFixed(0)} KB, largest ${(s.max / 1024).toFixed(1)} KB`)
+  }
+  const range = (kind) => {
+    const l = levels.filter((x) => x.kind === kind)
+    const rms = l.map((x) => x.rms)
+    return `${kind} RMS ${Math.min(...rms).toFixed(1)} to ${Math.max(...rms).toFixed(1)} dBFS, peak at most ${Math.max(...l.map((x) => x.peak)).toFixed(1)} dBFS`
+  }
+  console.log(`loudness: ${range('name')}; ${range('phrase')}; ${range('signal')} (on the attack)`)
+  console.log(`total ${(total / 1024 / 1024).toFixed(2)} MB in ${files.length} files, ${(ms / 1000).toFixed(1)} s`)
+  if (over.length) fail(`over the size limit:\n  ${over.join('\n  ')}`)
+  if (total >= LIMITS.total) fail(`the whole set is ${total} bytes, over ${LIMITS.total}`)
+}
+
+function storeReadme() {
+  return [
+    '# Media store content',
+    '',
+    'Files that the app downloads instead of shipping, laid out as the media store serves them:',
+    '',
+    '- `assets/exercises/Videos/`: every demonstration video named by the catalogue, and `Break.mp4`.',
+    '- `assets/exercises/Audio/<CODE>/`: for each language other than English, a clip speaking every',
+    '  exercise name (named by the catalogue\'s `audio` field) and `Half.mp3`.',
+    '',
+    'Generated by `node tools/media/generate.mjs`; do not edit by hand.',
+    '',
+  ].join('\n')
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main()
