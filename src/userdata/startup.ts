@@ -111,15 +111,15 @@ export function classifyStart(): StartKind {
 
 /**
  * The language of the device's globalization service, and what follows from it: the live
- * `preferredLanguage`, the interface language and the stored settings. A failing or missing
- * service gives English, a missing one at once.
+ * `preferredLanguage`, the interface language, the stored settings and, for a language other
+ * than English, its voice clips. A failing or missing service gives English, a missing one at once.
  */
-function detectLanguage(downloadClips: boolean): Promise<void> {
+function detectLanguage(): Promise<void> {
   const settle = (code: LanguageCode) => {
     PersonalData.GetUserSettings().preferredLanguage = code
     useLanguage(code)
     const stored = storeUserSettings()
-    if (downloadClips && code !== 'EN') seams.media.downloadVoiceClips(code)
+    if (code !== 'EN') seams.media.downloadVoiceClips(code)
     return stored
   }
   const service = platform().globalization
@@ -146,7 +146,7 @@ export function setupNewUser(): Promise<void> {
   replaceReminder(defaultReminderSettings())
 
   replaceUserSettings(defaultUserSettings())
-  writes.push(detectLanguage(true))
+  writes.push(detectLanguage())
 
   // Without waiting for the language: the custom workout is named in the language shown now.
   writes.push(storeUserSettings())
@@ -330,7 +330,7 @@ async function loadUserSettings(stored: UserSettings, languagesLoaded: Promise<v
   replaceUserSettings({ ...stored, ...tokens })
   const code = stored.preferredLanguage
   if (!code) {
-    await detectLanguage(true)
+    await detectLanguage()
     return
   }
   useLanguage(code)
