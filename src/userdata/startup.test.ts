@@ -588,6 +588,7 @@ describe('platform handlers', () => {
   it.each([
     ['ios', 'iPhone14,2', true, true],
     ['ios', 'iPad13,1', false, false],
+    ['ios', 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', false, false],
     ['android', 'Pixel 8', false, false],
     ['web', 'Mozilla/5.0', false, false],
   ] as const)('on %s (%s) locks the orientation: %s', (os, model, answer, locked) => {

@@ -80,7 +80,8 @@ export function isKindle(): boolean {
 /** Portrait lock for phones; tablets, Android and the browser turn freely. */
 export function lockOrientation(): boolean {
   const { os, model } = platform().device
-  return os === 'ios' && !model.startsWith('iPad')
+  // "iPad13,1" from the device service, or a browser's "Mozilla/5.0 (iPad; ...".
+  return os === 'ios' && !model.includes('iPad')
 }
 
 /** Settles once the stored settings have been made live, whichever way the start took. */
