@@ -525,7 +525,7 @@ function report(base, dirs, ms) {
     for (const e of readdirSync(d, { withFileTypes: true })) {
       const p = join(d, e.name)
       if (e.isDirectory()) walk(p)
-      else files.push({ p, size: statSync(p).size })
+      else if (/\.(jpg|mp3|mp4)$/.test(e.name)) files.push({ p, size: statSync(p).size })
     }
   }
   for (const d of [dirs.pictures, dirs.frames, dirs.video, dirs.audio, join(base, 'media-store')]) walk(d)
@@ -535,7 +535,6 @@ function report(base, dirs, ms) {
   const summary = {}
   for (const f of files) {
     const kind = kinds[f.p.slice(f.p.lastIndexOf('.'))]
-    if (!kind) continue
     const s = (summary[kind] ??= { n: 0, max: 0, bytes: 0 })
     s.n++
     s.bytes += f.size
