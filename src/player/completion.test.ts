@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '../platform/fakes'
+import { setPlatform } from '../platform'
+import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
+import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
+import { resetWorkoutTypes, setCustomWorkout } from '../content/LocalData'
+import { LogStore, setLogStore, type WorkoutLogRow } from '../progress/logStore'
+import { PersonalData, resetPersonalData } from '../userdata/PersonalData'
+import { fillSeams, resetSeams } from '../userdata/seams'
+import { resetAppFlags, appFlags } from '../userdata/flags'
+import { WorkoutCtrl } from './WorkoutCtrl'
+import { caloriesFor, toHalfMinutes, WorkoutCompletion } from './completion'
+import { fillCompletionServices, resetCompletionServices } from './completionServices'
+import { resetCueEnvironment } from './cueEnvironment'
+
+let p: FakePlatform
+let log: LogStore
+let events: unknown[][]
+let handed: string[]
+
+function open(typeId: string, minutes: string, timing: Partial<TimingSettings> = {}) {
+  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, transitionTime: 0, randomizationOption: false, ...timing })
+  const home = vi.fn()
+  let completion: WorkoutCompletion | null = null
+  const ctrl = new WorkoutCtrl(
+    { categoryId: '0', typeId, timeId: minutes },
+    { hooks: { endWorkout: () => completion!.endWorkout(), finished: () => completion!.finishedByClock(), cancelModal: () => completion!.cancelModal(), mainMenu: () => completion!.mainMenu() } },
+  )
+  completion = new WorkoutCompletion(ctrl, { goHome: home })
+  ctrl.open()
+  ctrl.toggleTimer()
+  return { ctrl, completion, home }
+}
+
+async function rows(): Promise<WorkoutLogRow[]> {
+  let out: WorkoutLogRow[] = []
+  await log.readAllWorkoutRows((r) => (out = r))
+  return out
+}
+
+/** Lets timers and the queued statements run. */
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await log.flush()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  p = createFakePlatform('web')
+  setPlatform(p)
+  resetWorkoutTypes()
+  resetPersonalData()
+  resetSeams()
+  resetAppFlags()
+  resetCueEnvironment()
+  resetCompletionServices()
+  replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming())
+  log = new LogStore(() => new FakeLogDatabaseService())
+  await log.setupDatabase()
+  setLogStore(log)
+  events = []
+  handed = []
+  fillSeams({ usageEvents: { track: (...args) => void events.push(args) } })
+  fillCompletionServices({
+    syncMFP: (w) => void handed.push(`mfp ${w.minutes}@${performance.now()}`),
+    syncHealthKit: () => void handed.push(`healthkit@${performance.now()}`),
+    syncGoogleFit: () => void handed.push(`googlefit@${performance.now()}`),
+    endworkoutReward: () => void handed.push(`points@${performance.now()}`),
+    saveMoment: (m) => void handed.push(`${m}@${performance.now()}`),
+  })
+  PersonalData.GetUserSettings().weight = 150
+})
+afterEach(() => {
+  setLogStore(null)
+  vi.useRealTimers()
+})
+
+describe('crediting a workout', () => {
+  it.each([
+    [1.25, 1.5],
+    [4.6667, 4.5],
+    [0.1667, 0],
+    [0.75, 1],
+    [7.74, 7.5],
+  ])('%s minutes credit %s', (minutes, credited) => {
+    expect(toHalfMinutes(minutes)).toBe(credited)
+  })
+
+  it('credits a completed 30-minute full body at 150 lb with 30 minutes and 239 kcal, and logs it once', async () => {
+    const { ctrl, completion } = open('fullBody', '30')
+    while (ctrl.phase !== 'finished') await vi.advanceTimersByTimeAsync(10000)
+    await settle(5000)
+    expect(completion.state).toMatchObject({ timeToAdd: 30, burn: 239, minutesCompleted: 0.5 })
+    expect((await rows()).map((r) => [r.minutes_completed, r.calories, r.type])).toEqual([[30, 239, 'fullBody']])
+    expect(p.strings.getItem('weeklyTotal')).toBe('30')
+    expect(events).toContainEqual(['web', 'Workout Finish', 'Regular Complete', 30])
+    expect(p.dialogs.shown).toEqual([])
+  })
+
+  it.each([
+    ['ended at 10:20 of 15', 'cardio', '15', 280, 4.5, true],
+    ['ended after 10 s', 'cardio', '15', 10, 0, false],
+    ['ended after 45 s', 'cardio', '15', 45, 1, false],
+  ])('%s', async (_, typeId, minutes, exercised, credited, asked) => {
+    const { ctrl, completion } = open(typeId, minutes)
+    // The changeover seconds stand the total clock still; run until the clock has moved that far.
+    while (ctrl.state.minutes * 60 - (ctrl.state.totalTimer.minutes * 60 + ctrl.state.totalTimer.seconds) < exercised) await vi.advanceTimersByTimeAsync(1000)
+    ctrl.endWorkout()
+    await settle(1000)
+    expect(completion.state.timeToAdd).toBe(credited)
+    expect(completion.state.burn).toBe(caloriesFor(8, 150, credited))
+    expect(p.dialogs.shown.map((d) => d.title)).toEqual(asked ? ['Are you finished?'] : [])
+    expect(await rows()).toHaveLength(1)
+  })
+
+  it.each([
+    ['completed', '7', 7 * 60, 7],
+    ['ended at 3:00', '7', 3 * 60, 3],
+  ])('a seven-minute workout %s (of %s minutes)', async (_, minutes, runSeconds, credited) => {
+    const { ctrl, completion } = open('sevenMinute', minutes)
+    if (runSeconds >= 420) await settle(10 * 60 * 1000)
+    else {
+      while (ctrl.state.totalTimer.displayText !== '3:00') await vi.advanceTimersByTimeAsync(1000)
+      ctrl.endWorkout()
+      await settle(0)
+    }
+    expect(completion.state.timeToAdd).toBe(credited)
+  })
+})
+
+describe('after the sheet opens', () => {
+  it('Resume takes the row and the minutes back and leaves the workout paused', async () => {
+    p.strings.setItem('weeklyTotal', '12')
+    const { ctrl } = open('cardio', '15')
+    await settle(125 * 1000)
+    ctrl.endWorkout()
+    await settle(0)
+    expect(p.strings.getItem('weeklyTotal')).toBe('14')
+    ctrl.onHardwareBack()
+    await settle(0)
+    expect(await rows()).toEqual([])
+    expect(p.strings.getItem('weeklyTotal')).toBe('12')
+    expect(ctrl.phase).toBe('paused')
+    expect(ctrl.state.endModalOpen).toBe(false)
+  })
+
+  it('No, then Main menu, keeps a partial row and hands nothing on', async () => {
+    Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mPoints: true, kiipRewards: true })
+    p.dialogs.answers = [1]
+    const { ctrl, completion, home } = open('cardio', '15')
+    await settle(200 * 1000)
+    ctrl.endWorkout()
+    await settle(1000)
+    expect(p.dialogs.shown).toHaveLength(1)
+    expect(ctrl.state.workoutComplete).toBe(false)
+    completion.mainMenu()
+    await settle(6000)
+    expect(home).toHaveBeenCalledOnce()
+    expect((await rows()).map((r) => r.minutes_completed)).toEqual([completion.state.timeToAdd])
+    expect(completion.state.timeToAdd).toBeGreaterThan(1)
+    expect(handed).toEqual([])
+    expect(events.filter((e) => e[1] === 'Workout Finish')).toEqual([])
+    expect(ctrl.state.currentWorkout).toEqual(ctrl.state.startedWorkout)
+  })
+
+  it('Main menu keeps a row of a minute or more and drops a shorter one', async () => {
+    for (const [seconds, kept] of [
+      [45, 1],
+      [10, 0],
+    ] as const) {
+      const { ctrl, home, completion } = open('cardio', '15')
+      while (ctrl.state.minutes * 60 - (ctrl.state.totalTimer.minutes * 60 + ctrl.state.totalTimer.seconds) < seconds) await vi.advanceTimersByTimeAsync(1000)
+      ctrl.endWorkout()
+      await settle(2000)
+      completion.mainMenu()
+      await settle(5000)
+      expect(home).toHaveBeenCalledOnce()
+      expect(await rows()).toHaveLength(kept)
+      expect(handed).toEqual([])
+      expect(events.filter((e) => e[1] === 'Workout Finish')).toEqual([])
+      await ctrl.leave()
+      await log.deleteLatestWorkoutRow()
+    }
+  })
+
+  it('Yes to the question counts the early end as finished and hands it on', async () => {
+    const settings = PersonalData.GetUserSettings()
+    Object.assign(settings, { mfpStatus: true, mPoints: true, kiipRewards: true, healthKit: true })
+    PersonalData.GetGoogleFit().enabled = true
+    p.dialogs.answers = [2]
+    const { ctrl, completion } = open('sunSalutation', '15')
+    await settle(150 * 1000)
+    ctrl.endWorkout()
+    await vi.advanceTimersByTimeAsync(1000)
+    const t0 = performance.now()
+    await settle(4000)
+    expect(ctrl.state.workoutComplete).toBe(true)
+    expect(handed.map((h) => h.replace(/@(\d+)/, (_, at) => `@${Number(at) - t0}`))).toEqual([
+      `mfp ${completion.state.timeToAdd}@0`,
+      'healthkit@0',
+      'googlefit@0',
+      'points@400',
+      'yogaCompletePro@2000',
+    ])
+    expect(events).toContainEqual(['web', 'Yoga Finish', 'MyFitnessPal Partial', completion.state.timeToAdd])
+    expect(appFlags.globalRateOption).toBe(true)
+    expect(p.records.peek('remindHome')).toEqual({ show: true, past: true })
+    expect(await rows()).toHaveLength(1)
+  })
+
+  it('hands a completed workout on at its delays', async () => {
+    Object.assign(PersonalData.GetUserSettings(), { mPoints: true, kiipRewards: true, healthKit: true })
+    const { ctrl } = open('cardio', '1')
+    while (ctrl.phase !== 'finished') await vi.advanceTimersByTimeAsync(1000)
+    const t0 = performance.now()
+    await settle(2000)
+    const rel = handed.map((h) => h.replace(/@(\d+)/, (_, at) => `@${Math.round((Number(at) - t0) / 100) * 100}`))
+    expect(rel).toEqual(['workoutCompletePro@600', 'points@1200', 'healthkit@1500'])
+  })
+
+  it('shares the workout with its credited minutes and the type name', async () => {
+    setCustomWorkout('Morning', ['Plank', 'Squats'])
+    const { ctrl, completion } = open('customWorkout', '7')
+    await settle(8 * 60 * 1000)
+    expect(completion.shareText()).toBe('I am awesome! I just finished 7 minutes of Morning with Zorvix Pro #NoGymNoExcuse')
+    await completion.challengeFriend()
+    expect(p.outside.calls.at(-1)).toMatchObject({ op: 'share' })
+    expect(ctrl.phase).toBe('finished')
+  })
+})

@@ -1,0 +1,240 @@
+/**
+ * The end of a workout: the credited minutes and calories, the log row, the weekly counter,
+ * the figures of the end-of-workout sheet and the hand-offs to outside services, whether
+ * the clock ran out or the user ended early.
+ */
+import { reactive } from 'vue'
+import { config } from '../config'
+import { isDevice, isIOS, platform } from '../platform'
+import { t } from '../i18n/translator'
+import { PersonalData } from '../userdata/PersonalData'
+import { seams } from '../userdata/seams'
+import { logStore } from '../progress/logStore'
+import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
+import { addToWeeklyTotal, subtractFromWeeklyTotal } from '../progress/weeklyCounter'
+import { isYogaSequence, SEVEN_MINUTE_INTERVALS } from './plan'
+import { completionServices as services, type FinishedWorkout } from './completionServices'
+import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
+import type { PlayerHooks, WorkoutCtrl } from './WorkoutCtrl'
+
+/** Minutes to the nearest half minute; a quarter goes up (1.25 gives 1.5). */
+export function toHalfMinutes(minutes: number): number {
+  return Math.round(minutes * 2) / 2
+}
+
+/** kcal = energy factor x kg x hours; weight is kept in pounds. */
+export function caloriesFor(activityWeight: number, weightLb: number, minutes: number): number {
+  return minutes > 0 ? Math.round(activityWeight * (weightLb / 2.2) * (minutes / 60)) : 0
+}
+
+export interface CompletionState extends StatsScreen {
+  timeToAdd: number
+  burn: number
+  minutesCompleted: number
+  questionOpen: boolean
+  healthKitData: { healthKitAvailable: boolean; showHealthKitOption: boolean; healthKitStatus: string }
+  sessionMCount: { count: number | false; mPointsAvailable: boolean }
+  myFitnessPalRetry: boolean
+}
+
+export interface CompletionNavigation {
+  goHome(): void
+  /** The inline video shows the blank clip again. */
+  blankVideo?(): void
+}
+
+export class WorkoutCompletion {
+  readonly state: CompletionState
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(
+    private readonly ctrl: WorkoutCtrl,
+    private readonly nav: CompletionNavigation,
+  ) {
+    this.state = reactive({
+      timeToAdd: 0,
+      burn: 0,
+      minutesCompleted: 0,
+      questionOpen: false,
+      totals: createTotals(),
+      goalSettings: PersonalData.GetUserGoals(),
+      healthKitData: { healthKitAvailable: false, showHealthKitOption: false, healthKitStatus: '' },
+      sessionMCount: { count: services.pointsCount(), mPointsAvailable: services.pointsAvailable() },
+      myFitnessPalRetry: true,
+    }) as CompletionState
+    if (isIOS() && isDevice()) {
+      void services.healthKitAvailable().then((available) => (this.state.healthKitData.healthKitAvailable = available))
+    }
+  }
+
+  /** The hooks that put this completion behind the player's End, Finish and back button. */
+  hooks(): Partial<PlayerHooks> {
+    return {
+      endWorkout: () => this.endWorkout(),
+      finished: () => this.finishedByClock(),
+      cancelModal: () => this.cancelModal(),
+      mainMenu: () => this.mainMenu(),
+    }
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const handle = setTimeout(() => {
+      this.timers.delete(handle)
+      fn()
+    }, ms)
+    this.timers.add(handle)
+  }
+
+  private get s() {
+    return this.ctrl.state
+  }
+
+  private finished(): FinishedWorkout {
+    const st = this.state
+    return {
+      typeId: this.s.typeId,
+      minutes: st.timeToAdd,
+      minutesCompleted: st.minutesCompleted,
+      calories: st.burn,
+      startDate: this.s.startDate,
+      activityMFP: this.s.chosenWorkout?.activityMFP ?? '',
+    }
+  }
+
+  /** Opens the sheet; the figures follow at once after. */
+  endWorkout(): void {
+    this.s.endModalOpen = true
+    this.later(0, () => void this.openModal())
+  }
+
+  /** Credits, writes and shows. */
+  async openModal(): Promise<void> {
+    const s = this.s
+    const st = this.state
+    this.ctrl.holdForSheet()
+
+    const total = s.totalTimer
+    const left = total.minutes * 60 + total.seconds
+    st.timeToAdd = toHalfMinutes((s.minutes * 60 - left) / 60)
+    if (s.typeId === 'sevenMinute' && !s.workoutComplete && s.minutes % 7 === 0) {
+      const start = (s.minutes / 7) * SEVEN_MINUTE_INTERVALS * this.ctrl.timing.exerciseTime
+      st.timeToAdd = toHalfMinutes((start - left) / 60)
+    }
+    st.timeToAdd = Math.max(0, st.timeToAdd)
+    const settings = PersonalData.GetUserSettings()
+    st.burn = caloriesFor(s.chosenWorkout?.activityWeight ?? 6, settings.weight, st.timeToAdd)
+    st.minutesCompleted = st.timeToAdd > 0 ? st.timeToAdd / 60 : 0
+
+    if (s.workoutComplete) this.reportFinish('Complete')
+
+    const written = logStore().insertWorkoutRow(st.timeToAdd, st.burn, s.typeId)
+    addToWeeklyTotal(st.timeToAdd)
+
+    st.totals = createTotals()
+    st.goalSettings = PersonalData.GetUserGoals()
+    this.later(0, () => void written.then(() => buildStats(st, t)))
+
+    if (!s.workoutComplete && st.timeToAdd > 1) this.later(1000, () => void this.askFinished())
+    await written
+  }
+
+  /** The food diary at once (when linked) and the finish event 4 s later. */
+  private reportFinish(kind: 'Complete' | 'Partial'): void {
+    const linked = PersonalData.GetUserSettings().mfpStatus
+    if (linked) services.syncMFP(this.finished())
+    this.later(4000, () => this.endWorkoutAnalytics(`${linked ? 'MyFitnessPal' : 'Regular'} ${kind}`))
+  }
+
+  private async askFinished(): Promise<void> {
+    const dialogs = platform().dialogs
+    if (!dialogs || this.s.workoutComplete || !this.s.endModalOpen) return
+    this.state.questionOpen = true
+    const answer = await dialogs.choose(t('FINISHED'), t('FINISHED_B'), [t('CANCEL_NO'), t('YES_SM')])
+    this.state.questionOpen = false
+    if (answer === 2 && this.s.endModalOpen) this.confirmDone()
+  }
+
+  /** "Yes" to the finish question: the early end counts as a finished workout. */
+  confirmDone(): void {
+    const s = this.s
+    const settings = PersonalData.GetUserSettings()
+    if (isDevice()) this.ctrl.cues.unloadExerciseClips()
+    if (s.workoutComplete) return
+    s.workoutComplete = true
+    this.ctrl.cues.playCongratsSound()
+    this.reportFinish('Partial')
+    if (isDevice()) {
+      const workout = this.finished()
+      if (settings.mPoints) this.later(400, () => services.endworkoutReward(workout))
+      if (settings.kiipRewards) this.later(2000, () => this.endworkoutKiip())
+      if (settings.healthKit) services.syncHealthKit(workout)
+      if (PersonalData.GetGoogleFit().enabled) services.syncGoogleFit(workout)
+    }
+    void this.setVariables()
+  }
+
+  /** The clock ran out: the hand-offs of a completed workout. */
+  finishedByClock(): void {
+    const settings = PersonalData.GetUserSettings()
+    if (isDevice()) {
+      // The figures are credited in openModal (0 ms); the services read them after that.
+      if (settings.mPoints) this.later(1200, () => services.endworkoutReward(this.finished()))
+      if (settings.kiipRewards) this.later(600, () => this.endworkoutKiip())
+      if (settings.healthKit) this.later(1500, () => services.syncHealthKit(this.finished()))
+      if (PersonalData.GetGoogleFit().enabled) this.later(1500, () => services.syncGoogleFit(this.finished()))
+    }
+    void this.setVariables()
+  }
+
+  endWorkoutAnalytics(label: string): void {
+    const action = isYogaSequence(this.s.typeId) ? 'Yoga Finish' : 'Workout Finish'
+    seams.usageEvents.track(platform().device.os, action, label, this.state.timeToAdd)
+  }
+
+  endworkoutKiip(): void {
+    services.saveMoment(isYogaSequence(this.s.typeId) ? 'yogaCompletePro' : 'workoutCompletePro')
+  }
+
+  async setVariables(): Promise<void> {
+    await advanceRatingPrompt()
+    const offerDue = await advanceReminderPrompt()
+    const hk = this.state.healthKitData
+    if (offerDue && !PersonalData.GetUserSettings().healthKit && isIOS() && hk.healthKitAvailable) hk.showHealthKitOption = true
+  }
+
+  /** Resume: the row goes, the counter goes back, the workout stays paused. */
+  cancelModal(): void {
+    this.s.endModalOpen = false
+    this.takeBack()
+  }
+
+  private takeBack(): void {
+    void logStore().deleteLatestWorkoutRow()
+    subtractFromWeeklyTotal(this.state.timeToAdd)
+  }
+
+  mainMenu(): void {
+    const s = this.s
+    this.nav.blankVideo?.()
+    s.currentWorkout.splice(0, s.currentWorkout.length, ...s.startedWorkout)
+    s.endModalOpen = false
+    if (this.state.timeToAdd < 1) this.takeBack()
+    this.nav.goHome()
+  }
+
+  /** "I am awesome! I just finished 7 minutes of Full Body with Zorvix Pro #NoGymNoExcuse" */
+  shareText(): string {
+    const type = this.s.chosenWorkout
+    const name = !type ? '' : this.s.typeId === 'customWorkout' ? type.activityNames : t(type.activityNames)
+    return [t('I_AWESOME'), String(this.state.timeToAdd), t('MINUTES_OF'), name, t('EX_WITH'), 'Zorvix Pro', t('HASHTAG')].join(' ')
+  }
+
+  async challengeFriend(): Promise<void> {
+    await platform().outside?.share(this.shareText(), config.websiteBase).catch(() => undefined)
+  }
+
+  dispose(): void {
+    for (const h of this.timers) clearTimeout(h)
+    this.timers.clear()
+  }
+}
