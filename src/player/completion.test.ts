@@ -94,7 +94,7 @@ describe('crediting a workout', () => {
     expect((await rows()).map((r) => [r.minutes_completed, r.calories, r.type])).toEqual([[30, 239, 'fullBody']])
     expect(p.strings.getItem('weeklyTotal')).toBe('30')
     expect(events).toContainEqual(['web', 'Workout Finish', 'Regular Complete', 30])
-    expect(p.dialogs.shown).toEqual([])
+    expect(p.dialogs!.shown).toEqual([])
   })
 
   it.each([
@@ -109,7 +109,7 @@ describe('crediting a workout', () => {
     await settle(1000)
     expect(completion.state.timeToAdd).toBe(credited)
     expect(completion.state.burn).toBe(caloriesFor(8, 150, credited))
-    expect(p.dialogs.shown.map((d) => d.title)).toEqual(asked ? ['Are you finished?'] : [])
+    expect(p.dialogs!.shown.map((d) => d.title)).toEqual(asked ? ['Are you finished?'] : [])
     expect(await rows()).toHaveLength(1)
   })
 
@@ -146,12 +146,12 @@ describe('after the sheet opens', () => {
 
   it('No, then Main menu, keeps a partial row and hands nothing on', async () => {
     Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mPoints: true, kiipRewards: true })
-    p.dialogs.answers = [1]
+    p.dialogs!.answers = [1]
     const { ctrl, completion, home } = open('cardio', '15')
     await settle(200 * 1000)
     ctrl.endWorkout()
     await settle(1000)
-    expect(p.dialogs.shown).toHaveLength(1)
+    expect(p.dialogs!.shown).toHaveLength(1)
     expect(ctrl.state.workoutComplete).toBe(false)
     completion.mainMenu()
     await settle(6000)
@@ -187,7 +187,7 @@ describe('after the sheet opens', () => {
     const settings = PersonalData.GetUserSettings()
     Object.assign(settings, { mfpStatus: true, mPoints: true, kiipRewards: true, healthKit: true })
     PersonalData.GetGoogleFit().enabled = true
-    p.dialogs.answers = [2]
+    p.dialogs!.answers = [2]
     const { ctrl, completion } = open('sunSalutation', '15')
     await settle(150 * 1000)
     ctrl.endWorkout()
@@ -224,7 +224,7 @@ describe('after the sheet opens', () => {
     await settle(8 * 60 * 1000)
     expect(completion.shareText()).toBe('I am awesome! I just finished 7 minutes of Morning with Zorvix Pro #NoGymNoExcuse')
     await completion.challengeFriend()
-    expect(p.outside.calls.at(-1)).toMatchObject({ op: 'share' })
+    expect(p.outside!.calls.at(-1)).toMatchObject({ op: 'share' })
     expect(ctrl.phase).toBe('finished')
   })
 })
