@@ -29,10 +29,6 @@ try {
   console.log(`  ${'writing the log (one statement)'.padEnd(34)} ${fmt(performance.now() - fillStart)}; rows: ${await bench.countRows(store)}`)
   line('buildStats', await bench.timeBuildStats(store))
   line('reading all rows', await bench.timeReadAll(store))
-  const indexed = await bench.openStore(nodeLogDatabaseService())
-  await bench.fillLog(indexed)
-  await bench.addDayIndex(indexed)
-  line('buildStats, day index (not in app)', await bench.timeBuildStats(indexed))
 
   if (!process.argv.includes('--node')) {
     await server.listen()

@@ -47,14 +47,6 @@ export async function countRows(store: LogStore): Promise<number> {
   return n
 }
 
-/**
- * For comparison only, never done by the app: the log's schema has no index besides the
- * primary key. Grouping by day is what the two record-day queries spend their time on.
- */
-export async function addDayIndex(store: LogStore): Promise<void> {
-  await store.db!.execute("CREATE INDEX IF NOT EXISTS bench_day ON Zorvix(strftime('%Y-%m-%d', created_on))")
-}
-
 export interface Timing {
   first: number
   median: number

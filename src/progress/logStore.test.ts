@@ -3,7 +3,7 @@ import { setPlatform, type LogDatabase, type LogDatabaseService, type SqlRow } f
 import { createFakePlatform } from '../platform/fakes'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
 import { loadNodeEngine } from '../platform/logDatabase.node'
-import { LOG_DATABASE, LOG_SQL, LogStore, logDatabaseSeam, logStore, setLogStore, type StatsQuery, type WorkoutLogRow } from './logStore'
+import { DAY_INDEX, LOG_DATABASE, LOG_SQL, LogStore, logDatabaseSeam, logStore, setLogStore, type StatsQuery, type WorkoutLogRow } from './logStore'
 
 /** A store over real sql.js in memory; every statement run and every log line is kept. */
 function harness(service = new FakeLogDatabaseService()) {
@@ -74,14 +74,14 @@ describe('opening the log', () => {
     const first = harness(service)
     await first.store.setupDatabase()
     expect(service.opens).toEqual([LOG_DATABASE])
-    expect(first.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated])
+    expect(first.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, DAY_INDEX])
     expect(first.lines).toEqual(['Data Test - Database success', 'Data Test - Database success'])
 
     await first.store.insertWorkoutRow(15, 120, 'fullBody')
     await first.store.flush()
     const second = harness(service)
     await second.store.setupDatabase()
-    expect(second.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated])
+    expect(second.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, DAY_INDEX])
     expect(Object.keys((await allRows(second.store))[0]).sort()).toEqual(
       ['calories', 'created_on', 'minutes_completed', 'type', 'utc_created', 'zorvix_id'],
     )
@@ -91,7 +91,7 @@ describe('opening the log', () => {
     const { store, service, statements, lines } = harness()
     await seedOldVersion(service)
     await store.setupDatabase()
-    expect(statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.addUtcCreated])
+    expect(statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.addUtcCreated, DAY_INDEX])
     // The failed probe is the expected path: no error line, and its transaction reports no success.
     expect(lines).toEqual(['Data Test - Database success'])
     expect(await allRows(store)).toEqual([
