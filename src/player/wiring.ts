@@ -1,6 +1,7 @@
 /**
  * Connects the player to the rest of the app once: the cues read the user's records, the
- * start-up loads the welcome clip, and the Android resume plays the inline video again.
+ * start-up loads the welcome clip and opens the workout log, and the Android resume plays
+ * the inline video again.
  */
 import { platform } from '../platform'
 import { PersonalData } from '../userdata/PersonalData'
@@ -8,6 +9,7 @@ import { fillSeams, seams } from '../userdata/seams'
 import { activeLanguage } from '../i18n/translator'
 import { setCueEnvironment } from './cueEnvironment'
 import { setWelcomeAudio } from './welcome'
+import { logDatabaseSeam } from '../progress/logStore'
 
 /** The inline video of the workout screen on show, if any. */
 let activeVideo: { replay(): void } | null = null
@@ -27,5 +29,7 @@ export function wirePlayer(): void {
   fillSeams({
     welcome: { setWelcomeAudio },
     player: { resumeInlineVideo: () => activeVideo?.replay() },
+    // The log the end of every workout writes to, opened by the start-up.
+    logDatabase: logDatabaseSeam,
   })
 }
