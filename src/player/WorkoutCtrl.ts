@@ -35,6 +35,7 @@ import { cueEnvironment } from './cueEnvironment'
 import { isFirstRun } from './welcome'
 import { SecondTicker } from './ticker'
 import { checkVolume } from './volume'
+import { js_yyyy_mm_dd_hh_mm_ss } from '../progress/logDates'
 
 export interface WorkoutRoute {
   categoryId: string
@@ -279,7 +280,7 @@ export class WorkoutCtrl {
       s.isAutoStart = false
       if (!this.timing.autoStart && s.typeId !== 'sevenMinute') this.transitionAction(false)
       s.startDate = new Date()
-      s.startTime = s.startDate.toISOString().slice(0, 19).replace('T', ' ')
+      s.startTime = js_yyyy_mm_dd_hh_mm_ss()
     }
     s.hasStarted = true
   }
