@@ -5,7 +5,10 @@ import { setTimeout as delay } from 'node:timers/promises'
 
 const port = Number(process.env.E2E_PORT ?? 4174)
 const base = `http://127.0.0.1:${port}/`
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+// E2E_DIST serves another build folder; the lock check is bypassed so that two runs can
+// share a machine.
+const outDir = process.env.E2E_DIST ?? 'dist'
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir], {
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 })
