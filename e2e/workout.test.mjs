@@ -1,0 +1,87 @@
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, BASE_URL } from './helpers.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+/** A page whose timers run on Playwright's clock, opened at an address of the app. */
+async function openWithClock(path, viewport = { width: 390, height: 844 }) {
+  const context = await browser.newContext({ viewport })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.clock.install()
+  await page.goto(BASE_URL + path)
+  return { context, page, errors }
+}
+
+test('an upper-body workout of 5 minutes runs to the end sheet and goes home', async () => {
+  const { context, page, errors } = await openWithClock('#/app/home/0/upperBody/5/workout')
+  await page.clock.runFor(1000)
+  await page.getByText('GET READY').waitFor()
+  await page.getByRole('button', { name: 'End' }).first().waitFor()
+  // The 12 s start countdown, then the first interval with its name and clock.
+  await page.clock.runFor(13000)
+  await page.getByText('BEGIN!').waitFor()
+  const total = await page.locator('.total-title').innerText()
+  assert.match(total, /^4:5\d$/)
+  await page.clock.runFor('06:00')
+  await page.getByText('GREAT ZORV!').waitFor()
+  await page.getByText('CURRENT WORKOUT').first().waitFor()
+  assert.equal(await page.locator('.end-sheet dd').first().innerText(), '5 minutes')
+  assert.equal(await page.getByText('RESUME WORKOUT').count(), 0)
+  await page.getByText('MAIN MENU').click()
+  await page.clock.runFor(2000)
+  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  assert.match(page.url(), /#\/app\/home$/)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('ending early asks whether the workout is finished; No, Resume, then Main menu', async () => {
+  const { context, page, errors } = await openWithClock('#/app/home/0/coreExercise/15/workout')
+  await page.clock.runFor(14000)
+  await page.clock.runFor('03:00')
+  await page.getByRole('button', { name: 'End' }).first().click()
+  await page.getByText('GREAT ZORV!').waitFor()
+  await page.clock.runFor(1500)
+  await page.getByText('Are you finished?').waitFor()
+  await page.getByRole('button', { name: 'No' }).click()
+  await page.clock.runFor(1000)
+  await page.getByText('RESUME WORKOUT').click()
+  await page.clock.runFor(1000)
+  assert.equal(await page.getByText('GREAT ZORV!').count(), 0)
+  // Resumed as paused: the clock does not move until play.
+  const before = await page.locator('.total-title').innerText()
+  await page.clock.runFor(5000)
+  assert.equal(await page.locator('.total-title').innerText(), before)
+  await page.getByRole('button', { name: 'Play' }).first().click()
+  await page.clock.runFor(5000)
+  assert.notEqual(await page.locator('.total-title').innerText(), before)
+  await page.getByRole('button', { name: 'End' }).first().click()
+  await page.getByText('MAIN MENU').click()
+  await page.clock.runFor(2000)
+  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('in landscape the controls show for 3 seconds, and a tap on the exercise brings them back', async () => {
+  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', { width: 844, height: 390 })
+  await page.clock.runFor(600)
+  const controls = page.locator('.controls')
+  await controls.waitFor({ state: 'visible' })
+  await page.clock.runFor(3100)
+  await controls.waitFor({ state: 'hidden' })
+  await page.locator('.exercise').click()
+  await controls.waitFor({ state: 'visible' })
+  await page.clock.runFor(3100)
+  await controls.waitFor({ state: 'hidden' })
+  await context.close()
+})
