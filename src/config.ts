@@ -32,6 +32,16 @@ export const config = {
   iosStoreId: setting('VITE_IOS_STORE_ID', ''),
   androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
   urlScheme: setting('VITE_URL_SCHEME', 'zorvix'),
+  /** The product's merchandise shop, social pages and support mail. */
+  merchStoreUrl: setting('VITE_MERCH_STORE_URL', 'http://localhost:8787/gear'),
+  twitterUrl: setting('VITE_TWITTER_URL', 'http://localhost:8787/social/twitter'),
+  facebookUrl: setting('VITE_FACEBOOK_URL', 'http://localhost:8787/social/facebook'),
+  supportMail: setting('VITE_SUPPORT_MAIL', 'support@zorvix.invalid'),
+  /** Search page for workout music where no native music search is installed; the query follows. */
+  musicSearchUrl: setting('VITE_MUSIC_SEARCH_URL', 'http://localhost:8787/music?q='),
+  /** The partner app's download pages. */
+  partnerIosUrl: setting('VITE_PARTNER_IOS_URL', 'http://localhost:8787/partner/ios'),
+  partnerAndroidPackage: setting('VITE_PARTNER_ANDROID_PACKAGE', 'com.strivo.client.android'),
   /** The free edition, looked for at the first start. */
   liteAndroidPackage: setting('VITE_LITE_ANDROID_PACKAGE', 'com.zorvix.lite'),
   liteIosScheme: setting('VITE_LITE_IOS_SCHEME', 'zorvix://'),

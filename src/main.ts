@@ -5,8 +5,8 @@ import { router } from './screens/router'
 import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { prepareInterface, startApp } from './userdata/startup'
-import { fillSeams } from './userdata/seams'
 import { wirePlayer } from './player/wiring'
+import { wireShell } from './screens/wiring'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -18,11 +18,13 @@ const web = createWebPlatform()
 setPlatform(web)
 prepareInterface()
 wirePlayer()
-fillSeams({ navigation: { currentRoute: () => router.currentRoute.value.path } })
+wireShell(router)
 
-// iOS look on iOS and the web, Material look on Android.
+// iOS look on iOS and the web, Material look on Android. The hardware back button is
+// Android's (also on a simulated Android device); back buttons show an arrow only.
+const android = web.device.os === 'android'
 createApp(App)
-  .use(IonicVue, { mode: web.device.os === 'android' ? 'md' : 'ios', swipeBackEnabled: false })
+  .use(IonicVue, { mode: android ? 'md' : 'ios', swipeBackEnabled: false, hardwareBackButton: android, backButtonText: '' })
   .use(router)
   .mount('#app')
 

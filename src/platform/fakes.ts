@@ -1,4 +1,4 @@
-import type { DeviceInfo, OS, Platform, RecordStore, StringStore } from './types'
+import type { DeviceInfo, LocalNotification, Notifications, OS, Outside, Platform, RecordStore, StringStore } from './types'
 import { parseStored } from './errors'
 import { FakeLogDatabaseService } from './logDatabase.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
@@ -162,6 +162,8 @@ export interface FakePlatform extends Platform {
   display?: FakeDisplay
   lifecycle?: FakeLifecycle
   apps?: FakeInstalledApps
+  notifications?: FakeNotifications
+  outside?: FakeOutside
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -184,6 +186,8 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     display: new FakeDisplay(),
     lifecycle: new FakeLifecycle(),
     apps: new FakeInstalledApps(),
+    notifications: new FakeNotifications(),
+    outside: new FakeOutside(),
   }
 }
 
@@ -304,5 +308,78 @@ export class FakeInstalledApps implements InstalledApps {
   async isInstalled(id: string): Promise<boolean> {
     this.asked.push(id)
     return this.installed.has(id)
+  }
+}
+
+/** Keeps the scheduled notifications by id; `permitted` answers the permission questions. */
+export class FakeNotifications implements Notifications {
+  readonly scheduled = new Map<number, LocalNotification>()
+  readonly calls: Call[] = []
+  permitted = true
+  /** Answer to a permission request. */
+  grants = true
+  tapHandler: ((id: number) => void) | null = null
+
+  async schedule(notification: LocalNotification): Promise<void> {
+    this.calls.push({ op: 'schedule', args: [notification] })
+    this.scheduled.set(notification.id, notification)
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.push({ op: 'cancel', args: [id] })
+    this.scheduled.delete(id)
+  }
+
+  async cancelAll(): Promise<void> {
+    this.calls.push({ op: 'cancelAll', args: [] })
+    this.scheduled.clear()
+  }
+
+  async isPermitted(): Promise<boolean> {
+    this.calls.push({ op: 'isPermitted', args: [] })
+    return this.permitted
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push({ op: 'requestPermission', args: [] })
+    this.permitted = this.grants
+    return this.grants
+  }
+
+  onTap(handler: ((id: number) => void) | null): void {
+    this.calls.push({ op: 'onTap', args: [] })
+    this.tapHandler = handler
+  }
+
+  /** The user taps notification `id`. */
+  tap(id: number): void {
+    this.tapHandler?.(id)
+  }
+}
+
+/** Records every way out of the app; `shareFails` makes the share sheet reject. */
+export class FakeOutside implements Outside {
+  readonly calls: Call[] = []
+  shareFails = false
+
+  async share(text: string, url: string): Promise<void> {
+    this.calls.push({ op: 'share', args: [text, url] })
+    if (this.shareFails) throw new Error('share unavailable')
+  }
+
+  openInApp(url: string): void {
+    this.calls.push({ op: 'openInApp', args: [url] })
+  }
+
+  openSystem(url: string): void {
+    this.calls.push({ op: 'openSystem', args: [url] })
+  }
+
+  composeMail(to: string, subject: string, htmlBody: string): void {
+    this.calls.push({ op: 'composeMail', args: [to, subject, htmlBody] })
+  }
+
+  exitApp(): void {
+    this.calls.push({ op: 'exitApp', args: [] })
   }
 }

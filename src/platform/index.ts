@@ -1,6 +1,6 @@
 import type { Platform } from './types'
 
-export type { Platform, DeviceInfo, OS, RecordStore, StringStore } from './types'
+export type { Platform, DeviceInfo, OS, RecordStore, StringStore, LocalNotification, Notifications, Outside } from './types'
 export { CorruptRecordError } from './errors'
 export type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 export type { LogDatabase, LogDatabaseService, LogDatabaseOptions, SqlRow, SqlValue, SqlError } from './logDatabase'

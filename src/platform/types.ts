@@ -50,4 +50,49 @@ export interface Platform {
   display?: Display
   lifecycle?: AppLifecycle
   apps?: InstalledApps
+  /** Local notifications (reminders). */
+  notifications?: Notifications
+  /** Share sheet, browsers, mail and leaving the app. */
+  outside?: Outside
+}
+
+/** One local notification as the app hands it to the platform. */
+export interface LocalNotification {
+  id: number
+  at: Date
+  title: string
+  message: string
+  /** Fires again every day at the same time. */
+  repeatDaily?: boolean
+  /** Removed from the notification list when tapped. */
+  autoCancel: boolean
+  icon: string
+  smallIcon: string
+}
+
+export interface Notifications {
+  /** Schedules (or replaces) the notification with this id; rejects where notifications are unavailable. */
+  schedule(notification: LocalNotification): Promise<void>
+  cancel(id: number): Promise<void>
+  cancelAll(): Promise<void>
+  /** Whether the app may post notifications. */
+  isPermitted(): Promise<boolean>
+  /** Asks the user for permission; answers whether it was given. */
+  requestPermission(): Promise<boolean>
+  /** The one tap handler; setting it replaces the previous one. */
+  onTap(handler: ((id: number) => void) | null): void
+}
+
+/** Ways out of the app: the share sheet, browsers, mail, and leaving. */
+export interface Outside {
+  /** The system share sheet; rejects when nothing can share here. */
+  share(text: string, url: string): Promise<void>
+  /** An address in the in-app browser, address bar shown, toolbar at the top. */
+  openInApp(url: string): void
+  /** An address handed to the system (store pages, other apps). */
+  openSystem(url: string): void
+  /** The e-mail composer, with an HTML body. */
+  composeMail(to: string, subject: string, htmlBody: string): void
+  /** Leaves the app (Android's back button on the home screen). */
+  exitApp(): void
 }

@@ -14,11 +14,14 @@ import { IonicDialogs } from './dialogs.web'
 import { WebDisplay } from './display.web'
 import { WebLifecycle } from './lifecycle.web'
 import { WebInstalledApps } from './installedApps.web'
+import { CapacitorNotifications } from './notifications.web'
+import { WebOutside } from './outside.web'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
+  const device = detectDevice()
   return {
-    device: detectDevice(),
+    device,
     records: new IndexedDbRecordStore(),
     strings: new LocalStorageStringStore(),
     logDatabase: webLogDatabaseService(),
@@ -32,5 +35,7 @@ export function createWebPlatform(): Platform {
     display: new WebDisplay(),
     lifecycle: new WebLifecycle(),
     apps: new WebInstalledApps(),
+    notifications: new CapacitorNotifications(),
+    outside: new WebOutside(globalThis.window, device.model.startsWith('simulated-')),
   }
 }

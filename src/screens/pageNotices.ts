@@ -4,4 +4,9 @@ import { reactive } from 'vue'
 export const pageNotices = reactive({
   /** The low-volume bar. */
   lowVolume: false,
+  /**
+   * A text another screen puts into the low-volume bar for a while (the thanks for a
+   * review), shown without the speaker icon; null shows the bar's own warning.
+   */
+  lowVolumeText: null as string | null,
 })

@@ -1,16 +1,55 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
-import type { RouteRecordRaw } from 'vue-router'
-import AppFrame from './AppFrame.vue'
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import HomeScreen from './HomeScreen.vue'
+import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
+import { HOME } from './shell'
 
+/** A category index as the address gives it, when it names one of the categories. */
+export function categoryOf(param: unknown): number | null {
+  const text = String(param)
+  if (!/^\d+$/.test(text)) return null
+  const index = Number(text)
+  return index < LocalData.GetWorkoutCategories().length ? index : null
+}
+
+/** A type key of the address, when the type exists (the custom entry always does). */
+export function typeOf(param: unknown): string | null {
+  const key = String(param)
+  return key === CUSTOM_WORKOUT || Object.prototype.hasOwnProperty.call(LocalData.GetWorkoutTypes(), key) ? key : null
+}
+
+/** Addresses whose parameters name nothing go home, as an address that matches no state does. */
+const knownCategory = (to: RouteLocationNormalized) => (categoryOf(to.params.categoryId) === null ? HOME : true)
+const knownType = (to: RouteLocationNormalized) => (categoryOf(to.params.categoryId) === null || typeOf(to.params.typeId) === null ? HOME : true)
+
+/**
+ * The navigation states under the frame's "/app". Only the home screen is in the first
+ * bundle; every other screen loads when it is first shown.
+ */
 export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: HOME },
+  { path: '/app', redirect: HOME },
+  { path: '/app/home', name: 'app.home', component: HomeScreen },
   {
-    path: '/app',
-    component: AppFrame,
-    children: [{ path: 'home', name: 'app.home', component: HomeScreen }],
+    path: '/app/home/:categoryId',
+    name: 'app.workout-category',
+    component: () => import('./WorkoutCategoryScreen.vue'),
+    beforeEnter: knownCategory,
   },
+  {
+    path: '/app/home/:categoryId/:typeId',
+    name: 'app.workout-length',
+    component: () => import('./WorkoutLengthScreen.vue'),
+    beforeEnter: knownType,
+  },
+  {
+    path: '/app/home/:categoryId/:typeId/:timeId/workout',
+    name: 'app.workout',
+    component: () => import('../player/WorkoutScreen.vue'),
+  },
+  { path: '/app/timing', name: 'app.timing', component: () => import('./TimingScreen.vue') },
   // Any address that matches no state goes home.
-  { path: '/:rest(.*)*', redirect: '/app/home' },
+  { path: '/:rest(.*)*', redirect: HOME },
 ]
 
 export const router = createRouter({ history: createWebHashHistory(), routes })

@@ -1,0 +1,284 @@
+/**
+ * The length screen's logic: the minutes dial and field, minus and plus, the summary of
+ * the interval settings, the seven-minute options, and what is stored when the screen is left.
+ */
+import { reactive } from 'vue'
+import { LocalData } from '../content/LocalData'
+import { TimingData, SEVEN_TIMING_KEY, TIMING_KEY, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
+import { YOGA_SEQUENCES } from '../content/workoutTypes'
+import { t } from '../i18n/translator'
+import { isAndroid, isDevice, platform } from '../platform'
+import { checkVolume } from '../player/volume'
+import { PersonalData } from '../userdata/PersonalData'
+import { UserService } from '../userdata/UserService'
+import { writeRecord } from '../userdata/storage'
+import { seams } from '../userdata/seams'
+import { integer } from './integerInput'
+import { musicSearch } from './musicSearch'
+import { shell, type Shell } from './shell'
+
+export const SEVEN_MINUTE = 'sevenMinute'
+export const MIN_LENGTH = 1
+export const MAX_LENGTH = 1000
+
+export interface DialButton {
+  minutes: number
+  /** Top left corner and side of the button's square, in pixels inside the drawing area. */
+  x: number
+  y: number
+  size: number
+}
+
+export interface DialLayout {
+  size: number
+  fieldFontSize: number
+  fieldHeight: number
+  labelFontSize: number
+  /** Distance of the minus and plus buttons from the centre line. */
+  stepOffset: number
+  areaWidth: number
+  areaHeight: number
+  buttons: DialButton[]
+}
+
+/** The dial for a content width W and window height H: each value where a clock's minute hand points. */
+export function dialLayout(width: number, height: number, minutes: readonly number[]): DialLayout {
+  const S = Math.min(0.75 * width, 0.4 * height)
+  const areaWidth = width - 40
+  const buttons = minutes.map((m) => {
+    const angle = (6 * (m - 15) * Math.PI) / 180
+    return {
+      minutes: m,
+      x: areaWidth / 2 + (S / 2) * Math.cos(angle) - S / 8,
+      y: S / 2 + (S / 2) * Math.sin(angle) - S / 8,
+      size: S / 4,
+    }
+  })
+  return { size: S, fieldFontSize: 0.4 * S, fieldHeight: 0.4 * S, labelFontSize: 0.1 * S, stepOffset: S / 2.1 - 35, areaWidth, areaHeight: S, buttons }
+}
+
+/** The share of the ring around the field left unfilled as the minutes grow towards an hour. */
+export function ringFraction(minutes: number): number {
+  return Math.max(1 - minutes / 60.00000001, 0)
+}
+
+/** The dial's minutes: 5 to 60 by 5, or 7 to 56 by 7 for the seven-minute workout. */
+export function dialMinutes(step: number): number[] {
+  const count = step === 7 ? 8 : 12
+  return Array.from({ length: count }, (_, i) => step * (i + 1))
+}
+
+/** A typed length: 1 to 1000 minutes stand, anything else (empty, 0, 1001, not a number) gives the step. */
+export function validLength(value: unknown, step: number): { minutes: number; refused: boolean } {
+  const n = integer(value)
+  if (value === '' || value === null || value === undefined || Number.isNaN(n) || n < MIN_LENGTH || n > MAX_LENGTH) return { minutes: step, refused: true }
+  return { minutes: n, refused: false }
+}
+
+const seconds = (n: number) => t(n === 1 ? 'EX_SEC' : 'EX_SECS')
+const onOff = (on: boolean) => t(on ? 'EX_ON' : 'EX_OFF')
+
+/** The sentence under Active Interval Settings. */
+export function intervalSummary(timing: TimingSettings): string {
+  if (!timing.customSet) return t('EX_BACKUP')
+  const { exerciseTime: ex, transitionTime: tr, breakTime: br, breakFreq: freq } = timing
+  return [
+    t('EX_FOR'), ex, seconds(ex), t('EX_WITH'), tr, seconds(tr), t('EX_BETWEEN'),
+    t('EX_REST'), br, seconds(br), t('EX_AFTER'), freq, `${t(freq === 1 ? 'EX_EX' : 'EX_EXS')}.`,
+    t('EX_RAND'), `${onOff(timing.randomizationOption)}.`,
+  ].join(' ')
+}
+
+export function sevenSummary(seven: SevenMinuteTiming): string {
+  const { exerciseTimeSeven: ex, transitionTimeSeven: tr } = seven
+  return [t('EX_FOR'), ex, seconds(ex), t('EX_WITH'), tr, seconds(tr), t('EX_BETWEEN'), t('EX_RAND'), onOff(seven.randomizationOptionSeven)].join(' ')
+}
+
+/** The seven-minute number fields and their slider ranges. */
+export const SEVEN_FIELDS = {
+  exerciseTimeSeven: { min: 1, max: 180, label: 'LENGTH_EXERCISE' },
+  transitionTimeSeven: { min: 0, max: 100, label: 'LENGTH_PAUSE' },
+} as const
+export type SevenField = keyof typeof SEVEN_FIELDS
+
+export interface TimeParams {
+  categoryId: string
+  typeId: string
+}
+
+export class WorkoutTimeCtrl {
+  readonly categoryIndex: number
+  readonly typeId: string
+  readonly seven: boolean
+  readonly yoga: boolean
+  readonly defaultAdd: number
+  readonly timing = TimingData.GetTimingSettings()
+  readonly sevenTiming = TimingData.GetSevenMinuteSettings()
+  readonly state: {
+    /** The selected minutes, or '' while the field is being typed in. */
+    minutes: number | ''
+    dial: number[]
+    /** The dial's minute buttons show (they always respond). */
+    dialShown: boolean
+    /** Faded out for the rest of the visit after a minute button was tapped. */
+    dialFaded: boolean
+    layout: DialLayout
+    /** The last typed length that was refused, for the message under the field. */
+    refused: string | null
+    tipShown: boolean
+    /** The tip's text; the music button is highlighted while it shows. */
+    tip: string
+  }
+  private tipTimer: ReturnType<typeof setTimeout> | null = null
+  private volumeTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(params: TimeParams, private readonly nav: () => Shell = shell) {
+    this.categoryIndex = Number(params.categoryId)
+    this.typeId = params.typeId
+    this.seven = params.typeId === SEVEN_MINUTE
+    this.yoga = YOGA_SEQUENCES.includes(params.typeId)
+    this.defaultAdd = this.seven ? 7 : 5
+    const settings = PersonalData.GetUserSettings()
+    const dial = dialMinutes(this.defaultAdd)
+    this.state = reactive({
+      minutes: this.seven ? 7 : settings.lastLength,
+      dial,
+      dialShown: settings.timerTaps < 2,
+      dialFaded: false,
+      layout: dialLayout(360, 700, dial),
+      refused: null,
+      tipShown: false,
+      tip: '',
+    })
+    if (isAndroid() && isDevice()) this.timing.autoPlay = settings.videosDownloaded
+  }
+
+  get titleKey(): string {
+    return LocalData.GetWorkoutTypes()[this.typeId]?.activityNames ?? this.typeId
+  }
+
+  get categoryKey(): string {
+    return LocalData.GetWorkoutCategories()[this.categoryIndex]?.fullName ?? ''
+  }
+
+  /** Advanced timing and the summary are not offered for yoga sequences or the seven-minute workout. */
+  get showsIntervalSettings(): boolean {
+    return !this.yoga && !this.seven
+  }
+
+  layout(contentWidth: number, windowHeight: number): void {
+    this.state.layout = dialLayout(contentWidth, windowHeight, this.state.dial)
+  }
+
+  get ring(): number {
+    return ringFraction(typeof this.state.minutes === 'number' ? this.state.minutes : 0)
+  }
+
+  get minusActive(): boolean {
+    return typeof this.state.minutes === 'number' && this.state.minutes > this.defaultAdd
+  }
+
+  get plusActive(): boolean {
+    return typeof this.state.minutes === 'number' && this.state.minutes < 57
+  }
+
+  /** The field gained focus: it empties for typing. */
+  focusField(): void {
+    this.state.minutes = ''
+  }
+
+  /**
+   * The field changed (each keystroke) or lost focus. Out of range and empty give the step at
+   * once; text that is not a number is left for the moment and refused on losing focus.
+   */
+  validateTime(text: unknown, leaving = false): void {
+    if (!leaving && text !== '' && Number.isNaN(integer(text))) return
+    const { minutes, refused } = validLength(text, this.defaultAdd)
+    this.state.minutes = minutes
+    this.state.refused = refused ? String(text ?? '') : null
+  }
+
+  tapMinute(m: number): void {
+    this.state.minutes = m
+    this.state.refused = null
+    this.state.dialFaded = true
+    PersonalData.GetUserSettings().timerTaps += 1
+  }
+
+  minus(): void {
+    if (this.minusActive) (this.state.minutes as number) -= this.defaultAdd
+  }
+
+  /** Adds a step below an hour, so 58 gives 63 (drawn inactive from 57 on). */
+  plus(): void {
+    const m = this.state.minutes
+    if (typeof m === 'number' && m < 60) this.state.minutes = m + this.defaultAdd
+  }
+
+  /** The length the workout would start with now. */
+  get selectedMinutes(): number {
+    return typeof this.state.minutes === 'number' ? this.state.minutes : this.defaultAdd
+  }
+
+  beginAddress(): string {
+    return `/app/home/${this.categoryIndex}/${this.typeId}/${this.selectedMinutes}/workout`
+  }
+
+  beginWorkout(): void {
+    this.nav().go(this.beginAddress())
+  }
+
+  /** Advanced Timing: the record becomes custom and the sheet opens over the screen. */
+  async advancedTiming(): Promise<void> {
+    this.timing.customSet = true
+    const { showTimingModal } = await import('../content/timingSheet')
+    await showTimingModal({ fromPlayer: false })
+  }
+
+  /** A seven-minute number field: a whole number within its slider's range, else the value stays. */
+  setSevenField(field: SevenField, text: unknown): void {
+    const n = integer(text)
+    const { min, max } = SEVEN_FIELDS[field]
+    if (!Number.isNaN(n) && n >= min && n <= max) this.sevenTiming[field] = n
+  }
+
+  musicQuery(): string {
+    return `${this.categoryKey.toLowerCase()} "zorvix workout playlist" OR workout playlist action:ListenAction`
+  }
+
+  /** The music button: a search for workout music of this category. */
+  async music(): Promise<void> {
+    if (await musicSearch(this.musicQuery())) seams.usageEvents.track('URX Launched', this.categoryKey.toLowerCase(), '', 0)
+  }
+
+  /** The screen was entered: the one-time sound tip, or else the volume check a second later. */
+  entered(): void {
+    const settings = PersonalData.GetUserSettings()
+    if (settings.showAudioTip) {
+      settings.showAudioTip = false
+      if (settings.preferredLanguage === 'EN') {
+        this.state.tip = `Listen to motivating ${t(this.categoryKey).toLowerCase()} music`
+        this.state.tipShown = true
+        this.tipTimer = setTimeout(() => {
+          this.state.tipShown = false
+          this.tipTimer = null
+        }, 4000)
+      }
+    } else {
+      this.volumeTimer = setTimeout(() => void checkVolume(), 1000)
+    }
+  }
+
+  /** The screen was left: the seven-minute record, or the length with the settings and the timing. */
+  async left(): Promise<void> {
+    if (this.tipTimer !== null) clearTimeout(this.tipTimer)
+    if (this.volumeTimer !== null) clearTimeout(this.volumeTimer)
+    const records = platform().records
+    if (this.seven) {
+      await writeRecord(records, SEVEN_TIMING_KEY, { ...this.sevenTiming })
+      return
+    }
+    PersonalData.GetUserSettings().lastLength = this.selectedMinutes
+    await Promise.all([UserService.storeUserSettings(), writeRecord(records, TIMING_KEY, { ...this.timing })])
+  }
+}
