@@ -231,3 +231,16 @@ describe('tables', () => {
     expect(EN.GFIT_2).toContain('<b>workout activity</b>')
   })
 })
+
+describe('translated exercise names', () => {
+  it('reach every table once their file has loaded, and redraw what shows them', async () => {
+    await registerAllTables()
+    expect([translateIn('DE', 'JUMPINGJACKS'), translateIn('JA', 'PLANK'), translateIn('EN', 'PLANK')]).toEqual(['Hampelmann', 'プランク', 'Plank'])
+    useLanguage('DE', { store: false })
+    const shown = computed(() => t('JUMPINGJACKS'))
+    expect(shown.value).toBe('Hampelmann')
+    registerTable('DE', { ...buildTable('DE'), JUMPINGJACKS: 'Hampelmänner' })
+    expect(shown.value).toBe('Hampelmänner')
+    registerTable('DE', buildTable('DE'))
+  })
+})

@@ -12,10 +12,9 @@ import { exerciseNamesByKey, nameKey } from '../content/exercises'
 /** Per language: English display name -> translated display name. */
 export type ExerciseNameTranslations = Partial<Record<LanguageCode, Readonly<Record<string, string>>>>
 
-// The translated names are content that arrives as its own file; a build without it yet
-// still has every name, in English.
-const nameFiles = import.meta.glob<{ default: ExerciseNameTranslations }>('./exercise-names.json', { eager: true })
-const translatedNames: ExerciseNameTranslations = Object.values(nameFiles)[0]?.default ?? {}
+// The translated names of twelve languages are loaded after the first screen, which shows
+// none of them; until they arrive the tables carry the English names.
+let translatedNames: ExerciseNameTranslations = {}
 
 /** Keys a language's table does not have: the key itself is shown. */
 export const MISSING_KEYS: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
@@ -66,14 +65,27 @@ export function buildTable(
   return table
 }
 
-let registered = false
+let registered: Promise<void> | null = null
 
-/** Registers the tables of all thirteen languages; done once before the first screen. */
-export function registerAllTables(): void {
-  if (registered) return
-  registered = true
-  registerTable('EN', EN)
+function registerTranslated(): void {
   for (const code of LANGUAGE_CODES) {
     if (code !== 'EN') registerTable(code, buildTable(code))
   }
+}
+
+/**
+ * Registers the tables of all thirteen languages before the first screen; the translated
+ * exercise names follow when their file has loaded (the promise settles then).
+ */
+export function registerAllTables(): Promise<void> {
+  if (registered) return registered
+  registerTable('EN', EN)
+  registerTranslated()
+  registered = import('./exercise-names.json')
+    .then((file) => {
+      translatedNames = file.default as ExerciseNameTranslations
+      registerTranslated()
+    })
+    .catch(() => undefined)
+  return registered
 }

@@ -18,11 +18,14 @@ const tables: Partial<Record<LanguageCode, Table>> = {}
 
 /** The active code; reactive, so every view that looks up a text redraws when it changes. */
 const active = ref<LanguageCode>('EN')
+/** Raised whenever a table is (re)registered, so texts that arrive later redraw too. */
+const tablesVersion = ref(0)
 
 let languageStore: StringStore | null = null
 
 export function registerTable(code: LanguageCode, table: Readonly<Record<string, string>>): void {
   tables[code] = { texts: table, order: Object.keys(table) }
+  tablesVersion.value++
 }
 
 registerTable('EN', EN)
@@ -66,6 +69,7 @@ export function chooseStartLanguage(store: StringStore, system: { preferred: rea
 
 /** Text of a key in a named language; a key the table lacks is shown as the key itself. */
 export function translateIn(code: LanguageCode, key: string): string {
+  void tablesVersion.value
   const text = tables[code]?.texts[key]
   return text ?? key
 }
