@@ -34,10 +34,16 @@ function onIonBackButton(event: Event): void {
   ;(event as CustomEvent<IonBackButtonDetail>).detail.register(top.priority, () => top.handler())
 }
 
+/** Offers the top action whenever `target` announces a press (the page's document in the app). */
+export function connectBackButton(target: EventTarget): () => void {
+  target.addEventListener('ionBackButton', onIonBackButton)
+  return () => target.removeEventListener('ionBackButton', onIonBackButton)
+}
+
 function listen(): void {
   if (listening || typeof document === 'undefined') return
   listening = true
-  document.addEventListener('ionBackButton', onIonBackButton)
+  connectBackButton(document)
 }
 
 /** Registers a back-button action; the returned function withdraws it. */

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { freshRun, settle } from '../userdata/testPlatform'
+import { appFlags } from '../userdata/flags'
+import { PersonalData } from '../userdata/PersonalData'
+import { LocalData } from '../content/LocalData'
+import { activeLanguage } from '../i18n/translator'
+import type { OS } from '../platform/types'
+import { HomeCtrl, clockText, type HomePrompts } from './HomeCtrl'
+import { pointsBadge, setPointsService } from './pointsBadge'
+import { fakeShell } from './testing'
+
+function home({ os = 'web' as OS, now = new Date(2026, 11, 22, 13, 7, 42) } = {}) {
+  const run = freshRun(os)
+  const shown: { title: string; lines: readonly string[]; button: string }[] = []
+  const prompts: HomePrompts = {
+    whatsNew: async (title, lines, button) => void shown.push({ title, lines, button }),
+  }
+  const nav = fakeShell('/app/home', { menuOpen: true })
+  const ctrl = new HomeCtrl({ prompts, nav: () => nav, now: () => now })
+  return { ...run, ctrl, nav, shown, now }
+}
+
+describe('the offer time', () => {
+  it.each([
+    [0, 30, '12:30 AM'],
+    [12, 5, '12:05 PM'],
+    [13, 7, '1:07 PM'],
+    [11, 59, '11:59 AM'],
+    [23, 0, '11:00 PM'],
+    [9, 10, '9:10 AM'],
+  ])('%d:%d reads %s', (h, m, text) => {
+    expect(clockText(new Date(2026, 0, 1, h, m))).toBe(text)
+  })
+})
+
+describe('the home screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    setPointsService(null)
+  })
+
+  it("shows the what's-new list once and stores that it was shown; the reminder offer waits", async () => {
+    const { ctrl, shown, p } = home()
+    appFlags.globalNew310Option = true
+    appFlags.globalRemindOption = true
+    await ctrl.launchPopups()
+    expect(shown).toEqual([
+      {
+        title: "What's New",
+        lines: [
+          'New "Fit in 5 Minutes" option for a quick 1 tap workout',
+          'Autostart for workouts so you can Simply ZORV IT even easier',
+          expect.stringContaining('Zorvix is now available German'),
+        ],
+        button: 'OK, GET TO ZORV',
+      },
+    ])
+    expect(p.records.peek('new310Home')).toBe(false)
+    expect(appFlags.globalRemindOption).toBe(true)
+    expect(p.dialogs!.shown).toEqual([])
+  })
+
+  it.each([
+    ['OK', 2, []],
+    ['Options', 1, ['root /app/reminders', 'closeMenu']],
+  ])('offers the daily reminder after the first workout; %s sets it', async (_name, answer, calls) => {
+    const { ctrl, p, nav, now } = home()
+    appFlags.globalRemindOption = true
+    p.dialogs!.answers = [answer]
+    const done = ctrl.launchPopups()
+    await vi.advanceTimersByTimeAsync(200)
+    await done
+    expect(p.dialogs!.shown).toEqual([
+      {
+        title: 'Daily Reminder',
+        message: expect.stringMatching(/^We have enabled a daily reminder for you at 1:07 PM\. Try to do at least 5 minutes/),
+        buttons: ['Options', 'OK'],
+      },
+    ])
+    expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
+    const tomorrow = new Date(now)
+    tomorrow.setDate(tomorrow.getDate() + 1)
+    tomorrow.setSeconds(0, 0)
+    expect(p.notifications!.scheduled.get(1)).toEqual({
+      id: 1,
+      at: tomorrow,
+      repeatDaily: true,
+      message: 'Time to Zorvix. Bring it on.',
+      title: 'Workout Reminder',
+      autoCancel: true,
+      icon: 'ic_launcher',
+      smallIcon: 'ic_launcher',
+    })
+    expect(p.records.peek('reminder')).toEqual({
+      daily: { status: true, time: 13, minutes: 7 },
+      inactivity: { frequency: 2, status: false, time: 7, minutes: 0 },
+    })
+    expect(nav.calls).toEqual(calls)
+  })
+
+  it('makes no offer when a daily reminder is already on, and still marks it made', async () => {
+    const { ctrl, p } = home()
+    appFlags.globalRemindOption = true
+    LocalData.SetReminder().daily.status = true
+    await ctrl.launchPopups()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.dialogs!.shown).toEqual([])
+    expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
+    expect(appFlags.globalRemindOption).toBe(false)
+  })
+
+  it('asks for notification permission after OK on iOS only when it is not given', async () => {
+    const { ctrl, p } = home({ os: 'ios' })
+    appFlags.globalRemindOption = true
+    p.dialogs!.answers = [2]
+    p.notifications!.permitted = false
+    const done = ctrl.launchPopups()
+    await vi.advanceTimersByTimeAsync(200)
+    await done
+    expect(p.notifications!.calls.map((c) => c.op)).toEqual(['onTap', 'schedule', 'isPermitted', 'requestPermission'])
+  })
+
+  it('re-arms the reminder when it is tapped: cancelled, then added again 2 s later', async () => {
+    const { ctrl, p } = home()
+    appFlags.globalRemindOption = true
+    p.dialogs!.answers = [2]
+    const done = ctrl.launchPopups()
+    await vi.advanceTimersByTimeAsync(200)
+    await done
+    p.notifications!.calls.length = 0
+    p.notifications!.tap(1)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(p.notifications!.calls.map((c) => c.op)).toEqual(['cancel'])
+    await vi.advanceTimersByTimeAsync(1)
+    const again = p.notifications!.scheduled.get(1)!
+    expect([again.at.getHours(), again.at.getMinutes(), again.at.getTime() > Date.now()]).toEqual([13, 7, true])
+  })
+
+  it('hides the badge when built, reveals the gift and refreshes the badge on their delays, then raises the prompt', async () => {
+    const { ctrl } = home()
+    pointsBadge.showPointsBadge = true
+    pointsBadge.mPointsTotal = 4
+    PersonalData.GetUserSettings().mPoints = true
+    setPointsService({ unclaimedCount: async () => 3, openClaims: vi.fn() })
+    appFlags.globalNew310Option = true
+    const popups = vi.spyOn(ctrl, 'launchPopups')
+    void ctrl.build()
+    expect(pointsBadge).toEqual({ showPointsBadge: false, mPointsTotal: 0 })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(ctrl.state.giftVisible).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ctrl.state.giftVisible).toBe(true)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(popups).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pointsBadge).toEqual({ showPointsBadge: true, mPointsTotal: 3 })
+    expect(popups).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the gift and badge hidden without the points option, and a screen left early raises nothing', async () => {
+    const { ctrl, shown } = home()
+    setPointsService({ unclaimedCount: async () => 3, openClaims: vi.fn() })
+    appFlags.globalNew310Option = true
+    void ctrl.build()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ctrl.state.giftVisible).toBe(false)
+    ctrl.destroy()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(shown).toEqual([])
+    expect(pointsBadge.showPointsBadge).toBe(false)
+  })
+
+  it('takes the stored language when the start-up has not yet made it live', async () => {
+    const { ctrl, p } = home()
+    await p.records.setItem('userSettings', { preferredLanguage: 'DE' })
+    await ctrl.build()
+    await settle()
+    expect(activeLanguage()).toBe('DE')
+    ctrl.destroy()
+  })
+})
