@@ -74,6 +74,12 @@ export class TimingSheetCtrl {
     this.rememberGood()
   }
 
+  /** What a slider shows: the typed value as a whole number, or the last good one. */
+  sliderValue(field: NumberField): number {
+    const n = leadingInteger(this.advancedTiming[field])
+    return n !== null && n >= MINIMUM[field] ? n : this.lastGood[field]
+  }
+
   private rememberGood(): void {
     for (const f of NUMBER_FIELDS) this.lastGood[f] = this.advancedTiming[f]
   }
