@@ -21,16 +21,24 @@ async function openWithClock(path, viewport = { width: 390, height: 844 }) {
   return { context, page, errors }
 }
 
-test('an upper-body workout of 5 minutes runs to the end sheet and goes home', async () => {
-  const { context, page, errors } = await openWithClock('#/app/home/0/upperBody/5/workout')
+test('home, STRENGTH, Upper Body, 5 minutes, BEGIN WORKOUT: coached to the end sheet and home again', async () => {
+  const { context, page, errors } = await openWithClock('')
+  await page.clock.runFor(500)
+  await page.getByText('STRENGTH', { exact: true }).first().click()
+  await page.clock.runFor(800)
+  await page.getByText('Upper Body', { exact: true }).first().click()
+  await page.clock.runFor(2000)
+  await page.getByRole('button', { name: '5 minutes', exact: true }).click()
+  await page.getByRole('button', { name: 'BEGIN WORKOUT' }).click()
   await page.clock.runFor(1000)
+  assert.match(page.url(), /#\/app\/home\/0\/upperBody\/5\/workout$/)
   await page.getByText('GET READY').waitFor()
   await page.getByRole('button', { name: 'End' }).first().waitFor()
   // The 12 s start countdown, then the first interval with its name and clock.
   await page.clock.runFor(13000)
   await page.getByText('BEGIN!').waitFor()
-  const total = await page.locator('.total-title').innerText()
-  assert.match(total, /^4:5\d$/)
+  assert.match(await page.locator('.total-title').innerText(), /^4:5\d$/)
+  assert.ok((await page.locator('.player .name').innerText()).length > 3)
   await page.clock.runFor('06:00')
   await page.getByText('GREAT ZORV!').waitFor()
   await page.getByText('CURRENT WORKOUT').first().waitFor()
