@@ -93,3 +93,11 @@ test('in landscape the controls show for 3 seconds, and a tap on the exercise br
   await controls.waitFor({ state: 'hidden' })
   await context.close()
 })
+
+test('a German phone gets the player in German: the exercise names are translated', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
+  const page = await context.newPage()
+  await page.goto(BASE_URL + '#/app/home/3/headToToe/10/workout')
+  await page.getByText('Nackendehnung').first().waitFor()
+  await context.close()
+})
