@@ -32,11 +32,11 @@ test('home, STRENGTH, Upper Body, 5 minutes, BEGIN WORKOUT: coached to the end s
   await page.getByRole('button', { name: 'BEGIN WORKOUT' }).click()
   await page.clock.runFor(1000)
   assert.match(page.url(), /#\/app\/home\/0\/upperBody\/5\/workout$/)
-  await page.getByText('GET READY').waitFor()
+  await page.getByText('GET READY', { exact: true }).waitFor()
   await page.getByRole('button', { name: 'End' }).first().waitFor()
   // The 12 s start countdown, then the first interval with its name and clock.
   await page.clock.runFor(13000)
-  await page.getByText('BEGIN!').waitFor()
+  await page.getByText('BEGIN!', { exact: true }).waitFor()
   assert.match(await page.locator('.total-title').innerText(), /^4:5\d$/)
   assert.ok((await page.locator('.player .name').innerText()).length > 3)
   await page.clock.runFor('06:00')
