@@ -81,6 +81,9 @@ describe('typed lengths', () => {
     expect(ctrl.state).toMatchObject({ minutes: 100, refused: null })
     ctrl.validateTime('1001')
     expect(ctrl.state).toMatchObject({ minutes: 5, refused: '1001' })
+    // Leaving the field, which now shows 5, keeps the message.
+    ctrl.validateTime('5', true)
+    expect(ctrl.state).toMatchObject({ minutes: 5, refused: '1001' })
     expect(ctrl.beginAddress()).toBe('/app/home/0/upperBody/5/workout')
   })
 

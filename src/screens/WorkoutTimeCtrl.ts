@@ -193,6 +193,8 @@ export class WorkoutTimeCtrl {
    */
   validateTime(text: unknown, leaving = false): void {
     if (!leaving && text !== '' && Number.isNaN(integer(text))) return
+    // Leaving a field that already shows the result keeps its message in view.
+    if (leaving && integer(text) === this.state.minutes) return
     const { minutes, refused } = validLength(text, this.defaultAdd)
     this.state.minutes = minutes
     this.state.refused = refused ? String(text ?? '') : null

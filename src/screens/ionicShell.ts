@@ -5,6 +5,20 @@ import { exitThroughPlatform, type Shell } from './shell'
 
 export const MENU_ID = 'main-menu'
 
+let markMenuReady: () => void = () => {}
+/** Settles once the drawer, which loads after the first screen, is on the page. */
+export const menuReady: Promise<void> = new Promise((resolve) => (markMenuReady = resolve))
+
+export function drawerIsReady(): void {
+  markMenuReady()
+}
+
+/** Opens the drawer, waiting for it if it is still loading. */
+export async function openMenu(): Promise<void> {
+  await menuReady
+  await menuController.open(MENU_ID)
+}
+
 /** Screens reached from the menu come in without a transition. */
 const noTransition = () => createAnimation()
 
@@ -17,7 +31,8 @@ export function ionicShell(router: Router, ionRouter: UseIonRouterResult): Shell
     },
     canGoBack: () => ionRouter.canGoBack(),
     goBack: () => ionRouter.back(),
-    isMenuOpen: () => menuController.isOpen(MENU_ID),
+    // A drawer still sliding open (or shut) counts as open: back then closes it rather than leaving the app.
+    isMenuOpen: async () => (await menuController.isOpen(MENU_ID)) || (await menuController.isAnimating()),
     closeMenu: () => void menuController.close(MENU_ID),
     exitApp: exitThroughPlatform,
   }

@@ -1,0 +1,141 @@
+// The road from home to a workout: category, type, length, by the texts on the screen.
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, openPage } from './helpers.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+const field = (page) => page.getByRole('textbox', { name: 'minutes' })
+
+/** Types into the minutes field as a person does: tap it (it empties), type, leave it. */
+async function typeLength(page, text) {
+  await field(page).click()
+  await field(page).pressSequentially(text)
+  await field(page).blur()
+}
+
+test('home, STRENGTH, Upper Body, a length from the dial, BEGIN WORKOUT', async () => {
+  const { page, context, errors } = await openPage(browser)
+  await page.getByText('STRENGTH', { exact: true }).click()
+  await page.getByText('Select a workout type').waitFor()
+  for (const name of ['Full Body', 'Upper Body', 'Core Strength', 'Lower Body', '7 Minute Workout', 'Rump Roaster']) {
+    await page.getByText(name, { exact: true }).waitFor()
+  }
+  await page.getByText('Upper Body').click()
+  await page.waitForURL(/#\/app\/home\/0\/upperBody$/)
+  await page.getByText('Upper Body', { exact: true }).first().waitFor()
+  assert.equal(await field(page).inputValue(), '5')
+  await page.getByRole('button', { name: '15 minutes' }).click()
+  assert.equal(await field(page).inputValue(), '15')
+  await page.getByText('Exercise for 30 seconds with 5 seconds between each exercises.', { exact: false }).waitFor()
+  await page.getByText('BEGIN WORKOUT').click()
+  await page.waitForURL(/#\/app\/home\/0\/upperBody\/15\/workout$/)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('typed lengths: 0 and 1001 are refused with a message and give 5, 600 is taken', async () => {
+  const { page, context } = await openPage(browser, { path: '#/app/home/1/cardio' })
+  await page.getByText('BEGIN WORKOUT').waitFor()
+  for (const [typed, shown, refused] of [
+    ['0', '5', true],
+    ['600', '600', false],
+    ['1001', '5', true],
+  ]) {
+    await typeLength(page, typed)
+    assert.equal(await field(page).inputValue(), shown, typed)
+    assert.equal(await page.getByRole('alert').filter({ hasText: 'Choose a length from 1 to 1000 minutes.' }).count(), refused ? 1 : 0, typed)
+  }
+  await typeLength(page, '600')
+  await page.getByText('BEGIN WORKOUT').click()
+  await page.waitForURL(/#\/app\/home\/1\/cardio\/600\/workout$/)
+  await context.close()
+})
+
+test('minus and plus step by 5, and plus past 55 still adds', async () => {
+  const { page, context } = await openPage(browser, { path: '#/app/home/0/lowerBody' })
+  await page.getByText('BEGIN WORKOUT').waitFor()
+  const minus = page.getByRole('button', { name: '− 5 minutes' })
+  const plus = page.getByRole('button', { name: '+ 5 minutes' })
+  assert.equal(await minus.getAttribute('aria-disabled'), 'true')
+  await plus.click()
+  assert.equal(await field(page).inputValue(), '10')
+  assert.equal(await minus.getAttribute('aria-disabled'), 'false')
+  await minus.click()
+  assert.equal(await field(page).inputValue(), '5')
+  assert.equal(await minus.getAttribute('aria-disabled'), 'true')
+  await typeLength(page, '58')
+  await plus.click()
+  assert.equal(await field(page).inputValue(), '63')
+  // At an hour and more, plus is out of use.
+  assert.equal(await plus.getAttribute('aria-disabled'), 'true')
+  await context.close()
+})
+
+test('the seven-minute workout: a dial of 7 to 56, steps of 7, its own timing options', async () => {
+  const { page, context } = await openPage(browser)
+  await page.getByText('STRENGTH', { exact: true }).click()
+  await page.getByText('7 Minute Workout').click()
+  await page.getByText('7 Minute Workout Timing Options').waitFor()
+  const dial = await page.locator('.dial-minute').allInnerTexts()
+  assert.deepEqual(dial.map((t) => Number(t.trim())), [7, 14, 21, 28, 35, 42, 49, 56])
+  assert.equal(await field(page).inputValue(), '7')
+  await page.getByRole('button', { name: '+ 7 minutes' }).click()
+  assert.equal(await field(page).inputValue(), '14')
+  await typeLength(page, '0')
+  assert.equal(await field(page).inputValue(), '7')
+  assert.equal(await page.getByText('Advanced Timing').count(), 0)
+  await page.getByText('(changes will not affect other workouts)').waitFor()
+  await page.getByText('Exercise for 30 seconds with 10 seconds between each exercises. Randomization is off').waitFor()
+  await page.getByRole('switch', { name: 'Randomization' }).check()
+  await page.getByText('Randomization is on').waitFor()
+  const exercise = page.getByLabel('Length of Exercise Interval (sec)').first()
+  await exercise.fill('45')
+  await exercise.blur()
+  await page.getByText('Exercise for 45 seconds').waitFor()
+  await context.close()
+})
+
+test('the chosen length is kept for the next visit; the information button shows the descriptions', async () => {
+  const { page, context } = await openPage(browser, { path: '#/app/home/0' })
+  await page.getByText('Upper Body').click()
+  await page.getByRole('button', { name: '25 minutes' }).click()
+  await page.getByRole('button', { name: 'back' }).click()
+  await page.getByText('Select a workout type').waitFor()
+  await page.getByRole('button', { name: 'Info' }).click()
+  await page.getByText('Chest, shoulders, biceps, triceps and upper back focused.').waitFor()
+  await page.getByText('Upper Body', { exact: true }).click()
+  await page.getByText('BEGIN WORKOUT').waitFor()
+  await page.waitForFunction(() => document.querySelector('.minutes-field')?.value === '25')
+  await context.close()
+})
+
+test('Advanced Timing opens the timing sheet over the length screen', async () => {
+  const { page, context } = await openPage(browser, { path: '#/app/home/0/coreExercise' })
+  await page.getByText('Advanced Timing').click()
+  await page.locator('ion-modal').waitFor()
+  await context.close()
+})
+
+test('the Quick 5 button goes straight to a five-minute quick workout', async () => {
+  const { page, context } = await openPage(browser)
+  await page.getByRole('button', { name: 'Quick 5' }).click()
+  await page.waitForURL(/#\/app\/home\/0\/quickFive\/5\/workout$/)
+  await context.close()
+})
+
+test('the home screen reads well on a desktop window too', async () => {
+  const { page, context } = await openPage(browser, { viewport: { width: 1280, height: 800 } })
+  for (const name of ['STRENGTH', 'CARDIO', 'YOGA', 'STRETCHING']) {
+    const box = await page.getByRole('button', { name }).boundingBox()
+    assert.ok(box && box.width > 150 && box.height >= 140, name)
+  }
+  await page.getByRole('button', { name: 'create a Custom Workout' }).waitFor()
+  await context.close()
+})
