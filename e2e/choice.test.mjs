@@ -139,3 +139,122 @@ test('the home screen reads well on a desktop window too', async () => {
   await page.getByRole('button', { name: 'create a Custom Workout' }).waitFor()
   await context.close()
 })
+
+/** The stored record under `key` in the app's record store, or undefined (as the app keeps them: JSON text). */
+async function storedRecord(page, key) {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('zorvix', 1)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const get = open.result.transaction('records').objectStore('records').get(key)
+          get.onsuccess = () => {
+            open.result.close()
+            resolve(get.result === undefined ? undefined : JSON.parse(get.result))
+          }
+        }
+      }),
+    key,
+  )
+}
+
+/** Stands in for earlier runs of the app: the records they would have left behind. */
+async function storeRecords(page, records) {
+  await page.evaluate(
+    (records) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('zorvix', 1)
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite')
+          for (const [key, value] of Object.entries(records)) tx.objectStore('records').put(JSON.stringify(value), key)
+          tx.oncomplete = () => {
+            open.result.close()
+            resolve()
+          }
+        }
+      }),
+    records,
+  )
+}
+
+/** A second start of the app after a first one, with `records` stored in between. */
+async function secondStart(options, records) {
+  const opened = await openPage(browser, options)
+  const { page } = opened
+  await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
+  // The first start has written its records once the rating record is there.
+  for (let i = 0; i < 50 && (await storedRecord(page, 'ratingCategory')) === undefined; i++) await page.waitForTimeout(100)
+  await storeRecords(page, records)
+  return opened
+}
+
+test('the review request on the category screen: Yes!, then OK! thanks in the bar and is not asked again', async () => {
+  const { page, context, errors } = await secondStart({}, { ratingCategory: { show: true, past: false, shareCount: 1, sharePast: false } })
+  await page.reload()
+  await page.getByRole('button', { name: 'STRENGTH' }).click()
+  await page.getByText('Enjoying your workouts?').waitFor()
+  await page.getByRole('button', { name: 'Yes!' }).click()
+  await page.getByText('Please consider leaving us a favorable review if you like Zorvix!').waitFor()
+  await page.getByRole('button', { name: 'OK!' }).click()
+  await page.getByRole('status').filter({ hasText: 'Thank you for the review!' }).waitFor()
+  await page.getByText('Simply ZORV IT').waitFor()
+  assert.deepEqual(await storedRecord(page, 'ratingCategory'), { show: false, past: true, shareCount: 1, sharePast: false })
+  await page.reload()
+  await page.getByText('Select a workout type').waitFor()
+  assert.equal(await page.getByText('Enjoying your workouts?').count(), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('the share request at step 4: No, thanks moves it on for good', async () => {
+  const { page, context } = await secondStart({}, { ratingCategory: { show: false, past: true, shareCount: 4, sharePast: false } })
+  await page.reload()
+  await page.getByRole('button', { name: 'CARDIO' }).click()
+  await page.getByText('Thank you for using Zorvix! Could you help us by sharing Zorvix?').waitFor()
+  await page.getByRole('button', { name: 'No, thanks' }).click()
+  await page.getByText('Simply ZORV IT').waitFor()
+  assert.deepEqual(await storedRecord(page, 'ratingCategory'), { show: false, past: true, shareCount: 5, sharePast: true })
+  await context.close()
+})
+
+test("after an upgrade the home screen shows what's new once", async () => {
+  const { page, context } = await secondStart({}, { new310Home: true })
+  await page.clock.install()
+  await page.reload()
+  await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
+  await page.clock.runFor(3000)
+  await page.getByText("What's New").waitFor()
+  await page.getByText('Autostart for workouts so you can Simply ZORV IT even easier').waitFor()
+  await page.getByRole('button', { name: 'OK, GET TO ZORV' }).click()
+  await page.clock.runFor(1000)
+  await page.locator('ion-alert').waitFor({ state: 'detached' })
+  assert.equal(await storedRecord(page, 'new310Home'), false)
+  await page.reload()
+  await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
+  await page.clock.runFor(4000)
+  assert.equal(await page.getByText("What's New").count(), 0)
+  await context.close()
+})
+
+test('after the first workout the home screen offers a daily reminder at the time of day, and OK sets it', async () => {
+  const { page, context } = await secondStart({ timezoneId: 'UTC', permissions: ['notifications'] }, { remindHome: { show: true, past: true } })
+  await page.clock.install({ time: new Date('2026-01-05T13:07:00Z') })
+  await page.reload()
+  await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
+  await page.clock.runFor(3500)
+  await page.getByRole('heading', { name: 'Daily Reminder' }).waitFor()
+  await page.getByText(/We have enabled a daily reminder for you at 1:07 PM\. Try to do at least 5 minutes/).waitFor()
+  await page.getByRole('button', { name: 'OK' }).click()
+  await page.clock.runFor(1000)
+  await page.locator('ion-alert').waitFor({ state: 'detached' })
+  for (let i = 0; i < 50 && !(await storedRecord(page, 'reminder'))?.daily?.status; i++) await page.clock.runFor(100)
+  assert.deepEqual((await storedRecord(page, 'reminder')).daily, { status: true, time: 13, minutes: 7 })
+  assert.deepEqual(await storedRecord(page, 'remindHome'), { show: false, past: true })
+  await page.reload()
+  await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
+  await page.clock.runFor(4000)
+  assert.equal(await page.getByRole('heading', { name: 'Daily Reminder' }).count(), 0)
+  await context.close()
+})

@@ -8,17 +8,19 @@ type Plugin = typeof import('@capacitor/local-notifications').LocalNotifications
  * open). The plugin is loaded on first use so that it stays out of the first screen.
  */
 export class CapacitorNotifications implements Notifications {
-  private plugin: Promise<Plugin> | null = null
+  // Held in a box: a Capacitor plugin answers every property, `then` included, so handing it
+  // to a promise directly would be taken for a promise itself.
+  private plugin: Promise<{ plugin: Plugin }> | null = null
   private tapHandler: ((id: number) => void) | null = null
   private listening = false
 
-  private load(): Promise<Plugin> {
-    this.plugin ??= import('@capacitor/local-notifications').then((m) => m.LocalNotifications)
+  private load(): Promise<{ plugin: Plugin }> {
+    this.plugin ??= import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications }))
     return this.plugin
   }
 
   async schedule(n: LocalNotification): Promise<void> {
-    const plugin = await this.load()
+    const { plugin } = await this.load()
     await this.listen(plugin)
     await plugin.schedule({
       notifications: [
@@ -36,29 +38,29 @@ export class CapacitorNotifications implements Notifications {
   }
 
   async cancel(id: number): Promise<void> {
-    const plugin = await this.load()
+    const { plugin } = await this.load()
     await plugin.cancel({ notifications: [{ id }] })
   }
 
   async cancelAll(): Promise<void> {
-    const plugin = await this.load()
+    const { plugin } = await this.load()
     const { notifications } = await plugin.getPending()
     if (notifications.length) await plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) })
   }
 
   async isPermitted(): Promise<boolean> {
-    const plugin = await this.load()
+    const { plugin } = await this.load()
     return (await plugin.checkPermissions()).display === 'granted'
   }
 
   async requestPermission(): Promise<boolean> {
-    const plugin = await this.load()
+    const { plugin } = await this.load()
     return (await plugin.requestPermissions()).display === 'granted'
   }
 
   onTap(handler: ((id: number) => void) | null): void {
     this.tapHandler = handler
-    if (handler) void this.load().then((plugin) => this.listen(plugin))
+    if (handler) void this.load().then(({ plugin }) => this.listen(plugin))
   }
 
   private async listen(plugin: Plugin): Promise<void> {
