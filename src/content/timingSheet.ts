@@ -3,6 +3,8 @@
  * length screen or from inside a workout. The view (TimingSheet.vue) binds to it.
  */
 import { reactive } from 'vue'
+// A named import: a dynamic import of the whole toolkit would keep every component in the bundle.
+import { modalController } from '@ionic/vue'
 import { platform } from '../platform'
 import { UserService } from '../userdata/UserService'
 import { PersonalData } from '../userdata/PersonalData'
@@ -132,7 +134,7 @@ export function getMinutesObj(): { selected: number; times: { id: number; time: 
  * screen the caller first sets customSet; from the player the workout is held first.
  */
 export async function showTimingModal(caller: TimingSheetCaller = {}): Promise<void> {
-  const [{ modalController }, { default: TimingSheet }] = await Promise.all([import('@ionic/vue'), import('./TimingSheet.vue')])
+  const { default: TimingSheet } = await import('./TimingSheet.vue')
   const ctrl = new TimingSheetCtrl(caller)
   const modal = await modalController.create({
     component: TimingSheet,
