@@ -1,7 +1,7 @@
 // The road from home to a workout: category, type, length, by the texts on the screen.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -256,5 +256,26 @@ test('after the first workout the home screen offers a daily reminder at the tim
   await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
   await page.clock.runFor(4000)
   assert.equal(await page.getByRole('heading', { name: 'Daily Reminder' }).count(), 0)
+  await context.close()
+})
+
+test('the first finished workout brings the reminder offer on the home screen it returns to', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'] })
+  const page = await context.newPage()
+  await page.clock.install()
+  await page.goto(`${BASE_URL}#/app/home/0/upperBody`)
+  await page.getByText('BEGIN WORKOUT').click()
+  await page.waitForURL(/\/workout$/)
+  await page.clock.runFor(14000)
+  await page.clock.runFor('06:00')
+  await page.getByText('MAIN MENU').click()
+  await page.waitForURL(/#\/app\/home$/)
+  await page.clock.runFor(3500)
+  await page.getByRole('heading', { name: 'Daily Reminder' }).waitFor()
+  await page.getByRole('button', { name: 'Options' }).click()
+  await page.clock.runFor(1500)
+  await page.locator('ion-alert').waitFor({ state: 'detached' })
+  // The reminders screen comes with its own issue; until then its address shows home.
+  await page.waitForURL(/#\/app\/home$/)
   await context.close()
 })

@@ -152,7 +152,19 @@ describe('the category screen', () => {
   it('shows the first request again on the next visit after a first answer', async () => {
     const { ctrl } = category({ rate: true })
     await ctrl.answer(true)
-    const again = new WorkoutCategoryCtrl(0)
-    expect(again.banner.text).toBe('Enjoying your workouts?')
+    expect(new WorkoutCategoryCtrl(0).banner.text).toBe('Enjoying your workouts?')
+    // The same screen shown again, as the toolkit keeps it for the way back.
+    ctrl.enter()
+    expect(ctrl.banner.text).toBe('Enjoying your workouts?')
+    await ctrl.answer(false)
+    expect(ctrl.banner.text).toBe('Would you like to give us some feedback?')
+  })
+
+  it('takes up a request that a workout brought while the screen was kept', () => {
+    const { ctrl } = category()
+    expect(ctrl.bannerVisible).toBe(false)
+    appFlags.globalShareOption = 8
+    ctrl.enter()
+    expect(ctrl.banner.text).toBe('Follow us on Twitter for new workouts?')
   })
 })

@@ -78,6 +78,17 @@ export class WorkoutCategoryCtrl {
     })
   }
 
+  /** Each showing of the screen starts from the current prompt state, with both marks set. */
+  enter(): void {
+    Object.assign(this.state, {
+      rateOption: appFlags.globalRateOption,
+      shareOption: appFlags.globalShareOption,
+      followUp: null,
+      yesMark: true,
+      noMark: true,
+    })
+  }
+
   get isShareStep(): boolean {
     return this.state.shareOption === 4 || this.state.shareOption === 8 || this.state.shareOption === 13
   }
