@@ -117,6 +117,19 @@ test('Android back: the road of a workout goes back, then home closes the drawer
   await context.close()
 })
 
+test('Android back with a pop-up on show neither leaves the app nor closes a pop-up that has no close button', async () => {
+  const { page, context } = await openPage(browser, { path: '?simulate=android#/app/home' })
+  await page.getByRole('heading', { name: 'Download Videos' }).waitFor()
+  await pressBack(page)
+  await pressBack(page)
+  assert.equal(await page.getByText('The app was closed.').count(), 0)
+  assert.ok(await page.getByRole('heading', { name: 'Download Videos' }).isVisible())
+  await page.getByRole('button', { name: 'Reminder Me Later' }).click()
+  await page.locator('ion-alert').waitFor({ state: 'detached' })
+  await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
+  await context.close()
+})
+
 test('Android back on a screen reached by a link goes one level up the road', async () => {
   const { page, context } = await openAndroid('#/app/home/3/headToToe')
   await page.getByText('BEGIN WORKOUT').waitFor()

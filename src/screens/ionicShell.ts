@@ -22,6 +22,22 @@ export async function openMenu(): Promise<void> {
 /** Screens reached from the menu come in without a transition. */
 const noTransition = () => createAnimation()
 
+interface Overlay extends HTMLElement {
+  backdropDismiss?: boolean
+  dismiss(data?: unknown, role?: string): Promise<boolean>
+}
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover, ion-toast'
+
+/** The top overlay on show closes as a tap on its backdrop would close it. */
+async function closeTopOverlay(): Promise<boolean> {
+  const shown = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden') && o.tagName !== 'ION-TOAST')
+  const top = shown[shown.length - 1]
+  if (!top) return false
+  if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop')
+  return true
+}
+
 export function ionicShell(router: Router, ionRouter: UseIonRouterResult): Shell {
   return {
     currentPath: () => router.currentRoute.value.path,
@@ -34,6 +50,7 @@ export function ionicShell(router: Router, ionRouter: UseIonRouterResult): Shell
     // A drawer still sliding open (or shut) counts as open: back then closes it rather than leaving the app.
     isMenuOpen: async () => (await menuController.isOpen(MENU_ID)) || (await menuController.isAnimating()),
     closeMenu: () => void menuController.close(MENU_ID),
+    closeOverlay: closeTopOverlay,
     exitApp: exitThroughPlatform,
   }
 }

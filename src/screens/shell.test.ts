@@ -113,6 +113,17 @@ describe('the global back action', () => {
     expect(nav.calls).toEqual(calls)
   })
 
+  it.each([
+    ['home', '/app/home', true, ['closeOverlay']],
+    ['home', '/app/home', false, []],
+    ['a category', '/app/home/0', false, []],
+    ['settings', '/app/settings', true, ['closeOverlay']],
+  ])('with a pop-up on show on %s (its backdrop closes it: %s) only the pop-up is seen to', async (_name, path, closable, calls) => {
+    const nav = fakeShell(path, { menuOpen: true, history: ['/app/home'], overlay: { closable } })
+    await globalBackAction(nav)
+    expect(nav.calls).toEqual(calls)
+  })
+
   it('closes the drawer on the first press and leaves on the second', async () => {
     const nav = fakeShell('/app/home', { menuOpen: true })
     await globalBackAction(nav)

@@ -15,6 +15,11 @@ export interface Shell {
   goBack(): void
   isMenuOpen(): Promise<boolean>
   closeMenu(): void
+  /**
+   * A pop-up or sheet on show takes the press: it closes when its backdrop would close it,
+   * and stays otherwise. Answers whether one was on show.
+   */
+  closeOverlay(): Promise<boolean>
   exitApp(): void
 }
 
@@ -34,8 +39,11 @@ export function shell(): Shell {
 /**
  * The global back action (priority 180): the drawer first, then the home screen leaves the
  * app, the screens of a workout's road go back, the log goes to progress, the rest go home.
+ * Its priority is above the toolkit's own for pop-ups, so an open pop-up is seen to here:
+ * a press never navigates or leaves the app from under one.
  */
 export async function globalBackAction(nav: Shell = shell()): Promise<void> {
+  if (await nav.closeOverlay()) return
   if (await nav.isMenuOpen()) {
     nav.closeMenu()
     return

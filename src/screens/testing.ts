@@ -4,15 +4,18 @@ import type { Shell } from './shell'
 export interface FakeShell extends Shell {
   path: string
   menuOpen: boolean
+  /** A pop-up on show, and whether its backdrop closes it. */
+  overlay: { closable: boolean } | null
   history: string[]
   calls: string[]
 }
 
 /** A shell at `path`, with `history` addresses before it and the drawer open or shut. */
-export function fakeShell(path = '/app/home', { menuOpen = false, history = [] as string[] } = {}): FakeShell {
+export function fakeShell(path = '/app/home', { menuOpen = false, history = [] as string[], overlay = null as { closable: boolean } | null } = {}): FakeShell {
   const nav: FakeShell = {
     path,
     menuOpen,
+    overlay,
     history: [...history],
     calls: [],
     currentPath: () => nav.path,
@@ -31,6 +34,14 @@ export function fakeShell(path = '/app/home', { menuOpen = false, history = [] a
     closeMenu() {
       nav.calls.push('closeMenu')
       nav.menuOpen = false
+    },
+    async closeOverlay() {
+      if (!nav.overlay) return false
+      if (nav.overlay.closable) {
+        nav.calls.push('closeOverlay')
+        nav.overlay = null
+      }
+      return true
     },
     exitApp() {
       nav.calls.push('exit')
