@@ -69,7 +69,7 @@ async function coldLoad(browser) {
   const bodies = new Map()
   page.on('response', async (response) => {
     const type = response.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
+    if (type === 'document') return
     try {
       bodies.set(response.url(), { type, body: await response.body() })
     } catch {
@@ -105,7 +105,8 @@ const times = loads.map((l) => l.firstScreen)
 console.log(`first screen (category cards visible), ${THROTTLE}x CPU slow-down, ${RUNS} cold loads:`)
 console.log(`  median ${median(times).toFixed(0)} ms   (each: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
 
-const last = loads[loads.length - 1].files
+const last = loads[loads.length - 1].files.filter((f) => f.type === 'script' || f.type === 'stylesheet')
+const others = loads[loads.length - 1].files.filter((f) => f.type !== 'script' && f.type !== 'stylesheet')
 const sum = (type, key) => last.filter((f) => f.type === type).reduce((n, f) => n + (key === 'raw' ? f.body.length : gzipSync(f.body).length), 0)
 console.log('JavaScript and CSS fetched before the first screen:')
 for (const f of last) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gzipSync(f.body).length).padStart(10)} gzip`)
@@ -114,6 +115,10 @@ const css = { raw: sum('stylesheet', 'raw'), gz: sum('stylesheet', 'gz') }
 console.log(`  JS  ${kb(js.raw)} raw, ${kb(js.gz)} gzip`)
 console.log(`  CSS ${kb(css.raw)} raw, ${kb(css.gz)} gzip`)
 console.log(`  together ${kb(js.raw + css.raw)} raw, ${kb(js.gz + css.gz)} gzip`)
+if (others.length) {
+  console.log('other files fetched before the first screen:')
+  for (const f of others) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gzipSync(f.body).length).padStart(10)} gzip  (${f.type})`)
+}
 
 if (process.env.STARTUP_LIGHTHOUSE !== '0') {
   const dir = await mkdtemp(join(tmpdir(), 'zorvix-lh-'))
