@@ -75,13 +75,16 @@ function registerTranslated(): void {
 
 /**
  * Registers the tables of all thirteen languages before the first screen; the translated
- * exercise names follow when their file has loaded (the promise settles then).
+ * exercise names follow when their file has loaded, `namesAfterMs` later (the promise
+ * settles then). The start-up waits a moment so that the file does not compete with the
+ * first screen.
  */
-export function registerAllTables(): Promise<void> {
+export function registerAllTables({ namesAfterMs = 0 }: { namesAfterMs?: number } = {}): Promise<void> {
   if (registered) return registered
   registerTable('EN', EN)
   registerTranslated()
-  registered = import('./exercise-names.json')
+  registered = new Promise<void>((resolve) => setTimeout(resolve, namesAfterMs))
+    .then(() => import('./exercise-names.json'))
     .then((file) => {
       translatedNames = file.default as ExerciseNameTranslations
       registerTranslated()

@@ -10,6 +10,7 @@ import { activeLanguage } from '../i18n/translator'
 import { setCueEnvironment } from './cueEnvironment'
 import { setWelcomeAudio } from './welcome'
 import { logDatabaseSeam } from '../progress/logStore'
+import { AFTER_FIRST_SCREEN_MS } from '../userdata/startup'
 
 /** The inline video of the workout screen on show, if any. */
 let activeVideo: { replay(): void } | null = null
@@ -29,7 +30,11 @@ export function wirePlayer(): void {
   fillSeams({
     welcome: { setWelcomeAudio },
     player: { resumeInlineVideo: () => activeVideo?.replay() },
-    // The log the end of every workout writes to, opened by the start-up.
-    logDatabase: logDatabaseSeam,
+    // The log the end of every workout writes to, opened by the start-up once the first
+    // screen is up (SQLite's engine is large and no first screen needs it).
+    logDatabase: {
+      open: () => void setTimeout(() => logDatabaseSeam.open(), AFTER_FIRST_SCREEN_MS),
+      isOpen: logDatabaseSeam.isOpen,
+    },
   })
 }

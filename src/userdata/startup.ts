@@ -92,13 +92,16 @@ function expectSettings(): void {
   settingsLoaded = new Promise((resolve) => (markSettingsLoaded = resolve))
 }
 
+/** Work the first screen does not need waits this long, so it does not slow the first screen. */
+export const AFTER_FIRST_SCREEN_MS = 1000
+
 /**
  * Before the platform is ready: the error reporter, the tables of every language and the
  * first interface language (the kept one, else the system's).
  */
 export function prepareInterface(): void {
   seams.usageEvents.installErrorReporter()
-  registerAllTables()
+  registerAllTables({ namesAfterMs: AFTER_FIRST_SCREEN_MS })
   const { strings, globalization } = platform()
   keepLanguageIn(strings)
   useLanguage(chooseStartLanguage(strings, globalization?.systemLanguages() ?? null), { store: false })
