@@ -32,8 +32,11 @@ const server = createServer(async (req, res) => {
   }
   try {
     const body = await readFile(file)
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' })
-    res.end(body)
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    // Text is sent compressed when the browser asks, as any web server the app is put on would.
+    const compress = /^(text|application\/(javascript|json|manifest)|image\/svg)/.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store', ...(compress ? { 'content-encoding': 'gzip' } : {}) })
+    res.end(compress ? gzipSync(body) : body)
   } catch {
     res.writeHead(404).end()
   }
