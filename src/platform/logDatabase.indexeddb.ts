@@ -1,22 +1,8 @@
 import type { LogImageStore } from './logDatabase'
+import { idbDone as settled, idbOpener, idbRequest as request } from './idb'
 
 const IDB_NAME = 'ZorvixDB'
 const STORE = 'images'
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
-function settled(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error ?? new Error('transaction failed'))
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
-  })
-}
 
 /**
  * The log database's bytes in IndexedDB, one value per database name.
@@ -30,7 +16,7 @@ function settled(tx: IDBTransaction): Promise<void> {
  * that, and a power cut right after a workout could then lose it.
  */
 export class IndexedDbLogImageStore implements LogImageStore {
-  private db: Promise<IDBDatabase> | null = null
+  private readonly open: () => Promise<IDBDatabase>
   /** Names whose image another tab has saved since this store last loaded it. */
   private readonly stale = new Set<string>()
 
@@ -39,10 +25,11 @@ export class IndexedDbLogImageStore implements LogImageStore {
    * the only user, as in tests over a private IndexedDB).
    */
   constructor(
-    private readonly factory: IDBFactory = indexedDB,
-    private readonly dbName = IDB_NAME,
+    factory: IDBFactory = indexedDB,
+    dbName = IDB_NAME,
     private readonly channel: BroadcastChannel | null = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${IDB_NAME}-saved`) : null,
   ) {
+    this.open = idbOpener(factory, dbName, [STORE])
     if (channel) {
       channel.onmessage = (event: MessageEvent) => {
         if (typeof event.data === 'string') this.stale.add(event.data)
@@ -58,20 +45,6 @@ export class IndexedDbLogImageStore implements LogImageStore {
 
   close(): void {
     this.channel?.close()
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const req = this.factory.open(this.dbName, 1)
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE)
-      }
-      this.db = request(req).catch((err) => {
-        this.db = null
-        throw err
-      })
-    }
-    return this.db
   }
 
   async load(name: string): Promise<Uint8Array | null> {

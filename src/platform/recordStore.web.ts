@@ -1,15 +1,9 @@
 import type { RecordStore } from './types'
 import { parseStored } from './errors'
+import { idbDone, idbOpener, idbRequest } from './idb'
 
 const DB_NAME = 'zorvix'
 const STORE = 'records'
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
 
 /**
  * Record store over IndexedDB. Values are kept as JSON text, the same bytes a phone's
@@ -17,37 +11,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * half-structured object.
  */
 export class IndexedDbRecordStore implements RecordStore {
-  private db: Promise<IDBDatabase> | null = null
+  private readonly open: () => Promise<IDBDatabase>
 
-  constructor(
-    private readonly factory: IDBFactory = indexedDB,
-    private readonly dbName = DB_NAME,
-  ) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const req = this.factory.open(this.dbName, 1)
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE)
-      }
-      this.db = request(req).catch((err) => {
-        this.db = null
-        throw err
-      })
-    }
-    return this.db
+  constructor(factory: IDBFactory = indexedDB, dbName = DB_NAME) {
+    this.open = idbOpener(factory, dbName, [STORE])
   }
 
   private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.open()
     // Strict durability: a record the user just changed must survive a closed tab or a crash.
     const tx = db.transaction(STORE, mode, mode === 'readwrite' ? { durability: 'strict' } : undefined)
-    const result = request(op(tx.objectStore(STORE)))
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
-    })
+    const result = idbRequest(op(tx.objectStore(STORE)))
+    await idbDone(tx)
     return result
   }
 

@@ -1,4 +1,5 @@
 import type { SecretStore } from './deviceServices'
+import { idbDone as done, idbOpener, idbRequest as request } from './idb'
 
 const DB_NAME = 'zorvix-secrets'
 const KEYS = 'keys'
@@ -10,20 +11,6 @@ interface Sealed {
   data: ArrayBuffer
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error)
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'))
-  })
-}
 
 /**
  * Credentials encrypted at rest with AES-GCM. The key is generated non-extractable and kept
@@ -32,29 +19,15 @@ function done(tx: IDBTransaction): Promise<void> {
  * a database of its own so that clearing or exporting the record store never touches it.
  */
 export class WebCryptoSecretStore implements SecretStore {
-  private db: Promise<IDBDatabase> | null = null
+  private readonly open: () => Promise<IDBDatabase>
   private key: Promise<CryptoKey> | null = null
 
   constructor(
-    private readonly factory: IDBFactory = indexedDB,
+    factory: IDBFactory = indexedDB,
     private readonly subtle: SubtleCrypto = crypto.subtle,
-    private readonly dbName = DB_NAME,
-  ) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const req = this.factory.open(this.dbName, 1)
-      req.onupgradeneeded = () => {
-        const db = req.result
-        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS)
-        if (!db.objectStoreNames.contains(SECRETS)) db.createObjectStore(SECRETS)
-      }
-      this.db = request(req).catch((err) => {
-        this.db = null
-        throw err
-      })
-    }
-    return this.db
+    dbName = DB_NAME,
+  ) {
+    this.open = idbOpener(factory, dbName, [KEYS, SECRETS])
   }
 
   private async readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
