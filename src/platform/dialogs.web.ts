@@ -1,11 +1,11 @@
-import { alertController } from '@ionic/vue'
+import { createAlert } from './alerts'
 import type { Dialogs } from './deviceServices'
 
 /** Pop-ups drawn by the screen toolkit; the buttons stack because there are more than two. */
 export class IonicDialogs implements Dialogs {
   async choose(title: string, message: string, buttons: readonly string[]): Promise<number> {
     let chosen = 0
-    const alert = await alertController.create({
+    const alert = await createAlert({
       header: title,
       message,
       backdropDismiss: false,

@@ -1,10 +1,10 @@
 /** The home screen's what's-new list drawn as the screen toolkit's alert. */
-import { alertController } from '@ionic/vue'
+import { createAlert } from '../platform/alerts'
 import type { HomePrompts } from './HomeCtrl'
 
 export const ionicHomePrompts: HomePrompts = {
   async whatsNew(title, lines, button) {
-    const alert = await alertController.create({ header: title, cssClass: 'whats-new', buttons: [button], backdropDismiss: false })
+    const alert = await createAlert({ header: title, cssClass: 'whats-new', buttons: [button], backdropDismiss: false })
     // The alert takes text only; its lines are put in as separate paragraphs (the second one
     // grey) through textContent, so no text is ever read as markup.
     await alert.present()
