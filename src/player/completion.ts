@@ -15,7 +15,7 @@ import { addToWeeklyTotal, subtractFromWeeklyTotal } from '../progress/weeklyCou
 import { isYogaSequence, SEVEN_MINUTE_INTERVALS } from './plan'
 import { completionServices as services, type FinishedWorkout } from './completionServices'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
-import type { PlayerHooks, WorkoutCtrl } from './WorkoutCtrl'
+import type { WorkoutCtrl } from './WorkoutCtrl'
 
 /** Minutes to the nearest half minute; a quarter goes up (1.25 gives 1.5). */
 export function toHalfMinutes(minutes: number): number {
@@ -64,16 +64,6 @@ export class WorkoutCompletion {
     }) as CompletionState
     if (isIOS() && isDevice()) {
       void services.healthKitAvailable().then((available) => (this.state.healthKitData.healthKitAvailable = available))
-    }
-  }
-
-  /** The hooks that put this completion behind the player's End, Finish and back button. */
-  hooks(): Partial<PlayerHooks> {
-    return {
-      endWorkout: () => this.endWorkout(),
-      finished: () => this.finishedByClock(),
-      cancelModal: () => this.cancelModal(),
-      mainMenu: () => this.mainMenu(),
     }
   }
 

@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { ExerciseRecord } from '../content/exercises'
 import { cancelInlineStop, continueInlineVideo, playInlineVideo, type InlineVideo } from './inlineVideo'
-import type { PlayerHooks, VideoChange, WorkoutCtrl } from './WorkoutCtrl'
+import type { VideoChange, WorkoutCtrl } from './WorkoutCtrl'
 
 export interface VideoSurface extends InlineVideo {
   /** Loads an address; `onReady` runs once when it can play through (never when it fails). */
@@ -60,16 +60,9 @@ export class PlayerVideo {
     playInlineVideo(this.videoMode, withStops ? this.record : null, this.surface, this.opts.android)
   }
 
-  /** The hooks the workout controller calls. */
-  hooks(): Partial<PlayerHooks> {
-    return {
-      startVideo: () => this.start(),
-      changeVideo: (_ctrl, kind) => this.change(kind),
-      continueVideo: () => this.halfway(),
-      hideStill: () => {
-        this.view.stillVisible = false
-      },
-    }
+  /** Step back hides the still until the new video shows. */
+  hideStill(): void {
+    this.view.stillVisible = false
   }
 
   /** The screen opens: the first exercise's video is put in place. */
