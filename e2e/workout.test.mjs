@@ -127,3 +127,29 @@ test('on an Android phone the back button ends the workout, then resumes it, the
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+test('the cues really sound: clips decoded by Web Audio are started at their moments', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  // Count every clip that Web Audio starts, and which buffer length it had.
+  await page.addInitScript(() => {
+    window.__started = []
+    const start = AudioBufferSourceNode.prototype.start
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      window.__started.push(this.buffer ? Math.round(this.buffer.duration * 10) / 10 : 0)
+      return start.apply(this, args)
+    }
+  })
+  await page.clock.install()
+  await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')
+  // The first announcement is asked for 5.2 s after opening and plays 300 ms later.
+  await page.clock.runFor(6000)
+  await page.waitForFunction(() => window.__started.length >= 1)
+  // Into the countdown and the first interval: the begin cue and, near its end, the warning.
+  await page.clock.runFor(8000)
+  await page.clock.runFor(21000)
+  await page.waitForFunction(() => window.__started.length >= 3)
+  const lengths = await page.evaluate(() => window.__started)
+  assert.ok(lengths.every((d) => d > 0), `every started clip has sound: ${lengths}`)
+  await context.close()
+})
