@@ -129,6 +129,7 @@ export class WorkoutCtrl {
     const minutes = parseMinutes(route.timeId)
     const built = buildPlan(LocalData.GetWorkoutTypes(), this.planContext(route.typeId))
     const error = minutes === null ? 'bad-length' : typeof built === 'string' ? built : null
+    // A refused workout keeps an empty plan; the screen shows the refusal, never this record.
     const plan: PlanState =
       error || typeof built === 'string'
         ? { currentWorkout: [], startedWorkout: [], currentExercise: exerciseObject['Push-ups'], previousExercise: false, lastExercise: null, nextExercise: { status: false, name: false, image: '' }, numExercises: 0 }
