@@ -408,5 +408,24 @@ export const EN: Readonly<Record<string, string>> = {
   PAST_30_CAL: 'PAST 30 DAYS (calories)',
   OUT_OF: 'out of the past 30 days!',
   WORKOUTS_TYPE: 'WORKOUTS BY TYPE',
-}
 
+  // Names of buttons that show only an icon, and texts of the app's own
+  BTN_PLAY: 'Play',
+  BTN_PAUSE: 'Pause',
+  BTN_SKIP: 'Skip',
+  BTN_BACK: 'Back',
+  BTN_MUSIC: 'Music',
+  BTN_VIDEO: 'Video',
+  BTN_SOUND: 'Sound',
+  BTN_MENU: 'Menu',
+  BTN_INFO: 'Info',
+  BTN_END: 'End workout',
+  TIMING_TITLE: 'Timing',
+  LENGTH_REFUSED: 'Choose a length from 1 to 1000 minutes.',
+  PAUSED: 'PAUSED',
+  COMING_SOON: 'This screen is coming in a later version of Zorvix.',
+  PAGE_UNREACHABLE: 'This page cannot be reached right now. Please try again later.',
+  LOG_SAVE_FAILED: 'Your workout could not be saved yet. Zorvix will keep trying.',
+  LOG_SAVED_LATE: 'Your workout has been saved.',
+  VALUE_OUT_OF_RANGE: 'That value is out of range; the last good value is kept.',
+}
