@@ -1,7 +1,9 @@
 /**
  * The workout screen's logic: it owns the run state, builds the plan when the screen
  * opens, runs the one-second clock through its phases and asks the cues for sounds and
- * the view for picture and video changes. Tested in Node with fake timers.
+ * the view for picture and video changes. When things happen on opening is the opening
+ * script's, the pauses are the pause module's, the clock arithmetic is clockMath's; every
+ * timer of the screen is in its one TimerSet. Tested in Node with fake timers.
  */
 import { reactive } from 'vue'
 import { exerciseObject, type ExerciseRecord } from '../content/exercises'
@@ -34,6 +36,19 @@ import { Cues } from './cues'
 import { cueEnvironment } from './cueEnvironment'
 import { isFirstRun } from './welcome'
 import { SecondTicker } from './ticker'
+import { TimerSet, type TimerHandle } from './timers'
+import { OpeningScript } from './openingScript'
+import { Pauses, phaseOf, type Phase } from './pauses'
+import {
+  borrowMinute,
+  holdChangeover,
+  isHalfWay,
+  progressWidth,
+  secondsLeft,
+  setBreakClock,
+  setIntervalClock,
+} from './clockMath'
+import { BEGIN_NOTICE_MS, COUNTDOWN_AT_SECONDS, NEXT_WARNING_AT_SECONDS, PANEL_CATCH_UP_MS, PROGRESS_STEP_SECONDS } from './durations'
 import { checkVolume } from './volume'
 import { js_yyyy_mm_dd_hh_mm_ss } from '../progress/logDates'
 
@@ -45,7 +60,7 @@ export interface WorkoutRoute {
 
 export type VideoChange = 'advance' | 'break' | 'back'
 
-export type Phase = 'ready' | 'autostart' | 'transition' | 'switch' | 'interval' | 'break' | 'paused' | 'finished'
+export type { Phase } from './pauses'
 
 /** What the player asks of its screen and of the end-of-workout sheet; all optional. */
 export interface PlayerHooks {
@@ -109,22 +124,24 @@ export class WorkoutCtrl {
   readonly timing: TimingSettings
   readonly seven: SevenMinuteTiming
   readonly cues: Cues
+  /** Every timer this screen starts; all are cancelled when the screen is left. */
+  readonly timers: TimerSet
   private readonly hooks: Partial<PlayerHooks>
   private readonly random: () => number
   private readonly ticker: SecondTicker
-  private delayStart: ReturnType<typeof setTimeout> | null = null
-  private transitionCountdown: ReturnType<typeof setInterval> | null = null
-  private firstExerciseAudio: ReturnType<typeof setTimeout> | null = null
-  private beginTimer: ReturnType<typeof setTimeout> | null = null
-  private readonly screenTimers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly opening: OpeningScript
+  private readonly pauses: Pauses
+  private beginTimer: TimerHandle | null = null
   private left = false
 
-  constructor(route: WorkoutRoute, options: { hooks?: Partial<PlayerHooks>; random?: () => number } = {}) {
+  constructor(route: WorkoutRoute, options: { hooks?: Partial<PlayerHooks>; random?: () => number; timers?: TimerSet } = {}) {
     this.hooks = options.hooks ?? {}
     this.random = options.random ?? Math.random
+    this.timers = options.timers ?? new TimerSet()
     this.timing = TimingData.GetTimingSettings()
     this.seven = TimingData.GetSevenMinuteSettings()
-    this.ticker = new SecondTicker(() => this.tick())
+    this.ticker = new SecondTicker(() => this.tick(), { timers: this.timers })
+    this.opening = new OpeningScript(this.timers)
 
     const minutes = parseMinutes(route.timeId)
     const built = buildPlan(LocalData.GetWorkoutTypes(), this.planContext(route.typeId))
@@ -161,6 +178,14 @@ export class WorkoutCtrl {
       progressAnimating: false,
     }) as WorkoutState
 
+    this.pauses = new Pauses(this.state, this.timers, {
+      holdClock: () => {
+        this.stopTimer()
+        void platform().wakeLock.acquire()
+      },
+      startTimer: () => this.startTimer(),
+      playBeginSound: () => this.cues.playBeginSound(),
+    })
     this.cues = new Cues(this.timing, false, { beginSwitchPause: () => this.transitionPause(), showBegin: () => this.showBegin() }, this.random)
   }
 
@@ -171,15 +196,6 @@ export class WorkoutCtrl {
   private call<K extends keyof PlayerHooks>(name: K, ...args: Parameters<PlayerHooks[K]>): void {
     const hook = this.hooks[name] as ((...a: unknown[]) => void) | undefined
     hook?.(...args)
-  }
-
-  /** A one-shot timer of this screen; all are cancelled when the screen is left. */
-  private after(ms: number, fn: () => void): void {
-    const handle = setTimeout(() => {
-      this.screenTimers.delete(handle)
-      fn()
-    }, ms)
-    this.screenTimers.add(handle)
   }
 
   // ---- opening ---------------------------------------------------------------------
@@ -208,15 +224,17 @@ export class WorkoutCtrl {
     this.stopTimer()
     this.setMinutes()
 
-    this.after(200, () => {
-      this.call('startVideo', this)
-      showFollowing(s)
-      if (this.timing.autoStart) this.transitionAction(true)
-    })
-    this.after(500, () => this.call('layoutVideo', this))
-    this.after(800, () => {
-      if ((s.currentExercise as ExerciseRecord).switchOption) s.helpText = t('CHANGE_SIDE')
-      s.progressAnimating = true
+    this.opening.screen({
+      startVideo: () => {
+        this.call('startVideo', this)
+        showFollowing(s)
+        if (this.timing.autoStart) this.transitionAction(true)
+      },
+      layoutVideo: () => this.call('layoutVideo', this),
+      showHelp: () => {
+        if ((s.currentExercise as ExerciseRecord).switchOption) s.helpText = t('CHANGE_SIDE')
+        s.progressAnimating = true
+      },
     })
   }
 
@@ -232,36 +250,31 @@ export class WorkoutCtrl {
     const s = this.state
     const cues = this.cues
     cues.setAudioPaths()
-    this.after(600, () => cues.loadEarlyClips())
-    this.after(1000, () => {
-      if (this.timing.welcomeAudio) cues.playWelcome()
-    })
-    this.after(1200, () => {
-      s.musicHighlight = true
-      if (this.timing.autoStart && cues.isAudioAvailable) {
-        this.firstExerciseAudio = setTimeout(() => {
-          this.firstExerciseAudio = null
-          if (!this.left) cues.playNextSound(s.currentExercise as ExerciseRecord, true)
-        }, isFirstRun() ? 7000 : 4000)
-      }
-    })
-    this.after(4000, () => {
-      cues.loadLaterClips()
-      const type = s.chosenWorkout
-      const label = type && s.typeId !== 'customWorkout' ? english(type.activityNames) : undefined
-      cueEnvironment().trackEvent('Workout Type', label, s.minutes)
-      s.musicHighlight = false
+    this.opening.cues({
+      loadEarlyClips: () => cues.loadEarlyClips(),
+      welcome: () => {
+        if (this.timing.welcomeAudio) cues.playWelcome()
+      },
+      highlightMusic: () => {
+        s.musicHighlight = true
+      },
+      announcesFirst: () => this.timing.autoStart && cues.isAudioAvailable,
+      isFirstRun,
+      announceFirst: () => cues.playNextSound(s.currentExercise as ExerciseRecord, true),
+      loadLaterClips: () => {
+        cues.loadLaterClips()
+        const type = s.chosenWorkout
+        const label = type && s.typeId !== 'customWorkout' ? english(type.activityNames) : undefined
+        cueEnvironment().trackEvent('Workout Type', label, s.minutes)
+        s.musicHighlight = false
+      },
     })
   }
 
   // ---- phases ----------------------------------------------------------------------
 
   get phase(): Phase {
-    const s = this.state
-    if (s.workoutComplete) return 'finished'
-    if (s.transitionStatus && s.timerDelay === 0) return s.isAutoStart ? 'autostart' : s.changeText ? 'switch' : 'transition'
-    if (s.totalTimer.status) return s.currentExercise.category === false ? 'break' : 'interval'
-    return s.hasStarted ? 'paused' : 'ready'
+    return phaseOf(this.state)
   }
 
   get running(): boolean {
@@ -292,104 +305,35 @@ export class WorkoutCtrl {
     this.state.totalTimer.status = false
   }
 
-  private stopDisplayTicker(): void {
-    if (this.transitionCountdown !== null) clearInterval(this.transitionCountdown)
-    this.transitionCountdown = null
-  }
-
-  private startDisplayTicker(): void {
-    this.stopDisplayTicker()
-    this.transitionCountdown = setInterval(() => {
-      this.state.transitionTimer -= 1
-    }, 1000)
-  }
-
-  private cancelPauseEnd(): void {
-    if (this.delayStart !== null) clearTimeout(this.delayStart)
-    this.delayStart = null
-  }
-
-  private beginPause(ms: number, end: () => void): void {
-    const s = this.state
-    s.timerDelay = 0
-    this.stopTimer()
-    s.transitionStatus = true
-    void platform().wakeLock.acquire()
-    this.cancelPauseEnd()
-    this.delayStart = setTimeout(() => {
-      this.delayStart = null
-      end()
-    }, ms)
-  }
-
-  private endPause(): void {
-    const s = this.state
-    this.startTimer()
-    s.timerDelay = null
-    s.transitionStatus = false
-    this.stopDisplayTicker()
-  }
-
   /** The pause before an interval; with `autostart`, the 12-second start countdown. */
   transitionAction(autostart: boolean): void {
-    const s = this.state
-    const length = autostart ? 12 : this.timing.transitionTime
-    s.transitionTimer = length
-    this.startDisplayTicker()
-    let ms: number
-    let begin: boolean
-    if (autostart) [ms, begin] = [12300, true]
-    else if (s.typeId === 'sevenMinute' && length === 10) [ms, begin] = [10300, true]
-    else if (length >= 1 && length <= 4) [ms, begin] = [length * 1000, false]
-    else if (length > 4) [ms, begin] = [length * 1000, true]
-    else {
-      this.stopDisplayTicker()
-      return
-    }
-    this.beginPause(ms, () => {
-      if (begin) this.cues.playBeginSound()
-      if (autostart) s.isAutoStart = false
-      this.endPause()
-    })
+    this.pauses.transition(autostart, this.timing.transitionTime, this.state.typeId)
   }
 
   /** The side-switch pause: 5 s, or 3 s when there are no transition pauses; then the interval resumes. */
   transitionPause(): void {
-    const s = this.state
-    const seconds = this.timing.transitionTime > 0 ? 5 : 3
-    s.transitionTimer = seconds
-    this.startDisplayTicker()
-    this.beginPause(seconds * 1000, () => {
-      s.changeText = null
-      s.helpText = null
-      this.cues.playBeginSound()
-      this.endPause()
-    })
+    this.pauses.sideSwitch(this.timing.transitionTime)
   }
 
   showBegin(): void {
     const s = this.state
     s.beginNotification = true
     s.changeText = null
-    if (this.beginTimer !== null) clearTimeout(this.beginTimer)
-    this.beginTimer = setTimeout(() => {
+    this.timers.cancel(this.beginTimer)
+    this.beginTimer = this.timers.after(BEGIN_NOTICE_MS, () => {
       this.beginTimer = null
       s.beginNotification = false
-    }, 2000)
+    })
   }
 
   /** The play/pause button and a tap on the clock. */
   toggleTimer(): void {
-    const s = this.state
-    this.cancelPauseEnd()
-    if (s.timerDelay === 0 && !this.running) {
-      s.transitionStatus = false
-      this.stopDisplayTicker()
-      s.isAutoStart = false
-      s.timerDelay = null
+    this.pauses.cancelEnd()
+    if (this.pauses.pending && !this.running) {
+      this.pauses.endNow()
       this.startTimer()
       this.call('toggleControls', this)
-    } else if (s.timerDelay !== 0 && this.running) {
+    } else if (!this.pauses.pending && this.running) {
       this.stopTimer()
       void platform().wakeLock.release()
     } else {
@@ -400,7 +344,7 @@ export class WorkoutCtrl {
 
   private changeVideo(kind: VideoChange): void {
     if (this.hooks.changeVideo) this.hooks.changeVideo(this, kind)
-    else this.after(500, () => this.updateNextPanel(kind))
+    else this.timers.after(PANEL_CATCH_UP_MS, () => this.updateNextPanel(kind))
   }
 
   /** The "next" panel catches up with the exercise now on screen. */
@@ -416,17 +360,7 @@ export class WorkoutCtrl {
   }
 
   private intervalClock(): void {
-    const single = this.state.singleTimer
-    const time = this.timing.exerciseTime
-    single.minutes = time > 60 ? Math.floor(time / 60) : 0
-    single.seconds = time > 60 ? time % 60 : time
-  }
-
-  private totalWidthNow(): number {
-    const total = this.state.totalTimer
-    const all = Math.max(1, this.state.minutes * 60)
-    const elapsed = all - (total.minutes * 60 + total.seconds)
-    return 100 - (elapsed / all) * 100
+    setIntervalClock(this.state.singleTimer, this.timing.exerciseTime)
   }
 
   /**
@@ -434,7 +368,7 @@ export class WorkoutCtrl {
    * starts the interval at once rather than leaving a stopped clock behind.
    */
   private resumeIfPauseDropped(pauseWasPending: boolean): void {
-    if (pauseWasPending && !this.running && this.state.timerDelay === null) this.startTimer()
+    if (pauseWasPending && !this.running && !this.pauses.pending) this.startTimer()
   }
 
   private afterExerciseChange(): void {
@@ -444,7 +378,7 @@ export class WorkoutCtrl {
     this.updateTime()
     s.helpText = (s.currentExercise as ExerciseRecord).switchOption ? t('CHANGE_SIDE') : null
     s.changeText = null
-    s.totalWidth = this.totalWidthNow()
+    s.totalWidth = progressWidth(s.totalTimer, s.minutes)
   }
 
   /** Next exercise: the skip button (`fromButton`), a left swipe, or the clock at an interval's end. */
@@ -456,18 +390,11 @@ export class WorkoutCtrl {
       s.nextExercise.image = exerciseObject[s.currentWorkout[1]].image
     }
     s.nextExercise.status = false
-    const inCountdown = s.isAutoStart && s.timerDelay === 0
-    if (s.isAutoStart) {
-      if (this.firstExerciseAudio !== null) clearTimeout(this.firstExerciseAudio)
-      this.firstExerciseAudio = null
-    }
-    if (!inCountdown) {
-      this.stopDisplayTicker()
-      this.cancelPauseEnd()
-    }
-    const pending = s.timerDelay === 0
-    s.timerDelay = inCountdown ? 0 : null
-    if (!inCountdown) s.transitionStatus = false
+    // The countdown runs on through a skip; only its pending first announcement goes.
+    const inCountdown = this.pauses.inCountdown
+    if (s.isAutoStart) this.opening.cancelFirstAnnouncement()
+    const pending = this.pauses.pending
+    if (!inCountdown) this.pauses.drop()
     const running = this.running
 
     advance(s, this.planContext())
@@ -484,14 +411,10 @@ export class WorkoutCtrl {
     if (this.left || s.error || !s.previousExercise) return
     this.call('hideStill', this)
     s.nextExercise.status = false
-    this.stopDisplayTicker()
-    this.cancelPauseEnd()
     // Back announces the exercise itself; the pending first announcement would repeat it.
-    if (this.firstExerciseAudio !== null) clearTimeout(this.firstExerciseAudio)
-    this.firstExerciseAudio = null
-    const pending = s.timerDelay === 0
-    s.timerDelay = null
-    s.transitionStatus = false
+    this.opening.cancelFirstAnnouncement()
+    const pending = this.pauses.pending
+    this.pauses.drop()
     // A countdown cut short by back is over: what follows is an ordinary pause.
     if (pending) s.isAutoStart = false
     const running = this.running
@@ -522,36 +445,31 @@ export class WorkoutCtrl {
     this.updateTime()
   }
 
-  /** One second of the workout. */
+  /** One second of the workout. Every test reads the clocks as they stood before this tick's final step. */
   tick(): void {
     const s = this.state
     const single = s.singleTimer
     const total = s.totalTimer
     const timing = this.timing
 
-    if (total.seconds % 5 === 0) s.totalWidth = this.totalWidthNow()
+    if (total.seconds % PROGRESS_STEP_SECONDS === 0) s.totalWidth = progressWidth(total, s.minutes)
 
-    if (total.minutes === 0 && total.seconds === 0) {
+    if (secondsLeft(total) === 0) {
       this.finish()
       return
     }
-    if (total.seconds === 0 && total.minutes > 0) {
-      total.seconds = 60
-      total.minutes -= 1
-    }
+    borrowMinute(total)
 
-    const remaining = single.minutes * 60 + single.seconds
-    const current = s.currentExercise
-    if (current.switchOption && remaining === Math.ceil(timing.exerciseTime / 2)) {
+    const remaining = secondsLeft(single)
+    if (s.currentExercise.switchOption && isHalfWay(remaining, timing.exerciseTime)) {
       this.cues.playSwitchSound()
       s.changeText = t('CHANGE_SIDE_SM')
       this.call('continueVideo', this)
     } else if (
       timing.warningAudio &&
-      single.minutes === 0 &&
-      single.seconds === 11 &&
+      remaining === NEXT_WARNING_AT_SECONDS &&
       !breakFallsAt(s.numExercises + 1, timing) &&
-      (total.minutes > 0 || total.seconds > 11)
+      secondsLeft(total) > NEXT_WARNING_AT_SECONDS
     ) {
       const following = exerciseObject[s.currentWorkout[1]]
       this.cues.playNextWarning(following)
@@ -559,29 +477,22 @@ export class WorkoutCtrl {
       s.nextExercise.status = true
     }
 
-    if (single.minutes === 0 && single.seconds === 0) {
+    if (remaining === 0) {
       s.numExercises += 1
       if (breakFallsAt(s.numExercises, timing)) {
         this.beginRestBreak()
       } else {
         this.skipExercise(false)
-        // The changeover second: neither clock moves in the step below.
-        single.seconds += 1
-        total.seconds += 1
-        if (total.seconds === 61) {
-          total.minutes += 1
-          total.seconds = 1
-        }
+        holdChangeover(single, total)
       }
-    } else if (single.minutes === 0 && single.seconds === 4 && timing.countdownBeep) {
+    } else if (remaining === COUNTDOWN_AT_SECONDS && timing.countdownBeep) {
       if (!s.yogaSelection) this.cues.playCountdown()
       if (breakFallsAt(s.numExercises + 1, timing)) {
         s.nextExercise.name = breakText(timing.breakTime)
         s.nextExercise.status = true
       }
-    } else if (single.seconds === 0 && single.minutes > 0) {
-      single.seconds = 60
-      single.minutes -= 1
+    } else {
+      borrowMinute(single)
     }
 
     single.seconds -= 1
@@ -599,18 +510,7 @@ export class WorkoutCtrl {
     s.currentExercise = restBreakItem(breakTime)
     this.changeVideo('break')
     showFollowing(s)
-    const single = s.singleTimer
-    if (breakTime > 60) {
-      single.minutes = Math.floor(breakTime / 60)
-      single.seconds = breakTime % 60
-      if (single.seconds === 0) {
-        single.minutes -= 1
-        single.seconds = 60
-      }
-    } else {
-      single.minutes = 0
-      single.seconds = breakTime
-    }
+    setBreakClock(s.singleTimer, breakTime)
     this.updateTime()
   }
 
@@ -629,10 +529,7 @@ export class WorkoutCtrl {
   endWorkout(): void {
     const s = this.state
     this.stopTimer()
-    this.cancelPauseEnd()
-    this.stopDisplayTicker()
-    s.transitionStatus = false
-    s.timerDelay = null
+    this.pauses.drop()
     void platform().wakeLock.release()
     if (this.hooks.endWorkout) this.hooks.endWorkout(this)
     else s.endModalOpen = true
@@ -641,10 +538,7 @@ export class WorkoutCtrl {
   /** Before the timing sheet or the video sheet opens: Paused (or still Ready), waiting for play. */
   holdForSheet(): void {
     this.stopTimer()
-    this.stopDisplayTicker()
-    this.cancelPauseEnd()
-    this.state.transitionStatus = false
-    this.state.timerDelay = null
+    this.pauses.drop()
   }
 
   // ---- the app and the screen ------------------------------------------------------
@@ -668,12 +562,7 @@ export class WorkoutCtrl {
     if (this.left) return
     this.left = true
     this.stopTimer()
-    this.stopDisplayTicker()
-    this.cancelPauseEnd()
-    for (const handle of this.screenTimers) clearTimeout(handle)
-    this.screenTimers.clear()
-    if (this.firstExerciseAudio !== null) clearTimeout(this.firstExerciseAudio)
-    if (this.beginTimer !== null) clearTimeout(this.beginTimer)
+    this.timers.clearAll()
     this.cues.dispose()
     const p = platform()
     await Promise.all([p.wakeLock.release(), reloadTimingSettings(p.records)])

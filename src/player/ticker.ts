@@ -4,17 +4,33 @@
  * every timer never adds up: after an hour the count still matches the wall clock. A
  * tick that comes late (a busy or throttled page) is followed at once by the ones missed.
  */
+import { TICK_MS } from './durations'
+import { TimerSet, type TimerHandle } from './timers'
+
+export interface TickerOptions {
+  /** The screen's timers; the ticker's own set when not given. */
+  timers?: TimerSet
+  now?: () => number
+  period?: number
+}
+
 export class SecondTicker {
-  private handle: ReturnType<typeof setTimeout> | null = null
+  private handle: TimerHandle | null = null
   private origin = 0
   private count = 0
   private run = 0
+  private readonly timers: TimerSet
+  private readonly now: () => number
+  private readonly period: number
 
   constructor(
     private readonly onTick: () => void,
-    private readonly now: () => number = () => performance.now(),
-    private readonly period = 1000,
-  ) {}
+    options: TickerOptions = {},
+  ) {
+    this.timers = options.timers ?? new TimerSet()
+    this.now = options.now ?? (() => performance.now())
+    this.period = options.period ?? TICK_MS
+  }
 
   get running(): boolean {
     return this.handle !== null
@@ -29,13 +45,13 @@ export class SecondTicker {
   }
 
   stop(): void {
-    if (this.handle !== null) clearTimeout(this.handle)
+    this.timers.cancel(this.handle)
     this.handle = null
   }
 
   private schedule(run: number): void {
     const target = this.origin + (this.count + 1) * this.period
-    this.handle = setTimeout(() => this.fire(run), Math.max(0, target - this.now()))
+    this.handle = this.timers.after(Math.max(0, target - this.now()), () => this.fire(run))
   }
 
   private fire(run: number): void {
