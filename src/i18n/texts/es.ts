@@ -146,7 +146,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_REM: 'Recordatorio de entrenamiento',
   WHAT_NEW: 'Novedades',
   OK_ZORVIX: 'VALE, ¡A HACER ZORV!',
-  NEW_TRANSLATE1: 'Nueva opción "En forma en 5 minutos" para entrenar con un solo toque',
+  NEW_TRANSLATE1: 'Nueva opción «En forma en 5 minutos» para entrenar con un solo toque',
   NEW_TRANSLATE2: 'Inicio automático de los entrenamientos: ZORV y listo, aún más fácil',
   NEW_TRANSLATE3:
     '¡Zorvix ya está disponible en alemán, español, francés, italiano, portugués, ruso, turco, chino, coreano, japonés e hindi!',
@@ -318,8 +318,8 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: 'Selecciona Zorvix Pro',
   SHARE_H: 'Opciones para compartir',
   SHARE_H_1:
-    'Para sincronizar los entrenamientos automáticamente, concede a Zorvix permisos de "Escritura" para Calorías activas y Entrenamientos.',
-  SHARE_H_2: 'Para sincronizar el peso automáticamente cada semana, concede permisos de "Lectura" para Peso.',
+    'Para sincronizar los entrenamientos automáticamente, concede a Zorvix permisos de «Escritura» para Calorías activas y Entrenamientos.',
+  SHARE_H_2: 'Para sincronizar el peso automáticamente cada semana, concede permisos de «Lectura» para Peso.',
   LBS: 'lb',
   KGS: 'kg',
   READY_DOWN: '¿Quieres descargar los vídeos para reproducirlos automáticamente en los entrenamientos? Tamaño total: 40 MB',
