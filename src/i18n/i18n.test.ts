@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { EN } from './en'
 import { languageOfTag, LANGUAGE_CODES, LANGUAGES, systemLanguage } from './languages'
+import { richText, textSegments } from './richText'
 import { buildTable, registerAllTables } from './tables'
 import {
   activeLanguage,
@@ -64,7 +65,10 @@ const INTERFACE_KEYS = [
   'REWARDS', 'EARN', 'SEE_FAQ', 'CLAIM', 'INSTANT', 'INSTANT_REWARD', 'FREQUENT', 'NOT_AVAILABLE',
 ]
 
-beforeAll(() => registerAllTables())
+// No table of another language arrives in this file: each language falls back to English
+// (the chunks themselves are tested in load.test.ts and tables.test.ts).
+const pageTags: string[] = []
+beforeAll(() => registerAllTables({ load: () => new Promise(() => {}), documentLanguage: (tag) => pageTags.push(tag) }))
 afterEach(() => {
   keepLanguageIn(null)
   useLanguage('EN', { store: false })
@@ -232,15 +236,47 @@ describe('tables', () => {
   })
 })
 
-describe('translated exercise names', () => {
-  it('reach every table once their file has loaded, and redraw what shows them', async () => {
-    await registerAllTables()
-    expect([translateIn('DE', 'JUMPINGJACKS'), translateIn('JA', 'PLANK'), translateIn('EN', 'PLANK')]).toEqual(['Hampelmann', 'プランク', 'Plank'])
+describe('registering the tables', () => {
+  it('sets up every language before the first screen and tags the page with the interface language', () => {
+    expect(LANGUAGE_CODES.filter((code) => translateIn(code, 'BEGINNER_FULL') !== EN.BEGINNER_FULL)).toEqual([])
+    useLanguage('ZH', { store: false })
+    expect(pageTags.at(-1)).toBe('zh-Hans')
+  })
+
+  it('hands every caller the same start', () => {
+    expect(registerAllTables({ namesAfterMs: 1000 })).toBe(registerAllTables())
+  })
+})
+
+describe('bold markup', () => {
+  it.each([
+    ['<b>Google Fit</b> lets you', [{ text: 'Google Fit', bold: true }, { text: ' lets you', bold: false }]],
+    ['track your <b>workout activity</b>.', [{ text: 'track your ', bold: false }, { text: 'workout activity', bold: true }, { text: '.', bold: false }]],
+    ['no markup', [{ text: 'no markup', bold: false }]],
+    ['a </b>stray close', [{ text: 'a stray close', bold: false }]],
+    ['<b>open to the end', [{ text: 'open to the end', bold: true }]],
+    ['', []],
+  ])('splits %j into runs', (text, runs) => {
+    expect(textSegments(text)).toEqual(runs)
+  })
+
+  it('keeps any other markup as literal text', () => {
+    const hostile = '<b>Fit</b><img src=x onerror=alert(1)><script>steal()</script><B>not bold</B>'
+    expect(textSegments(hostile)).toEqual([
+      { text: 'Fit', bold: true },
+      { text: '<img src=x onerror=alert(1)><script>steal()</script><B>not bold</B>', bold: false },
+    ])
+  })
+
+  it('renders the runs of a key in the interface language', () => {
+    registerTable('DE', { ...buildTable('DE'), GFIT_1: '<b>Google Fit</b> <img src=x onerror=alert(1)>' })
     useLanguage('DE', { store: false })
-    const shown = computed(() => t('JUMPINGJACKS'))
-    expect(shown.value).toBe('Hampelmann')
-    registerTable('DE', { ...buildTable('DE'), JUMPINGJACKS: 'Hampelmänner' })
-    expect(shown.value).toBe('Hampelmänner')
+    expect(richText('GFIT_1')).toEqual([
+      { text: 'Google Fit', bold: true },
+      { text: ' <img src=x onerror=alert(1)>', bold: false },
+    ])
+    useLanguage('EN', { store: false })
+    expect(richText('GFIT_2').filter((run) => run.bold)).toEqual([{ text: 'workout activity', bold: true }])
     registerTable('DE', buildTable('DE'))
   })
 })

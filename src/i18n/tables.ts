@@ -1,20 +1,23 @@
 /**
- * The tables of the twelve languages besides English. Until each language's own texts are
- * supplied, a table carries the translated exercise names and falls back to English for every
- * other key, so screens never show bare keys where a text is due. The gaps and empty texts
- * listed below are deliberate: those languages never had those texts.
+ * The tables of the twelve languages besides English. A language's own texts and exercise
+ * names arrive when it becomes the interface language (see load.ts); until then, and for any
+ * key its texts lack, its table falls back to English, so screens never show bare keys where a
+ * text is due. The gaps and empty texts listed below are deliberate: those languages never
+ * had those texts.
  */
 import { EN } from './en'
 import { LANGUAGE_CODES, type LanguageCode } from './languages'
+import { loadChunk, startTableLoader, type ChunkLoader, type LanguageChunk } from './load'
 import { registerTable } from './translator'
 import { exerciseNamesByKey, nameKey } from '../content/exercises'
+import { setDocumentLanguage } from '../platform/documentLanguage.web'
 
 /** Per language: English display name -> translated display name. */
 export type ExerciseNameTranslations = Partial<Record<LanguageCode, Readonly<Record<string, string>>>>
 
-// The translated names of twelve languages are loaded after the first screen, which shows
-// none of them; until they arrive the tables carry the English names.
-let translatedNames: ExerciseNameTranslations = {}
+// What has arrived of each language so far.
+const translatedNames: ExerciseNameTranslations = {}
+const ownTexts: Partial<Record<LanguageCode, Readonly<Record<string, string>>>> = {}
 
 /** Keys a language's table does not have: the key itself is shown. */
 export const MISSING_KEYS: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
@@ -43,7 +46,7 @@ export const EMPTY_KEYS: Readonly<Partial<Record<LanguageCode, readonly string[]
  */
 export function buildTable(
   code: LanguageCode,
-  own: Readonly<Record<string, string>> = {},
+  own: Readonly<Record<string, string>> = ownTexts[code] ?? {},
   names: ExerciseNameTranslations = translatedNames,
 ): Record<string, string> {
   const nameTexts: Record<string, string> = {}
@@ -65,30 +68,39 @@ export function buildTable(
   return table
 }
 
+/** Makes an arrived chunk its language's table; what the screens show redraws. */
+export function installChunk(code: LanguageCode, chunk: LanguageChunk): void {
+  ownTexts[code] = chunk.texts
+  translatedNames[code] = chunk.names
+  registerTable(code, buildTable(code))
+}
+
 let registered: Promise<void> | null = null
 
-function registerTranslated(): void {
-  for (const code of LANGUAGE_CODES) {
-    if (code !== 'EN') registerTable(code, buildTable(code))
-  }
+export interface RegisterOptions {
+  /** Wait before the interface language's table is fetched, so it does not compete with the first screen. */
+  namesAfterMs?: number
+  load?: ChunkLoader
+  documentLanguage?: (tag: string) => void
 }
 
 /**
- * Registers the tables of all thirteen languages before the first screen; the translated
- * exercise names follow when their file has loaded, `namesAfterMs` later (the promise
- * settles then). The start-up waits a moment so that the file does not compete with the
- * first screen.
+ * Registers English and, for the other twelve languages, tables that fall back to English
+ * (with their gaps, empty texts and own `LANGUAGE`), before the first screen. From then on
+ * the page's language follows the interface language, whose own table is fetched
+ * `namesAfterMs` later, and every language switched to afterwards is fetched at its switch.
+ * The promise settles once the first fetch has arrived or failed.
  */
-export function registerAllTables({ namesAfterMs = 0 }: { namesAfterMs?: number } = {}): Promise<void> {
+export function registerAllTables({
+  namesAfterMs = 0,
+  load = loadChunk,
+  documentLanguage = setDocumentLanguage,
+}: RegisterOptions = {}): Promise<void> {
   if (registered) return registered
   registerTable('EN', EN)
-  registerTranslated()
-  registered = new Promise<void>((resolve) => setTimeout(resolve, namesAfterMs))
-    .then(() => import('./exercise-names.json'))
-    .then((file) => {
-      translatedNames = file.default as ExerciseNameTranslations
-      registerTranslated()
-    })
-    .catch(() => undefined)
+  for (const code of LANGUAGE_CODES) {
+    if (code !== 'EN') registerTable(code, buildTable(code))
+  }
+  registered = startTableLoader({ afterMs: namesAfterMs, load, install: installChunk, documentLanguage }).ready
   return registered
 }

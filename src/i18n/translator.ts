@@ -23,6 +23,9 @@ const tablesVersion = ref(0)
 
 let languageStore: StringStore | null = null
 
+type LanguageListener = (code: LanguageCode) => void
+const languageListeners = new Set<LanguageListener>()
+
 export function registerTable(code: LanguageCode, table: Readonly<Record<string, string>>): void {
   tables[code] = { texts: table, order: Object.keys(table) }
   tablesVersion.value++
@@ -51,6 +54,18 @@ export function keepLanguageIn(store: StringStore | null): void {
 export function useLanguage(code: LanguageCode, { store = true }: { store?: boolean } = {}): void {
   active.value = code
   if (store) languageStore?.setItem(INTERFACE_LANGUAGE_KEY, code)
+  // Told even when the code is unchanged: choosing the same language again is how a table
+  // that failed to arrive gets another try.
+  for (const listener of languageListeners) listener(code)
+}
+
+/**
+ * Calls `listener` with the code of every switch from now on (the loader of the tables and
+ * the page's language tag follow the interface this way). Returns the unsubscribe.
+ */
+export function onLanguageChange(listener: LanguageListener): () => void {
+  languageListeners.add(listener)
+  return () => languageListeners.delete(listener)
 }
 
 /** The language kept by the last switch, when it is one of the codes. */
