@@ -464,6 +464,20 @@ describe('the Android back button and leaving', () => {
     expect(p.clips.calls.length).toBe(before)
   })
 
+  it.each([
+    ['in the auto-start countdown, with the first announcement pending', { autoStart: true }, 1300],
+    ['in a side-switch pause', { transitionTime: 0 }, 16_500],
+  ])('leaving %s cancels every timer the screen started', async (_, timing, ms) => {
+    setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
+    const ctrl = open('customWorkout', timing)
+    if (!ctrl.timing.autoStart) ctrl.toggleTimer()
+    advance(ms)
+    expect(ctrl.timers.size).toBeGreaterThan(1)
+    await ctrl.leave()
+    expect(ctrl.timers.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('keeps the screen awake while the workout runs and lets it sleep when paused', () => {
     const ctrl = open('cardio', { transitionTime: 5 })
     ctrl.toggleTimer()
