@@ -187,7 +187,7 @@ export const texts: Readonly<Record<string, string>> = {
   LEAVE_FEEDBACK: 'Vuoi lasciarci un feedback?',
   THANK_SHARE: 'Grazie per usare Zorvix! Ci aiuti condividendo Zorvix?',
   CAT_TWITTER: 'Ci segui su Twitter per nuovi allenamenti?',
-  CAT_FACEBOOK: "Metti \"Mi piace\" su Facebook per trovare l'ispirazione?",
+  CAT_FACEBOOK: 'Ci metti "Mi piace" su Facebook per trovare ispirazione?',
 
   // Custom workouts
   ZORV_OUT: 'ZORV A TUTTA',
@@ -342,7 +342,7 @@ export const texts: Readonly<Record<string, string>> = {
   WEL_SUB: "Messaggio di benvenuto all'avvio",
   BK_AUD: 'Audio di sottofondo',
   BK_AUD_1: 'Audio di sottofondo sempre al 75% (predefinito)',
-  BK_AUD_1_D: "L'audio di sottofondo resta sempre più basso per sentire sempre le istruzioni",
+  BK_AUD_1_D: "L'audio di sottofondo resta sempre più basso per sentire le istruzioni in ogni momento",
   BK_AUD_2: 'Audio di sottofondo sempre al 100%',
   BK_AUD_2_D: "Audio di sottofondo e istruzioni suonano entrambi a pieno volume",
   BK_AUD_3: 'Audio di sottofondo che si abbassa',

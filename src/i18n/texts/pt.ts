@@ -258,7 +258,7 @@ export const texts: Readonly<Record<string, string>> = {
   LOVE_ZORVIX: 'AMA O ZORVIX? AJUDE A GENTE A CRESCER!',
   TWEET: 'Fale de nós no Twitter',
   FACEBOOK: 'Compartilhar no Facebook',
-  EMAIL: 'Enviar por e-mail a um amigo',
+  EMAIL: 'Enviar e-mail a um amigo',
   FIND_ANSWER: 'NÃO ENCONTROU UMA RESPOSTA?',
   CONTACT: 'Fale conosco',
   FINE_PRINT: 'QUER LER AS LETRAS MIÚDAS?',
