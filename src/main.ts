@@ -2,11 +2,10 @@ import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { router } from './screens/router'
-import { setPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
-import { prepareInterface, startApp } from './userdata/startup'
-import { wirePlayer } from './player/wiring'
-import { wireShell } from './screens/wiring'
+import { createZorvix } from './app'
+import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './userdata/startup'
+import { routerNavigation } from './screens/wiring'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -15,10 +14,8 @@ import '@ionic/vue/css/typography.css'
 import './theme.css'
 
 const web = createWebPlatform()
-setPlatform(web)
+createZorvix(web, { navigation: routerNavigation(router), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
 prepareInterface()
-wirePlayer()
-wireShell(router)
 
 // iOS look on iOS and the web, Material look on Android. The hardware back button is
 // Android's (also on a simulated Android device); back buttons show an arrow only.

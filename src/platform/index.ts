@@ -1,33 +1,18 @@
-import type { Platform } from './types'
-
 export type { Platform, DeviceInfo, OS, RecordStore, StringStore, LocalNotification, Notifications, Outside } from './types'
 export { CorruptRecordError } from './errors'
 export type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 export type { LogDatabase, LogDatabaseService, LogDatabaseOptions, SqlRow, SqlValue, SqlError } from './logDatabase'
+// The platform the app runs on belongs to the running app; these accessors read it there.
+export { platform, isDevice, isAndroid, isIOS } from '../app/context'
 
-let current: Platform | null = null
+import type { Platform as PlatformShape } from './types'
+import { installApp } from '../app/context'
+import { buildServices } from '../app'
 
 /**
- * The platform the app runs on. The web entry point installs the browser's services at
- * start; tests install a fake platform. Everything outside this folder goes through here.
+ * Transitional, for tests that still install a platform by hand: the running app's services
+ * rebuilt over `p`. New tests use buildTestApp (src/testing/app.ts).
  */
-export function platform(): Platform {
-  if (!current) throw new Error('platform not installed')
-  return current
-}
-
-export function setPlatform(p: Platform): void {
-  current = p
-}
-
-export function isDevice(): boolean {
-  return platform().device.devicePresent
-}
-
-export function isAndroid(): boolean {
-  return platform().device.os === 'android'
-}
-
-export function isIOS(): boolean {
-  return platform().device.os === 'ios'
+export function setPlatform(p: PlatformShape): void {
+  installApp({ platform: p, services: buildServices(p) })
 }

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { setPlatform } from '../platform'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
 import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
 import { resetWorkoutTypes, setCustomWorkout } from '../content/LocalData'
-import { LogStore, setLogStore, type WorkoutLogRow } from '../progress/logStore'
-import { PersonalData, resetPersonalData } from '../userdata/PersonalData'
-import { fillSeams, resetSeams } from '../userdata/seams'
-import { resetAppFlags, appFlags } from '../userdata/flags'
+import { LogStore, type WorkoutLogRow } from '../progress/logStore'
+import { PersonalData } from '../userdata/PersonalData'
+import { appFlags } from '../userdata/flags'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { caloriesFor, toHalfMinutes, WorkoutCompletion } from './completion'
-import { fillCompletionServices, resetCompletionServices } from './completionServices'
-import { resetCueEnvironment } from './cueEnvironment'
+import { buildTestApp } from '../testing/app'
+import { createUsageEvents } from '../services/usageEvents'
+import { idleFoodDiary, idleHealth, idleRewards } from '../services/idle'
 
 let p: FakePlatform
 let log: LogStore
@@ -47,31 +46,32 @@ async function settle(ms = 0) {
 beforeEach(async () => {
   vi.useFakeTimers()
   p = createFakePlatform('web')
-  setPlatform(p)
-  resetWorkoutTypes()
-  resetPersonalData()
-  resetSeams()
-  resetAppFlags()
-  resetCueEnvironment()
-  resetCompletionServices()
-  replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming())
   log = new LogStore(() => new FakeLogDatabaseService())
   await log.setupDatabase()
-  setLogStore(log)
   events = []
   handed = []
-  fillSeams({ usageEvents: { track: (...args) => void events.push(args) } })
-  fillCompletionServices({
-    syncMFP: (w) => void handed.push(`mfp ${w.minutes}@${performance.now()}`),
-    syncHealthKit: () => void handed.push(`healthkit@${performance.now()}`),
-    syncGoogleFit: () => void handed.push(`googlefit@${performance.now()}`),
-    endworkoutReward: () => void handed.push(`points@${performance.now()}`),
-    saveMoment: (m) => void handed.push(`${m}@${performance.now()}`),
+  buildTestApp({
+    platform: p,
+    overrides: {
+      // The real usage events over a sink that keeps them: the category is theirs to add.
+      usageEvents: createUsageEvents(p.device, { start: () => {}, send: (e) => void events.push([e.category, e.action, e.label, e.value]) }),
+      log: { store: log, open: () => {}, isOpen: () => true },
+      foodDiary: { ...idleFoodDiary(), logWorkout: (w) => void handed.push(`mfp ${w.minutes}@${performance.now()}`) },
+      health: {
+        ...idleHealth(),
+        syncHealthKit: () => void handed.push(`healthkit@${performance.now()}`),
+        syncGoogleFit: () => void handed.push(`googlefit@${performance.now()}`),
+      },
+      rewards: {
+        ...idleRewards(),
+        endworkoutReward: () => void handed.push(`points@${performance.now()}`),
+        saveMoment: (m) => void handed.push(`${m}@${performance.now()}`),
+      },
+    },
   })
   PersonalData.GetUserSettings().weight = 150
 })
 afterEach(() => {
-  setLogStore(null)
   vi.useRealTimers()
 })
 
@@ -93,7 +93,7 @@ describe('crediting a workout', () => {
     expect(completion.state).toMatchObject({ timeToAdd: 30, burn: 239, minutesCompleted: 0.5 })
     expect((await rows()).map((r) => [r.minutes_completed, r.calories, r.type])).toEqual([[30, 239, 'fullBody']])
     expect(p.strings.getItem('weeklyTotal')).toBe('30')
-    expect(events).toContainEqual(['web', 'Workout Finish', 'Regular Complete', 30])
+    expect(events).toContainEqual(['Zorvix Pro Google', 'Workout Finish', 'Regular Complete', 30])
     expect(p.dialogs!.shown).toEqual([])
   })
 
@@ -202,7 +202,7 @@ describe('after the sheet opens', () => {
       'points@400',
       'yogaCompletePro@2000',
     ])
-    expect(events).toContainEqual(['web', 'Yoga Finish', 'MyFitnessPal Partial', completion.state.timeToAdd])
+    expect(events).toContainEqual(['Zorvix Pro Google', 'Yoga Finish', 'MyFitnessPal Partial', completion.state.timeToAdd])
     expect(appFlags.globalRateOption).toBe(true)
     expect(p.records.peek('remindHome')).toEqual({ show: true, past: true })
     expect(await rows()).toHaveLength(1)

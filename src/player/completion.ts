@@ -8,12 +8,11 @@ import { config } from '../config'
 import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
 import { PersonalData } from '../userdata/PersonalData'
-import { seams } from '../userdata/seams'
-import { logStore } from '../progress/logStore'
+import { services } from '../app/context'
 import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
 import { addToWeeklyTotal, subtractFromWeeklyTotal } from '../progress/weeklyCounter'
 import { isYogaSequence, SEVEN_MINUTE_INTERVALS } from './plan'
-import { completionServices as services, type FinishedWorkout } from './completionServices'
+import type { FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
 import type { WorkoutCtrl } from './WorkoutCtrl'
 
@@ -59,11 +58,11 @@ export class WorkoutCompletion {
       totals: createTotals(),
       goalSettings: PersonalData.GetUserGoals(),
       healthKitData: { healthKitAvailable: false, showHealthKitOption: false, healthKitStatus: '' },
-      sessionMCount: { count: services.pointsCount(), mPointsAvailable: services.pointsAvailable() },
+      sessionMCount: { count: services().rewards.pointsCount(), mPointsAvailable: services().rewards.pointsAvailable() },
       myFitnessPalRetry: true,
     }) as CompletionState
     if (isIOS() && isDevice()) {
-      void services.healthKitAvailable().then((available) => (this.state.healthKitData.healthKitAvailable = available))
+      void services().health.healthKitAvailable().then((available) => (this.state.healthKitData.healthKitAvailable = available))
     }
   }
 
@@ -117,7 +116,7 @@ export class WorkoutCompletion {
 
     if (s.workoutComplete) this.reportFinish('Complete')
 
-    const written = logStore().insertWorkoutRow(st.timeToAdd, st.burn, s.typeId)
+    const written = services().log.store.insertWorkoutRow(st.timeToAdd, st.burn, s.typeId)
     addToWeeklyTotal(st.timeToAdd)
 
     st.totals = createTotals()
@@ -131,7 +130,7 @@ export class WorkoutCompletion {
   /** The food diary at once (when linked) and the finish event 4 s later. */
   private reportFinish(kind: 'Complete' | 'Partial'): void {
     const linked = PersonalData.GetUserSettings().mfpStatus
-    if (linked) services.syncMFP(this.finished())
+    if (linked) services().foodDiary.logWorkout(this.finished())
     this.later(4000, () => this.endWorkoutAnalytics(`${linked ? 'MyFitnessPal' : 'Regular'} ${kind}`))
   }
 
@@ -155,10 +154,10 @@ export class WorkoutCompletion {
     this.reportFinish('Partial')
     if (isDevice()) {
       const workout = this.finished()
-      if (settings.mPoints) this.later(400, () => services.endworkoutReward(workout))
+      if (settings.mPoints) this.later(400, () => services().rewards.endworkoutReward(workout))
       if (settings.kiipRewards) this.later(2000, () => this.endworkoutKiip())
-      if (settings.healthKit) services.syncHealthKit(workout)
-      if (PersonalData.GetGoogleFit().enabled) services.syncGoogleFit(workout)
+      if (settings.healthKit) services().health.syncHealthKit(workout)
+      if (PersonalData.GetGoogleFit().enabled) services().health.syncGoogleFit(workout)
     }
     void this.setVariables()
   }
@@ -168,21 +167,21 @@ export class WorkoutCompletion {
     const settings = PersonalData.GetUserSettings()
     if (isDevice()) {
       // The figures are credited in openModal (0 ms); the services read them after that.
-      if (settings.mPoints) this.later(1200, () => services.endworkoutReward(this.finished()))
+      if (settings.mPoints) this.later(1200, () => services().rewards.endworkoutReward(this.finished()))
       if (settings.kiipRewards) this.later(600, () => this.endworkoutKiip())
-      if (settings.healthKit) this.later(1500, () => services.syncHealthKit(this.finished()))
-      if (PersonalData.GetGoogleFit().enabled) this.later(1500, () => services.syncGoogleFit(this.finished()))
+      if (settings.healthKit) this.later(1500, () => services().health.syncHealthKit(this.finished()))
+      if (PersonalData.GetGoogleFit().enabled) this.later(1500, () => services().health.syncGoogleFit(this.finished()))
     }
     void this.setVariables()
   }
 
   endWorkoutAnalytics(label: string): void {
     const action = isYogaSequence(this.s.typeId) ? 'Yoga Finish' : 'Workout Finish'
-    seams.usageEvents.track(platform().device.os, action, label, this.state.timeToAdd)
+    services().usageEvents.trackEvent(action, label, this.state.timeToAdd)
   }
 
   endworkoutKiip(): void {
-    services.saveMoment(isYogaSequence(this.s.typeId) ? 'yogaCompletePro' : 'workoutCompletePro')
+    services().rewards.saveMoment(isYogaSequence(this.s.typeId) ? 'yogaCompletePro' : 'workoutCompletePro')
   }
 
   async setVariables(): Promise<void> {
@@ -199,7 +198,7 @@ export class WorkoutCompletion {
   }
 
   private takeBack(): void {
-    void logStore().deleteLatestWorkoutRow()
+    void services().log.store.deleteLatestWorkoutRow()
     subtractFromWeeklyTotal(this.state.timeToAdd)
   }
 

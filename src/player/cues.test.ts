@@ -1,17 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { setPlatform } from '../platform'
-import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
-import { resetWorkoutTypes, setCustomWorkout } from '../content/LocalData'
+import { defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
+import { setCustomWorkout } from '../content/LocalData'
 import { useLanguage } from '../i18n/translator'
 import { WorkoutCtrl } from './WorkoutCtrl'
-import { resetCueEnvironment, setCueEnvironment } from './cueEnvironment'
-import { resetWelcomeState, setWelcomeAudio } from './welcome'
+import { buildTestApp, type RecordedServices } from '../testing/app'
+import { services } from '../app/context'
 import { checkVolume } from './volume'
 import { pageNotices } from '../screens/pageNotices'
 
 let p: FakePlatform
 const events: unknown[][] = []
+
+/** A fresh app over `platform`, its usage events kept in `events`, ducking asked for everything. */
+function useFakePlatform(platform: FakePlatform) {
+  p = platform
+  events.length = 0
+  const { services: built } = buildTestApp({ platform })
+  built.usageEvents.trackEvent.mockImplementation((...args) => void events.push(args))
+  built.voice.duckEverything.mockReturnValue('true')
+  built.voice.duckOnce.mockReturnValue('true')
+}
+const setWelcomeAudio = (timesUsed: number) => services().welcome.setWelcomeAudio(timesUsed)
 
 function open(typeId = 'cardio', timing: Partial<TimingSettings> = {}, minutes = '5') {
   replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), randomizationOption: false, ...timing })
@@ -26,15 +36,7 @@ const loads = () => p.clips.calls.filter((c) => c.op === 'load').map((c) => `${c
 
 beforeEach(() => {
   vi.useFakeTimers()
-  p = createFakePlatform('web')
-  setPlatform(p)
-  resetWorkoutTypes()
-  resetCueEnvironment()
-  resetWelcomeState()
-  useLanguage('EN')
-  events.length = 0
-  setCueEnvironment({ trackEvent: (...args) => void events.push(args), duckEverything: () => 'true', duckOnce: () => 'true' })
-  replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming())
+  useFakePlatform(createFakePlatform('web'))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -89,7 +91,9 @@ describe('the opening of a workout', () => {
 
   it('speaks the cues of another language, and rings the bell for names while its voice is missing', () => {
     useLanguage('FR')
-    setCueEnvironment({ language: () => 'FR', isVoiceAvailable: () => false })
+    const voice = services().voice as RecordedServices['voice']
+    voice.language.mockReturnValue('FR')
+    voice.isVoiceAvailable.mockReturnValue(false)
     setWelcomeAudio(2)
     const ctrl = open('cardio', { autoStart: false, transitionTime: 0 })
     advance(4000)
@@ -104,7 +108,10 @@ describe('the opening of a workout', () => {
   })
 
   it('takes exercise names from the downloaded voice once it is installed', () => {
-    setCueEnvironment({ language: () => 'DE', isVoiceAvailable: (c) => c === 'DE', voiceFolder: (c) => `data/${c}/` })
+    const voice = services().voice as RecordedServices['voice']
+    voice.language.mockReturnValue('DE')
+    voice.isVoiceAvailable.mockImplementation((c) => c === 'DE')
+    voice.voiceFolder.mockImplementation((c) => `data/${c}/`)
     const ctrl = open('cardio', { autoStart: false, transitionTime: 0 })
     ctrl.toggleTimer()
     advance(300)
@@ -183,8 +190,7 @@ describe('cues during the workout', () => {
   })
 
   it('makes no sound in desktop mode, while the side-switch pause still happens', () => {
-    p = createFakePlatform('web', false)
-    setPlatform(p)
+    useFakePlatform(createFakePlatform('web', false))
     setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
     const ctrl = open('customWorkout', { autoStart: false, transitionTime: 0 })
     ctrl.toggleTimer()
@@ -207,8 +213,7 @@ describe('the low-volume notice', () => {
   })
 
   it('hides on iOS as soon as the volume changes', async () => {
-    p = createFakePlatform('ios')
-    setPlatform(p)
+    useFakePlatform(createFakePlatform('ios'))
     p.volume.volume = 0
     await checkVolume()
     expect(pageNotices.lowVolume).toBe(true)

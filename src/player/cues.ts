@@ -7,7 +7,7 @@ import type { DuckFlag } from '../platform/audioTypes'
 import type { ExerciseRecord } from '../content/exercises'
 import type { TimingSettings } from '../content/timing'
 import type { LanguageCode } from '../i18n/translator'
-import { cueEnvironment } from './cueEnvironment'
+import { services } from '../app/context'
 
 /** The clips a workout screen loads for itself; all are let go when it is left. */
 export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
@@ -53,7 +53,7 @@ export class Cues {
   }
 
   private duck(): DuckFlag {
-    return cueEnvironment().duckEverything()
+    return services().voice.duckEverything()
   }
 
   /** Runs `fn` after `ms`; the pending ones are dropped when the screen is left. */
@@ -66,14 +66,14 @@ export class Cues {
   }
 
   private refreshAvailability(): boolean {
-    const env = cueEnvironment()
+    const env = services().voice
     const code = env.language()
     this.isAudioAvailable = code === 'EN' || env.isVoiceAvailable(code)
     return this.isAudioAvailable
   }
 
   setAudioPaths(): void {
-    const env = cueEnvironment()
+    const env = services().voice
     const code = env.language()
     this.basicAudioPath = cueFolder(code)
     this.normalAudioPath = code !== 'EN' && this.isAudioAvailable ? env.voiceFolder(code) : 'audio/'
@@ -84,7 +84,7 @@ export class Cues {
     if (!isDevice()) return
     void this.clips.load('begin', this.basicAudioPath + 'begin.mp3')
     void this.clips.load('ding', 'audio/ding.mp3')
-    this.clips.setDucking(cueEnvironment().duckOnce())
+    this.clips.setDucking(services().voice.duckOnce())
   }
 
   /** Loads the rest of the cues (4000 ms after opening). */
@@ -140,7 +140,7 @@ export class Cues {
       if (this.timing.audioOption) this.later(300, () => this.clips.play('break', this.duck()))
       else this.clips.play('ding', this.duck())
     }
-    cueEnvironment().trackEvent('Monetize Event', 'Rest Break', breakTime)
+    services().usageEvents.trackEvent('Monetize Event', 'Rest Break', breakTime)
   }
 
   playSwitchSound(): void {

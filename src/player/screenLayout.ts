@@ -74,23 +74,3 @@ export function ringShare(phase: Phase, s: WorkoutState, timing: TimingSettings)
   }
   return Math.min(1, Math.max(0, share))
 }
-
-export type Control = 'end' | 'minus' | 'video' | 'back' | 'play' | 'skip' | 'plus' | 'music' | 'timing' | 'sound'
-
-/** The control row, left to right. */
-export function controlRow(opts: { portrait: boolean; yoga: boolean; videoMode: boolean; music: boolean }): Control[] {
-  const { portrait, yoga, videoMode, music } = opts
-  const row: Control[] = []
-  if (!portrait) row.push('end')
-  if (yoga) row.push('minus')
-  if (!videoMode) row.push('video')
-  if (videoMode && !yoga) row.push('back')
-  row.push('play')
-  if (!yoga) row.push('skip')
-  if (yoga) row.push('plus')
-  if (!portrait) {
-    if (music) row.push('music')
-    row.push(yoga ? 'sound' : 'timing')
-  }
-  return row
-}

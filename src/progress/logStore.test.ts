@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setPlatform, type LogDatabase, type LogDatabaseService, type SqlRow } from '../platform'
+import { type LogDatabase, type LogDatabaseService, type SqlRow } from '../platform'
 import { createFakePlatform } from '../platform/fakes'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
 import { loadNodeEngine } from '../platform/logDatabase.node'
-import { DAY_INDEX, LOG_DATABASE, LOG_SQL, LogStore, logDatabaseSeam, logStore, setLogStore, type StatsQuery, type WorkoutLogRow } from './logStore'
+import { DAY_INDEX, LOG_DATABASE, LOG_SQL, LogStore, logStore, type StatsQuery, type WorkoutLogRow } from './logStore'
+import { buildTestApp } from '../testing/app'
+import { services } from '../app/context'
 
 /** A store over real sql.js in memory; every statement run and every log line is kept. */
 function harness(service = new FakeLogDatabaseService()) {
@@ -229,17 +231,13 @@ describe("the start-up's hold on the log", () => {
   it('opens the app-wide log once, however often it is asked while opening', async () => {
     const p = createFakePlatform()
     p.logDatabase.log = () => {}
-    setPlatform(p)
-    setLogStore(new LogStore(undefined, () => {}))
-    try {
-      logDatabaseSeam.open()
-      logDatabaseSeam.open()
-      expect(logDatabaseSeam.isOpen()).toBe(false)
-      await logStore().flush()
-      expect(logDatabaseSeam.isOpen()).toBe(true)
-      expect(p.logDatabase.opens).toHaveLength(1)
-    } finally {
-      setLogStore(null)
-    }
+    buildTestApp({ platform: p })
+    const log = services().log
+    log.open()
+    log.open()
+    expect(log.isOpen()).toBe(false)
+    await logStore().flush()
+    expect(log.isOpen()).toBe(true)
+    expect(p.logDatabase.opens).toHaveLength(1)
   })
 })

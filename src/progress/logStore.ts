@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { services } from '../app/context'
 import type { LogDatabase, LogDatabaseOptions, LogDatabaseService, SqlError, SqlRow } from '../platform'
 
 /** The database's name and properties; the name is also where its image is kept. */
@@ -87,7 +87,7 @@ export class LogStore {
   }
 
   constructor(
-    private readonly service: () => LogDatabaseService | undefined = () => platform().logDatabase,
+    private readonly service: () => LogDatabaseService | undefined,
     private readonly log: (line: string) => void = console.log,
   ) {}
 
@@ -232,24 +232,7 @@ export class LogStore {
   }
 }
 
-let shared: LogStore | null = null
-
-/** The app's one log store, over the platform's database. */
+/** The app's one log store, over the platform's database; the composition root builds it. */
 export function logStore(): LogStore {
-  if (!shared) shared = new LogStore()
-  return shared
-}
-
-/** For tests: puts a store in place of the app's one (null to forget it). */
-export function setLogStore(store: LogStore | null): void {
-  shared = store
-}
-
-/**
- * The start-up's hold on the log: open, and whether it is open. Opening again while an open
- * is under way joins it, so a retry that comes early never opens the saved image twice.
- */
-export const logDatabaseSeam = {
-  open: (): void => void logStore().setupDatabase(),
-  isOpen: (): boolean => logStore().db !== null,
+  return services().log.store
 }

@@ -4,7 +4,7 @@
  */
 import { config } from '../config'
 import { platform } from '../platform'
-import { seams } from '../userdata/seams'
+import { services } from '../app/context'
 import { HOME, shell, type Shell } from './shell'
 import { partnerStorePage } from './storePages'
 
@@ -50,7 +50,7 @@ export function launchStore(): void {
 
 /** The partner app: reported, then its store page in the system 400 ms later. */
 export function installPartner(): void {
-  seams.usageEvents.track('More Action', 'Install Strivo', '', 0)
+  services().usageEvents.trackEvent('More Action', 'Install Strivo')
   setTimeout(() => platform().outside?.openSystem(partnerStorePage()), 400)
 }
 

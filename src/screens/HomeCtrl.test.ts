@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun, settle } from '../userdata/testPlatform'
+import { freshRun, settle } from '../testing/app'
 import { appFlags } from '../userdata/flags'
 import { PersonalData } from '../userdata/PersonalData'
 import { LocalData } from '../content/LocalData'
 import { activeLanguage } from '../i18n/translator'
 import type { OS } from '../platform/types'
 import { HomeCtrl, clockText, type HomePrompts } from './HomeCtrl'
-import { pointsBadge, setPointsService } from './pointsBadge'
-import { fakeShell } from './testing'
+import { pointsBadge } from './pointsBadge'
+import { services } from '../app/context'
+import type { RecordedServices } from '../testing/app'
+import { fakeShell } from '../testing/shell'
 
 function home({ os = 'web' as OS, now = new Date(2026, 11, 22, 13, 7, 42) } = {}) {
   const run = freshRun(os)
@@ -37,7 +39,6 @@ describe('the home screen', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
     vi.useRealTimers()
-    setPointsService(null)
   })
 
   it("shows the what's-new list once and stores that it was shown; the reminder offer waits", async () => {
@@ -142,7 +143,8 @@ describe('the home screen', () => {
     pointsBadge.showPointsBadge = true
     pointsBadge.mPointsTotal = 4
     PersonalData.GetUserSettings().mPoints = true
-    setPointsService({ unclaimedCount: async () => 3, openClaims: vi.fn() })
+    ;(services().rewards as RecordedServices['rewards']).pointsAvailable.mockReturnValue(true)
+    ;(services().rewards as RecordedServices['rewards']).unclaimedCount.mockResolvedValue(3)
     appFlags.globalNew310Option = true
     const popups = vi.spyOn(ctrl, 'launchPopups')
     void ctrl.build()
@@ -160,7 +162,8 @@ describe('the home screen', () => {
 
   it('keeps the gift and badge hidden without the points option, and a screen left early raises nothing', async () => {
     const { ctrl, shown } = home()
-    setPointsService({ unclaimedCount: async () => 3, openClaims: vi.fn() })
+    ;(services().rewards as RecordedServices['rewards']).pointsAvailable.mockReturnValue(true)
+    ;(services().rewards as RecordedServices['rewards']).unclaimedCount.mockResolvedValue(3)
     appFlags.globalNew310Option = true
     void ctrl.build()
     await vi.advanceTimersByTimeAsync(1000)

@@ -11,8 +11,9 @@ import { appFlags } from '../userdata/flags'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { readRecord, writeRecord } from '../userdata/storage'
-import { askPermissionOnIOS, setDailyReminderAt } from './dailyReminder'
-import { pointsBadge, pointsService } from './pointsBadge'
+import { askPermissionOnIOS, setDailyReminderAt } from '../reminders/dailyReminder'
+import { pointsBadge } from './pointsBadge'
+import { services } from '../app/context'
 import { shell, type Shell } from './shell'
 
 export const QUICK_FIVE = '/app/home/0/quickFive/5/workout'
@@ -88,12 +89,12 @@ export class HomeCtrl {
   }
 
   private pointsOffered(): boolean {
-    return appFlags.sessionmAvailable && PersonalData.GetUserSettings().mPoints && pointsService() !== null
+    return appFlags.sessionmAvailable && PersonalData.GetUserSettings().mPoints && services().rewards.pointsAvailable()
   }
 
   private async refreshBadge(): Promise<void> {
-    const service = pointsService()
-    if (!(PersonalData.GetUserSettings().mPoints && isDevice() && appFlags.sessionmAvailable && service)) {
+    const service = services().rewards
+    if (!(PersonalData.GetUserSettings().mPoints && isDevice() && appFlags.sessionmAvailable && service.pointsAvailable())) {
       pointsBadge.showPointsBadge = false
       return
     }
@@ -108,7 +109,7 @@ export class HomeCtrl {
 
   /** The gift button: the points service's claim screen. */
   launchMPoints(): void {
-    pointsService()?.openClaims()
+    services().rewards.openClaims()
   }
 
   /** At most one prompt per visit: what's new first, else the reminder offer. Resolves when it is over. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun } from '../userdata/testPlatform'
+import { freshRun } from '../testing/app'
 import { appFlags } from '../userdata/flags'
 import { config } from '../config'
 import type { OS } from '../platform/types'
@@ -71,7 +71,7 @@ describe('the category screen', () => {
     expect(appFlags.globalShareOption).toBe(step + 1)
     expect(p.records.peek('ratingCategory')).toEqual({ show: false, past: true, shareCount: step + 1, sharePast: true })
     expect(p.outside!.calls.map((c) => c.op)).toEqual(effect ? [effect] : [])
-    expect(seams.usageEvents.track).toHaveBeenCalledTimes(yes ? 1 : 0)
+    expect(seams.usageEvents.trackEvent).toHaveBeenCalledTimes(yes ? 1 : 0)
   })
 
   it('shares the download text with the web address as the link', async () => {
@@ -83,7 +83,7 @@ describe('the category screen', () => {
       `Download the #Zorvix app for guided strength, yoga, pilates and stretching workouts at ${web}`,
       web,
     ])
-    expect(seams.usageEvents.track).toHaveBeenCalledWith('Dialog Request', 'Share', '', 0)
+    expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('Dialog Request', 'Share')
   })
 
   it.each([
@@ -93,7 +93,7 @@ describe('the category screen', () => {
     const { ctrl, p, seams } = category({ share: step })
     await ctrl.answer(true)
     expect(p.outside!.calls).toEqual([{ op: 'openInApp', args: [url] }])
-    expect(seams.usageEvents.track).toHaveBeenCalledWith('Dialog Request', action, '', 0)
+    expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('Dialog Request', action)
   })
 
   it('"Not Really" then OK opens the feedback mail', async () => {
@@ -105,7 +105,7 @@ describe('the category screen', () => {
     expect(ctrl.bannerVisible).toBe(false)
     expect(appFlags.globalRateOption).toBe(false)
     expect(p.records.peek('ratingCategory')).toEqual(ANSWERED)
-    expect(seams.usageEvents.track).toHaveBeenCalledWith('Dialog Request', 'Feedback', '', 0)
+    expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('Dialog Request', 'Feedback')
     expect(p.outside!.calls).toEqual([
       {
         op: 'composeMail',
@@ -137,7 +137,7 @@ describe('the category screen', () => {
     expect(p.outside!.calls).toEqual([{ op: 'openSystem', args: [`market://details?id=${config.androidPackage}`] }])
     await vi.advanceTimersByTimeAsync(4000)
     expect(pageNotices).toMatchObject({ lowVolume: false, lowVolumeText: null })
-    expect(seams.usageEvents.track).toHaveBeenCalledWith('Dialog Request', 'Review', '', 0)
+    expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('Dialog Request', 'Review')
   })
 
   it.each([true, false])('a first answer (yes=%s) followed by "No, thanks" just hides the banner', async (first) => {

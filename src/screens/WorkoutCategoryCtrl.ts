@@ -8,7 +8,7 @@ import { LocalData } from '../content/LocalData'
 import { t } from '../i18n/translator'
 import { platform } from '../platform'
 import { appFlags } from '../userdata/flags'
-import { seams } from '../userdata/seams'
+import { services } from '../app/context'
 import { upgradeNotice } from './storePages'
 import { pageNotices } from './pageNotices'
 import { KEYS, type RatingPromptState } from '../userdata/records'
@@ -154,19 +154,19 @@ export class WorkoutCategoryCtrl {
       const text = `${t('DOWNLOAD')} #Zorvix ${t('FOR_CUSTOM')} at ${web}`
       // A browser without a share sheet answers with a refusal; nothing is shown for it.
       void outside?.share(text, web).catch(() => undefined)
-      seams.usageEvents.track('Dialog Request', 'Share', '', 0)
+      services().usageEvents.trackEvent('Dialog Request', 'Share')
     } else if (step === 8) {
       outside?.openInApp(config.twitterUrl)
-      seams.usageEvents.track('Dialog Request', 'Follow Twitter', '', 0)
+      services().usageEvents.trackEvent('Dialog Request', 'Follow Twitter')
     } else {
       outside?.openInApp(config.facebookUrl)
-      seams.usageEvents.track('Dialog Request', 'Follow Facebook', '', 0)
+      services().usageEvents.trackEvent('Dialog Request', 'Follow Facebook')
     }
   }
 
   private async feedbackMail(): Promise<void> {
     this.hideBanner()
-    seams.usageEvents.track('Dialog Request', 'Feedback', '', 0)
+    services().usageEvents.trackEvent('Dialog Request', 'Feedback')
     const written = writeRatingPrompt({ ...ANSWERED })
     const { os, model, osVersion } = platform().device
     const version = os === 'android' ? APP_VERSIONS.android : APP_VERSIONS.other
@@ -189,7 +189,7 @@ export class WorkoutCategoryCtrl {
         pageNotices.lowVolumeText = t('THANK_REVIEW')
         pageNotices.lowVolume = true
         setTimeout(() => {
-          seams.usageEvents.track('Dialog Request', 'Review', '', 0)
+          services().usageEvents.trackEvent('Dialog Request', 'Review')
           pageNotices.lowVolume = false
           pageNotices.lowVolumeText = null
         }, 4000)

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun, settle } from '../userdata/testPlatform'
+import { freshRun, settle } from '../testing/app'
 import { PersonalData } from '../userdata/PersonalData'
 import { TimingData } from '../content/timing'
 import { pageNotices } from './pageNotices'
-import { setMusicSearchBridge } from './musicSearch'
+import { createMusicSearch } from './musicSearch'
+import { services } from '../app/context'
 import { WorkoutTimeCtrl, dialLayout, dialMinutes, intervalSummary, ringFraction, sevenSummary, validLength } from './WorkoutTimeCtrl'
-import { fakeShell } from './testing'
+import { fakeShell } from '../testing/shell'
 import type { OS } from '../platform/types'
 
 const showTimingModal = vi.hoisted(() => vi.fn(async () => {}))
@@ -104,7 +105,6 @@ describe('the length screen', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
     vi.useRealTimers()
-    setMusicSearchBridge(null)
   })
 
   it('starts at the last length, shows the dial hint for the first two taps, and counts taps', () => {
@@ -264,13 +264,13 @@ describe('the length screen', () => {
   })
 
   it('searches for the category music and reports a launch', async () => {
-    const { make, seams } = lengthScreen('cardio', { categoryId: '1' })
+    const { make, seams, p } = lengthScreen('cardio', { categoryId: '1' })
     const bridge = vi.fn(async () => true)
-    setMusicSearchBridge(bridge)
+    services().music = createMusicSearch(p, bridge)
     const ctrl = make()
     await ctrl.music()
     expect(bridge).toHaveBeenCalledWith('cardio "zorvix workout playlist" OR workout playlist action:ListenAction')
-    expect(seams.usageEvents.track).toHaveBeenCalledWith('URX Launched', 'cardio', '', 0)
+    expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('URX Launched', 'cardio')
   })
 
   it('opens the music search page where no native search is installed', async () => {

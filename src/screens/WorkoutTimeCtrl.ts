@@ -12,9 +12,8 @@ import { checkVolume } from '../player/volume'
 import { PersonalData } from '../userdata/PersonalData'
 import { UserService } from '../userdata/UserService'
 import { writeRecord } from '../userdata/storage'
-import { seams } from '../userdata/seams'
+import { services } from '../app/context'
 import { integer } from './integerInput'
-import { musicSearch } from './musicSearch'
 import { shell, type Shell } from './shell'
 
 export const SEVEN_MINUTE = 'sevenMinute'
@@ -250,7 +249,7 @@ export class WorkoutTimeCtrl {
 
   /** The music button: a search for workout music of this category. */
   async music(): Promise<void> {
-    if (await musicSearch(this.musicQuery())) seams.usageEvents.track('URX Launched', this.categoryKey.toLowerCase(), '', 0)
+    if (await services().music.search(this.musicQuery())) services().usageEvents.trackEvent('URX Launched', this.categoryKey.toLowerCase())
   }
 
   /** The screen was entered: the one-time sound tip, or else the volume check a second later. */

@@ -15,21 +15,3 @@ export function badgeVisible(sessionMAvailable: boolean, showPointsBadge: boolea
 export function isBadgeShown(): boolean {
   return badgeVisible(appFlags.sessionmAvailable, pointsBadge.showPointsBadge, pointsBadge.mPointsTotal)
 }
-
-/** What the home screen needs of the points service; the rewards work installs it. */
-export interface PointsService {
-  /** The number of unclaimed achievements. */
-  unclaimedCount(): Promise<number>
-  /** Opens the service's claim screen (the gift button). */
-  openClaims(): void
-}
-
-let service: PointsService | null = null
-
-export function setPointsService(s: PointsService | null): void {
-  service = s
-}
-
-export function pointsService(): PointsService | null {
-  return service
-}

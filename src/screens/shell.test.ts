@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun } from '../userdata/testPlatform'
+import { freshRun } from '../testing/app'
 import { MENU_ITEMS, clickHome, isItemActive, runMenuItem } from './AppCtrl'
 import { clearBackButtons, connectBackButton, pressBackButton, registerBackButton } from './backButton'
 import { badgeVisible } from './pointsBadge'
 import { globalBackAction, parentOf } from './shell'
-import { fakeShell } from './testing'
+import { fakeShell } from '../testing/shell'
 import { config } from '../config'
 
 describe('menu items', () => {
@@ -81,7 +81,7 @@ describe('menu items', () => {
     ] as const)('installs the partner app on %s: reported, then its store page 400 ms later', (os, address) => {
       const { p, seams } = freshRun(os)
       runMenuItem(MENU_ITEMS.find((i) => i.key === 'BY')!, fakeShell())
-      expect(seams.usageEvents.track).toHaveBeenCalledWith('More Action', 'Install Strivo', '', 0)
+      expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Install Strivo')
       vi.advanceTimersByTime(399)
       expect(p.outside!.calls).toEqual([])
       vi.advanceTimersByTime(1)

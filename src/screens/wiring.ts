@@ -1,14 +1,12 @@
-/** Connects the frame to the start-up: the Android back-button rules and the current address. */
+/** The frame's navigation as the start-up sees it: the Android back-button rules and the current address. */
 import type { Router } from 'vue-router'
-import { fillSeams } from '../userdata/seams'
+import type { Navigation } from '../services/types'
 import { registerBackButton } from './backButton'
 import { globalBackAction } from './shell'
 
-export function wireShell(router: Router): void {
-  fillSeams({
-    navigation: {
-      currentRoute: () => router.currentRoute.value.path,
-      registerBackButton: (priority) => void registerBackButton(priority, () => void globalBackAction()),
-    },
-  })
+export function routerNavigation(router: Router): Navigation {
+  return {
+    currentRoute: () => router.currentRoute.value.path,
+    registerBackButton: (priority) => void registerBackButton(priority, () => void globalBackAction()),
+  }
 }

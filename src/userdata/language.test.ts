@@ -3,7 +3,7 @@ import { activeLanguage, INTERFACE_LANGUAGE_KEY } from '../i18n/translator'
 import { changeLanguage, followStoredLanguage, languageLeftSettings } from './language'
 import { PersonalData } from './PersonalData'
 import { defaultUserSettings } from './records'
-import { freshRun } from './testPlatform'
+import { freshRun } from '../testing/app'
 
 describe('language outside the start-up', () => {
   it('switches the interface and the settings together, and keeps the interface language', () => {

@@ -7,7 +7,7 @@ import { useLanguage } from '../i18n/translator'
 import { platform } from '../platform'
 import { PersonalData } from './PersonalData'
 import { isPlainRecord, KEYS } from './records'
-import { seams } from './seams'
+import { services } from '../app/context'
 import { readRecord } from './storage'
 
 /** The settings' language list: the interface follows at once; the record is stored when the screen is left. */
@@ -19,7 +19,7 @@ export function changeLanguage(code: LanguageCode): void {
 /** Leaving the settings with another language than on entry fetches that language's voice clips, on a device. */
 export function languageLeftSettings(original: LanguageCode | undefined): void {
   const now = PersonalData.GetUserSettings().preferredLanguage
-  if (now && now !== original && platform().device.devicePresent) seams.media.downloadVoiceClips(now)
+  if (now && now !== original && platform().device.devicePresent) services().media.downloadVoiceClips(now)
 }
 
 /**

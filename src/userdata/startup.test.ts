@@ -7,19 +7,12 @@ import { activeLanguage, INTERFACE_LANGUAGE_KEY, registerTable, useLanguage } fr
 import { appFlags } from './flags'
 import { PersonalData } from './PersonalData'
 import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from './records'
-import {
-  classifyStart,
-  isKindle,
-  loadStoredData,
-  lockOrientation,
-  onPause,
-  onResume,
-  onResumeIOS,
-  prepareInterface,
-  setupExtraData,
-  startApp,
-} from './startup'
-import { freshRun, installed, settle } from './testPlatform'
+import { prepareInterface, setupExtraData, startApp } from './startup'
+import { classifyStart } from './firstRun'
+import { loadStoredData } from './loadRecords'
+import { isKindle, lockOrientation } from './devicePolicy'
+import { onPause, onResume, onResumeIOS } from './lifecycle'
+import { freshRun, installed, settle } from '../testing/app'
 import { UserService } from './UserService'
 import { getWeek } from './week'
 
@@ -119,16 +112,16 @@ describe('first start', () => {
     const { p, seams } = freshRun('ios')
     p.apps!.installed.add(config.liteIosScheme)
     await startApp().loaded
-    expect(seams.usageEvents.track).toHaveBeenCalledWith('More Action', 'Zorvix Lite Installed', '', 0)
+    expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Zorvix Lite Installed')
 
     const android = freshRun('android')
     await startApp().loaded
     expect(android.p.apps!.asked).toEqual([config.liteAndroidPackage])
-    expect(android.seams.usageEvents.track).toHaveBeenCalledWith('More Action', 'Zorvix Lite Not Installed', '', 0)
+    expect(android.seams.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Zorvix Lite Not Installed')
 
     const desktop = freshRun('web', false)
     await startApp().loaded
-    expect(desktop.seams.usageEvents.track).not.toHaveBeenCalled()
+    expect(desktop.seams.usageEvents.trackEvent).not.toHaveBeenCalled()
   })
 })
 
@@ -450,30 +443,30 @@ describe('weekly counter and weight refresh', () => {
     const { p, seams } = freshRun()
     installed(p)
     p.strings.setItem('week', '3')
-    seams.weight.latestHealthWeight.mockResolvedValue(162.5)
+    seams.health.latestWeight.mockResolvedValue(162.5)
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', ...stored })
     await startApp().loaded
     await settle()
-    expect(seams.weight.refreshFromFoodDiary).toHaveBeenCalledTimes(source === 'diary' ? 1 : 0)
-    expect(seams.weight.latestHealthWeight).toHaveBeenCalledTimes(source === 'health' ? 1 : 0)
+    expect(seams.foodDiary.refreshWeight).toHaveBeenCalledTimes(source === 'diary' ? 1 : 0)
+    expect(seams.health.latestWeight).toHaveBeenCalledTimes(source === 'health' ? 1 : 0)
     expect(PersonalData.GetUserSettings().weight).toBe(weight)
-    expect(seams.weight.resetSignInScratch).toHaveBeenCalled()
+    expect(seams.foodDiary.resetSignInScratch).toHaveBeenCalled()
   })
 
   it('ignores a health-store answer that is not a number, and leaves the weight alone in the same week', async () => {
     const { p, seams } = freshRun()
     installed(p)
     p.strings.setItem('week', '3')
-    seams.weight.latestHealthWeight.mockResolvedValue('heavy')
+    seams.health.latestWeight.mockResolvedValue('heavy')
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', healthKit: true, weight: 140 })
     await startApp().loaded
     await settle()
     expect(PersonalData.GetUserSettings().weight).toBe(140)
 
-    seams.weight.latestHealthWeight.mockClear()
+    seams.health.latestWeight.mockClear()
     await startApp().loaded
     await settle()
-    expect(seams.weight.latestHealthWeight).not.toHaveBeenCalled()
+    expect(seams.health.latestWeight).not.toHaveBeenCalled()
   })
 })
 
@@ -488,8 +481,8 @@ describe('background work on its delays', () => {
       seams.rewards.startInstant.mock.calls.length,
       seams.welcome.setWelcomeAudio.mock.calls.length,
     ]
-    expect(seams.featuredWorkouts.fetchFeatured).toHaveBeenCalled()
-    expect(seams.featuredWorkouts.fetchPopular).toHaveBeenCalled()
+    expect(seams.featured.fetchFeatured).toHaveBeenCalled()
+    expect(seams.featured.fetchPopular).toHaveBeenCalled()
     vi.advanceTimersByTime(1999)
     expect(started()).toEqual([0, 0, 0, 0])
     vi.advanceTimersByTime(1)
@@ -510,7 +503,7 @@ describe('background work on its delays', () => {
     expect(seams.usageEvents.start).not.toHaveBeenCalled()
     expect(seams.rewards.startInstant).not.toHaveBeenCalled()
     expect(seams.media.countDownloadedVideos).not.toHaveBeenCalled()
-    expect(seams.logDatabase.open).toHaveBeenCalledTimes(2)
+    expect(seams.log.open).toHaveBeenCalledTimes(2)
   })
 
   it.each([
@@ -518,13 +511,13 @@ describe('background work on its delays', () => {
     ['open', true, 1],
   ])('opens the log database again after 3000 ms when it is %s', (_label, open, times) => {
     const { seams } = freshRun()
-    seams.logDatabase.isOpen.mockReturnValue(open)
+    seams.log.isOpen.mockReturnValue(open)
     startApp()
-    expect(seams.logDatabase.open).toHaveBeenCalledTimes(1)
+    expect(seams.log.open).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(2999)
-    expect(seams.logDatabase.open).toHaveBeenCalledTimes(1)
+    expect(seams.log.open).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
-    expect(seams.logDatabase.open).toHaveBeenCalledTimes(times)
+    expect(seams.log.open).toHaveBeenCalledTimes(times)
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { activeLanguage } from '../i18n/translator'
 import { appFlags } from './flags'
 import { PersonalData } from './PersonalData'
 import { startApp } from './startup'
-import { freshRun } from './testPlatform'
+import { freshRun } from '../testing/app'
 import { convertUser } from './upgrade'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,0 +1,198 @@
+/**
+ * One visit to the workout screen: it builds the controller, the video, the completion and
+ * the screen layout, connects them to each other and to the device, and tears all of it down
+ * when the screen is left. The view only binds to what this returns.
+ */
+import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { menuController, onIonViewWillLeave } from '@ionic/vue'
+import { isAndroid, isDevice, platform } from '../platform'
+import { services } from '../app/context'
+import { t } from '../i18n/translator'
+import { PersonalData } from '../userdata/PersonalData'
+import { lockOrientation } from '../userdata/devicePolicy'
+import { registerBackButton } from '../screens/backButton'
+import { WorkoutCtrl, type WorkoutRoute } from './WorkoutCtrl'
+import { PlayerVideo, type VideoSurface } from './playerVideo'
+import { PlayerScreen } from './playerScreen'
+import { WorkoutCompletion } from './completion'
+import { noticeLine, ringShare } from './screenLayout'
+import { controlRow, titleBarActions, type ActionTarget, type RowContext } from './playerActions'
+
+/** The workout screen's back action comes before the app's own (the sheets included). */
+export const PLAYER_BACK_PRIORITY = 250
+/** A resize is laid out once the window has settled. */
+const RELAYOUT_AFTER_MS = 500
+/** A horizontal move this long is a swipe; one this short a tap. */
+const SWIPE_PX = 50
+const TAP_PX = 10
+const MUSIC_QUERY = '"zorvix workout playlist" OR workout action:ListenAction'
+
+export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElement | null>) {
+  const router = useRouter()
+  const androidDevice = isAndroid() && isDevice()
+  const settings = PersonalData.GetUserSettings()
+
+  const screen = new PlayerScreen()
+  // The controller's hooks reach the video and the completion, which need the controller
+  // first; the hooks run only once the screen is open, after both exist.
+  const parts: { video?: PlayerVideo; completion?: WorkoutCompletion } = {}
+  const ctrl = new WorkoutCtrl(route, {
+    hooks: {
+      startVideo: () => parts.video?.start(),
+      layoutVideo: () => layout(),
+      changeVideo: (_c, kind) => parts.video?.change(kind),
+      continueVideo: () => parts.video?.halfway(),
+      hideStill: () => parts.video?.hideStill(),
+      showControls: () => screen.toggleControls(true),
+      toggleControls: () => screen.toggleControls(),
+      endWorkout: () => parts.completion?.endWorkout(),
+      finished: () => parts.completion?.finishedByClock(),
+      cancelModal: () => parts.completion?.cancelModal(),
+      mainMenu: () => parts.completion?.mainMenu(),
+    },
+  })
+  const s = ctrl.state
+  const timing = ctrl.timing
+  // Android plays videos only once they are on the device.
+  if (androidDevice) timing.autoPlay = settings.videosDownloaded
+  const video = new PlayerVideo(ctrl, { android: androidDevice, autoPlay: () => timing.autoPlay, videoPath: (file) => `video/${file}` })
+  const completion = new WorkoutCompletion(ctrl, { goHome: () => void router.replace('/app/home'), blankVideo: () => video.blank() })
+  parts.video = video
+  parts.completion = completion
+  services().player.attach(video)
+
+  const surface: VideoSurface = {
+    play: () => void videoEl.value?.play().catch(() => undefined),
+    pause: () => videoEl.value?.pause(),
+    load(address, onReady) {
+      const el = videoEl.value
+      if (!el) return
+      el.addEventListener('canplaythrough', () => onReady(), { once: true })
+      el.src = address
+      el.load()
+    },
+  }
+
+  const videoSheetOpen = ref(false)
+  function openVideoModal() {
+    ctrl.holdForSheet()
+    videoSheetOpen.value = true
+  }
+
+  /** Music for the workout: paused as when the app leaves, then the music search. */
+  async function launchURX() {
+    if (!isDevice()) return
+    ctrl.onBackground()
+    if (await services().music.search(MUSIC_QUERY)) services().usageEvents.trackEvent('URX Launched', 'Workout Screen')
+  }
+
+  async function showTiming() {
+    ctrl.holdForSheet()
+    const { showTimingModal } = await import('../content/timingSheet')
+    await showTimingModal({
+      fromPlayer: true,
+      player: { restartInterval: () => ctrl.restartInterval(), replayVideo: () => video.replay() },
+    })
+  }
+
+  const running = computed(() => s.totalTimer.status)
+  const target: ActionTarget = {
+    running: () => running.value,
+    soundOn: () => timing.audioOption,
+    hasPrevious: () => Boolean(s.previousExercise),
+    endWorkout: () => ctrl.endWorkout(),
+    decreaseTempo: () => ctrl.decreaseTempo(),
+    increaseTempo: () => ctrl.increaseTempo(),
+    back: () => ctrl.backExercise(),
+    toggleTimer: () => ctrl.toggleTimer(),
+    skip: () => ctrl.skipExercise(true),
+    showTiming: () => void showTiming(),
+    toggleSound: () => ctrl.cues.toggleAudio(),
+    openVideo: openVideoModal,
+    music: () => void launchURX(),
+  }
+
+  // Swipes on the exercise area: left skips, right steps back; a tap toggles the controls.
+  let swipeStart: { x: number; y: number } | null = null
+  function pointerDown(e: PointerEvent) {
+    swipeStart = { x: e.clientX, y: e.clientY }
+  }
+  function pointerUp(e: PointerEvent) {
+    if (!swipeStart) return
+    const dx = e.clientX - swipeStart.x
+    const dy = e.clientY - swipeStart.y
+    swipeStart = null
+    if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > Math.abs(dy)) {
+      if (dx < 0) ctrl.skipExercise(false)
+      else ctrl.backExercise()
+    } else if (Math.abs(dx) < TAP_PX && Math.abs(dy) < TAP_PX) screen.toggleControls()
+  }
+
+  function layout() {
+    screen.setVideo(window.innerWidth, window.innerHeight, globalThis.screen?.orientation?.angle ?? 0)
+  }
+  let layoutTimer: ReturnType<typeof setTimeout> | null = null
+  function onResize() {
+    if (layoutTimer !== null) clearTimeout(layoutTimer)
+    layoutTimer = setTimeout(layout, RELAYOUT_AFTER_MS)
+  }
+
+  const inPause = computed(() => s.transitionStatus && s.timerDelay === 0)
+  const rowContext = computed<RowContext>(() => ({ portrait: screen.state.isPortrait, yoga: s.yogaSelection, videoMode: timing.autoPlay, music: true }))
+  const view = {
+    phase: computed(() => ctrl.phase),
+    inPause,
+    running,
+    videoMode: computed(() => timing.autoPlay),
+    yoga: computed(() => s.yogaSelection),
+    dimmed: computed(() => s.hasStarted && !running.value && !inPause.value && !s.workoutComplete),
+    notice: computed(() => noticeLine(s, t)),
+    exerciseName: computed(() => t(s.currentExercise.name)),
+    clockText: computed(() => (inPause.value ? String(Math.max(0, s.transitionTimer)) : s.singleTimer.displayText)),
+    share: computed(() => ringShare(ctrl.phase, s, timing)),
+    clockFont: computed(() => screen.clockFontSize(s.singleTimer.minutes > 0, timing.breakTime)),
+    controls: computed(() => controlRow(rowContext.value)),
+    titleBar: computed(() => titleBarActions(rowContext.value)),
+    showControlRow: computed(() => screen.state.isPortrait || screen.state.showControls),
+    nextName: computed(() => (s.nextExercise.name ? t(s.nextExercise.name) : '')),
+  }
+
+  const removers: (() => void)[] = []
+  onMounted(() => {
+    removers.push(registerBackButton(PLAYER_BACK_PRIORITY, () => (videoSheetOpen.value ? (videoSheetOpen.value = false) : ctrl.onHardwareBack())))
+    video.surface = surface
+    ctrl.open()
+    video.opened()
+    layout()
+    window.addEventListener('resize', onResize)
+    removers.push(() => window.removeEventListener('resize', onResize))
+    const life = platform().lifecycle
+    if (life) {
+      removers.push(life.onPause(() => ctrl.onBackground()))
+      removers.push(life.onResume(() => video.replay()))
+    }
+    // While a workout shows, the screen may turn and the side menu cannot be dragged open.
+    void platform().display?.unlockOrientation().catch(() => undefined)
+    void menuController.swipeGesture(false)
+  })
+
+  let left = false
+  async function leave() {
+    if (left) return
+    left = true
+    for (const r of removers.splice(0)) r()
+    if (layoutTimer !== null) clearTimeout(layoutTimer)
+    screen.dispose()
+    video.dispose()
+    completion.dispose()
+    services().player.detach(video)
+    void menuController.swipeGesture(true)
+    if (lockOrientation()) void platform().display?.lockPortrait().catch(() => undefined)
+    await ctrl.leave()
+  }
+  onIonViewWillLeave(() => void leave())
+  onBeforeUnmount(() => void leave())
+
+  return { ctrl, s, timing, settings, screen, ui: screen.state, video, v: video.view, completion, androidDevice, videoSheetOpen, target, view, pointerDown, pointerUp, launchURX, showTiming }
+}

@@ -1,0 +1,43 @@
+/**
+ * Do-nothing services for the subsystems that are not built yet: the same shape as the real
+ * ones, so wiring one in later is a change in the composition root only.
+ */
+import type { FeaturedWorkouts, FoodDiary, HealthStores, Media, Reminders, Rewards } from './types'
+
+const nothing = (): void => {}
+
+export const idleFeatured = (): FeaturedWorkouts => ({ fetchFeatured: nothing, fetchPopular: nothing })
+
+export const idleRewards = (): Rewards => ({
+  startPoints: nothing,
+  startInstant: nothing,
+  startInstantSession: nothing,
+  endInstantSession: nothing,
+  endworkoutReward: nothing,
+  saveMoment: nothing,
+  pointsCount: () => false,
+  pointsAvailable: () => false,
+  launchMPoints: nothing,
+  unclaimedCount: async () => 0,
+  openClaims: nothing,
+})
+
+export const idleMedia = (): Media => ({
+  downloadVoiceClips: nothing,
+  countDownloadedVideos: async () => 0,
+  downloadAllVideos: nothing,
+  voiceFolder: (code) => `voices/${code}/`,
+})
+
+export const idleReminders = (): Reminders => ({ installTapHandler: nothing, cancel: nothing, schedule: nothing, restoreDaily: nothing })
+
+export const idleHealth = (): HealthStores => ({
+  syncHealthKit: nothing,
+  syncGoogleFit: nothing,
+  enableHealthKit: nothing,
+  enableGoogleFit: nothing,
+  healthKitAvailable: async () => false,
+  latestWeight: async () => undefined,
+})
+
+export const idleFoodDiary = (): FoodDiary => ({ logWorkout: nothing, refreshWeight: nothing, resetSignInScratch: nothing })

@@ -1,0 +1,164 @@
+/**
+ * The services of the app that other subsystems own or that reach outside it. Each is an
+ * interface with one shape: the composition root (src/app.ts) builds one of each, real where
+ * the subsystem exists and do-nothing (src/services/idle.ts) until it does; the test app
+ * (src/testing/app.ts) puts recording fakes in their place.
+ */
+import type { LanguageCode } from '../i18n/languages'
+import type { DuckFlag } from '../platform/audioTypes'
+import type { LogStore } from '../progress/logStore'
+import type { ReminderSettings } from '../userdata/records'
+
+/** Usage events: the category (the platform's name) is the service's business, never the caller's. */
+export interface UsageEvents {
+  /** Reports every uncaught script error as a usage event. */
+  installErrorReporter(): void
+  /** Starts the tracker (on a device, 2 s after start). */
+  start(): void
+  trackEvent(action: string, label?: string, value?: number): void
+}
+
+/** The workout log's opening, as the start-up drives it; the store itself for every reader. */
+export interface WorkoutLog {
+  store: LogStore
+  open(): void
+  isOpen(): boolean
+}
+
+export interface FeaturedWorkouts {
+  fetchFeatured(): void
+  fetchPopular(): void
+}
+
+/** What a finished workout tells the outside services. */
+export interface FinishedWorkout {
+  typeId: string
+  /** Credited minutes, in half minutes. */
+  minutes: number
+  /** Hours, for the health stores. */
+  minutesCompleted: number
+  calories: number
+  startDate: Date | null
+  activityMFP: string
+}
+
+export interface Rewards {
+  startPoints(): void
+  startInstant(): void
+  startInstantSession(): void
+  endInstantSession(): void
+  /** Points for a finished workout. */
+  endworkoutReward(workout: FinishedWorkout): void
+  /** Saves an instant-reward moment by name. */
+  saveMoment(name: string): void
+  /** Unclaimed points achievements, or false. */
+  pointsCount(): number | false
+  pointsAvailable(): boolean
+  launchMPoints(): void
+  /** The number of unclaimed achievements, for the menu badge. */
+  unclaimedCount(): Promise<number>
+  /** Opens the service's claim screen (the gift button). */
+  openClaims(): void
+}
+
+export interface Media {
+  downloadVoiceClips(code: LanguageCode): void
+  /** Exercise videos on the device. */
+  countDownloadedVideos(): Promise<number>
+  /** Shows the download progress in `language` and fetches every exercise video. */
+  downloadAllVideos(language: LanguageCode): void
+  /** Folder of a downloaded voice (the app's data directory + code + "/"). */
+  voiceFolder(code: LanguageCode): string
+}
+
+export interface LocalReminder {
+  id: number
+  at: Date
+  message: string
+  title: string
+  /** The notification goes away when tapped. */
+  autoCancel: boolean
+  icon: string
+  smallIcon: string
+}
+
+export interface Reminders {
+  installTapHandler(): void
+  cancel(id: number): void
+  schedule(reminder: LocalReminder): void
+  restoreDaily(settings: ReminderSettings): void
+}
+
+/** The frame's hold on the back button and the current address, for code outside the views. */
+export interface Navigation {
+  /** Registers the hardware back-button rules at this priority. */
+  registerBackButton(priority: number): void
+  currentRoute(): string
+}
+
+/** The workout screen on show, if any, for the lifecycle handlers. */
+export interface ActivePlayer {
+  attach(video: { replay(): void }): void
+  detach(video: { replay(): void }): void
+  resumeInlineVideo(autoPlay: boolean): void
+}
+
+export interface HealthStores {
+  syncHealthKit(workout: FinishedWorkout): void
+  syncGoogleFit(workout: FinishedWorkout): void
+  enableHealthKit(): void
+  enableGoogleFit(): void
+  /** Whether the phone's health store can be asked (iOS only). */
+  healthKitAvailable(): Promise<boolean>
+  /** The health store's latest body weight in pounds; anything but a number is ignored. */
+  latestWeight(): Promise<unknown>
+}
+
+export interface FoodDiary {
+  /** Logs the workout as exercise in the food diary. */
+  logWorkout(workout: FinishedWorkout): void
+  /** The weekly weight refresh from the diary. */
+  refreshWeight(): void
+  /** Empties the scratch record the sign-in uses. */
+  resetSignInScratch(): void
+}
+
+/** What the cues read of the user's choices: the voice language, installed voices, ducking. */
+export interface Voice {
+  language(): LanguageCode
+  /** Whether exercise-name clips of a language are installed; English always is. */
+  isVoiceAvailable(code: LanguageCode): boolean
+  voiceFolder(code: LanguageCode): string
+  duckEverything(): DuckFlag
+  duckOnce(): DuckFlag
+}
+
+/** Music for a workout; answers whether something was launched. */
+export interface MusicSearch {
+  search(query: string): Promise<boolean>
+}
+
+/** The welcome clip: loaded once at start-up, played when a workout opens. */
+export interface WelcomeClip {
+  setWelcomeAudio(timesUsed: number): void
+  unload(): void
+  isLoaded(): boolean
+  /** The first run of the app: the first auto-start announcement waits longer. */
+  isFirstRun(): boolean
+}
+
+export interface Services {
+  usageEvents: UsageEvents
+  log: WorkoutLog
+  featured: FeaturedWorkouts
+  rewards: Rewards
+  media: Media
+  reminders: Reminders
+  navigation: Navigation
+  player: ActivePlayer
+  health: HealthStores
+  foodDiary: FoodDiary
+  voice: Voice
+  music: MusicSearch
+  welcome: WelcomeClip
+}

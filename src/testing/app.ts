@@ -1,0 +1,87 @@
+/**
+ * The test app: the same composition root as the real one, over the fake platform, with every
+ * service a recorder (each operation a `vi.fn` that runs the do-nothing or given behaviour),
+ * and every live record back at its default. This is the one place where fakes are swapped in:
+ * pass `overrides` for a service of your own. The set-up file builds one before every test.
+ */
+import { vi, type Mock } from 'vitest'
+import { buildServices } from '../app'
+import { installApp } from '../app/context'
+import { LocalData, resetWorkoutTypes } from '../content/LocalData'
+import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
+import { registerAllTables } from '../i18n/tables'
+import { keepLanguageIn, useLanguage } from '../i18n/translator'
+import { createFakePlatform, type FakePlatform } from '../platform/fakes'
+import type { OS, Platform } from '../platform/types'
+import type { Services } from '../services/types'
+import { pointsBadge } from '../screens/pointsBadge'
+import { resetAppFlags } from '../userdata/flags'
+import { resetPersonalData } from '../userdata/PersonalData'
+import { defaultReminderSettings } from '../userdata/records'
+
+type Recorded<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : T[K] }
+export type RecordedServices = { [G in keyof Services]: Recorded<Services[G]> }
+
+/** Wraps every operation of a service in a recorder that still runs it. */
+function recorded<T extends object>(service: T): Recorded<T> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(service)) out[key] = typeof value === 'function' ? vi.fn(value as (...a: unknown[]) => unknown) : value
+  return out as Recorded<T>
+}
+
+export interface TestAppOptions<P extends Platform = FakePlatform> {
+  os?: OS
+  devicePresent?: boolean
+  /** A platform of the test's own; else a fresh fake of `os`. */
+  platform?: P
+  overrides?: Partial<Services>
+}
+
+export interface TestApp<P extends Platform = FakePlatform> {
+  p: P
+  services: RecordedServices
+}
+
+/** Every live record, flag and the type table at their built-in defaults, English shown. */
+function resetLiveState(strings: Platform['strings']): void {
+  resetPersonalData()
+  resetAppFlags()
+  resetWorkoutTypes()
+  replaceInPlace(TimingData.GetTimingSettings(), defaultTimingSettings())
+  replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming())
+  replaceInPlace(LocalData.SetReminder(), defaultReminderSettings())
+  Object.assign(pointsBadge, { showPointsBadge: false, mPointsTotal: 0 })
+  void registerAllTables()
+  keepLanguageIn(strings)
+  useLanguage('EN', { store: false })
+}
+
+export function buildTestApp<P extends Platform = FakePlatform>(options: TestAppOptions<P> = {}): TestApp<P> {
+  const p = (options.platform ?? createFakePlatform(options.os ?? 'web', options.devicePresent ?? true)) as P
+  resetLiveState(p.strings)
+  const built = buildServices(p, {
+    overrides: { navigation: { registerBackButton: () => {}, currentRoute: () => '/app/home' }, ...options.overrides },
+  })
+  const services = {} as Record<string, unknown>
+  for (const [group, service] of Object.entries(built)) services[group] = recorded(service as object)
+  installApp({ platform: p, services: services as unknown as Services })
+  return { p, services: services as RecordedServices }
+}
+
+/** A fresh run: fake platform of the OS, defaults everywhere, English shown, recorders for the services. */
+export function freshRun(os: OS = 'web', devicePresent = true): { p: FakePlatform; seams: RecordedServices } {
+  const { p, services } = buildTestApp({ os, devicePresent })
+  return { p, seams: services }
+}
+
+/** Marks the string store as that of an installed, current app. */
+export function installed(p: FakePlatform, timesUsed = '4'): void {
+  p.strings.setItem('firstUse', '28')
+  p.strings.setItem('refreshUpdated', 'true')
+  p.strings.setItem('timesUsed', timesUsed)
+}
+
+/** Settles every promise already queued (record-store answers and their handlers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}

@@ -1,0 +1,201 @@
+/**
+ * A normal start: every record read in turn, completed with its defaults and made live in
+ * place. One key's trouble stays with that key: a store that failed to answer keeps its value
+ * for next time; absent, damaged and unusable values are replaced by the default.
+ */
+import { loadSevenMinuteTiming, loadTimingSettings } from '../content/timing'
+import { useLanguage } from '../i18n/translator'
+import { platform } from '../platform'
+import { services } from '../app/context'
+import { restoreReminders } from '../reminders/inactivity'
+import { settleTokens, storeUserSettings } from './credentials'
+import { detectLanguage, replaceReminder } from './firstRun'
+import { appFlags } from './flags'
+import {
+  PersonalData,
+  replaceAudioSettings,
+  replaceCurrentCustom,
+  replaceCustomWorkouts,
+  replaceGoogleFit,
+  replaceLanguageSettings,
+  replaceUserGoals,
+  replaceUserProgress,
+  replaceUserSettings,
+} from './PersonalData'
+import {
+  completeRecord,
+  defaultAudioSettings,
+  defaultCurrentCustom,
+  defaultCustomWorkouts,
+  defaultGoogleFit,
+  defaultHomeReminderPrompt,
+  defaultLanguageSettings,
+  defaultRatingPrompt,
+  defaultReminderSettings,
+  defaultUserGoals,
+  defaultUserProgress,
+  defaultUserSettings,
+  isPlainRecord,
+  KEYS,
+  normaliseCurrentCustom,
+  normaliseCustomWorkouts,
+  normaliseReminder,
+  normaliseUserSettings,
+  STRING_KEYS,
+  type UserSettings,
+} from './records'
+import { readRecord, wholeNumber, writeRecord, type ReadOutcome } from './storage'
+
+/** The stored value when it is usable; undefined when the key must fall back to its default. */
+function usable<T>(outcome: ReadOutcome, normalise: (value: unknown) => T | null): T | undefined {
+  return outcome.kind === 'value' ? (normalise(outcome.value) ?? undefined) : undefined
+}
+
+/**
+ * A store that failed to answer is not told to forget: the default is used for this run but
+ * not written, so the stored value is still there next time. Absent, damaged and unusable
+ * values are replaced by the default.
+ */
+function shouldWriteDefault(outcome: ReadOutcome): boolean {
+  return outcome.kind !== 'failed'
+}
+
+const recordOf =
+  <T extends object>(defaults: () => T) =>
+  (value: unknown): T | null =>
+    isPlainRecord(value) ? completeRecord(defaults(), value) : null
+
+const booleanOf = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null)
+
+export interface LoadHandle {
+  /** Settles when every record has been handled. */
+  all: Promise<void>
+  /** Settles when the stored settings are live, whatever the outcome. */
+  settings: Promise<void>
+}
+
+/** Every other start: each record read in turn, completed and made live; absent ones stored with their defaults. */
+export function loadStoredData(): Promise<void> {
+  return loadStoredRecords().all
+}
+
+export function loadStoredRecords(): LoadHandle {
+  const { records, strings, device } = platform()
+  const handled: Promise<void>[] = []
+
+  function on<T>(key: string, normalise: (value: unknown) => T | null, present: (value: T) => unknown, absent: () => unknown): void {
+    handled.push(
+      readRecord(records, key)
+        .then(async (outcome) => {
+          const value = usable(outcome, normalise)
+          if (value !== undefined) await present(value)
+          else if (shouldWriteDefault(outcome)) await absent()
+        })
+        // One key's trouble stays with that key; the others load regardless.
+        .catch(() => console.warn(`stored "${key}" could not be taken over`)),
+    )
+  }
+
+  on(KEYS.new310Home, booleanOf, (shown) => (appFlags.globalNew310Option = shown), () => {
+    appFlags.globalNew310Option = true
+    return writeRecord(records, KEYS.new310Home, false)
+  })
+
+  on(
+    KEYS.ratingCategory,
+    recordOf(defaultRatingPrompt),
+    (rating) => {
+      appFlags.globalRateOption = rating.show
+      appFlags.globalShareOption = rating.shareCount || 0
+    },
+    () => {
+      strings.setItem(STRING_KEYS.timesUsed, '1')
+      return writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt())
+    },
+  )
+
+  on(KEYS.remindHome, recordOf(defaultHomeReminderPrompt), (prompt) => (appFlags.globalRemindOption = prompt.show), () =>
+    writeRecord(records, KEYS.remindHome, defaultHomeReminderPrompt()),
+  )
+
+  on(KEYS.timingSettings, isPlainRecordOrNull, (stored) => loadTimingSettings(stored, records), () => loadTimingSettings(null, records))
+  on(KEYS.timingSevenSettings, isPlainRecordOrNull, (stored) => loadSevenMinuteTiming(stored, records), () =>
+    loadSevenMinuteTiming(null, records),
+  )
+
+  on(KEYS.reminder, normaliseReminder, (reminder) => restoreReminders(replaceReminder(reminder)), () =>
+    writeRecord(records, KEYS.reminder, replaceReminder(defaultReminderSettings())),
+  )
+
+  on(KEYS.userLanguages, recordOf(defaultLanguageSettings), (languages) => replaceLanguageSettings(languages), () =>
+    writeRecord(records, KEYS.userLanguages, defaultLanguageSettings()),
+  )
+  // The settings' clip check below needs the stored languages, whichever answer comes first.
+  const languagesLoaded = handled[handled.length - 1]
+
+  on(
+    KEYS.userSettings,
+    (value) => (isPlainRecord(value) ? normaliseUserSettings(value) : null),
+    (stored) => loadUserSettings(stored, languagesLoaded),
+    () => {
+      const record = { ...defaultUserSettings(), preferredLanguage: 'EN' as const }
+      replaceUserSettings(record)
+      useLanguage('EN')
+      return storeUserSettings()
+    },
+  )
+  // Whatever the outcome, the settings that will be live for this run are in place now.
+  const settings = handled[handled.length - 1]
+
+  on(KEYS.userGoals, recordOf(defaultUserGoals), (goals) => replaceUserGoals(goals), () =>
+    writeRecord(records, KEYS.userGoals, defaultUserGoals()),
+  )
+  on(KEYS.userProgress, recordOf(defaultUserProgress), (progress) => replaceUserProgress(progress), () =>
+    writeRecord(records, KEYS.userProgress, defaultUserProgress()),
+  )
+  on(KEYS.customWorkouts, normaliseCustomWorkouts, (list) => replaceCustomWorkouts(list), () =>
+    writeRecord(records, KEYS.customWorkouts, defaultCustomWorkouts()),
+  )
+  on(KEYS.currentCustomArray, normaliseCurrentCustom, (draft) => replaceCurrentCustom(draft), () =>
+    writeRecord(records, KEYS.currentCustomArray, defaultCurrentCustom()),
+  )
+  on(KEYS.ratingStatus, booleanOf, () => {}, () => writeRecord(records, KEYS.ratingStatus, false))
+  on(KEYS.externalStorage, booleanOf, (external) => (appFlags.globalExternal = external), () =>
+    writeRecord(records, KEYS.externalStorage, false),
+  )
+  on(
+    KEYS.backgroundAudio,
+    recordOf(defaultAudioSettings),
+    (audio) => {
+      replaceAudioSettings(audio)
+      if (device.devicePresent) platform().clips.setDucking(audio.duckOnce ? 'true' : 'false')
+    },
+    () => writeRecord(records, KEYS.backgroundAudio, defaultAudioSettings()),
+  )
+  on(KEYS.googleFitStatus, recordOf(defaultGoogleFit), (fit) => replaceGoogleFit(fit), () =>
+    writeRecord(records, KEYS.googleFitStatus, defaultGoogleFit()),
+  )
+
+  // Counted at once, before any answer: a missing rating record above sets it back to 1.
+  strings.setItem(STRING_KEYS.timesUsed, String((wholeNumber(strings.getItem(STRING_KEYS.timesUsed)) ?? 0) + 1))
+
+  return { all: Promise.all(handled).then(() => {}), settings }
+}
+
+function isPlainRecordOrNull(value: unknown): Record<string, unknown> | null {
+  return isPlainRecord(value) ? value : null
+}
+
+async function loadUserSettings(stored: UserSettings, languagesLoaded: Promise<void>): Promise<void> {
+  const tokens = await settleTokens(stored)
+  replaceUserSettings({ ...stored, ...tokens })
+  const code = stored.preferredLanguage
+  if (!code) {
+    await detectLanguage()
+    return
+  }
+  useLanguage(code)
+  await languagesLoaded
+  if (!PersonalData.GetLanguageSettings()[code]) services().media.downloadVoiceClips(code)
+}
+
