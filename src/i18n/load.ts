@@ -34,13 +34,24 @@ export const LANGUAGE_TAGS: Readonly<Record<LanguageCode, string>> = {
   TR: 'tr',
 }
 
-const chunks = import.meta.glob<LanguageChunk>('./chunks/*.ts')
-
-/** Fetches a language's chunk from the build. */
-export const loadChunk: ChunkLoader = (code) => {
-  const load = chunks[`./chunks/${code.toLowerCase()}.ts`]
-  return load ? load() : Promise.reject(new Error(`No table for ${code}`))
+const chunks: Readonly<Record<Exclude<LanguageCode, 'EN'>, () => Promise<LanguageChunk>>> = {
+  DE: () => import('./chunks/de'),
+  ES: () => import('./chunks/es'),
+  ESLA: () => import('./chunks/esla'),
+  FR: () => import('./chunks/fr'),
+  IT: () => import('./chunks/it'),
+  PT: () => import('./chunks/pt'),
+  HI: () => import('./chunks/hi'),
+  JA: () => import('./chunks/ja'),
+  ZH: () => import('./chunks/zh'),
+  KO: () => import('./chunks/ko'),
+  RU: () => import('./chunks/ru'),
+  TR: () => import('./chunks/tr'),
 }
+
+/** Fetches a language's chunk from the build; English has none, it is in the bundle. */
+export const loadChunk: ChunkLoader = (code) =>
+  code === 'EN' ? Promise.reject(new Error('English is in the bundle')) : chunks[code]()
 
 export interface TableLoaderOptions {
   /** Nothing is fetched before this many milliseconds have passed, so the first screen goes first. */
