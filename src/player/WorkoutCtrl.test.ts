@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { setPlatform } from '../platform'
+import type { FakePlatform } from '../platform/fakes'
 import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
-import { resetWorkoutTypes, setCustomWorkout } from '../content/LocalData'
+import { setCustomWorkout } from '../content/LocalData'
 import { WorkoutCtrl, type PlayerHooks } from './WorkoutCtrl'
-import { simulate } from './testing/simulate'
-import { resetCueEnvironment } from './cueEnvironment'
-import { resetWelcomeState } from './welcome'
+import { buildTestApp } from '../testing/app'
+import { simulate } from '../testing/simulate'
 
 let p: FakePlatform
 
@@ -47,12 +45,8 @@ function startAndRun(ctrl: WorkoutCtrl) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  p = createFakePlatform('web')
-  setPlatform(p)
-  resetWorkoutTypes()
-  resetCueEnvironment()
-  resetWelcomeState()
-  replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming())
+  // A fresh app over the fakes: default records, a web device, no welcome loaded.
+  p = buildTestApp().p
 })
 afterEach(() => {
   vi.useRealTimers()
