@@ -1,9 +1,9 @@
 /**
  * The workout screen's logic: it owns the run state, builds the plan when the screen
  * opens, runs the one-second clock through its phases and asks the cues for sounds and
- * the view for picture and video changes. When things happen on opening is the opening
- * script's, the pauses are the pause module's, the clock arithmetic is clockMath's; every
- * timer of the screen is in its one TimerSet. Tested in Node with fake timers.
+ * the view for picture and video changes. The moments of the opening are in openingScript,
+ * the pauses in pauses, the clock arithmetic in clockMath, the durations in durations;
+ * every timer of the screen goes through its one TimerSet. Tested in Node with fake timers.
  */
 import { reactive } from 'vue'
 import { exerciseObject, type ExerciseRecord } from '../content/exercises'
@@ -64,13 +64,13 @@ export type { Phase } from './pauses'
 
 /** What the player asks of its screen and of the end-of-workout sheet; all optional. */
 export interface PlayerHooks {
-  /** The first video starts (200 ms after opening). */
+  /** The first video starts (`OPEN_FIRST_VIDEO_MS` after opening). */
   startVideo(ctrl: WorkoutCtrl): void
-  /** The video area is laid out (500 ms after opening). */
+  /** The video area is laid out (`OPEN_LAYOUT_VIDEO_MS` after opening). */
   layoutVideo(ctrl: WorkoutCtrl): void
   /**
    * The exercise on screen changed. The video follows and, once the new one shows, calls
-   * `ctrl.updateNextPanel(kind)`. Without this hook (picture mode) the panel follows 500 ms on.
+   * `ctrl.updateNextPanel(kind)`. Without this hook (picture mode) the panel follows `PANEL_CATCH_UP_MS` on.
    */
   changeVideo(ctrl: WorkoutCtrl, kind: VideoChange): void
   /** Half way through a side-switching exercise: the video plays on from its first stop. */
@@ -115,7 +115,7 @@ export interface WorkoutState extends PlanState {
   endModalOpen: boolean
   /** The music button is highlighted during the first seconds. */
   musicHighlight: boolean
-  /** The total progress bar animates from 800 ms after opening. */
+  /** The total progress bar animates from `OPEN_HELP_MS` after opening. */
   progressAnimating: boolean
 }
 
@@ -305,12 +305,12 @@ export class WorkoutCtrl {
     this.state.totalTimer.status = false
   }
 
-  /** The pause before an interval; with `autostart`, the 12-second start countdown. */
+  /** The pause before an interval; with `autostart`, the start countdown. */
   transitionAction(autostart: boolean): void {
     this.pauses.transition(autostart, this.timing.transitionTime, this.state.typeId)
   }
 
-  /** The side-switch pause: 5 s, or 3 s when there are no transition pauses; then the interval resumes. */
+  /** The side-switch pause, shorter when there are no transition pauses; then the interval resumes. */
   transitionPause(): void {
     this.pauses.sideSwitch(this.timing.transitionTime)
   }

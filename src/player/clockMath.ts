@@ -56,11 +56,6 @@ export function isHalfWay(remaining: number, exerciseTime: number): boolean {
   return remaining === Math.ceil(exerciseTime / 2)
 }
 
-/** Seconds of the total clock gone, against a workout of `minutes` minutes. */
-export function elapsedSeconds(total: ClockFace, minutes: number): number {
-  return minutes * 60 - secondsLeft(total)
-}
-
 /** Width of the total progress bar in percent: the share of the workout still to run. */
 export function progressWidth(total: ClockFace, minutes: number): number {
   const all = Math.max(1, minutes * 60)

@@ -24,10 +24,10 @@ export const SEVEN_MINUTE_PAUSE_SECONDS = 10
 export const SILENT_PAUSE_MAX_SECONDS = 4
 
 /** The side-switch pause, when the user allows transition pauses at all. */
-export const SIDE_SWITCH_SECONDS = 5
+const SIDE_SWITCH_SECONDS = 5
 
 /** The side-switch pause without transition pauses: still time to turn round, but short. */
-export const SIDE_SWITCH_SHORT_SECONDS = 3
+const SIDE_SWITCH_SHORT_SECONDS = 3
 
 /** Length of the side-switch pause in seconds for a transition time. */
 export function sideSwitchSeconds(transitionTime: number): number {

@@ -43,11 +43,6 @@ export class TimerSet {
     else clearTimeout(entry.raw)
   }
 
-  /** Whether the timer is still to run (a repeating one: not cancelled). */
-  isPending(handle: TimerHandle | null | undefined): boolean {
-    return handle != null && this.pending.has(handle)
-  }
-
   /** How many timers are still to run. */
   get size(): number {
     return this.pending.size
