@@ -26,7 +26,7 @@ async function waitForServer() {
   throw new Error(`preview server did not start on ${base}`)
 }
 
-let code = 1
+let code
 try {
   await waitForServer()
   const files = readdirSync('e2e').filter((f) => f.endsWith('.test.mjs')).map((f) => `e2e/${f}`)

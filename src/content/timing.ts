@@ -146,7 +146,7 @@ export async function loadSevenMinuteTiming(stored: unknown, store: RecordStore)
 
 /** Reads the general record back from the store, dropping every unsaved override. */
 export async function reloadTimingSettings(store: RecordStore): Promise<TimingSettings> {
-  let stored: unknown = null
+  let stored: unknown
   try {
     stored = await store.getItem(TIMING_KEY)
   } catch {
