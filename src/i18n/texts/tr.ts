@@ -85,7 +85,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Workout clock
   CHANGE_SIDE: 'Yarıda taraf değiştir',
   CHANGE_SIDE_SM: 'Taraf değiştir',
-  TAKE: 'Dinlenme molası:',
+  TAKE: 'Dinlenme molası',
   SEC_BREAK: 'saniye',
 
   // Player screen
