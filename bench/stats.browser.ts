@@ -1,14 +1,26 @@
 // The browser half of bench/stats.mjs, loaded by bench/stats.html from the dev server.
+import initSqlJs from 'sql.js'
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
+import { indexLogTable } from '../src/platform/logDatabase'
+import { IndexedDbLogImageStore } from '../src/platform/logDatabase.indexeddb'
 import { webLogDatabaseService } from '../src/platform/logDatabase.web'
 import { LogStore, type WorkoutLogRow } from '../src/progress/logStore'
-import { countRows, fillLog, openStore, timeBuildStats, timeReadAll, ROWS } from './statsBench'
+import { countRows, fillLog, imageBytes, openStore, timeBuildStats, timeOneWorkout, timeReadAll, timeStatements, ROWS } from './statsBench'
 
 async function prepare() {
   const store = await openStore(webLogDatabaseService())
   const start = performance.now()
   await fillLog(store)
   const fillAndSave = performance.now() - start
-  return { rows: await countRows(store), fillAndSave, buildStats: await timeBuildStats(store), readAll: await timeReadAll(store) }
+  return {
+    rows: await countRows(store),
+    bytes: await imageBytes(store),
+    fillAndSave,
+    buildStats: await timeBuildStats(store),
+    statements: await timeStatements(store),
+    readAll: await timeReadAll(store),
+    oneWorkout: await timeOneWorkout(store),
+  }
 }
 
 /** After a reload: the first open loads sql.js too; the second reads IndexedDB and SQLite's image only. */
@@ -22,7 +34,26 @@ async function reopen() {
   }
   const cold = await timeOpen()
   const warm = await timeOpen()
-  return { cold, warm, expected: ROWS }
+  return { cold, warm, parts: await openingParts(), expected: ROWS }
+}
+
+/** Where the opening's time goes: reading IndexedDB, SQLite taking the image, the index check. */
+async function openingParts() {
+  const engine = await initSqlJs({ locateFile: () => wasmUrl })
+  const images = new IndexedDbLogImageStore(indexedDB, undefined, null)
+  let start = performance.now()
+  const image = await images.load('ZorvixDB')
+  const read = performance.now() - start
+  start = performance.now()
+  const db = new engine.Database(image)
+  db.exec('SELECT count(*) FROM sqlite_master')
+  const take = performance.now() - start
+  start = performance.now()
+  const changed = indexLogTable(db)
+  const check = performance.now() - start
+  db.close()
+  images.close()
+  return { bytes: image?.length ?? 0, read, take, check, changed }
 }
 
 /** Both dates of one real insert, to see that SQLite's localtime follows the page's time zone. */

@@ -1,6 +1,6 @@
 // Shared by the Node and the browser halves of bench/stats.mjs: a keen user's log and the
 // timings of what the progress screen and the log screen ask of it.
-import { LogStore, type WorkoutLogRow } from '../src/progress/logStore'
+import { LOG_SQL, LogStore, type StatsQuery, type WorkoutLogRow } from '../src/progress/logStore'
 import { buildStats, createTotals, type StatsScreen } from '../src/progress/stats'
 import type { LogDatabaseService, StringStore } from '../src/platform'
 
@@ -78,5 +78,50 @@ export function timeReadAll(store: LogStore, runs = 15): Promise<Timing> {
     let rows: WorkoutLogRow[] = []
     await store.readAllWorkoutRows((r) => (rows = r))
     if (rows.length < ROWS) throw new Error(`read ${rows.length} rows`)
+  })
+}
+
+const STATS_QUERIES: StatsQuery[] = [
+  'totalEver',
+  'lastDayTotals',
+  'sevenDayTotals',
+  'thirtyDayTotals',
+  'minutesByType',
+  'recordDayByMinutes',
+  'recordDayByCalories',
+]
+
+export interface StatementFigure {
+  query: StatsQuery
+  timing: Timing
+  /** EXPLAIN QUERY PLAN's steps, joined. */
+  plan: string
+}
+
+/** Each of the seven statistics statements on its own, and how SQLite runs it. */
+export async function timeStatements(store: LogStore, runs = 15): Promise<StatementFigure[]> {
+  const figures: StatementFigure[] = []
+  for (const query of STATS_QUERIES) {
+    let plan = ''
+    await store.db!.execute(`EXPLAIN QUERY PLAN ${LOG_SQL[query]}`, [], { onSuccess: (rows) => (plan = rows.map((r) => r.detail).join('; ')) })
+    figures.push({ query, plan, timing: await time(runs, () => store.readStats(query, () => {})) })
+  }
+  return figures
+}
+
+/** The log's image as saved: what each write of a workout copies out and stores. */
+export async function imageBytes(store: LogStore): Promise<number> {
+  let bytes = 0
+  await store.db!.execute('SELECT page_count * page_size AS bytes FROM pragma_page_count, pragma_page_size', [], { onSuccess: (r) => (bytes = Number(r[0].bytes)) })
+  return bytes
+}
+
+/** One workout logged and saved, then taken back (and saved), as the end sheet does. */
+export function timeOneWorkout(store: LogStore, runs = 5): Promise<Timing> {
+  return time(runs, async () => {
+    await store.insertWorkoutRow(12.5, 100, 'fullBody')
+    await store.flush()
+    await store.deleteLatestWorkoutRow()
+    await store.flush()
   })
 }
