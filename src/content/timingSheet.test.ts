@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { setPlatform } from '../platform'
+import type { FakePlatform } from '../platform/fakes'
+import { buildTestApp } from '../testing/app'
 import { defaultTimingSettings, replaceInPlace, TimingData } from './timing'
 import { getMinutesObj, TimingSheetCtrl } from './timingSheet'
 
@@ -8,8 +8,7 @@ let p: FakePlatform
 const live = TimingData.GetTimingSettings()
 
 beforeEach(() => {
-  p = createFakePlatform('web')
-  setPlatform(p)
+  p = buildTestApp().p
   replaceInPlace(live, defaultTimingSettings())
 })
 

@@ -5,14 +5,29 @@ import { config } from '../config'
 const SIMULATE_KEY = 'simulate'
 
 /**
- * A simulated phone OS for development and browser tests: the build setting, or a
- * `?simulate=android|ios` query on the page address. Never on by default.
+ * Only builds made for tests (`vite build --mode test`, and the dev server) can simulate a
+ * phone; in the build that is served to users the check below is a constant false and the
+ * simulation is dropped from the bundle.
+ */
+const SIMULATION_ALLOWED = import.meta.env.MODE === 'test' || import.meta.env.DEV
+
+/**
+ * A simulated phone OS for browser tests: the build setting, or a `?simulate=android|ios`
+ * query on the page address. Never on by default.
  */
 function simulatedOs(location: Location | undefined): OS | null {
+  if (!SIMULATION_ALLOWED) return null
   const fromQuery = location ? new URLSearchParams(location.search).get(SIMULATE_KEY) : null
   const chosen = fromQuery || config.simulatedOs
   return chosen === 'android' || chosen === 'ios' ? chosen : null
 }
+
+/** Whether this device is a simulated phone (only ever in builds made for tests). */
+export function isSimulated(device: DeviceInfo): boolean {
+  return SIMULATION_ALLOWED && device.model.startsWith(SIMULATED_MODEL)
+}
+
+const SIMULATED_MODEL = 'simulated-'
 
 export function detectDevice(location: Location | undefined = globalThis.location): DeviceInfo {
   const simulated = simulatedOs(location)
@@ -20,5 +35,5 @@ export function detectDevice(location: Location | undefined = globalThis.locatio
   const os: OS = simulated ?? (native === 'ios' || native === 'android' ? native : 'web')
   const devicePresent = config.devicePresence !== 'off'
   const ua = globalThis.navigator?.userAgent ?? ''
-  return { os, devicePresent, osVersion: '', model: simulated ? `simulated-${simulated}` : ua.slice(0, 64) }
+  return { os, devicePresent, osVersion: '', model: simulated ? SIMULATED_MODEL + simulated : ua.slice(0, 64) }
 }

@@ -5,14 +5,3 @@ export type { LogDatabase, LogDatabaseService, LogDatabaseOptions, SqlRow, SqlVa
 // The platform the app runs on belongs to the running app; these accessors read it there.
 export { platform, isDevice, isAndroid, isIOS } from '../app/context'
 
-import type { Platform as PlatformShape } from './types'
-import { installApp } from '../app/context'
-import { buildServices } from '../app'
-
-/**
- * Transitional, for tests that still install a platform by hand: the running app's services
- * rebuilt over `p`. New tests use buildTestApp (src/testing/app.ts).
- */
-export function setPlatform(p: PlatformShape): void {
-  installApp({ platform: p, services: buildServices(p) })
-}

@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 import { IndexedDbRecordStore } from './recordStore.web'
 import { LocalStorageStringStore } from './stringStore.web'
-import { detectDevice } from './device.web'
+import { detectDevice, isSimulated } from './device.web'
 import { webLogDatabaseService } from './logDatabase.web'
 import { WebAudioClipPlayer } from './clipPlayer.web'
 import { WebMediaVolume } from './mediaVolume.web'
@@ -36,6 +36,6 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     apps: new WebInstalledApps(),
     notifications: new CapacitorNotifications(),
-    outside: new WebOutside(globalThis.window, device.model.startsWith('simulated-')),
+    outside: new WebOutside(globalThis.window, isSimulated(device)),
   }
 }

@@ -33,7 +33,7 @@ import {
   type PlanState,
 } from './plan'
 import { Cues } from './cues'
-import { cueEnvironment } from './cueEnvironment'
+import { services } from '../app/context'
 import { isFirstRun } from './welcome'
 import { SecondTicker } from './ticker'
 import { TimerSet, type TimerHandle } from './timers'
@@ -186,7 +186,7 @@ export class WorkoutCtrl {
       startTimer: () => this.startTimer(),
       playBeginSound: () => this.cues.playBeginSound(),
     })
-    this.cues = new Cues(this.timing, false, { beginSwitchPause: () => this.transitionPause(), showBegin: () => this.showBegin() }, this.random)
+    this.cues = new Cues(this.timing, false, { beginSwitchPause: () => this.transitionPause(), showBegin: () => this.showBegin() }, this.random, this.timers.part())
   }
 
   private planContext(typeId = this.state.typeId): PlanContext {
@@ -265,7 +265,7 @@ export class WorkoutCtrl {
         cues.loadLaterClips()
         const type = s.chosenWorkout
         const label = type && s.typeId !== 'customWorkout' ? english(type.activityNames) : undefined
-        cueEnvironment().trackEvent('Workout Type', label, s.minutes)
+        services().usageEvents.trackEvent('Workout Type', label, s.minutes)
         s.musicHighlight = false
       },
     })

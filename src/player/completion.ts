@@ -15,6 +15,7 @@ import { isYogaSequence, SEVEN_MINUTE_INTERVALS } from './plan'
 import type { FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
 import type { WorkoutCtrl } from './WorkoutCtrl'
+import type { TimerSet } from './timers'
 
 /** Minutes to the nearest half minute; a quarter goes up (1.25 gives 1.5). */
 export function toHalfMinutes(minutes: number): number {
@@ -44,12 +45,14 @@ export interface CompletionNavigation {
 
 export class WorkoutCompletion {
   readonly state: CompletionState
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Part of the screen's timers: leaving the screen cancels them with the rest. */
+  private readonly timers: TimerSet
 
   constructor(
     private readonly ctrl: WorkoutCtrl,
     private readonly nav: CompletionNavigation,
   ) {
+    this.timers = ctrl.timers.part()
     this.state = reactive({
       timeToAdd: 0,
       burn: 0,
@@ -67,11 +70,7 @@ export class WorkoutCompletion {
   }
 
   private later(ms: number, fn: () => void): void {
-    const handle = setTimeout(() => {
-      this.timers.delete(handle)
-      fn()
-    }, ms)
-    this.timers.add(handle)
+    this.timers.after(ms, fn)
   }
 
   private get s() {
@@ -223,7 +222,6 @@ export class WorkoutCompletion {
   }
 
   dispose(): void {
-    for (const h of this.timers) clearTimeout(h)
-    this.timers.clear()
+    this.timers.clearAll()
   }
 }

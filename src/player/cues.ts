@@ -8,6 +8,7 @@ import type { ExerciseRecord } from '../content/exercises'
 import type { TimingSettings } from '../content/timing'
 import type { LanguageCode } from '../i18n/translator'
 import { services } from '../app/context'
+import { TimerSet } from './timers'
 
 /** The clips a workout screen loads for itself; all are let go when it is left. */
 export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
@@ -31,13 +32,14 @@ export class Cues {
   urlCounter: number
   /** Exercise clip ids loaded by this screen, newest first. */
   readonly unloadQueue: string[] = []
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
     private readonly timing: TimingSettings,
     private yoga: boolean,
     private readonly hooks: CueHooks,
     random: () => number = Math.random,
+    /** The screen's timers; pending cues are dropped when the screen is left. */
+    private readonly timers: TimerSet = new TimerSet(),
   ) {
     this.urlCounter = Math.floor(random() * 100000)
     this.refreshAvailability()
@@ -58,11 +60,7 @@ export class Cues {
 
   /** Runs `fn` after `ms`; the pending ones are dropped when the screen is left. */
   later(ms: number, fn: () => void): void {
-    const handle = setTimeout(() => {
-      this.timers.delete(handle)
-      fn()
-    }, ms)
-    this.timers.add(handle)
+    this.timers.after(ms, fn)
   }
 
   private refreshAvailability(): boolean {
@@ -187,8 +185,7 @@ export class Cues {
 
   /** Leaving the screen: pending cues are dropped and the screen's own clips let go. */
   dispose(): void {
-    for (const handle of this.timers) clearTimeout(handle)
-    this.timers.clear()
+    this.timers.clearAll()
     if (!isDevice()) return
     for (const id of SCREEN_CLIPS) this.clips.unload(id)
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlayerScreen } from './playerScreen'
-import { adjustTimer, adjustTimerMinutes, nameFontSize, noticeLine, ringShare } from './screenLayout'
+import { adjustTimer, adjustTimerMinutes, nameFontSize, noticeLine } from './screenLayout'
+import { ringShare } from './clockMath'
 import { controlRow } from './playerActions'
 import { defaultTimingSettings } from '../content/timing'
 import type { WorkoutState } from './WorkoutCtrl'

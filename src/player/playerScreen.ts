@@ -3,6 +3,10 @@
  * themselves, and the clock's sizes. The exercise logic stays in WorkoutCtrl.
  */
 import { reactive } from 'vue'
+import { TimerSet, type TimerHandle } from './timers'
+
+/** Landscape controls hide themselves this long after they were shown. */
+const CONTROLS_SHOWN_MS = 3000
 import { adjustTimer, adjustTimerMinutes, dimensionsFor, isUpright, nameFontSize, type Dimensions } from './screenLayout'
 
 export class PlayerScreen {
@@ -13,10 +17,13 @@ export class PlayerScreen {
     size: 60,
     nameSize: 30,
   })
-  private hideTimer: ReturnType<typeof setTimeout> | null = null
+  private hideTimer: TimerHandle | null = null
+
+  /** The screen's timers; leaving the screen cancels the pending hide with the rest. */
+  constructor(private readonly timers: TimerSet = new TimerSet()) {}
 
   private cancelHide(): void {
-    if (this.hideTimer !== null) clearTimeout(this.hideTimer)
+    this.timers.cancel(this.hideTimer)
     this.hideTimer = null
   }
 
@@ -30,10 +37,10 @@ export class PlayerScreen {
     } else if (!s.showControls) {
       s.showControls = true
       this.cancelHide()
-      this.hideTimer = setTimeout(() => {
+      this.hideTimer = this.timers.after(CONTROLS_SHOWN_MS, () => {
         this.hideTimer = null
         s.showControls = false
-      }, 3000)
+      })
     } else {
       s.showControls = false
       this.cancelHide()

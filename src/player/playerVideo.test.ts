@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../platform/fakes'
-import { setPlatform } from '../platform'
 import { defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
-import { resetWorkoutTypes } from '../content/LocalData'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { PlayerVideo, type VideoSurface } from './playerVideo'
 import { cancelInlineStop } from './inlineVideo'
@@ -36,8 +33,6 @@ function setup(android: boolean, timing = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setPlatform(createFakePlatform('web'))
-  resetWorkoutTypes()
 })
 afterEach(() => {
   cancelInlineStop()

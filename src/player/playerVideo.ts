@@ -7,6 +7,8 @@ import { reactive } from 'vue'
 import type { ExerciseRecord } from '../content/exercises'
 import { cancelInlineStop, continueInlineVideo, playInlineVideo, type InlineVideo } from './inlineVideo'
 import type { VideoChange, WorkoutCtrl } from './WorkoutCtrl'
+import type { TimerSet } from './timers'
+import { PANEL_CATCH_UP_MS } from './durations'
 
 export interface VideoSurface extends InlineVideo {
   /** Loads an address; `onReady` runs once when it can play through (never when it fails). */
@@ -26,12 +28,15 @@ export class PlayerVideo {
   readonly view = reactive({ videoAddress: 'video/Blank.mp4', videoVisible: false, stillVisible: true })
   surface: VideoSurface | null = null
   private generation = 0
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Part of the screen's timers: leaving the screen cancels them with the rest. */
+  private readonly timers: TimerSet
 
   constructor(
     private readonly ctrl: WorkoutCtrl,
     private readonly opts: PlayerVideoOptions,
-  ) {}
+  ) {
+    this.timers = ctrl.timers.part()
+  }
 
   private get record(): ExerciseRecord {
     return this.ctrl.state.currentExercise as ExerciseRecord
@@ -43,11 +48,9 @@ export class PlayerVideo {
 
   /** A timer that a later change makes void. */
   private at(ms: number, gen: number, fn: () => void): void {
-    const handle = setTimeout(() => {
-      this.timers.delete(handle)
+    this.timers.after(ms, () => {
       if (gen === this.generation) fn()
-    }, ms)
-    this.timers.add(handle)
+    })
   }
 
   private load(file: string, onReady: () => void): void {
@@ -83,7 +86,7 @@ export class PlayerVideo {
     const ctrl = this.ctrl
     if (!this.videoMode) {
       if (kind === 'back') this.view.stillVisible = true
-      this.at(500, gen, () => ctrl.updateNextPanel(kind))
+      this.at(PANEL_CATCH_UP_MS, gen, () => ctrl.updateNextPanel(kind))
       return
     }
     const file = kind === 'break' ? 'Break.mp4' : this.record.video
@@ -165,8 +168,7 @@ export class PlayerVideo {
 
   dispose(): void {
     this.generation += 1
-    for (const h of this.timers) clearTimeout(h)
-    this.timers.clear()
+    this.timers.clearAll()
     cancelInlineStop()
   }
 }

@@ -2,8 +2,7 @@
  * What the player screen shows and how big, as plain functions of the run state, so the
  * rules are tested without a DOM. The view only binds them.
  */
-import type { Phase, WorkoutState } from './WorkoutCtrl'
-import type { TimingSettings } from '../content/timing'
+import type { WorkoutState } from './WorkoutCtrl'
 
 export interface Dimensions {
   inHeight: number
@@ -50,27 +49,4 @@ export function noticeLine(s: WorkoutState, translate: (key: string) => string):
   if (s.beginNotification) return { text: `${translate('BEGIN').toUpperCase()}!`, kind: 'begin' }
   if (s.helpText) return { text: s.helpText, kind: 'help' }
   return null
-}
-
-/** Share of the current phase still to run, 0 to 1, for the ring. */
-export function ringShare(phase: Phase, s: WorkoutState, timing: TimingSettings): number {
-  const remaining = s.singleTimer.minutes * 60 + s.singleTimer.seconds
-  let share: number
-  switch (phase) {
-    case 'autostart':
-      share = s.transitionTimer / 12
-      break
-    case 'switch':
-      share = s.transitionTimer / (timing.transitionTime > 0 ? 5 : 3)
-      break
-    case 'transition':
-      share = timing.transitionTime > 0 ? s.transitionTimer / timing.transitionTime : 0
-      break
-    case 'break':
-      share = timing.breakTime > 0 ? remaining / timing.breakTime : 0
-      break
-    default:
-      share = timing.exerciseTime > 0 ? remaining / timing.exerciseTime : 0
-  }
-  return Math.min(1, Math.max(0, share))
 }

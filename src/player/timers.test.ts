@@ -55,4 +55,22 @@ describe('TimerSet', () => {
     vi.advanceTimersByTime(100)
     expect(fired).toHaveBeenCalledOnce()
   })
+
+  it("a part's clearAll cancels only its own timers; the whole set's cancels the part's too", () => {
+    const set = new TimerSet()
+    const cues = set.part()
+    const ran: string[] = []
+    set.after(100, () => ran.push('screen'))
+    cues.after(100, () => ran.push('cue'))
+    cues.clearAll()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['screen'])
+    cues.after(100, () => ran.push('cue again'))
+    expect([set.size, cues.size]).toEqual([1, 1])
+    set.clearAll()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['screen'])
+    expect(cues.size).toBe(0)
+  })
 })
+

@@ -12,6 +12,8 @@ interface Entry {
 
 export class TimerSet {
   private readonly pending = new Map<TimerHandle, Entry>()
+  /** The handles of each part, forgotten there too when this set cancels them. */
+  private readonly parts = new Set<Set<TimerHandle>>()
   private nextId = 1
 
   /** Runs `fn` once after `ms`. */
@@ -39,6 +41,7 @@ export class TimerSet {
     const entry = this.pending.get(handle)
     if (!entry) return
     this.pending.delete(handle)
+    for (const own of this.parts) own.delete(handle)
     if (entry.repeat) clearInterval(entry.raw)
     else clearTimeout(entry.raw)
   }
@@ -51,5 +54,37 @@ export class TimerSet {
   /** Cancels every timer still pending; the set stays usable. */
   clearAll(): void {
     for (const handle of [...this.pending.keys()]) this.cancel(handle)
+  }
+
+  /**
+   * A part of this set for one collaborator of the screen (the cues, the video, the end of
+   * the workout): its `clearAll()` cancels only its own timers, while this set's cancels
+   * them all.
+   */
+  part(): TimerSet {
+    const own = new Set<TimerHandle>()
+    this.parts.add(own)
+    const part = new TimerSet()
+    part.after = (ms, fn) => {
+      const id = this.after(ms, () => {
+        own.delete(id)
+        fn()
+      })
+      own.add(id)
+      return id
+    }
+    part.every = (ms, fn) => {
+      const id = this.every(ms, fn)
+      own.add(id)
+      return id
+    }
+    part.cancel = (handle) => {
+      if (handle != null && own.has(handle)) this.cancel(handle)
+    }
+    part.clearAll = () => {
+      for (const handle of [...own]) part.cancel(handle)
+    }
+    Object.defineProperty(part, 'size', { get: () => own.size })
+    return part
   }
 }

@@ -16,7 +16,9 @@ import { WorkoutCtrl, type WorkoutRoute } from './WorkoutCtrl'
 import { PlayerVideo, type VideoSurface } from './playerVideo'
 import { PlayerScreen } from './playerScreen'
 import { WorkoutCompletion } from './completion'
-import { noticeLine, ringShare } from './screenLayout'
+import { noticeLine } from './screenLayout'
+import { ringShare } from './clockMath'
+import { TimerSet, type TimerHandle } from './timers'
 import { controlRow, titleBarActions, type ActionTarget, type RowContext } from './playerActions'
 
 /** The workout screen's back action comes before the app's own (the sheets included). */
@@ -33,11 +35,14 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
   const androidDevice = isAndroid() && isDevice()
   const settings = PersonalData.GetUserSettings()
 
-  const screen = new PlayerScreen()
+  // One set of timers for everything the screen starts; leaving the screen cancels them all.
+  const timers = new TimerSet()
+  const screen = new PlayerScreen(timers.part())
   // The controller's hooks reach the video and the completion, which need the controller
   // first; the hooks run only once the screen is open, after both exist.
   const parts: { video?: PlayerVideo; completion?: WorkoutCompletion } = {}
   const ctrl = new WorkoutCtrl(route, {
+    timers,
     hooks: {
       startVideo: () => parts.video?.start(),
       layoutVideo: () => layout(),
@@ -132,10 +137,10 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
   function layout() {
     screen.setVideo(window.innerWidth, window.innerHeight, globalThis.screen?.orientation?.angle ?? 0)
   }
-  let layoutTimer: ReturnType<typeof setTimeout> | null = null
+  let layoutTimer: TimerHandle | null = null
   function onResize() {
-    if (layoutTimer !== null) clearTimeout(layoutTimer)
-    layoutTimer = setTimeout(layout, RELAYOUT_AFTER_MS)
+    timers.cancel(layoutTimer)
+    layoutTimer = timers.after(RELAYOUT_AFTER_MS, layout)
   }
 
   const inPause = computed(() => s.transitionStatus && s.timerDelay === 0)
@@ -182,7 +187,6 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     if (left) return
     left = true
     for (const r of removers.splice(0)) r()
-    if (layoutTimer !== null) clearTimeout(layoutTimer)
     screen.dispose()
     video.dispose()
     completion.dispose()

@@ -33,7 +33,3 @@ export function isFirstRun(): boolean {
   return services().welcome.isFirstRun()
 }
 
-/** Transitional, for tests: forgets the welcome clip. */
-export function resetWelcomeState(): void {
-  services().welcome.unload()
-}

@@ -1,2 +1,0 @@
-// Transitional: the test helpers live in src/testing/.
-export * from '../../testing/simulate'
