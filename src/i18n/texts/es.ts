@@ -94,7 +94,7 @@ export const texts: Readonly<Record<string, string>> = {
   TOTAL: 'TOTAL',
   TODAY: 'HOY',
   WEEKLY_GOAL: 'OBJETIVO SEMANAL DE SALUD (minutos)',
-  BEGIN: 'Empezar',
+  BEGIN: '¡Empieza',
   END_SM: 'Terminar',
   NEXT_SM: 'Siguiente:',
   RESUME: 'REANUDAR ENTRENAMIENTO',

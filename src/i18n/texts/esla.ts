@@ -94,7 +94,7 @@ export const texts: Readonly<Record<string, string>> = {
   TOTAL: 'TOTAL',
   TODAY: 'HOY',
   WEEKLY_GOAL: 'META SEMANAL DE SALUD (minutos)',
-  BEGIN: 'Comenzar',
+  BEGIN: '¡Comienza',
   END_SM: 'Terminar',
   NEXT_SM: 'Siguiente:',
   RESUME: 'REANUDAR ENTRENAMIENTO',

@@ -94,7 +94,7 @@ export const texts: Readonly<Record<string, string>> = {
   TOTAL: 'TOTAL',
   TODAY: "AUJOURD'HUI",
   WEEKLY_GOAL: 'OBJECTIF SANTÉ HEBDOMADAIRE (minutes)',
-  BEGIN: 'Commencer',
+  BEGIN: 'Commencez',
   END_SM: 'Terminer',
   NEXT_SM: 'Suivant :',
   RESUME: "REPRENDRE L'ENTRAÎNEMENT",
