@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { RecordStore } from '../platform/types'
+import { KEYS } from '../userdata/records'
+import { writeRecord } from '../userdata/storage'
 
 export interface TimingSettings {
   customSet: boolean
@@ -29,8 +31,6 @@ export interface SevenMinuteTiming {
   workoutLengthSeven: number
 }
 
-export const TIMING_KEY = 'timingSettings'
-export const SEVEN_TIMING_KEY = 'timingSevenSettings'
 
 export function defaultTimingSettings(): TimingSettings {
   return {
@@ -119,7 +119,7 @@ function completeFrom<T extends object>(defaults: T, stored: Record<string, unkn
 export async function loadTimingSettings(stored: unknown, store: RecordStore): Promise<TimingSettings> {
   if (!isRecord(stored)) {
     replaceInPlace(timingSettings, defaultTimingSettings())
-    await store.setItem(TIMING_KEY, { ...timingSettings })
+    await writeRecord(store, KEYS.timingSettings, { ...timingSettings })
     return timingSettings
   }
   const record = completeFrom(defaultTimingSettings(), stored)
@@ -129,7 +129,7 @@ export async function loadTimingSettings(stored: unknown, store: RecordStore): P
   const missingRest = stored.restStatus === undefined
   if (missingRest) record.restStatus = !(record.breakFreq === 0 || record.breakTime === 0)
   replaceInPlace(timingSettings, record)
-  if (missingRest) await store.setItem(TIMING_KEY, { ...timingSettings })
+  if (missingRest) await writeRecord(store, KEYS.timingSettings, { ...timingSettings })
   return timingSettings
 }
 
@@ -137,7 +137,7 @@ export async function loadTimingSettings(stored: unknown, store: RecordStore): P
 export async function loadSevenMinuteTiming(stored: unknown, store: RecordStore): Promise<SevenMinuteTiming> {
   if (!isRecord(stored)) {
     replaceInPlace(sevenMinuteTiming, defaultSevenMinuteTiming())
-    await store.setItem(SEVEN_TIMING_KEY, { ...sevenMinuteTiming })
+    await writeRecord(store, KEYS.timingSevenSettings, { ...sevenMinuteTiming })
     return sevenMinuteTiming
   }
   replaceInPlace(sevenMinuteTiming, completeFrom(defaultSevenMinuteTiming(), stored))
@@ -148,7 +148,7 @@ export async function loadSevenMinuteTiming(stored: unknown, store: RecordStore)
 export async function reloadTimingSettings(store: RecordStore): Promise<TimingSettings> {
   let stored: unknown
   try {
-    stored = await store.getItem(TIMING_KEY)
+    stored = await store.getItem(KEYS.timingSettings)
   } catch {
     stored = null
   }

@@ -8,7 +8,9 @@ import { modalController } from '@ionic/vue'
 import { platform } from '../platform'
 import { UserService } from '../userdata/UserService'
 import { PersonalData } from '../userdata/PersonalData'
-import { TIMING_KEY, TIMING_RESET_VALUES, TimingData, replaceInPlace, type TimingSettings } from './timing'
+import { KEYS } from '../userdata/records'
+import { writeRecord } from '../userdata/storage'
+import { TIMING_RESET_VALUES, TimingData, replaceInPlace, type TimingSettings } from './timing'
 
 /** What the sheet needs of the workout when it is opened from the player. */
 export interface TimingSheetPlayer {
@@ -115,10 +117,10 @@ export class TimingSheetCtrl {
         this.caller.player?.restartInterval()
       } else {
         this.caller.player?.replayVideo()
-        await records.setItem(TIMING_KEY, { ...this.advancedTiming })
+        await writeRecord(records, KEYS.timingSettings, { ...this.advancedTiming })
       }
     } else {
-      await records.setItem(TIMING_KEY, { ...this.advancedTiming })
+      await writeRecord(records, KEYS.timingSettings, { ...this.advancedTiming })
     }
     this.state.open = false
   }

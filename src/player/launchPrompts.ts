@@ -4,10 +4,10 @@
  */
 import { platform } from '../platform'
 import { appFlags } from '../userdata/flags'
-import { defaultHomeReminderPrompt, defaultRatingPrompt, KEYS, type HomeReminderPromptState, type RatingPromptState } from '../userdata/records'
+import { defaultHomeReminderPrompt, defaultRatingPrompt, KEYS, type HomeReminderPromptState, type RatingPromptState, type RecordKey } from '../userdata/records'
 import { readRecord, writeRecord } from '../userdata/storage'
 
-async function read<T extends object>(key: string, fallback: () => T): Promise<T> {
+async function read<T extends object>(key: RecordKey, fallback: () => T): Promise<T> {
   const outcome = await readRecord(platform().records, key)
   return outcome.kind === 'value' && typeof outcome.value === 'object' && outcome.value !== null ? { ...fallback(), ...(outcome.value as T) } : fallback()
 }

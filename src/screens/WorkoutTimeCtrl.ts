@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { LocalData } from '../content/LocalData'
-import { TimingData, SEVEN_TIMING_KEY, TIMING_KEY, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
+import { TimingData, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import { YOGA_SEQUENCES } from '../content/workoutTypes'
 import { t } from '../i18n/translator'
 import { isAndroid, isDevice, platform } from '../platform'
@@ -12,6 +12,7 @@ import { checkVolume } from '../player/volume'
 import { PersonalData } from '../userdata/PersonalData'
 import { UserService } from '../userdata/UserService'
 import { writeRecord } from '../userdata/storage'
+import { KEYS } from '../userdata/records'
 import { services } from '../app/context'
 import { integer } from './integerInput'
 import { shell, type Shell } from './shell'
@@ -276,10 +277,10 @@ export class WorkoutTimeCtrl {
     if (this.volumeTimer !== null) clearTimeout(this.volumeTimer)
     const records = platform().records
     if (this.seven) {
-      await writeRecord(records, SEVEN_TIMING_KEY, { ...this.sevenTiming })
+      await writeRecord(records, KEYS.timingSevenSettings, { ...this.sevenTiming })
       return
     }
     PersonalData.GetUserSettings().lastLength = this.selectedMinutes
-    await Promise.all([UserService.storeUserSettings(), writeRecord(records, TIMING_KEY, { ...this.timing })])
+    await Promise.all([UserService.storeUserSettings(), writeRecord(records, KEYS.timingSettings, { ...this.timing })])
   }
 }

@@ -4,7 +4,7 @@
  */
 import { config } from '../config'
 import { LocalData } from '../content/LocalData'
-import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, SEVEN_TIMING_KEY, TIMING_KEY, TimingData } from '../content/timing'
+import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
 import { languageOfTag, type LanguageCode } from '../i18n/languages'
 import { t, useLanguage } from '../i18n/translator'
 import { platform } from '../platform'
@@ -32,7 +32,9 @@ import {
   FIRST_USE_MARK,
   KEYS,
   STRING_KEYS,
+  type RecordKey,
   type ReminderSettings,
+  type StoredRecords,
 } from './records'
 import { writeRecord } from './storage'
 
@@ -73,10 +75,10 @@ export function setupNewUser(): Promise<void> {
   strings.setItem(STRING_KEYS.refreshUpdated, 'true')
 
   const writes: Promise<void>[] = []
-  const write = (key: string, value: unknown) => writes.push(writeRecord(records, key, value))
+  const write = <K extends RecordKey>(key: K, value: StoredRecords[K]) => writes.push(writeRecord(records, key, value))
 
-  write(TIMING_KEY, { ...replaceInPlace(TimingData.GetTimingSettings(), defaultTimingSettings()) })
-  write(SEVEN_TIMING_KEY, { ...replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming()) })
+  write(KEYS.timingSettings, { ...replaceInPlace(TimingData.GetTimingSettings(), defaultTimingSettings()) })
+  write(KEYS.timingSevenSettings, { ...replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming()) })
   write(KEYS.reminder, defaultReminderSettings())
   replaceReminder(defaultReminderSettings())
 

@@ -42,6 +42,7 @@ import {
   normaliseReminder,
   normaliseUserSettings,
   STRING_KEYS,
+  type RecordKey,
   type UserSettings,
 } from './records'
 import { readRecord, wholeNumber, writeRecord, type ReadOutcome } from './storage'
@@ -83,7 +84,7 @@ export function loadStoredRecords(): LoadHandle {
   const { records, strings, device } = platform()
   const handled: Promise<void>[] = []
 
-  function on<T>(key: string, normalise: (value: unknown) => T | null, present: (value: T) => unknown, absent: () => unknown): void {
+  function on<T>(key: RecordKey, normalise: (value: unknown) => T | null, present: (value: T) => unknown, absent: () => unknown): void {
     handled.push(
       readRecord(records, key)
         .then(async (outcome) => {

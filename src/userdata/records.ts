@@ -4,6 +4,7 @@
  * and returns a usable record, so one damaged value can never stop the app.
  */
 import type { LanguageCode } from '../i18n/languages'
+import type { SevenMinuteTiming, TimingSettings } from '../content/timing'
 
 export const KEYS = {
   userSettings: 'userSettings',
@@ -24,7 +25,7 @@ export const KEYS = {
   ratingStatus: 'ratingStatus',
   downloadableWorkouts: 'downloadableWorkouts',
   popularWorkouts: 'popularWorkouts',
-} as const
+} as const satisfies { [K in keyof StoredRecords]: K }
 
 /** Counters and markers of the string store. */
 export const STRING_KEYS = {
@@ -294,3 +295,32 @@ export function normaliseReminder(stored: unknown): ReminderSettings | null {
     inactivity: completeRecord(def.inactivity, isPlainRecord(stored.inactivity) ? stored.inactivity : {}),
   }
 }
+
+/**
+ * What is stored under each key. Reading or writing a key through `writeRecord` with another
+ * record type fails the type check; the settings are stored without their credentials.
+ */
+export interface StoredRecords {
+  userSettings: Omit<UserSettings, TokenField>
+  userGoals: UserGoals
+  userProgress: UserProgress
+  timingSettings: TimingSettings
+  timingSevenSettings: SevenMinuteTiming
+  reminder: ReminderSettings
+  customWorkouts: CustomWorkoutList
+  currentCustomArray: CurrentCustomDraft
+  userLanguages: LanguageSettings
+  backgroundAudio: AudioSettings
+  googleFitStatus: GoogleFitSettings
+  ratingCategory: RatingPromptState
+  remindHome: HomeReminderPromptState
+  new310Home: boolean
+  externalStorage: boolean
+  ratingStatus: boolean
+  /** The featured and popular lists as the workout service last sent them. */
+  downloadableWorkouts: unknown
+  popularWorkouts: unknown
+}
+
+export type RecordKey = keyof StoredRecords
+

@@ -6,10 +6,12 @@
  */
 import { CorruptRecordError } from '../platform/errors'
 import type { RecordStore } from '../platform/types'
+import type { RecordKey, StoredRecords } from './records'
 
 export type ReadOutcome = { kind: 'value'; value: unknown } | { kind: 'missing' } | { kind: 'corrupt' } | { kind: 'failed' }
 
-export async function readRecord(store: RecordStore, key: string): Promise<ReadOutcome> {
+/** The value is whatever the store holds: callers check it before they use it. */
+export async function readRecord(store: RecordStore, key: RecordKey): Promise<ReadOutcome> {
   try {
     const value = await store.getItem(key)
     return value === null ? { kind: 'missing' } : { kind: 'value', value }
@@ -24,7 +26,7 @@ export async function readRecord(store: RecordStore, key: string): Promise<ReadO
   }
 }
 
-export async function writeRecord(store: RecordStore, key: string, value: unknown): Promise<void> {
+export async function writeRecord<K extends RecordKey>(store: RecordStore, key: K, value: StoredRecords[K]): Promise<void> {
   try {
     await store.setItem(key, value)
   } catch {

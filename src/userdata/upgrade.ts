@@ -3,7 +3,7 @@
  * text in the string store. The records are built from those texts and written; the live
  * records take them when the normal load reads them back afterwards.
  */
-import { defaultSevenMinuteTiming, defaultTimingSettings, SEVEN_TIMING_KEY, TIMING_KEY, type TimingSettings } from '../content/timing'
+import { defaultSevenMinuteTiming, defaultTimingSettings, type TimingSettings } from '../content/timing'
 import { platform } from '../platform'
 import { forgetPlainTokens, storeTokens } from './credentials'
 import { plainUserSettings } from './PersonalData'
@@ -17,6 +17,7 @@ import {
   FIRST_USE_MARK,
   KEYS,
   STRING_KEYS,
+  type CustomWorkoutList,
   type TokenField,
   type UserGoals,
   type UserSettings,
@@ -110,8 +111,8 @@ export function convertUser(): Promise<void> {
   const goals: UserGoals = { dailyGoal: positive('dailyGoal', 15), weeklyGoal: positive('weeklyGoal', 75) }
 
   const writes = [
-    writeRecord(records, TIMING_KEY, timing),
-    writeRecord(records, SEVEN_TIMING_KEY, defaultSevenMinuteTiming()),
+    writeRecord(records, KEYS.timingSettings, timing),
+    writeRecord(records, KEYS.timingSevenSettings, defaultSevenMinuteTiming()),
     writeRecord(records, KEYS.userSettings, plainUserSettings(settings)),
     // The credentials go to protected storage; their plain-text keys go once they are safe there.
     storeTokens(tokens).then((kept) => {
@@ -119,14 +120,15 @@ export function convertUser(): Promise<void> {
     }),
     writeRecord(records, KEYS.userGoals, goals),
     writeRecord(records, KEYS.userProgress, { ...defaultUserProgress(), weeklyTotal: num('weeklyTotal') ?? 0, week: num('week') ?? 0 }),
-    writeRecord(records, KEYS.customWorkouts, { savedWorkouts }),
+    // Taken over as the earlier version held them; the load checks each entry before use.
+    writeRecord(records, KEYS.customWorkouts, { savedWorkouts: savedWorkouts as CustomWorkoutList['savedWorkouts'] }),
     writeRecord(records, KEYS.reminder, defaultReminderSettings()),
     writeRecord(records, KEYS.ratingStatus, false),
     writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt()),
     writeRecord(records, KEYS.remindHome, defaultHomeReminderPrompt()),
     writeRecord(records, KEYS.new310Home, true),
     writeRecord(records, KEYS.userLanguages, defaultLanguageSettings()),
-    writeRecord(records, KEYS.currentCustomArray, { workoutArray }),
+    writeRecord(records, KEYS.currentCustomArray, { workoutArray: workoutArray as string[] }),
   ]
   strings.setItem(STRING_KEYS.refreshUpdated, 'true')
   // The load follows the last write (and the credentials, so that it finds them in place).
