@@ -1,8 +1,14 @@
-// Start-up of the built app (dist/) in headless Chromium with the CPU slowed 4 times: the
-// median of 5 cold loads until the home screen's category cards are visible, the JavaScript
-// and CSS fetched before that moment (raw and gzip), and Lighthouse's scores. It prints
-// figures and never fails on them. Lighthouse is fetched by npx when this runs.
-// Usage: npm run build && npm run bench:startup   (STARTUP_RUNS=5, STARTUP_LIGHTHOUSE=0 to skip it)
+// Start-up of the built app in headless Chromium with the CPU slowed 4 times, beside its
+// floors measured in the same run the same way: the home screen's four category cards as a
+// page of plain HTML and CSS (the physical floor), and as a minimal Preact app and a minimal
+// Vue app (built by bench/floors/build.mjs from packages npm fetches into a temporary folder).
+// For each: the median of the same number of cold loads, taken in turns, until a category
+// card is visible; the HTML, JS and CSS fetched before that moment; the first tap that works
+// (a card's tap handler in place, and the address it leads to reached). Then the app's files
+// and Lighthouse's scores. It prints figures and never fails on them.
+// Usage: npm run build && npm run bench:startup
+//   STARTUP_DIST=dist (the build to load)   STARTUP_RUNS=5   STARTUP_PORT=0 (a free port)
+//   STARTUP_FLOORS=0 to skip the floors     STARTUP_LIGHTHOUSE=0 to skip Lighthouse
 import { createServer } from 'node:http'
 import { readFile, mkdtemp, rm } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
@@ -11,22 +17,43 @@ import { tmpdir } from 'node:os'
 import { execFile } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { launch, chromiumPath } from '../e2e/helpers.mjs'
+import { buildFloors, FLOOR_PACKAGES } from './floors/build.mjs'
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5)
 const THROTTLE = 4
-const root = resolve('dist')
+const VIEWPORT = { width: 390, height: 844 }
+const root = resolve(process.env.STARTUP_DIST ?? 'dist')
 if (!existsSync(join(root, 'index.html'))) {
-  console.error('no build in dist/: run npm run build first')
+  console.error(`no build in ${root}: run npm run build first (or set STARTUP_DIST)`)
   process.exit(1)
 }
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.webmanifest': 'application/manifest+json' }
 
-// A static server for dist/: only files inside it are served, whatever the request names.
+let work = null
+let floors = {}
+if (process.env.STARTUP_FLOORS !== '0') {
+  work = await mkdtemp(join(tmpdir(), 'zorvix-floors-'))
+  try {
+    floors = await buildFloors(work, join(root, 'img/icons/logo.svg'))
+  } catch (err) {
+    console.log(`floors not built, the app is measured alone: ${String(err.message ?? err).split('\n')[0]}`)
+  }
+}
+
+// Each site is served under its own prefix of one origin; the app at the root.
+const sites = [
+  ...Object.entries(floors).map(([name, dir]) => ({ prefix: `/floor/${name}/`, root: dir })),
+  { prefix: '/', root },
+]
+
+// A static server: only files inside a site's folder are served, whatever the request names.
 const server = createServer(async (req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  const file = resolve(root, '.' + (path.endsWith('/') ? path + 'index.html' : path))
-  if (file !== root && !file.startsWith(root + sep)) {
+  const site = sites.find((s) => path.startsWith(s.prefix))
+  const rest = path.slice(site.prefix.length - 1)
+  const file = resolve(site.root, '.' + (rest.endsWith('/') ? rest + 'index.html' : rest))
+  if (file !== site.root && !file.startsWith(site.root + sep)) {
     res.writeHead(404).end()
     return
   }
@@ -41,16 +68,50 @@ const server = createServer(async (req, res) => {
     res.writeHead(404).end()
   }
 })
-await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
+await new Promise((ok) => server.listen(Number(process.env.STARTUP_PORT ?? 0), '127.0.0.1', ok))
 const base = `http://127.0.0.1:${server.address().port}/`
 
-/** Records, in the page, the first frame in which a category card of the home screen is visible. */
-function watchFirstScreen() {
-  const look = () => {
-    const card = document.querySelector('.category-card')
+const subjects = [
+  { name: 'this app', url: base, taps: true },
+  // Its cards are plain buttons: they show, and no script answers them.
+  ...(floors.plain ? [{ name: 'plain HTML and CSS floor', url: `${base}floor/plain/`, taps: false }] : []),
+  ...(floors.preact ? [{ name: `Preact floor (preact ${FLOOR_PACKAGES.preact})`, url: `${base}floor/preact/`, taps: true, preact: true }] : []),
+  ...(floors.vue ? [{ name: `Vue floor (vue ${FLOOR_PACKAGES.vue})`, url: `${base}floor/vue/`, taps: true }] : []),
+]
+
+/**
+ * Runs in the page before its own scripts. Records the first frame in which a category card
+ * is visible; then the first frame in which that card has a click listener of its own (the
+ * app has mounted over it), taps it there and then, and records when the address changes.
+ */
+function watchStart() {
+  const listening = new WeakSet()
+  const add = EventTarget.prototype.addEventListener
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (type === 'click' && this instanceof Element) listening.add(this)
+    return add.call(this, type, ...rest)
+  }
+  const start = location.href
+  const visible = (card) => {
     const box = card?.getBoundingClientRect()
-    if (box && box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden') {
+    return box && box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden'
+  }
+  const waitForAddress = () => {
+    if (location.href !== start) window.__tapNavigated = performance.now()
+    else requestAnimationFrame(waitForAddress)
+  }
+  const tapWhenReady = () => {
+    const card = document.querySelector('.category-card')
+    if (card && listening.has(card) && visible(card)) {
+      window.__tapReady = performance.now()
+      card.click()
+      waitForAddress()
+    } else requestAnimationFrame(tapWhenReady)
+  }
+  const look = () => {
+    if (visible(document.querySelector('.category-card'))) {
       window.__firstScreen = performance.now()
+      tapWhenReady()
       return
     }
     requestAnimationFrame(look)
@@ -63,24 +124,24 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const ms = (t) => `${t.toFixed(0)} ms`
+const gz = (body) => gzipSync(body).length
 
-async function coldLoad(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+async function coldLoad(browser, { url, taps }) {
+  const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const bodies = new Map()
   page.on('response', async (response) => {
-    const type = response.request().resourceType()
-    if (type === 'document') return
     try {
-      bodies.set(response.url(), { type, body: await response.body() })
+      bodies.set(response.url(), { type: response.request().resourceType(), body: await response.body() })
     } catch {
       // a response without a body (redirect) counts nothing
     }
   })
-  await page.addInitScript(watchFirstScreen)
-  await page.goto(base)
+  await page.addInitScript(watchStart)
+  await page.goto(url)
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60000 })
   const { firstScreen, early } = await page.evaluate(() => ({
     firstScreen: window.__firstScreen,
@@ -89,30 +150,81 @@ async function coldLoad(browser) {
       .filter((e) => e.startTime < window.__firstScreen)
       .map((e) => e.name),
   }))
+  const tap = !taps
+    ? null
+    : await page
+        .waitForFunction(() => window.__tapNavigated !== undefined && { ready: window.__tapReady, navigated: window.__tapNavigated }, null, { timeout: 20000 })
+        .then((handle) => handle.jsonValue())
+        .catch(() => page.evaluate(() => (window.__tapReady === undefined ? null : { ready: window.__tapReady, navigated: null })))
   // Bodies of early requests may still be arriving.
   await page.waitForLoadState('networkidle')
-  const files = early.filter((url) => bodies.has(url)).map((url) => ({ url, ...bodies.get(url) }))
+  const document = [...bodies.entries()].find(([u, f]) => f.type === 'document' && u.startsWith(url))?.[1]
+  const files = early.filter((u) => bodies.has(u)).map((u) => ({ url: u, ...bodies.get(u) }))
   await context.close()
-  return { firstScreen, files }
+  return { firstScreen, tap, document, files }
 }
 
 const browser = await launch()
-const loads = []
+const loads = new Map(subjects.map((s) => [s, []]))
 try {
-  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser))
+  // In turns, so that a change of the machine's load falls on every subject alike.
+  for (let i = 0; i < RUNS; i++) for (const s of subjects) loads.get(s).push(await coldLoad(browser, s))
 } finally {
   await browser.close()
 }
 
-const times = loads.map((l) => l.firstScreen)
-console.log(`first screen (category cards visible), ${THROTTLE}x CPU slow-down, ${RUNS} cold loads:`)
-console.log(`  median ${median(times).toFixed(0)} ms   (each: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
+/** HTML, JS and CSS before the first screen of the last load, gzip. */
+function bytesOf(load) {
+  const sum = (type) => load.files.filter((f) => f.type === type).reduce((n, f) => n + gz(f.body), 0)
+  const html = load.document ? gz(load.document.body) : 0
+  return { html, js: sum('script'), css: sum('stylesheet') }
+}
 
-const last = loads[loads.length - 1].files.filter((f) => f.type === 'script' || f.type === 'stylesheet')
-const others = loads[loads.length - 1].files.filter((f) => f.type !== 'script' && f.type !== 'stylesheet')
-const sum = (type, key) => last.filter((f) => f.type === type).reduce((n, f) => n + (key === 'raw' ? f.body.length : gzipSync(f.body).length), 0)
-console.log('JavaScript and CSS fetched before the first screen:')
-for (const f of last) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gzipSync(f.body).length).padStart(10)} gzip`)
+const figures = subjects.map((s) => {
+  const runs = loads.get(s)
+  const taps = runs.map((l) => l.tap).filter(Boolean)
+  const navigated = taps.map((t) => t.navigated).filter((t) => t !== null)
+  return {
+    subject: s,
+    first: median(runs.map((l) => l.firstScreen)),
+    each: runs.map((l) => l.firstScreen),
+    bytes: bytesOf(runs[runs.length - 1]),
+    tapReady: taps.length === runs.length ? median(taps.map((t) => t.ready)) : null,
+    tapNavigated: navigated.length === runs.length ? median(navigated) : null,
+    tapFailures: runs.length - navigated.length,
+  }
+})
+const app = figures[0]
+
+console.log(`first screen (a category card visible), ${THROTTLE}x CPU slow-down, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} cold loads each, taken in turns:`)
+for (const f of figures) {
+  const b = f.bytes
+  const ratio = f === app ? '' : `   app / floor ${(app.first / f.first).toFixed(2)}`
+  console.log(`  ${f.subject.name.padEnd(32)} ${ms(f.first).padStart(8)}${ratio}`)
+  console.log(`  ${''.padEnd(32)} each ${f.each.map(ms).join(', ')}`)
+  console.log(`  ${''.padEnd(32)} before it, gzip: HTML ${kb(b.html)}, JS ${kb(b.js)}, CSS ${kb(b.css)}, together ${kb(b.html + b.js + b.css)}`)
+}
+
+console.log('first tap that works (a card listens for taps; tapped in that frame, then its address reached):')
+for (const f of figures) {
+  if (f.tapReady === null) {
+    console.log(`  ${f.subject.name.padEnd(32)} no tap handler on the cards (nothing to tap)`)
+    continue
+  }
+  const reached = f.tapNavigated === null ? `address not reached in ${f.tapFailures} of ${RUNS} loads` : `address reached ${ms(f.tapNavigated)}`
+  console.log(`  ${f.subject.name.padEnd(32)} tap works ${ms(f.tapReady).padStart(8)}, ${reached}`)
+}
+const preact = figures.find((f) => f.subject.preact)
+if (preact && app.tapReady !== null) {
+  console.log(`  this app's first working tap / Preact floor's first screen: ${(app.tapReady / preact.first).toFixed(2)}`)
+}
+
+const last = loads.get(subjects[0]).at(-1).files
+const early = last.filter((f) => f.type === 'script' || f.type === 'stylesheet')
+const others = last.filter((f) => f.type !== 'script' && f.type !== 'stylesheet')
+const sum = (type, key) => early.filter((f) => f.type === type).reduce((n, f) => n + (key === 'raw' ? f.body.length : gz(f.body)), 0)
+console.log("this app's JavaScript and CSS fetched before the first screen:")
+for (const f of early) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gz(f.body)).padStart(10)} gzip`)
 const js = { raw: sum('script', 'raw'), gz: sum('script', 'gz') }
 const css = { raw: sum('stylesheet', 'raw'), gz: sum('stylesheet', 'gz') }
 console.log(`  JS  ${kb(js.raw)} raw, ${kb(js.gz)} gzip`)
@@ -120,7 +232,7 @@ console.log(`  CSS ${kb(css.raw)} raw, ${kb(css.gz)} gzip`)
 console.log(`  together ${kb(js.raw + css.raw)} raw, ${kb(js.gz + css.gz)} gzip`)
 if (others.length) {
   console.log('other files fetched before the first screen:')
-  for (const f of others) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gzipSync(f.body).length).padStart(10)} gzip  (${f.type})`)
+  for (const f of others) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gz(f.body)).padStart(10)} gzip  (${f.type})`)
 }
 
 if (process.env.STARTUP_LIGHTHOUSE !== '0') {
@@ -137,7 +249,7 @@ if (process.env.STARTUP_LIGHTHOUSE !== '0') {
   try {
     await new Promise((ok, fail) => execFile('npx', args, { maxBuffer: 64 * 1024 * 1024 }, (err) => (err ? fail(err) : ok())))
     const report = JSON.parse(await readFile(out, 'utf8'))
-    console.log('Lighthouse 12.8.2 (its own mobile settings):')
+    console.log('Lighthouse 12.8.2 on this app (its own mobile settings):')
     for (const [id, c] of Object.entries(report.categories)) console.log(`  ${id.padEnd(16)} ${Math.round(c.score * 100)}`)
     const failing = Object.values(report.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
     if (failing.length) console.log(`  audits not passed: ${failing.map((a) => a.id).join(', ')}`)
@@ -148,3 +260,4 @@ if (process.env.STARTUP_LIGHTHOUSE !== '0') {
   }
 }
 server.close()
+if (work) await rm(work, { recursive: true, force: true })
