@@ -5,10 +5,13 @@
  */
 import type { Platform } from '../platform/types'
 import type { Services } from '../services/types'
+import type { Shell } from '../screens/shell'
 
 export interface AppContext {
   platform: Platform
   services: Services
+  /** The frame's navigation, once the frame is on screen (it is built from the router). */
+  shell?: Shell
 }
 
 let current: AppContext | null = null

@@ -4,6 +4,7 @@
  * give a fake.
  */
 import { platform } from '../platform'
+import { app } from '../app/context'
 
 export interface Shell {
   /** The current address, such as "/app/home/0". */
@@ -25,13 +26,13 @@ export interface Shell {
 
 export const HOME = '/app/home'
 
-let current: Shell | null = null
-
+/** The frame installs its navigation in the running app when it is built. */
 export function setShell(shell: Shell): void {
-  current = shell
+  app().shell = shell
 }
 
 export function shell(): Shell {
+  const current = app().shell
   if (!current) throw new Error('shell not installed')
   return current
 }
