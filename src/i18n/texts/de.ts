@@ -100,7 +100,7 @@ export const texts: Readonly<Record<string, string>> = {
   NEXT_SM: 'Als Nächstes:',
   RESUME: 'TRAINING FORTSETZEN',
   GREAT: 'SUPER',
-  CURRENT: 'AKTUELL',
+  CURRENT: 'DIESES',
   WORKOUT_CAP: 'TRAINING',
   MAIN_MENU: 'HAUPTMENÜ',
   SHARE_W: 'TRAINING TEILEN',

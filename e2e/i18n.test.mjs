@@ -1,0 +1,226 @@
+// The road home -> category -> length -> player -> end sheet on phones set to German, Japanese,
+// Russian and Hindi: every screen speaks the phone's language (no English text left but
+// names that stay), and no text overflows its box.
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { readFileSync, mkdirSync } from 'node:fs'
+import { launch, BASE_URL } from './helpers.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+/** The texts of a table file (`KEY: 'text',`, a long text on the line after its key). */
+function readTexts(file) {
+  const source = readFileSync(new URL(`../src/i18n/${file}`, import.meta.url), 'utf8')
+  const texts = {}
+  for (const [, key, quoted] of source.matchAll(/^\s+([A-Z0-9_]+):\s*('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")/gm)) {
+    texts[key] = quoted.startsWith("'") ? quoted.slice(1, -1).replace(/\\(.)/g, '$1') : JSON.parse(quoted)
+  }
+  return texts
+}
+
+const NAMES = JSON.parse(readFileSync(new URL('../src/i18n/exercise-names.json', import.meta.url), 'utf8'))
+const ENGLISH = readTexts('en.ts')
+
+/** Texts that stay English on every screen: names and marks that are the same in every language. */
+const KEPT = ['Zorvix', 'Zorvix Pro', 'ZORV', 'ZORV!', 'OK', 'AM', 'PM', 'Google Fit', 'HealthKit', 'MyFitnessPal', '#NoGymNoExcuse']
+
+const LANGUAGES = [
+  { code: 'DE', locale: 'de-DE', tag: 'de', latin: true },
+  { code: 'JA', locale: 'ja-JP', tag: 'ja', latin: false },
+  { code: 'RU', locale: 'ru-RU', tag: 'ru', latin: false },
+  { code: 'HI', locale: 'hi-IN', tag: 'hi', latin: false },
+]
+
+/** The English texts that would be a leak in a language: those it has its own text for. */
+function englishLeaks(code, own) {
+  const leaks = new Set()
+  for (const [key, english] of Object.entries(ENGLISH)) {
+    if (own[key] !== undefined && own[key] !== english && english.trim().length > 1) leaks.add(english.trim())
+  }
+  for (const [english, translated] of Object.entries(NAMES[code])) if (translated !== english) leaks.add(english)
+  for (const kept of KEPT) leaks.delete(kept)
+  return [...leaks]
+}
+
+/**
+ * In the page: every visible text, the English ones among them, the Latin-letter words of a
+ * language written in another script, and every text box whose content is bigger than the box
+ * or that reaches past the screen's edge.
+ */
+function inspectScreen({ leaks, kept, latin }) {
+  const visible = (el) => {
+    const style = getComputedStyle(el)
+    const box = el.getBoundingClientRect()
+    // A 1-pixel box is a screen reader's live region, not a text on screen.
+    return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0 && box.width > 1 && box.height > 1
+  }
+  const blockOf = (el) => {
+    let at = el
+    while (at && getComputedStyle(at).display.startsWith('inline') && at.parentElement) at = at.parentElement
+    return at
+  }
+  const texts = []
+  const english = []
+  const foreignWords = []
+  const overflowing = []
+  const leakSet = new Set(leaks)
+  const longLeaks = leaks.filter((l) => l.includes(' ') && l.length > 6)
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  const seenBoxes = new Set()
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue.replace(/\s+/g, ' ').trim()
+    const el = node.parentElement
+    if (!text || !el || el.closest('script, style, [aria-hidden="true"]') || !visible(el)) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    const rect = range.getBoundingClientRect()
+    // Pages further down the navigation stack lie beside the screen.
+    if (rect.width === 0 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue
+    // ... or under the page that slid in over them.
+    const x = Math.min(innerWidth - 1, Math.max(0, rect.left + rect.width / 2))
+    const y = Math.min(innerHeight - 1, Math.max(0, rect.top + rect.height / 2))
+    const hit = document.elementFromPoint(x, y)
+    if (hit && !hit.contains(el) && !el.contains(hit) && hit.closest('.ion-page') !== el.closest('.ion-page')) continue
+    texts.push(text)
+    if (leakSet.has(text) || longLeaks.some((l) => text.includes(l))) english.push(text)
+    if (!latin) {
+      for (const word of text.match(/[A-Za-z]{3,}[A-Za-z!]*/g) ?? []) if (!kept.some((k) => k.includes(word))) foreignWords.push(`${word} (in "${text}")`)
+    }
+    if (rect.right > innerWidth + 1 || rect.left < -1) overflowing.push(`${text}: reaches past the screen edge`)
+    const box = blockOf(el)
+    if (seenBoxes.has(box)) continue
+    seenBoxes.add(box)
+    const style = getComputedStyle(box)
+    const scrolls = /auto|scroll/.test(style.overflowY)
+    // Devanagari and CJK glyphs reach a little above and below a tight line; where the box
+    // does not clip, that much is drawn in full and overlaps nothing.
+    const clips = /hidden|clip/.test(style.overflowY)
+    const glyphs = clips ? 1 : Math.ceil(parseFloat(style.fontSize) / 4)
+    if (box.clientWidth > 0 && box.scrollWidth > box.clientWidth + 1) overflowing.push(`${text}: ${box.scrollWidth} wide in ${box.clientWidth}`)
+    if (!scrolls && box.clientHeight > 0 && box.scrollHeight > box.clientHeight + glyphs) overflowing.push(`${text}: ${box.scrollHeight} high in ${box.clientHeight}`)
+  }
+  return { texts, english, foreignWords, overflowing, lang: document.documentElement.lang }
+}
+
+async function checkScreen(page, screen, language, leaks, shots) {
+  if (shots) await page.screenshot({ path: `${shots}/${language.code.toLowerCase()}-${screen}.png` })
+  const found = await page.evaluate(inspectScreen, { leaks, kept: KEPT, latin: language.latin })
+  const where = `${language.code} ${screen}`
+  assert.ok(found.texts.length > 2, `${where}: shows texts (${found.texts.join(' | ')})`)
+  assert.equal(found.lang, language.tag, `${where}: page language`)
+  assert.deepEqual(found.english, [], `${where}: English texts`)
+  assert.deepEqual(found.foreignWords, [], `${where}: Latin words`)
+  assert.deepEqual(found.overflowing, [], `${where}: overflowing texts`)
+}
+
+/**
+ * Steps of the page clock (and a little real time, which the toolkit's page animations run
+ * on) until `locator` rests inside the screen, the slide of the page done.
+ */
+async function settle(page, locator) {
+  let last = ''
+  for (let i = 0; i < 40; i++) {
+    await page.clock.runFor(100)
+    await page.waitForTimeout(30)
+    const box = await locator.boundingBox()
+    const at = box ? `${Math.round(box.x)},${Math.round(box.y)}` : ''
+    // The toolkit slides pages by script animations; CSS transitions (the clock's ring) go on.
+    const sliding = await page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState === 'running' && !(a instanceof CSSTransition) && !(a instanceof CSSAnimation)).length,
+    )
+    if (box && box.x >= 0 && box.x + box.width <= 391 && at === last && sliding === 0) return
+    last = at
+  }
+  throw new Error('the screen did not come to rest')
+}
+
+/** Steps of the page clock until `locator` shows. */
+async function waitWithClock(page, locator, steps = 60) {
+  for (let i = 0; i < steps && !(await locator.isVisible()); i++) await page.clock.runFor(250)
+  await locator.waitFor({ state: 'visible', timeout: 2000 })
+}
+
+for (const language of LANGUAGES) {
+  test(`a phone in ${language.locale}: home, length, player and end sheet in its language, every text inside its box`, async () => {
+    const own = { ...readTexts(`texts/${language.code.toLowerCase()}.ts`) }
+    const tr = (key) => own[key] ?? ENGLISH[key]
+    const leaks = englishLeaks(language.code, own)
+    const shots = process.env.E2E_SHOTS
+    if (shots) mkdirSync(shots, { recursive: true })
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: language.locale })
+    const page = await context.newPage()
+    const errors = []
+    page.on('pageerror', (err) => errors.push(String(err)))
+    const tables = []
+    page.on('request', (request) => {
+      const chunk = /\/assets\/(de|es|esla|fr|it|pt|hi|ja|zh|ko|ru|tr|exercise-names)-[^/]*\.js$/.exec(request.url())
+      if (chunk) tables.push(chunk[1].toUpperCase())
+    })
+    await page.clock.install()
+    await page.goto(BASE_URL)
+
+    // The table arrives a moment after the first screen; English shows until then.
+    await waitWithClock(page, page.getByText(tr('STRENGTH'), { exact: true }).first())
+    await checkScreen(page, 'home', language, leaks, shots)
+
+    await page.getByText(tr('STRENGTH'), { exact: true }).first().click()
+    await waitWithClock(page, page.getByText(tr('SELECT_WORKOUT')).first())
+    await page.getByText(tr('UPPER'), { exact: true }).first().click()
+    await waitWithClock(page, page.getByText(tr('BG_WORKOUT'), { exact: true }).first())
+    await settle(page, page.getByText(tr('BG_WORKOUT'), { exact: true }).first())
+    await checkScreen(page, 'length', language, leaks, shots)
+
+    await page.getByRole('button', { name: `5 ${tr('MINUTES_SM')}`, exact: true }).click()
+    await page.getByText(tr('BG_WORKOUT'), { exact: true }).first().click()
+    for (let i = 0; i < 50 && !/\/workout$/.test(page.url()); i++) await page.clock.runFor(100)
+    assert.match(page.url(), /#\/app\/home\/0\/upperBody\/5\/workout$/)
+    // Into the first interval: the exercise's name, the clock and what comes next.
+    await page.clock.runFor(14000)
+    await settle(page, page.getByText(tr('NEXT_SM').toUpperCase(), { exact: true }).first())
+    await checkScreen(page, 'player', language, leaks, shots)
+
+    await page.clock.runFor('06:00')
+    await waitWithClock(page, page.getByText(tr('MAIN_MENU'), { exact: true }).first())
+    await settle(page, page.getByText(tr('MAIN_MENU'), { exact: true }).first())
+    await checkScreen(page, 'end', language, leaks, shots)
+
+    // Only the phone's language was fetched.
+    assert.deepEqual(tables, [language.code])
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}
+
+test('a table that cannot be fetched leaves the interface in English, without a notice', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.clock.install()
+  let refused = 0
+  await page.route(/\/assets\/de-[^/]*\.js$/, (route) => {
+    refused++
+    return route.abort()
+  })
+  await page.goto(BASE_URL)
+  await waitWithClock(page, page.getByText('STRENGTH', { exact: true }))
+  for (let i = 0; i < 40 && refused === 0; i++) {
+    await page.clock.runFor(250)
+    await page.waitForTimeout(25)
+  }
+  assert.equal(refused, 1)
+  await page.clock.runFor(2000)
+  await page.getByText('Custom Workout', { exact: true }).waitFor()
+  assert.equal(await page.getByText('KRAFT', { exact: true }).count(), 0)
+  assert.equal(await page.locator('ion-alert, ion-toast, [role="alert"]').count(), 0)
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de')
+  assert.deepEqual(errors, [])
+  await context.close()
+})
