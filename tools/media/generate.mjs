@@ -4,10 +4,11 @@
 //
 //   node tools/media/generate.mjs [--skip-install] [--jobs N] [--out DIR]
 //
-// Sources: src/content/exercises.ts (the file names), src/i18n/exercise-names.json (the
-// names in every language, also read by the translation tables, so the spoken and the shown
-// name agree), tools/media/readings.json (what a voice must be given instead of the shown
-// text) and tools/media/source.json (voices, phrases, category colours).
+// Sources: src/content/exercises.ts (the file names, sides and video stops),
+// src/i18n/exercise-names.json (the names in every language, also read by the translation
+// tables, so the spoken and the shown name agree), tools/media/readings.json (what a voice
+// must be given instead of the shown text), tools/media/source.json (voices, phrases, category
+// colours) and tools/media/movements.json (how the figure does each exercise).
 //
 // Every step is deterministic (fixed synthesis, no random sources, metadata and timestamps
 // stripped, single-threaded encoders), so a rerun reproduces the committed files byte for byte.
@@ -16,6 +17,8 @@ import { cpus, tmpdir } from 'node:os'
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { checkBases, checkMovement } from './figure.mjs'
+import { FPS, H, W, ppm, scene } from './render.mjs'
 
 const HERE = dirname(fileURLToPath(import.meta.url))
 const ROOT = resolve(HERE, '../..')
@@ -23,14 +26,16 @@ const ROOT = resolve(HERE, '../..')
 // ---------------------------------------------------------------- options
 
 function parseArgs(argv) {
-  const opts = { install: true, jobs: cpus().length, out: ROOT }
+  const opts = { install: true, jobs: cpus().length, out: ROOT, sound: true, sheet: join(HERE, 'review/contact-sheet.png') }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--skip-install') opts.install = false
     else if (a === '--jobs') opts.jobs = Number(argv[++i])
     else if (a === '--out') opts.out = resolve(argv[++i] ?? '')
+    else if (a === '--pictures-only') opts.sound = false
+    else if (a === '--sheet') opts.sheet = resolve(argv[++i] ?? '')
     else if (a === '--help' || a === '-h') {
-      console.log('usage: node tools/media/generate.mjs [--skip-install] [--jobs N] [--out DIR]')
+      console.log('usage: node tools/media/generate.mjs [--skip-install] [--jobs N] [--out DIR] [--pictures-only] [--sheet FILE]')
       process.exit(0)
     } else fail(`unknown argument "${a}" (try --help)`)
   }
@@ -49,14 +54,11 @@ export const CODES = ['EN', 'DE', 'ES', 'ESLA', 'FR', 'IT', 'PT', 'HI', 'JA', 'Z
 export const PHRASES = ['begin', 'Break', 'TakeBreak', 'Next', 'changeSides', 'countdownVoice', 'Congrats', 'welcome-start', 'welcome-back']
 const SIGNALS = ['ding', 'switch', 'beepsequence']
 
-const W = 720
-const H = 404
-const FPS = 15
-const LOOP_FRAMES = 60 // 4 s; the motion is one full sine period, so the last frame runs into the first
 const SPEECH_RMS_DB = -20
 // Pure tones sound louder than speech at the same RMS, so the bells sit a little lower.
 const SIGNAL_RMS_DB = -23
-const LIMITS = { picture: 12 * 1024, clip: 10 * 1024, video: 40 * 1024, total: 20 * 1024 * 1024 }
+// `shipped` is what the app carries in public/; `total` adds the media store's downloads.
+const LIMITS = { picture: 12 * 1024, clip: 10 * 1024, video: 40 * 1024, shipped: 10 * 1024 * 1024, total: 20 * 1024 * 1024 }
 // The real `convert` is ImageMagick's; an unrelated stand-in may come earlier on PATH.
 const CONVERT = '/usr/bin/convert'
 // sox dithers with a time-seeded generator by default; no dither and a fixed seed keep reruns identical.
@@ -137,13 +139,14 @@ async function pool(tasks, jobs) {
 
 /** Catalogue rows straight from the TypeScript source, so the generator needs no build step. */
 export function readCatalogue(source) {
-  const row = /^\s*\["([^"]+)",\s*'(\w+)',\s*'([^']+)',\s*'([^']+)',\s*'([^']+)',/
+  const row = /^\s*\["([^"]+)",\s*'(\w+)',\s*'([^']+)',\s*'([^']+)',\s*'([^']+)',\s*'[^']*',\s*(true|false),\s*(false|\d+),\s*(false|\d+)\]/
   const records = []
+  const stop = (v) => (v === 'false' ? false : Number(v))
   for (const line of source.split('\n')) {
     const m = row.exec(line)
     if (m) {
-      const [, name, category, image, audio, video] = m
-      records.push({ name, category, image: `${image}.jpg`, audio: `${audio}.mp3`, video: `${video}.mp4` })
+      const [, name, category, image, audio, video, switchOption, first, second] = m
+      records.push({ name, category, image: `${image}.jpg`, audio: `${audio}.mp3`, video: `${video}.mp4`, switchOption: switchOption === 'true', stops: [stop(first), stop(second)] })
     }
   }
   return records
@@ -202,112 +205,123 @@ export function checkSources({ records, names, readings, source }) {
   return problems
 }
 
+// ---------------------------------------------------------------- movements
+
+export const REST = 'Break'
+
+/**
+ * Checks the movement descriptions against the catalogue: one per exercise, each valid, and
+ * each video's timeline able to rest on its stop points. Every problem names the exercise.
+ */
+export function checkMovements(records, movements) {
+  const problems = checkBases(movements.bases ?? {})
+  const all = movements.exercises ?? {}
+  const names = new Set(records.map((r) => r.name))
+  for (const r of records) {
+    if (!all[r.name]) problems.push(`"${r.name}": no movement description`)
+    else problems.push(...checkMovement(r.name, all[r.name], all, movements.bases ?? {}))
+  }
+  for (const name of Object.keys(all)) if (!names.has(name)) problems.push(`"${name}": described but not in the catalogue`)
+  if (!movements.rest) problems.push('movements.json: no "rest" movement for the rest break')
+  else problems.push(...checkMovement(REST, movements.rest, all, movements.bases ?? {}))
+  if (problems.length) return problems
+  for (const r of records) {
+    try {
+      scene(r.name, all, movements.bases, { colour: '#000000', switchOption: r.switchOption, stops: r.stops })
+    } catch (e) {
+      problems.push(`"${r.name}": ${e.message}`)
+    }
+  }
+  return problems
+}
+
+/** The scene of one exercise (or of the rest break), ready to draw. */
+function sceneOf(job, movements) {
+  const all = { ...movements.exercises, [REST]: movements.rest }
+  return scene(job.name, all, movements.bases, { colour: job.colour, switchOption: job.switchOption, stops: job.stops })
+}
+
 // ---------------------------------------------------------------- pictures
 
-const escapeMarkup = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-// "Warrior II (Left Forward)" reads better with the side on a line of its own.
-const cardTitle = (s) => escapeMarkup(s).replace(/ \(/, '\n(')
-
-function nameSize(text) {
-  if (text.length <= 12) return 60
-  if (text.length <= 18) return 52
-  return 44
-}
-
-/** The card: category colour, the name in large type, and a footer band with the category. */
-function cardArgs({ title, colour, label, track }) {
-  const band = ['-fill', '#00000026', '-draw', `rectangle 0,${H - 64} ${W},${H}`]
-  const name = [
-    '(', '-size', `${W - 80}x`, '-background', 'none', '-define', 'pango:align=center',
-    `pango:<span font="Noto Sans Bold ${nameSize(title)}" foreground="white">${cardTitle(title)}</span>`,
-    '-trim', '+repage', ')', '-gravity', 'center', '-geometry', `+0-${track ? 40 : 30}`, '-composite',
-  ]
-  const footer = (text, gravity) => [
-    '(', '-background', 'none', `pango:<span font="Noto Sans Bold 15" foreground="white" letter_spacing="2500">${escapeMarkup(text)}</span>`,
-    '-trim', '+repage', ')', '-gravity', gravity, '-geometry', '+36+23', '-composite',
-  ]
-  const rail = track ? ['-gravity', 'northwest', '-fill', '#FFFFFF4D', '-draw', `roundrectangle 160,${TRACK_Y - 3} ${W - 160},${TRACK_Y + 3} 3,3`] : []
-  return ['-size', `${W}x${H}`, `xc:${colour}`, ...band, ...name, ...(label ? footer(label, 'southwest') : []), ...footer('ZORVIX', 'southeast'), ...rail]
-}
-
-const TRACK_Y = 286
-const DOT_R = 13
-const DOT_CENTRE_X = W / 2
-const DOT_SWING = W / 2 - 160 - DOT_R
-
-async function writePng(args, out) {
-  await run(CONVERT, [...args, '-strip', '+set', 'date:create', '+set', 'date:modify', '-define', 'png:exclude-chunks=date,time', `PNG24:${out}`])
-}
-
 /** JPEG at the best quality that stays under the picture limit. */
-async function writeJpeg(png, out) {
-  for (let q = 78; q >= 30; q -= 4) {
-    await run(CONVERT, [png, '-strip', '-interlace', 'none', '-sampling-factor', '4:2:0', '-quality', String(q), out])
+async function writeJpeg(source, out) {
+  for (let q = 80; q >= 30; q -= 4) {
+    await run(CONVERT, [source, '-strip', '-interlace', 'none', '-sampling-factor', '4:2:0', '-quality', String(q), out])
     if (statSync(out).size < LIMITS.picture - 512) return
   }
   throw new Error(`${out} stays above ${LIMITS.picture} bytes`)
 }
 
-async function makeDot(work) {
-  const dot = join(work, 'dot.png')
-  const d = DOT_R * 2 + 2
-  await writePng(['-size', `${d}x${d}`, 'xc:none', '-fill', 'white', '-draw', `circle ${DOT_R + 1},${DOT_R + 1} ${DOT_R + 1},1`], dot)
-  return dot
-}
-
-function pictureTask(work, card, outs) {
+/** The picture is the first key pose, which is also the video's first frame: the still under it. */
+function pictureTask(work, job, movements, outs) {
   return {
-    label: `picture ${card.file}`,
+    label: `picture ${job.file}`,
     async run() {
-      const png = join(work, `pic-${card.file}.png`)
-      await writePng(cardArgs({ ...card, track: false }), png)
-      await writeJpeg(png, outs.picture)
-      // The still shown under the video: the video's first frame, dot at rest in the middle.
-      const still = join(work, `still-${card.file}.png`)
-      await writePng([
-        ...cardArgs({ ...card, track: true }), '-gravity', 'northwest',
-        '-fill', 'white', '-draw', `circle ${DOT_CENTRE_X},${TRACK_Y} ${DOT_CENTRE_X},${TRACK_Y - DOT_R}`,
-      ], still)
-      await writeJpeg(still, outs.frame)
+      const raw = join(work, `pic-${job.file}.ppm`)
+      writeFileSync(raw, ppm(sceneOf(job, movements).frame(0)))
+      await writeJpeg(raw, outs.picture)
+      copyFileSync(outs.picture, outs.frame)
     },
   }
+}
+
+/** All pictures on one sheet, each labelled with its exercise below it, for review. */
+async function contactSheet(records, dirs, out) {
+  mkdirSync(dirname(out), { recursive: true })
+  const tiles = records.flatMap((r) => ['-label', r.name, join(dirs.pictures, r.image)])
+  await run('montage', ['-font', 'DejaVu-Sans', '-pointsize', '13', ...tiles, '-tile', '12x', '-geometry', '240x135+4+4', '-background', '#FFFFFF', out])
 }
 
 // ---------------------------------------------------------------- videos
 
 const BITEXACT = ['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact']
-const X264 = ['-c:v', 'libx264', '-preset', 'veryslow', '-tune', 'stillimage', '-pix_fmt', 'yuv420p', '-threads', '1', '-movflags', '+faststart']
+const X264 = ['-c:v', 'libx264', '-preset', 'veryslow', '-tune', 'animation', '-pix_fmt', 'yuv420p', '-threads', '1', '-movflags', '+faststart']
 
-function videoTask(work, dot, card, out) {
+/** Raw frames drawn one after another into ffmpeg's input, so no frame is kept longer than needed. */
+function encodeFrames(frames, draw, crf, out) {
+  return new Promise((resolvePromise, reject) => {
+    const args = ['-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${W}x${H}`, '-r', String(FPS), '-i', '-',
+      '-frames:v', String(frames), '-g', String(frames), ...X264, '-crf', String(crf), ...BITEXACT, out]
+    const child = spawn('ffmpeg', args, { stdio: ['pipe', 'ignore', 'pipe'] })
+    let err = ''
+    child.stderr.on('data', (d) => (err += d))
+    child.on('error', reject)
+    child.on('close', (code) => (code === 0 ? resolvePromise() : reject(new Error(`ffmpeg exit ${code}: ${err.trim()}`))))
+    child.stdin.on('error', reject)
+    let i = 0
+    const pump = () => {
+      while (i < frames) {
+        if (!child.stdin.write(draw(i++))) return child.stdin.once('drain', pump)
+      }
+      child.stdin.end()
+    }
+    pump()
+  })
+}
+
+async function encodeVideo(frames, draw, out) {
+  for (const crf of [30, 34, 38]) {
+    await encodeFrames(frames, draw, crf, out)
+    if (statSync(out).size < LIMITS.video - 2048) return
+  }
+  throw new Error(`${out} stays above ${LIMITS.video} bytes`)
+}
+
+function videoTask(job, movements, out) {
   return {
-    label: `video ${card.file}`,
+    label: `video ${job.file}`,
     async run() {
-      const bg = join(work, `bg-${card.file}.png`)
-      await writePng(cardArgs({ ...card, track: true }), bg)
-      // One sine period over the loop: frame LOOP_FRAMES would equal frame 0, so the
-      // repeat is seamless.
-      const x = `${DOT_CENTRE_X - DOT_R - 1}+${DOT_SWING}*sin(2*PI*n/${LOOP_FRAMES})`
-      const filter = `[0:v][1:v]overlay=x='${x}':y=${TRACK_Y - DOT_R - 1}:format=yuv420,format=yuv420p[v]`
-      await encodeVideo(['-loop', '1', '-framerate', String(FPS), '-i', bg, '-loop', '1', '-framerate', String(FPS), '-i', dot, '-filter_complex', filter, '-map', '[v]'], LOOP_FRAMES, out)
+      const s = sceneOf(job, movements)
+      await encodeVideo(s.frames, s.frame, out)
     },
   }
 }
 
 function blankVideoTask(colour, out) {
-  return {
-    label: 'video Blank.mp4',
-    async run() {
-      await encodeVideo(['-f', 'lavfi', '-i', `color=c=0x${colour.slice(1)}:s=${W}x${H}:r=${FPS}`], FPS, out)
-    },
-  }
-}
-
-async function encodeVideo(inputs, frames, out) {
-  for (const crf of [32, 36, 40]) {
-    await run('ffmpeg', ['-loglevel', 'error', '-y', '-filter_threads', '1', ...inputs, '-frames:v', String(frames), '-r', String(FPS), ...X264, '-crf', String(crf), ...BITEXACT, out])
-    if (statSync(out).size < LIMITS.video - 2048) return
-  }
-  throw new Error(`${out} stays above ${LIMITS.video} bytes`)
+  const rgb = Buffer.alloc(W * H * 3)
+  const c = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+  for (let i = 0; i < W * H; i++) rgb.set(c, i * 3)
+  return { label: 'video Blank.mp4', run: () => encodeVideo(FPS, () => rgb, out) }
 }
 
 // ---------------------------------------------------------------- sound
@@ -445,8 +459,9 @@ function main() {
   const names = JSON.parse(readFileSync(join(ROOT, 'src/i18n/exercise-names.json'), 'utf8'))
   const readings = JSON.parse(readFileSync(join(HERE, 'readings.json'), 'utf8'))
   const source = JSON.parse(readFileSync(join(HERE, 'source.json'), 'utf8'))
-  const problems = checkSources({ records, names, readings, source })
-  if (problems.length) fail(`the source table has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`)
+  const movements = JSON.parse(readFileSync(join(HERE, 'movements.json'), 'utf8'))
+  const problems = [...checkSources({ records, names, readings, source }), ...checkMovements(records, movements)]
+  if (problems.length) fail(`the source tables have ${problems.length} problem(s):\n  ${problems.join('\n  ')}`)
 
   if (opts.install) installTools()
   else {
@@ -464,7 +479,9 @@ function main() {
     storeAudio: out('media-store/assets/exercises/Audio'),
   }
   // These folders hold nothing but generated media: start them empty so no stale file survives.
-  for (const d of Object.values(dirs)) rmSync(d, { recursive: true, force: true })
+  // With --pictures-only the sound folders are left as they are.
+  const mine = opts.sound ? Object.values(dirs) : [dirs.pictures, dirs.frames, dirs.video, dirs.storeVideo]
+  for (const d of mine) rmSync(d, { recursive: true, force: true })
   for (const d of Object.values(dirs)) mkdirSync(d, { recursive: true })
   for (const code of CODES.slice(1)) {
     mkdirSync(join(dirs.audio, code), { recursive: true })
@@ -473,23 +490,22 @@ function main() {
 
   const work = mkdtempSync(join(tmpdir(), 'zorvix-media-'))
   const titles = source.titles ?? {}
-  const cardOf = (r, file) => ({ file, title: r.name, colour: source.categories[r.category].colour, label: source.categories[r.category].label })
-  const rest = { title: source.rest.title, colour: source.rest.colour, label: source.rest.label }
+  const jobOf = (r, file) => ({ file, name: r.name, colour: source.categories[r.category].colour, switchOption: r.switchOption, stops: r.stops })
+  const rest = { name: REST, colour: source.rest.colour, switchOption: false, stops: [false, false] }
 
   return (async () => {
     const t0 = Date.now()
-    const dot = await makeDot(work)
     const tasks = []
     for (const [file, r] of distinctBy(records, 'image', titles)) {
-      tasks.push(pictureTask(work, cardOf(r, file), { picture: join(dirs.pictures, file), frame: join(dirs.frames, file) }))
+      tasks.push(pictureTask(work, jobOf(r, file), movements, { picture: join(dirs.pictures, file), frame: join(dirs.frames, file) }))
     }
-    tasks.push(pictureTask(work, { ...rest, file: 'Break.jpg' }, { picture: join(dirs.pictures, 'Break.jpg'), frame: join(dirs.frames, 'Break.jpg') }))
-    for (const [file, r] of distinctBy(records, 'video', titles)) tasks.push(videoTask(work, dot, cardOf(r, file), join(dirs.video, file)))
-    tasks.push(videoTask(work, dot, { ...rest, file: 'Break.mp4' }, join(dirs.video, 'Break.mp4')))
+    tasks.push(pictureTask(work, { ...rest, file: 'Break.jpg' }, movements, { picture: join(dirs.pictures, 'Break.jpg'), frame: join(dirs.frames, 'Break.jpg') }))
+    for (const [file, r] of distinctBy(records, 'video', titles)) tasks.push(videoTask(jobOf(r, file), movements, join(dirs.video, file)))
+    tasks.push(videoTask({ ...rest, file: 'Break.mp4' }, movements, join(dirs.video, 'Break.mp4')))
     tasks.push(blankVideoTask(source.blank.colour, join(dirs.video, 'Blank.mp4')))
 
     const clips = distinctBy(records, 'audio', titles)
-    for (const code of CODES) {
+    for (const code of opts.sound ? CODES : []) {
       const lang = source.languages?.[code]
       const cueDir = code === 'EN' ? dirs.audio : join(dirs.audio, code)
       const nameDir = code === 'EN' ? dirs.audio : join(dirs.storeAudio, code)
@@ -505,7 +521,7 @@ function main() {
         else tasks.push(speechTask(work, `${code}-${phrase}`, lang, lang.phrases[phrase], [file], 'phrase'))
       }
     }
-    for (const s of SIGNALS) tasks.push(signalTask(work, s, join(dirs.audio, `${s}.mp3`)))
+    if (opts.sound) for (const s of SIGNALS) tasks.push(signalTask(work, s, join(dirs.audio, `${s}.mp3`)))
 
     console.log(`${tasks.length} tasks on ${opts.jobs} workers`)
     await pool(tasks, opts.jobs)
@@ -514,6 +530,8 @@ function main() {
     for (const f of readdirSync(dirs.video)) if (f !== 'Blank.mp4') copyFileSync(join(dirs.video, f), join(dirs.storeVideo, f))
     rmSync(work, { recursive: true, force: true })
     writeFileSync(join(opts.out, 'media-store/README.md'), storeReadme())
+    await contactSheet(records, dirs, opts.sheet)
+    console.log(`contact sheet: ${opts.sheet}`)
 
     report(opts.out, dirs, Date.now() - t0)
   })()
@@ -549,9 +567,12 @@ function report(base, dirs, ms) {
     const rms = l.map((x) => x.rms)
     return `${kind} RMS ${Math.min(...rms).toFixed(1)} to ${Math.max(...rms).toFixed(1)} dBFS, peak at most ${Math.max(...l.map((x) => x.peak)).toFixed(1)} dBFS`
   }
-  console.log(`loudness: ${range('name')}; ${range('phrase')}; ${range('signal')} (on the attack)`)
-  console.log(`total ${(total / 1024 / 1024).toFixed(2)} MB in ${files.length} files, ${(ms / 1000).toFixed(1)} s`)
+  if (levels.length) console.log(`loudness: ${range('name')}; ${range('phrase')}; ${range('signal')} (on the attack)`)
+  const publicDir = join(base, 'public')
+  const shipped = files.filter((f) => f.p.startsWith(publicDir)).reduce((s, f) => s + f.size, 0)
+  console.log(`shipped in public/ ${(shipped / 1024 / 1024).toFixed(2)} MB; total ${(total / 1024 / 1024).toFixed(2)} MB in ${files.length} files, ${(ms / 1000).toFixed(1)} s`)
   if (over.length) fail(`over the size limit:\n  ${over.join('\n  ')}`)
+  if (shipped >= LIMITS.shipped) fail(`the shipped media are ${shipped} bytes, over ${LIMITS.shipped}`)
   if (total >= LIMITS.total) fail(`the whole set is ${total} bytes, over ${LIMITS.total}`)
 }
 
