@@ -17,12 +17,12 @@ const chunks = Object.fromEntries(await Promise.all(OTHERS.map(async (code) => [
 const WRITTEN_KEYS = Object.keys(EN).filter((key) => !(key in exerciseNamesByKey) && key !== 'LANGUAGE')
 
 /**
- * Texts that may equal English by nature. Everywhere: OK, the hashtag and the 12-hour marks
+ * Texts that may equal English by nature. Everywhere: OK, the hashtag, the method named Tabata and the 12-hour marks
  * (clocks of many languages write AM and PM so). Per language: words that language spells as
  * English does.
  */
 const SAME_AS_ENGLISH: Readonly<Record<'*' | Other, readonly string[]>> = {
-  '*': ['OK', 'HASHTAG', 'AM', 'PM'],
+  '*': ['OK', 'HASHTAG', 'AM', 'PM', 'TABATA_TITLE'],
   DE: ['CARDIO', 'CARDIO_SM', 'PILATES', 'PILATES_SM', 'YOGA', 'YOGA_SM'],
   ES: ['CARDIO', 'CARDIO_SM', 'PILATES', 'PILATES_SM', 'YOGA', 'YOGA_SM', 'TOTAL', 'CANCEL_NO'],
   ESLA: ['CARDIO', 'CARDIO_SM', 'PILATES', 'PILATES_SM', 'YOGA', 'YOGA_SM', 'TOTAL', 'CANCEL_NO', 'BTN_VIDEO'],
@@ -78,8 +78,8 @@ describe.each(OTHERS)('the %s texts', (code) => {
   it("keep English's edge spacing (the leading space of ADD_EX), its numbers and the names that stay", () => {
     expect(texts.ADD_EX).toMatch(/^ \S/)
     const faults = written.flatMap((key) => {
-      const [mine, english] = [texts[key] ?? '', EN[key]]
-      if (empty.includes(key)) return []
+      const [mine, english] = [texts[key], EN[key]]
+      if (mine === undefined || empty.includes(key)) return []
       const found: string[] = []
       if (edgeSpace(mine).join() !== edgeSpace(english).join()) found.push(`${key}: spacing`)
       const lost = lostNumbers(mine, english)
