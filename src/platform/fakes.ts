@@ -4,9 +4,15 @@ import { FakeLogDatabaseService } from './logDatabase.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 
+/**
+ * How every fake records what it was asked: the operation, its arguments and, where the
+ * moment matters (clips, the display), when it was asked (performance.now(); fake timers
+ * make it exact).
+ */
 export interface Call {
   op: string
   args: unknown[]
+  at?: number
 }
 
 /** In-memory record store for tests. Keeps JSON text like the real stores and logs every call. */
@@ -70,38 +76,29 @@ export class MemoryStringStore implements StringStore {
   }
 }
 
-export interface ClipCall {
-  op: 'load' | 'play' | 'unload' | 'setDucking'
-  id: string
-  /** The path for a load, the duck flag for a play or a ducking mode. */
-  arg?: string
-  kind?: ClipKind
-  /** performance.now() when the call was made; fake timers make it exact. */
-  at: number
-}
-
 /** Clip player that only records; `missing` names paths that fail to load. */
 export class FakeClipPlayer implements ClipPlayer {
-  readonly calls: ClipCall[] = []
+  /** args: the clip id, then the path of a load or the duck flag of a play, then a load's kind. */
+  readonly calls: Call[] = []
   readonly loaded = new Map<string, string>()
   readonly missing = new Set<string>()
 
   async load(id: string, path: string, kind: ClipKind = 'voice'): Promise<void> {
-    this.calls.push({ op: 'load', id, arg: path, kind, at: performance.now() })
+    this.calls.push({ op: 'load', args: [id, path, kind], at: performance.now() })
     if (!this.missing.has(path)) this.loaded.set(id, path)
   }
 
   play(id: string, duck: DuckFlag): void {
-    this.calls.push({ op: 'play', id, arg: duck, at: performance.now() })
+    this.calls.push({ op: 'play', args: [id, duck], at: performance.now() })
   }
 
   unload(id: string): void {
-    this.calls.push({ op: 'unload', id, at: performance.now() })
+    this.calls.push({ op: 'unload', args: [id], at: performance.now() })
     this.loaded.delete(id)
   }
 
   setDucking(duckOnce: DuckFlag): void {
-    this.calls.push({ op: 'setDucking', id: '', arg: duckOnce, at: performance.now() })
+    this.calls.push({ op: 'setDucking', args: [duckOnce], at: performance.now() })
   }
 
   loadedIds(): string[] {
@@ -110,7 +107,7 @@ export class FakeClipPlayer implements ClipPlayer {
 
   /** The plays, as "id" or "id@ms" relative to `since`. */
   plays(since = 0): { id: string; at: number; duck: string }[] {
-    return this.calls.filter((c) => c.op === 'play').map((c) => ({ id: c.id, at: c.at - since, duck: c.arg ?? '' }))
+    return this.calls.filter((c) => c.op === 'play').map((c) => ({ id: String(c.args[0]), at: (c.at ?? 0) - since, duck: String(c.args[1] ?? '') }))
   }
 }
 
@@ -136,15 +133,15 @@ export class FakeMediaVolume implements MediaVolume {
 
 export class FakeWakeLock implements WakeLock {
   held = false
-  readonly calls: string[] = []
+  readonly calls: Call[] = []
 
   async acquire(): Promise<void> {
-    this.calls.push('acquire')
+    this.calls.push({ op: 'acquire', args: [] })
     this.held = true
   }
 
   async release(): Promise<void> {
-    this.calls.push('release')
+    this.calls.push({ op: 'release', args: [] })
     this.held = false
   }
 }
@@ -223,10 +220,10 @@ export class FakeGlobalization implements Globalization {
   /** Resolve the preferred-language answer only when the test calls `answer()`. */
   deferred = false
   private pending: (() => void)[] = []
-  calls = 0
+  readonly calls: Call[] = []
 
   preferredLanguage(): Promise<string> {
-    this.calls++
+    this.calls.push({ op: 'preferredLanguage', args: [] })
     const settle = (resolve: (v: string) => void, reject: (e: Error) => void) => {
       const p = this.preferred
       if (p instanceof Error) reject(p)
@@ -258,22 +255,22 @@ export class FakeDialogs implements Dialogs {
 }
 
 export class FakeDisplay implements Display {
-  readonly calls: { op: string; at: number; arg?: boolean }[] = []
+  readonly calls: Call[] = []
 
   hideSplash(): void {
-    this.calls.push({ op: 'hideSplash', at: performance.now() })
+    this.calls.push({ op: 'hideSplash', args: [], at: performance.now() })
   }
 
   async lockPortrait(): Promise<void> {
-    this.calls.push({ op: 'lockPortrait', at: performance.now() })
+    this.calls.push({ op: 'lockPortrait', args: [], at: performance.now() })
   }
 
   async unlockOrientation(): Promise<void> {
-    this.calls.push({ op: 'unlockOrientation', at: performance.now() })
+    this.calls.push({ op: 'unlockOrientation', args: [], at: performance.now() })
   }
 
   setFullScreen(statusBarShown: boolean): void {
-    this.calls.push({ op: 'setFullScreen', at: performance.now(), arg: statusBarShown })
+    this.calls.push({ op: 'setFullScreen', args: [statusBarShown], at: performance.now() })
   }
 }
 

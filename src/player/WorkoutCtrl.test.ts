@@ -450,7 +450,7 @@ describe('the Android back button and leaving', () => {
     ctrl.toggleTimer()
     await ctrl.leave()
     expect(TimingData.GetTimingSettings().exerciseTime).toBe(40)
-    const unloaded = p.clips.calls.filter((c) => c.op === 'unload').map((c) => c.id)
+    const unloaded = p.clips.calls.filter((c) => c.op === 'unload').map((c) => c.args[0])
     expect(unloaded).toEqual(['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats'])
     expect(p.wakeLock.held).toBe(false)
     const before = p.clips.calls.length

@@ -32,7 +32,7 @@ function open(typeId = 'cardio', timing: Partial<TimingSettings> = {}, minutes =
 
 const advance = (ms: number) => vi.advanceTimersByTime(ms)
 const plays = () => p.clips.plays().map((c) => `${c.id}@${c.at}:${c.duck}`)
-const loads = () => p.clips.calls.filter((c) => c.op === 'load').map((c) => `${c.id}@${c.at}=${c.arg}`)
+const loads = () => p.clips.calls.filter((c) => c.op === 'load').map((c) => `${c.args[0]}@${c.at}=${c.args[1]}`)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -60,7 +60,7 @@ describe('the opening of a workout', () => {
       'exercise50001@5200=audio/fastFeet.mp3',
     ])
     expect(plays()).toEqual(['welcome@1000:true', 'exercise50001@5500:true'])
-    expect(p.clips.calls.find((c) => c.op === 'setDucking')).toMatchObject({ arg: 'true', at: 600 })
+    expect(p.clips.calls.find((c) => c.op === 'setDucking')).toMatchObject({ args: ['true'], at: 600 })
     expect(events).toEqual([['Workout Type', 'Full Intensity Cardio', 5]])
   })
 
@@ -100,7 +100,7 @@ describe('the opening of a workout', () => {
     expect(loads()).toContain('begin@600=audio/FR/begin.mp3')
     ctrl.toggleTimer()
     ctrl.skipExercise(true)
-    expect(p.clips.calls.filter((c) => c.op === 'load' && c.id.startsWith('exercise')).map((c) => c.arg)).toEqual([
+    expect(p.clips.calls.filter((c) => c.op === 'load' && String(c.args[0]).startsWith('exercise')).map((c) => c.args[1])).toEqual([
       'audio/fastFeet.mp3',
       'audio/StepTouch.mp3',
     ])

@@ -305,7 +305,7 @@ describe('normal start', () => {
     installed(p)
     await p.records.setItem('backgroundAudio', { duckOnce: false, ignoreDuck: true, duckEverything: false })
     await loadStoredData()
-    expect(p.clips.calls.filter((c) => c.op === 'setDucking').map((c) => c.arg)).toEqual(['false'])
+    expect(p.clips.calls.filter((c) => c.op === 'setDucking').map((c) => c.args[0])).toEqual(['false'])
 
     const desktop = freshRun('web', false)
     installed(desktop.p)
@@ -529,7 +529,7 @@ describe('background work on its delays', () => {
     const t0 = performance.now()
     startApp()
     vi.advanceTimersByTime(2000)
-    expect(p.display!.calls.filter((c) => c.op === 'hideSplash').map((c) => c.at - t0)).toEqual(at)
+    expect(p.display!.calls.filter((c) => c.op === 'hideSplash').map((c) => (c.at ?? 0) - t0)).toEqual(at)
   })
 })
 
@@ -550,7 +550,7 @@ describe('platform handlers', () => {
     const old = freshRun('ios')
     ;(old.p.device as { osVersion: string }).osVersion = '6.1.3'
     startApp()
-    expect(old.p.display!.calls.filter((c) => c.op === 'setFullScreen').map((c) => c.arg)).toEqual([true])
+    expect(old.p.display!.calls.filter((c) => c.op === 'setFullScreen').map((c) => c.args[0])).toEqual([true])
   })
 
   it('resumes the rewards session and the workout video on Android, and ends the session on pause', () => {
@@ -575,7 +575,7 @@ describe('platform handlers', () => {
     const { p } = freshRun('ios')
     PersonalData.GetAudioSettings().duckOnce = false
     onResumeIOS()
-    expect(p.clips.calls.map((c) => [c.op, c.arg])).toEqual([['setDucking', 'false']])
+    expect(p.clips.calls.map((c) => [c.op, c.args[0]])).toEqual([['setDucking', 'false']])
   })
 
   it.each([
