@@ -91,7 +91,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Player screen
   CALORIES_SM: '칼로리',
   DAILY_GOAL: '일일 건강 목표(분)',
-  TOTAL: '합계',
+  TOTAL: '합계:',
   TODAY: '오늘',
   WEEKLY_GOAL: '주간 건강 목표(분)',
   BEGIN: '시작',
@@ -417,5 +417,14 @@ export const texts: Readonly<Record<string, string>> = {
   PAGE_UNREACHABLE: '지금은 이 페이지에 연결할 수 없습니다. 나중에 다시 시도해 주세요.',
   LOG_SAVE_FAILED: '아직 운동을 저장하지 못했습니다. Zorvix가 계속 시도합니다.',
   LOG_SAVED_LATE: '운동이 저장되었습니다.',
+  WORKOUT_EMPTY: '이 운동에는 동작이 없습니다.',
+  WORKOUT_REFUSED: '이 운동은 시작할 수 없습니다.',
+  TIMING_VARIATION: '새로운 시간 구성을 시도해 보세요',
+  HIIT_TITLE: 'HIIT (고강도 인터벌 트레이닝)',
+  HIIT_DESC: '동작 30초, 휴식 15초',
+  TABATA_TITLE: '타바타',
+  TABATA_DESC: '동작 20초, 휴식 10초',
+  CHART_YOU: '나',
+  CHART_GOAL: '목표',
   VALUE_OUT_OF_RANGE: '허용 범위를 벗어난 값입니다. 마지막으로 올바른 값을 유지합니다.',
 }
