@@ -110,7 +110,7 @@ export const texts: Readonly<Record<string, string>> = {
   EX_WITH: 'с',
   FINISHED: 'Закончили?',
   CANCEL_NO: 'Нет',
-  FINISHED_B: 'Тренировка будет завершена! Готовы остановиться?',
+  FINISHED_B: 'Тренировка будет завершена! Готовы остановить Zorv?',
   I_AWESOME: 'Я молодец! Позади',
   MINUTES_OF: 'мин тренировки:',
   HASHTAG: '#NoGymNoExcuse',
