@@ -72,46 +72,58 @@ await new Promise((ok) => server.listen(Number(process.env.STARTUP_PORT ?? 0), '
 const base = `http://127.0.0.1:${server.address().port}/`
 
 const subjects = [
-  { name: 'this app', url: base, taps: true },
+  // `leadsTo`: a text that the address holds once the first card's tap has taken effect.
+  { name: 'this app', url: base, taps: true, leadsTo: '/app/home/0' },
   // Its cards are plain buttons: they show, and no script answers them.
   ...(floors.plain ? [{ name: 'plain HTML and CSS floor', url: `${base}floor/plain/`, taps: false }] : []),
-  ...(floors.preact ? [{ name: `Preact floor (preact ${FLOOR_PACKAGES.preact})`, url: `${base}floor/preact/`, taps: true, preact: true }] : []),
-  ...(floors.vue ? [{ name: `Vue floor (vue ${FLOOR_PACKAGES.vue})`, url: `${base}floor/vue/`, taps: true }] : []),
+  ...(floors.preact ? [{ name: `Preact floor (preact ${FLOOR_PACKAGES.preact})`, url: `${base}floor/preact/`, taps: true, leadsTo: 'category=0', preact: true }] : []),
+  ...(floors.vue ? [{ name: `Vue floor (vue ${FLOOR_PACKAGES.vue})`, url: `${base}floor/vue/`, taps: true, leadsTo: 'category=0' }] : []),
 ]
 
 /**
  * Runs in the page before its own scripts. Records the first frame in which a category card
- * is visible; then the first frame in which that card has a click listener of its own (the
- * app has mounted over it), taps it there and then, and records when the address changes.
+ * is visible. In the first frame in which that card has a click listener of its own (the app
+ * has mounted over it) it taps the card, and records when the address shows the card's
+ * destination (`leadsTo`). A listener can be in place before the app can act on a tap: its
+ * own first navigation may still be under way and replace the one the tap asked for. So when
+ * the address changes to anything else, or nothing happens for two seconds, it taps again, as
+ * a person would. The tap that worked is the one the destination followed. Tapping once a
+ * frame would not tell it: each tap restarts a navigation that is still loading its screen.
  */
-function watchStart() {
+function watchStart(leadsTo) {
   const listening = new WeakSet()
   const add = EventTarget.prototype.addEventListener
   EventTarget.prototype.addEventListener = function (type, ...rest) {
     if (type === 'click' && this instanceof Element) listening.add(this)
     return add.call(this, type, ...rest)
   }
-  const start = location.href
   const visible = (card) => {
     const box = card?.getBoundingClientRect()
     return box && box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden'
   }
-  const waitForAddress = () => {
-    if (location.href !== start) window.__tapNavigated = performance.now()
-    else requestAnimationFrame(waitForAddress)
-  }
-  const tapWhenReady = () => {
+  let tappedAt = null
+  let addressAtTap = null
+  const tapUntilItWorks = () => {
+    const now = performance.now()
+    if (tappedAt !== null && leadsTo && location.href.includes(leadsTo)) {
+      window.__tapReady = tappedAt
+      window.__tapNavigated = now
+      return
+    }
     const card = document.querySelector('.category-card')
-    if (card && listening.has(card) && visible(card)) {
-      window.__tapReady = performance.now()
+    const again = tappedAt === null || location.href !== addressAtTap || now - tappedAt > 2000
+    if (again && (window.__taps ?? 0) < 20 && card && listening.has(card) && visible(card)) {
+      tappedAt = now
+      addressAtTap = location.href
+      window.__taps = (window.__taps ?? 0) + 1
       card.click()
-      waitForAddress()
-    } else requestAnimationFrame(tapWhenReady)
+    }
+    requestAnimationFrame(tapUntilItWorks)
   }
   const look = () => {
     if (visible(document.querySelector('.category-card'))) {
       window.__firstScreen = performance.now()
-      tapWhenReady()
+      tapUntilItWorks()
       return
     }
     requestAnimationFrame(look)
@@ -127,7 +139,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (t) => `${t.toFixed(0)} ms`
 const gz = (body) => gzipSync(body).length
 
-async function coldLoad(browser, { url, taps }) {
+async function coldLoad(browser, { url, taps, leadsTo }) {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -140,7 +152,7 @@ async function coldLoad(browser, { url, taps }) {
       // a response without a body (redirect) counts nothing
     }
   })
-  await page.addInitScript(watchStart)
+  await page.addInitScript(watchStart, leadsTo ?? null)
   await page.goto(url)
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60000 })
   const { firstScreen, early } = await page.evaluate(() => ({
@@ -153,9 +165,9 @@ async function coldLoad(browser, { url, taps }) {
   const tap = !taps
     ? null
     : await page
-        .waitForFunction(() => window.__tapNavigated !== undefined && { ready: window.__tapReady, navigated: window.__tapNavigated }, null, { timeout: 20000 })
+        .waitForFunction(() => window.__tapNavigated !== undefined && { ready: window.__tapReady, navigated: window.__tapNavigated, taps: window.__taps }, null, { timeout: 20000 })
         .then((handle) => handle.jsonValue())
-        .catch(() => page.evaluate(() => (window.__tapReady === undefined ? null : { ready: window.__tapReady, navigated: null })))
+        .catch(() => page.evaluate(() => (window.__taps === undefined ? null : { ready: null, navigated: null, taps: window.__taps })))
   // Bodies of early requests may still be arriving.
   await page.waitForLoadState('networkidle')
   const document = [...bodies.entries()].find(([u, f]) => f.type === 'document' && u.startsWith(url))?.[1]
@@ -189,9 +201,11 @@ const figures = subjects.map((s) => {
     first: median(runs.map((l) => l.firstScreen)),
     each: runs.map((l) => l.firstScreen),
     bytes: bytesOf(runs[runs.length - 1]),
-    tapReady: taps.length === runs.length ? median(taps.map((t) => t.ready)) : null,
+    tapReady: navigated.length === runs.length ? median(taps.map((t) => t.ready)) : null,
+    listens: taps.length > 0,
     tapNavigated: navigated.length === runs.length ? median(navigated) : null,
     tapFailures: runs.length - navigated.length,
+    taps: taps.map((t) => t.taps),
   }
 })
 const app = figures[0]
@@ -205,14 +219,15 @@ for (const f of figures) {
   console.log(`  ${''.padEnd(32)} before it, gzip: HTML ${kb(b.html)}, JS ${kb(b.js)}, CSS ${kb(b.css)}, together ${kb(b.html + b.js + b.css)}`)
 }
 
-console.log('first tap that works (a card listens for taps; tapped in that frame, then its address reached):')
+console.log('first tap that works (a card tapped from the first frame it listens, again when the app navigates elsewhere or nothing happens in 2 s):')
 for (const f of figures) {
-  if (f.tapReady === null) {
+  if (!f.listens) {
     console.log(`  ${f.subject.name.padEnd(32)} no tap handler on the cards (nothing to tap)`)
-    continue
+  } else if (f.tapReady === null) {
+    console.log(`  ${f.subject.name.padEnd(32)} the destination was not reached in ${f.tapFailures} of ${RUNS} loads (taps made each load: ${f.taps.join(', ')})`)
+  } else {
+    console.log(`  ${f.subject.name.padEnd(32)} tap works ${ms(f.tapReady).padStart(8)}, destination shown in the address ${ms(f.tapNavigated)}  (taps made each load: ${f.taps.join(', ')})`)
   }
-  const reached = f.tapNavigated === null ? `address not reached in ${f.tapFailures} of ${RUNS} loads` : `address reached ${ms(f.tapNavigated)}`
-  console.log(`  ${f.subject.name.padEnd(32)} tap works ${ms(f.tapReady).padStart(8)}, ${reached}`)
 }
 const preact = figures.find((f) => f.subject.preact)
 if (preact && app.tapReady !== null) {
