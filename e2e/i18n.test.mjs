@@ -220,7 +220,7 @@ test('a table that cannot be fetched leaves the interface in English, without a 
   await page.getByText('Custom Workout', { exact: true }).waitFor()
   assert.equal(await page.getByText('KRAFT', { exact: true }).count(), 0)
   assert.equal(await page.locator('ion-alert, ion-toast, [role="alert"]').count(), 0)
-  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de')
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en')
   assert.deepEqual(errors, [])
   await context.close()
 })

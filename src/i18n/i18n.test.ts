@@ -237,10 +237,13 @@ describe('tables', () => {
 })
 
 describe('registering the tables', () => {
-  it('sets up every language before the first screen and tags the page with the interface language', () => {
+  it('sets up every language before the first screen, and tags the page with the language it shows', () => {
     expect(LANGUAGE_CODES.filter((code) => translateIn(code, 'BEGINNER_FULL') !== EN.BEGINNER_FULL)).toEqual([])
+    const before = pageTags.length
     useLanguage('ZH', { store: false })
-    expect(pageTags.at(-1)).toBe('zh-Hans')
+    // No table arrives in this file: the page shows English and says so.
+    expect(pageTags.slice(before)).toEqual(['en'])
+    expect(new Set(pageTags)).toEqual(new Set(['en']))
   })
 
   it('hands every caller the same start', () => {

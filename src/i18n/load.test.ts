@@ -102,12 +102,24 @@ describe('page language', () => {
     ['ES', 'es'],
     ['ZH', 'zh-Hans'],
     ['HI', 'hi'],
-    ['EN', 'en'],
-  ] as const)('tags the page %s as %s at once, before its table arrives', (code, tag) => {
-    start(() => new Promise(() => {}))
+  ] as const)('tags the page %s as %s once its table is shown, English until then', async (code, tag) => {
+    start(fakeChunks(() => german).load, 0)
     expect(tags).toEqual(['en'])
     useLanguage(code, { store: false })
+    expect(tags).toEqual(['en', 'en'])
+    await vi.advanceTimersByTimeAsync(10)
     expect(tags.at(-1)).toBe(tag)
+  })
+
+  it('keeps English on the page when the table fails, and follows a switch back at once', async () => {
+    start(fakeChunks((code) => (code === 'JA' ? new Error('offline') : german)).load, 0)
+    useLanguage('DE', { store: false })
+    await vi.advanceTimersByTimeAsync(10)
+    useLanguage('JA', { store: false })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(tags.at(-1)).toBe('en')
+    useLanguage('DE', { store: false })
+    expect(tags.at(-1)).toBe('de')
   })
 
   it('has a tag for every language', () => {

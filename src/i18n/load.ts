@@ -72,7 +72,7 @@ export interface TableLoader {
   stop(): void
 }
 
-/** Follows the interface language from now on: its tag on the page, its table fetched when due. */
+/** Follows the interface language from now on: its table fetched when due, its tag on the page once shown. */
 export function startTableLoader({ afterMs, load, install, documentLanguage }: TableLoaderOptions): TableLoader {
   const due = new Promise<void>((resolve) => setTimeout(resolve, afterMs))
   const installed = new Set<LanguageCode>(['EN'])
@@ -95,9 +95,13 @@ export function startTableLoader({ afterMs, load, install, documentLanguage }: T
     return fetched
   }
 
+  // The page is tagged with the language it shows: English until the table has arrived
+  // (and for good when it cannot), so a screen reader never reads English with another voice.
   function follow(code: LanguageCode): void {
-    documentLanguage(LANGUAGE_TAGS[code])
-    void ensure(code)
+    documentLanguage(LANGUAGE_TAGS[installed.has(code) ? code : 'EN'])
+    void ensure(code).then((ok) => {
+      if (ok && activeLanguage() === code) documentLanguage(LANGUAGE_TAGS[code])
+    })
   }
 
   const stop = onLanguageChange(follow)

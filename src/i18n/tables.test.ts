@@ -45,13 +45,14 @@ const KEPT_NAMES = ['zorv', 'google fit', 'myfitnesspal', 'healthkit', 'mpoints'
  * and a text may write in digits what English spells out ("three seconds").
  */
 function lostNumbers(text: string, english: string): string[] {
-  const have = text.match(/\d+/g) ?? []
+  const have: string[] = text.match(/\d+/g) ?? []
   return (english.match(/\d+/g) ?? []).filter((n) => {
     const at = have.indexOf(n)
     if (at >= 0) have.splice(at, 1)
     return at < 0 && n !== '1'
   })
 }
+
 const edgeSpace = (text: string) => [/^\s/.test(text), /\s$/.test(text)]
 
 describe.each(OTHERS)('the %s texts', (code) => {
