@@ -127,10 +127,10 @@ export interface LogIndex {
  *   narrowest copy of the minutes for the total ever.
  *
  * The statistics describe ten years of a keen user's log (20,000 rows). Without them, or
- * with those ANALYZE measures, SQLite scans `zorvix_day` for the windows too: it cannot
- * tell how few rows the window's bound leaves (the bound is a subquery, unknown when the
- * statement is prepared) and prefers a grouped scan of every row to sorting a quarter of
- * them. The stated row size of `zorvix_day` (sz=) makes that scan look dear enough to lose
+ * with the ones ANALYZE would measure, SQLite scans `zorvix_day` for the windows too: it
+ * cannot tell how few rows the window's bound leaves (the bound is a subquery, unknown when
+ * the statement is prepared) and prefers a grouped scan of every row to sorting a quarter
+ * of them. The stated row size of `zorvix_day` (sz=) makes that scan look dear enough to lose
  * to the window's range search, and still cheaper than sorting the whole log by day for
  * the record days: SQLite 3.54 picks these plans for sizes from about 3,000 to 200,000, so
  * 30,000 sits well inside. Being fixed, the statistics give the same plans to a log of any
@@ -301,6 +301,7 @@ export class SqlJsLogDatabase implements LogDatabase {
   /** Runs one statement synchronously. Throws an SqlError. */
   private run(sql: string, params: readonly SqlValue[], ignoreRows: boolean): { rows: SqlRow[]; wrote: boolean } {
     const stmt = this.statement(sql)
+    let schemaChanged = false
     try {
       stmt.bind(params as EngineValue[])
       const columns = stmt.getColumnNames()
@@ -317,18 +318,20 @@ export class SqlJsLogDatabase implements LogDatabase {
       }
       if (!before) return { rows, wrote: false }
       const after = this.changeMark()
-      if (after.schema !== before.schema) {
+      schemaChanged = after.schema !== before.schema
+      return { rows, wrote: schemaChanged || after.rows !== before.rows }
+    } catch (err) {
+      throw toSqlError(err, true)
+    } finally {
+      // Ends the statement's read of the database and unbinds its values. It must come
+      // before the statement may be freed below: sql.js hands a freed one to SQLite as NULL.
+      stmt.reset()
+      if (schemaChanged) {
         // A kept statement reports the columns it was prepared with until it next runs, so
         // after ALTER TABLE a kept "SELECT *" would name the columns wrongly: prepare anew.
         this.forgetStatements()
         this.keepIndexes()
       }
-      return { rows, wrote: after.schema !== before.schema || after.rows !== before.rows }
-    } catch (err) {
-      throw toSqlError(err, true)
-    } finally {
-      // Ends the statement's read of the database and unbinds its values.
-      stmt.reset()
     }
   }
 
