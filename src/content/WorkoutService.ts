@@ -1,3 +1,4 @@
+import { ownEntry } from './lookup'
 import { getAllExercises, getExercisesList } from './exercises'
 import { LocalData } from './LocalData'
 import { TimingData } from './timing'
@@ -13,7 +14,7 @@ export const WorkoutService = {
     return LocalData.GetWorkoutCategories()[category]?.fullName
   },
   getTypeName(typeKey: string): string | undefined {
-    return LocalData.GetWorkoutTypes()[typeKey]?.activityNames
+    return ownEntry(LocalData.GetWorkoutTypes(), typeKey)?.activityNames
   },
   getWorkoutsByType: LocalData.GetWorkoutTypes,
   getTimingIntervals: TimingData.GetTimingSettings,

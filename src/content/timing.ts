@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { RecordStore } from '../platform/types'
 import { KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
+import { ownEntry, ownFields } from './lookup'
 
 export interface TimingSettings {
   customSet: boolean
@@ -87,10 +88,38 @@ export const TimingData = {
 /** Replaces a live record's contents in place, so every holder keeps a valid reference. */
 export function replaceInPlace<T extends object>(target: T, source: T): T {
   for (const key of Object.keys(target)) {
-    if (!(key in source)) delete (target as Record<string, unknown>)[key]
+    if (!Object.hasOwn(source, key)) delete (target as Record<string, unknown>)[key]
   }
-  Object.assign(target, source)
+  for (const [key, value] of ownFields(source as Record<string, unknown>)) (target as Record<string, unknown>)[key] = value
   return target
+}
+
+/** The lengths a workout may have, in minutes: typed, in an address or stored. */
+export const MIN_WORKOUT_MINUTES = 1
+export const MAX_WORKOUT_MINUTES = 1000
+
+/**
+ * What a stored length may be, in whole seconds (whole minutes for the lengths, a count of
+ * intervals for the break frequency). Anything else (a fraction, a negative, an absurd value
+ * from a damaged record) takes that field's default; 0 means "none" only where a pause or a
+ * break may be left out.
+ */
+export const TIMING_BOUNDS: Readonly<Record<string, { min: number; max: number }>> = {
+  exerciseTime: { min: 1, max: 3600 },
+  breakTime: { min: 0, max: 3600 },
+  transitionTime: { min: 0, max: 600 },
+  breakFreq: { min: 0, max: 1000 },
+  workoutLength: { min: MIN_WORKOUT_MINUTES, max: MAX_WORKOUT_MINUTES },
+  exerciseTimeSeven: { min: 1, max: 3600 },
+  breakTimeSeven: { min: 0, max: 3600 },
+  transitionTimeSeven: { min: 0, max: 600 },
+  breakFreqSeven: { min: 0, max: 1000 },
+  workoutLengthSeven: { min: MIN_WORKOUT_MINUTES, max: MAX_WORKOUT_MINUTES },
+}
+
+function withinBounds(key: string, value: number): boolean {
+  const bounds = ownEntry(TIMING_BOUNDS, key)
+  return !bounds || (Number.isInteger(value) && value >= bounds.min && value <= bounds.max)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -103,10 +132,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 function completeFrom<T extends object>(defaults: T, stored: Record<string, unknown>): T {
   const out = { ...defaults } as Record<string, unknown>
-  for (const [key, value] of Object.entries(stored)) {
-    const def = (defaults as Record<string, unknown>)[key]
+  for (const [key, value] of ownFields(stored)) {
+    const def = ownEntry(defaults as Record<string, unknown>, key)
     if (def === undefined) out[key] = value
-    else if (typeof def === 'number' ? Number.isFinite(value) : typeof value === typeof def) out[key] = value
+    else if (typeof def === 'number' ? typeof value === 'number' && withinBounds(key, value) : typeof value === typeof def) out[key] = value
   }
   return out as T
 }

@@ -2,6 +2,7 @@
  * The built-in workout types and the four categories that group them. Type keys appear in
  * routes and log rows and never change.
  */
+import { ownEntry } from './lookup'
 
 export type ExerciseList = readonly string[]
 
@@ -248,7 +249,7 @@ export const STANDARD_FULL_BODY_PARTS: readonly string[] = ['upperBody', 'coreEx
 
 export function composeList(parts: readonly string[], table: Readonly<Record<string, WorkoutType>>): string[] {
   return parts.flatMap((key) => {
-    const exercises = table[key]?.exercises
+    const exercises = ownEntry(table, key)?.exercises
     return exercises ? [...exercises] : []
   })
 }

@@ -228,7 +228,11 @@ describe('clock texts', () => {
   it.each([
     ['15', 15],
     [' 7 ', 7],
-    ['0', 0],
+    // No workout of nothing, and no clock of years.
+    ['0', null],
+    ['1000', 1000],
+    ['1001', null],
+    ['99999999999999999999', null],
     ['abc', null],
     ['5.5', null],
     ['-3', null],

@@ -5,8 +5,9 @@
  */
 import { breakRecord, exerciseObject, getExercise, type BreakRecord, type ExerciseRecord } from '../content/exercises'
 import { COMPOSED_LISTS, composeList, YOGA_SEQUENCES, type WorkoutType } from '../content/workoutTypes'
-import type { SevenMinuteTiming, TimingSettings } from '../content/timing'
+import { MAX_WORKOUT_MINUTES, MIN_WORKOUT_MINUTES, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import { english, t } from '../i18n/translator'
+import { ownEntry } from '../content/lookup'
 
 export type Random = () => number
 
@@ -121,14 +122,15 @@ export interface BuiltPlan {
  * know (a damaged custom workout) are left out, since the player could not show them.
  */
 export function rawList(typeId: string, types: Readonly<Record<string, WorkoutType>>): string[] | null {
-  const type = types[typeId]
+  const type = ownEntry(types, typeId)
   if (!type) return null
-  const list = type.exercises ? [...type.exercises] : COMPOSED_LISTS[typeId] ? composeList(COMPOSED_LISTS[typeId], types) : []
+  const composed = ownEntry(COMPOSED_LISTS, typeId)
+  const list = type.exercises ? [...type.exercises] : composed ? composeList(composed, types) : []
   return list.filter((name) => getExercise(name) !== undefined)
 }
 
 export function buildPlan(types: Readonly<Record<string, WorkoutType>>, ctx: PlanContext): BuiltPlan | PlanError {
-  const chosenWorkout = types[ctx.typeId]
+  const chosenWorkout = ownEntry(types, ctx.typeId)
   const list = rawList(ctx.typeId, types)
   if (!chosenWorkout || !list) return 'unknown-type'
   if (list.length === 0) return 'empty'
@@ -165,9 +167,10 @@ export function applyTypeOverrides(typeId: string, timing: TimingSettings, seven
   if (typeId === 'headToToe') timing.randomizationOption = false
 
   const yogaTime: Record<string, number> = { sunSalutation: 8, fullSequence: 21, runnerYoga: 15 }
-  if (!(typeId in yogaTime)) return false
+  const yogaSeconds = ownEntry(yogaTime, typeId)
+  if (yogaSeconds === undefined) return false
   Object.assign(timing, {
-    exerciseTime: yogaTime[typeId],
+    exerciseTime: yogaSeconds,
     breakFreq: 0,
     restStatus: true,
     breakTime: 0,
@@ -189,7 +192,9 @@ export function displayTime(minutes: number, seconds: number, kind: 'single' | '
 export function parseMinutes(timeId: string | number): number | null {
   const text = String(timeId).trim()
   if (!/^\d+$/.test(text)) return null
-  return Number(text)
+  const minutes = Number(text)
+  // 0 would log a "completed" workout of nothing; an absurd length a clock of years.
+  return minutes >= MIN_WORKOUT_MINUTES && minutes <= MAX_WORKOUT_MINUTES ? minutes : null
 }
 
 export const SEVEN_MINUTE_INTERVALS = 12

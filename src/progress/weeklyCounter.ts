@@ -7,10 +7,13 @@ import { STRING_KEYS } from '../userdata/records'
  * the log (not in it). The start-up sets it back to 0 in a new week.
  */
 
-/** The stored value as written, half minutes included; anything unreadable counts as 0. */
+/** A week has no more minutes than this: a larger or negative total is damage. */
+export const MAX_WEEK_MINUTES = 7 * 24 * 60
+
+/** The stored value as written, half minutes included; anything unreadable or out of range counts as 0. */
 export function storedWeeklyTotal(strings: StringStore = platform().strings): number {
   const value = parseFloat(strings.getItem(STRING_KEYS.weeklyTotal) ?? '')
-  return Number.isFinite(value) ? value : 0
+  return Number.isFinite(value) && value >= 0 && value <= MAX_WEEK_MINUTES ? value : 0
 }
 
 /** What the weekly bar shows: the whole-number part of the stored text (17.5 shows as 17). */

@@ -2,6 +2,7 @@
  * The category screen's logic: the category's workout types, and the banner above them that
  * asks for a review, a share or a follow, with the answers' effects and records.
  */
+import { ownEntry } from '../content/lookup'
 import { reactive } from 'vue'
 import { config } from '../config'
 import { LocalData } from '../content/LocalData'
@@ -64,8 +65,8 @@ export class WorkoutCategoryCtrl {
       titleKey: category.fullName,
       types: category.workoutTypes.map((key) => ({
         key,
-        name: types[key]?.activityNames ?? key,
-        description: types[key]?.description,
+        name: ownEntry(types, key)?.activityNames ?? key,
+        description: ownEntry(types, key)?.description,
         icon: iconAddress(types[key]?.icon),
         address: `/app/home/${categoryIndex}/${key}`,
       })),

@@ -2,9 +2,10 @@
  * The length screen's logic: the minutes dial and field, minus and plus, the summary of
  * the interval settings, the seven-minute options, and what is stored when the screen is left.
  */
+import { ownEntry } from '../content/lookup'
 import { reactive } from 'vue'
 import { LocalData } from '../content/LocalData'
-import { TimingData, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
+import { MAX_WORKOUT_MINUTES, MIN_WORKOUT_MINUTES, TimingData, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import { YOGA_SEQUENCES } from '../content/workoutTypes'
 import { t } from '../i18n/translator'
 import { isAndroid, isDevice, platform } from '../platform'
@@ -18,8 +19,6 @@ import { integer } from './integerInput'
 import { shell, type Shell } from './shell'
 
 export const SEVEN_MINUTE = 'sevenMinute'
-export const MIN_LENGTH = 1
-export const MAX_LENGTH = 1000
 
 export interface DialButton {
   minutes: number
@@ -71,7 +70,7 @@ export function dialMinutes(step: number): number[] {
 /** A typed length: 1 to 1000 minutes stand, anything else (empty, 0, 1001, not a number) gives the step. */
 export function validLength(value: unknown, step: number): { minutes: number; refused: boolean } {
   const n = integer(value)
-  if (value === '' || value === null || value === undefined || Number.isNaN(n) || n < MIN_LENGTH || n > MAX_LENGTH) return { minutes: step, refused: true }
+  if (value === '' || value === null || value === undefined || Number.isNaN(n) || n < MIN_WORKOUT_MINUTES || n > MAX_WORKOUT_MINUTES) return { minutes: step, refused: true }
   return { minutes: n, refused: false }
 }
 
@@ -154,7 +153,7 @@ export class WorkoutTimeCtrl {
   }
 
   get titleKey(): string {
-    return LocalData.GetWorkoutTypes()[this.typeId]?.activityNames ?? this.typeId
+    return ownEntry(LocalData.GetWorkoutTypes(), this.typeId)?.activityNames ?? this.typeId
   }
 
   get categoryKey(): string {

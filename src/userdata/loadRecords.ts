@@ -45,7 +45,8 @@ import {
   type RecordKey,
   type UserSettings,
 } from './records'
-import { readRecord, wholeNumber, writeRecord, type ReadOutcome } from './storage'
+import { readRecord, writeRecord, type ReadOutcome } from './storage'
+import { MAX_TIMES_USED, storedCount } from './counters'
 
 /** The stored value when it is usable; undefined when the key must fall back to its default. */
 function usable<T>(outcome: ReadOutcome, normalise: (value: unknown) => T | null): T | undefined {
@@ -178,7 +179,7 @@ export function loadStoredRecords(): LoadHandle {
   )
 
   // Counted at once, before any answer: a missing rating record above sets it back to 1.
-  strings.setItem(STRING_KEYS.timesUsed, String((wholeNumber(strings.getItem(STRING_KEYS.timesUsed)) ?? 0) + 1))
+  strings.setItem(STRING_KEYS.timesUsed, String((storedCount(strings.getItem(STRING_KEYS.timesUsed), MAX_TIMES_USED) ?? 0) + 1))
 
   return { all: Promise.all(handled).then(() => {}), settings }
 }

@@ -64,6 +64,13 @@ export interface UserSettings {
   preferredLanguage?: LanguageCode
 }
 
+/**
+ * The body weights a person can have, in pounds (about 20 to 500 kg): a stored weight
+ * outside them is damage, and the calories would be wrong, so the default takes its place.
+ */
+export const MIN_WEIGHT_LB = 44
+export const MAX_WEIGHT_LB = 1100
+
 export const TOKEN_FIELDS = ['mfpAccessToken', 'mfpRefreshToken'] as const
 export type TokenField = (typeof TOKEN_FIELDS)[number]
 
@@ -237,9 +244,11 @@ function checkLike(def: unknown): Check {
  */
 export function completeRecord<T extends object>(defaults: T, stored: Record<string, unknown>, checks: Partial<Record<keyof T, Check>> = {}): T {
   const out = { ...defaults } as Record<string, unknown>
+  // Own keys only: a stored "__proto__" or "constructor" is data, never Object's own members.
   for (const [key, value] of Object.entries(stored)) {
-    const def = (defaults as Record<string, unknown>)[key]
-    if (def === undefined && !(key in checks)) out[key] = value
+    if (key === '__proto__') continue
+    const def = Object.hasOwn(defaults, key) ? (defaults as Record<string, unknown>)[key] : undefined
+    if (def === undefined && !Object.hasOwn(checks, key)) out[key] = value
     else if ((checks[key as keyof T] ?? checkLike(def))(value)) out[key] = value
   }
   return out as T
@@ -255,6 +264,10 @@ const tokenCheck: Check = (v) => v === false || (typeof v === 'string' && v !== 
 export function normaliseUserSettings(stored: Record<string, unknown>): UserSettings {
   const record = completeRecord(defaultUserSettings(), stored, {
     mfpWeight: (v) => typeof v === 'boolean' || typeof v === 'string' || isNum(v),
+    weight: (v) => isNum(v) && v >= MIN_WEIGHT_LB && v <= MAX_WEIGHT_LB,
+    weightType: (v) => v === 0 || v === 1,
+    lastLength: (v) => isNum(v) && Number.isInteger(v) && v >= 1 && v <= 1000,
+    timerTaps: (v) => isNum(v) && Number.isInteger(v) && v >= 0,
     mfpAccessToken: tokenCheck,
     mfpRefreshToken: tokenCheck,
     preferredLanguage: () => false,

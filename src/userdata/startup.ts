@@ -14,8 +14,9 @@ import { lockOrientation } from './devicePolicy'
 import { onPause, onResume, onResumeIOS } from './lifecycle'
 import { considerVideoPrompt } from './videoOffer'
 import { PersonalData } from './PersonalData'
-import { STRING_KEYS } from './records'
+import { MAX_WEIGHT_LB, MIN_WEIGHT_LB, STRING_KEYS } from './records'
 import { wholeNumber } from './storage'
+import { MAX_TIMES_USED, storedCount } from './counters'
 import { convertUser } from './upgrade'
 import { getWeek } from './week'
 
@@ -58,7 +59,7 @@ function refreshWeight(): void {
   } else if (settings.healthKit) {
     services().health.latestWeight().then(
       (pounds) => {
-        if (typeof pounds === 'number' && Number.isFinite(pounds)) settings.weight = pounds
+        if (typeof pounds === 'number' && pounds >= MIN_WEIGHT_LB && pounds <= MAX_WEIGHT_LB) settings.weight = pounds
       },
       () => {},
     )
@@ -113,7 +114,7 @@ export function startApp(now: Date = new Date()): StartHandle {
     setTimeout(() => rewards.startPoints(), 4000)
     setTimeout(() => {
       rewards.startInstant()
-      welcome.setWelcomeAudio(wholeNumber(p.strings.getItem(STRING_KEYS.timesUsed)) ?? 1)
+      welcome.setWelcomeAudio(storedCount(p.strings.getItem(STRING_KEYS.timesUsed), MAX_TIMES_USED) ?? 1)
     }, 5000)
   }
 
