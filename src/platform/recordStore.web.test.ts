@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { IDBFactory } from 'fake-indexeddb'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb'
 import { IndexedDbRecordStore } from './recordStore.web'
 import { CorruptRecordError } from './errors'
 
@@ -41,5 +41,43 @@ describe('record store over IndexedDB', () => {
     })
     await expect(store.getItem('bad')).rejects.toBeInstanceOf(CorruptRecordError)
     expect(await store.getItem('good')).toBe(1)
+  })
+
+  describe('a failing store operation', () => {
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => unhandled.push(reason)
+    afterEach(() => {
+      process.off('unhandledRejection', onUnhandled)
+      unhandled.length = 0
+      vi.restoreAllMocks()
+    })
+
+    /** Each request of `op` fails as a full disk would: its transaction aborts with it. */
+    function failing(op: 'put' | 'get' | 'delete' | 'getAllKeys') {
+      const real = IDBObjectStore.prototype[op] as (...a: unknown[]) => IDBRequest
+      vi.spyOn(IDBObjectStore.prototype, op).mockImplementation(function (this: IDBObjectStore, ...args: unknown[]) {
+        const req = real.apply(this, args)
+        this.transaction.abort()
+        return req
+      })
+    }
+
+    it.each([
+      ['setItem', 'put', (s: IndexedDbRecordStore) => s.setItem('userGoals', { dailyGoal: 15 })],
+      ['getItem', 'get', (s: IndexedDbRecordStore) => s.getItem('userGoals')],
+      ['removeItem', 'delete', (s: IndexedDbRecordStore) => s.removeItem('userGoals')],
+      ['keys', 'getAllKeys', (s: IndexedDbRecordStore) => s.keys()],
+    ] as const)('%s rejects once, and nothing is left unhandled', async (_name, op, call) => {
+      process.on('unhandledRejection', onUnhandled)
+      const { store } = freshStore()
+      await store.setItem('userGoals', { dailyGoal: 20 })
+      failing(op)
+      await expect(call(store)).rejects.toBeTruthy()
+      // Let any stray rejection surface.
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(unhandled).toEqual([])
+      vi.restoreAllMocks()
+      expect(await store.getItem('userGoals')).toEqual({ dailyGoal: 20 })
+    })
   })
 })

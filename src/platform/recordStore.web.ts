@@ -1,6 +1,6 @@
 import type { RecordStore } from './types'
 import { parseStored } from './errors'
-import { idbDone, idbOpener, idbRequest } from './idb'
+import { idbOpener, idbRun } from './idb'
 
 const DB_NAME = 'zorvix'
 const STORE = 'records'
@@ -17,13 +17,13 @@ export class IndexedDbRecordStore implements RecordStore {
     this.open = idbOpener(factory, dbName, [STORE])
   }
 
+  /**
+   * Every failure (the open, the transaction, the request, storage full) comes back as this
+   * one promise's rejection, for the caller to handle; none is left unhandled.
+   */
   private async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const db = await this.open()
-    // Strict durability: a record the user just changed must survive a closed tab or a crash.
-    const tx = db.transaction(STORE, mode, mode === 'readwrite' ? { durability: 'strict' } : undefined)
-    const result = idbRequest(op(tx.objectStore(STORE)))
-    await idbDone(tx)
-    return result
+    return idbRun(db, STORE, mode, op)
   }
 
   async getItem<T = unknown>(key: string): Promise<T | null> {
