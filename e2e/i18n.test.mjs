@@ -147,7 +147,7 @@ async function waitWithClock(page, locator, steps = 60) {
 }
 
 for (const language of LANGUAGES) {
-  test(`a phone in ${language.locale}: home, length, player and end sheet in its language, every text inside its box`, async () => {
+  test(`a phone in ${language.locale}: home, category, length, player and end sheet in its language, every text inside its box`, async () => {
     const own = { ...readTexts(`texts/${language.code.toLowerCase()}.ts`) }
     const tr = (key) => own[key] ?? ENGLISH[key]
     const leaks = englishLeaks(language.code, own)
@@ -172,6 +172,8 @@ for (const language of LANGUAGES) {
 
     await page.getByText(tr('STRENGTH'), { exact: true }).first().click()
     await waitWithClock(page, page.getByText(tr('SELECT_WORKOUT')).first())
+    await settle(page, page.getByText(tr('SELECT_WORKOUT')).first())
+    await checkScreen(page, 'category', language, leaks, shots)
     await page.getByText(tr('UPPER'), { exact: true }).first().click()
     await waitWithClock(page, page.getByText(tr('BG_WORKOUT'), { exact: true }).first())
     await settle(page, page.getByText(tr('BG_WORKOUT'), { exact: true }).first())
@@ -223,4 +225,22 @@ test('a table that cannot be fetched leaves the interface in English, without a 
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en')
   assert.deepEqual(errors, [])
   await context.close()
+})
+
+test('the other categories list their workout types in each language without a text past its box', async () => {
+  for (const language of LANGUAGES) {
+    const own = readTexts(`texts/${language.code.toLowerCase()}.ts`)
+    const leaks = englishLeaks(language.code, own)
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: language.locale })
+    for (const [category, heading] of [['1', 'CARDIO'], ['2', 'YOGA'], ['3', 'STRETCHING']]) {
+      const page = await context.newPage()
+      await page.clock.install()
+      await page.goto(`${BASE_URL}#/app/home/${category}`)
+      await waitWithClock(page, page.getByText(own[heading], { exact: true }).first())
+      await settle(page, page.getByText(own.SELECT_WORKOUT).first())
+      await checkScreen(page, `category-${category}`, language, leaks, process.env.E2E_SHOTS)
+      await page.close()
+    }
+    await context.close()
+  }
 })
