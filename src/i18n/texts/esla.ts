@@ -71,7 +71,7 @@ export const texts: Readonly<Record<string, string>> = {
 
   // Timing editor
   ADVANCED: 'Tiempos avanzados',
-  RESET: 'Restablecer',
+  RESET: 'Reiniciar',
   CLOSE: 'Cerrar',
   LENGTH_TRANS: 'Duración de la pausa de transición (s)',
   LENGTH_EXERCISE: 'Duración del intervalo de ejercicio (s)',
