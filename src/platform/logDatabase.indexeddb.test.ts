@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb'
 import { IndexedDbLogImageStore } from './logDatabase.indexeddb'
-import { openNodeLogDatabase } from './logDatabase.node'
+import { loadNodeEngine, openNodeLogDatabase } from './logDatabase.node'
 import type { SqlRow } from './logDatabase'
 
 const OPTIONS = { name: 'ZorvixDB', version: '1.0', displayName: 'ZorvixDB', estimatedSize: 1048576 }
@@ -69,7 +69,7 @@ describe('log database saved in IndexedDB', () => {
     await new IndexedDbLogImageStore(factory, 'ZorvixDB', null).save(OPTIONS.name, garbage)
 
     const db = await open()
-    expect(lines).toEqual([expect.stringMatching(/^Log database: saved image unreadable \(file is not a database\)/)])
+    expect(lines).toEqual([expect.stringMatching(/^Log database: saved image damaged \(file is not a database\)/)])
     await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)')
     await db.execute('INSERT INTO t(v) VALUES (?)', ['new'])
     expect(await values(await open())).toEqual([{ v: 'new' }])
@@ -114,5 +114,100 @@ describe('log database saved in IndexedDB', () => {
       a.images.close()
       b.images.close()
     }
+  })
+
+  describe('what is found under the image key at open', () => {
+    /** A log of 300 rows over several pages, its fourth page overwritten: the schema still reads. */
+    async function damagedLog(): Promise<Uint8Array> {
+      const sql = await loadNodeEngine()
+      const db = new sql.Database()
+      db.exec('CREATE TABLE Zorvix(zorvix_id INTEGER PRIMARY KEY, created_on DATE, minutes_completed INTEGER, calories INTEGER, type TEXT, utc_created DATE)')
+      for (let i = 0; i < 300; i++) db.run("INSERT INTO Zorvix VALUES (NULL, '2026-12-01 10:00:00', 5, 40, 'fullBody', '2026-12-01 09:00:00')")
+      const image = db.export()
+      db.close()
+      image.fill(0xff, 4096 * 3, 4096 * 3 + 100)
+      return image
+    }
+
+    async function imagesOf(factory: IDBFactory): Promise<Map<string, unknown>> {
+      const idb = await new Promise<globalThis.IDBDatabase>((resolve) => {
+        const req = factory.open('ZorvixDB', 1)
+        req.onsuccess = () => resolve(req.result)
+      })
+      const store = () => idb.transaction('images').objectStore('images')
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const req = store().getAllKeys()
+        req.onsuccess = () => resolve(req.result)
+      })
+      const out = new Map<string, unknown>()
+      for (const key of keys) {
+        out.set(
+          String(key),
+          await new Promise((resolve) => {
+            const req = store().get(key)
+            req.onsuccess = () => resolve(req.result)
+          }),
+        )
+      }
+      idb.close()
+      return out
+    }
+
+    const aside = (images: Map<string, unknown>) => [...images].filter(([k]) => k.startsWith('ZorvixDB.unreadable.')).map(([, v]) => v)
+
+    it('a damaged inner page: the image is kept aside untouched and a new log takes its place', async () => {
+      const { factory, open, lines } = profile()
+      const damaged = await damagedLog()
+      await new IndexedDbLogImageStore(factory, 'ZorvixDB', null).save(OPTIONS.name, damaged)
+
+      const db = await open()
+      expect(lines).toEqual([expect.stringMatching(/^Log database: saved image damaged \(.*malformed/)])
+      await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)')
+      await db.execute('INSERT INTO t(v) VALUES (?)', ['new'])
+      expect(await values(await open())).toEqual([{ v: 'new' }])
+
+      const kept = aside(await imagesOf(factory))
+      expect(kept).toHaveLength(1)
+      expect(Buffer.from(kept[0] as Uint8Array).equals(Buffer.from(damaged))).toBe(true)
+    })
+
+    it.each([
+      ['a text', 'some text another program left here'],
+      ['an object', { rows: [1, 2, 3] }],
+      ['a number', 42],
+    ])('%s is moved under a side key, never overwritten by the next save', async (_what, value) => {
+      const { factory, open } = profile()
+      const idb = await new Promise<globalThis.IDBDatabase>((resolve) => {
+        const req = factory.open('ZorvixDB', 1)
+        req.onupgradeneeded = () => req.result.createObjectStore('images')
+        req.onsuccess = () => resolve(req.result)
+      })
+      await new Promise((resolve) => {
+        const tx = idb.transaction('images', 'readwrite')
+        tx.objectStore('images').put(value, 'ZorvixDB')
+        tx.oncomplete = resolve
+      })
+      idb.close()
+
+      const db = await open()
+      await db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)')
+      await db.execute('INSERT INTO t(v) VALUES (?)', ['new'])
+      expect(await db.flush()).toBe(true)
+
+      const images = await imagesOf(factory)
+      expect(aside(images)).toEqual([value])
+      expect(images.get('ZorvixDB')).toBeInstanceOf(Uint8Array)
+      expect(await values(await open())).toEqual([{ v: 'new' }])
+    })
+
+    it('a damaged image that cannot be kept aside is not opened over, so nothing saves across it', async () => {
+      const { factory, open } = profile()
+      const damaged = await damagedLog()
+      await new IndexedDbLogImageStore(factory, 'ZorvixDB', null).save(OPTIONS.name, damaged)
+      vi.spyOn(IndexedDbLogImageStore.prototype, 'setAside').mockRejectedValueOnce(new Error('quota exceeded'))
+      await expect(open()).rejects.toThrow('quota exceeded')
+      const images = await imagesOf(factory)
+      expect(Buffer.from(images.get('ZorvixDB') as Uint8Array).equals(Buffer.from(damaged))).toBe(true)
+    })
   })
 })

@@ -1,4 +1,5 @@
-import type { LogImageStore } from './logDatabase'
+import type { SqlJsStatic } from 'sql.js'
+import type { DiagnosticLog, LogImageStore } from './logDatabase'
 import { idbDone as settled, idbOpener, idbRequest as request } from './idb'
 
 const IDB_NAME = 'ZorvixDB'
@@ -47,13 +48,20 @@ export class IndexedDbLogImageStore implements LogImageStore {
     this.channel?.close()
   }
 
+  /**
+   * The saved image. Anything else under the image's key (another program's value, a
+   * damaged entry) is moved under a side key first and the log starts empty: answering
+   * "nothing saved" and leaving it there would let the next save overwrite it unseen.
+   */
   async load(name: string): Promise<Uint8Array | null> {
     this.stale.delete(name)
     const db = await this.open()
     const tx = db.transaction(STORE, 'readonly')
-    const value = await request(tx.objectStore(STORE).get(name))
+    const value: unknown = await request(tx.objectStore(STORE).get(name))
     if (value instanceof Uint8Array) return value
     if (value instanceof ArrayBuffer) return new Uint8Array(value)
+    if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+    if (value !== undefined) await this.keepAside(name, value)
     return null
   }
 
@@ -66,11 +74,59 @@ export class IndexedDbLogImageStore implements LogImageStore {
     this.channel?.postMessage(name)
   }
 
-  async setAside(name: string, image: Uint8Array): Promise<void> {
+  setAside(name: string, image: Uint8Array): Promise<void> {
+    return this.keepAside(name, image)
+  }
+
+  /** Copies the value under a dated side key and removes it from the image's key, in one transaction. */
+  private async keepAside(name: string, value: unknown): Promise<void> {
     const db = await this.open()
     const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' })
     const done = settled(tx)
-    tx.objectStore(STORE).put(image, `${name}.unreadable.${new Date().toISOString()}`)
+    const store = tx.objectStore(STORE)
+    store.put(value, `${name}.unreadable.${new Date().toISOString()}`)
+    if (!(value instanceof Uint8Array)) store.delete(name)
     await done
+  }
+}
+
+/**
+ * What is wrong with a saved image, or null when SQLite finds it sound. Opening an image
+ * reads its first page only, so a damaged inner page would surface later as failing
+ * statistics queries; the quick check reads every page now.
+ */
+export function imageProblem(engine: SqlJsStatic, image: Uint8Array): string | null {
+  let db: InstanceType<SqlJsStatic['Database']> | null = null
+  try {
+    db = new engine.Database(image)
+    const lines = (db.exec('PRAGMA quick_check')[0]?.values ?? []).map(([line]) => String(line))
+    return lines.length === 1 && lines[0] === 'ok' ? null : lines.slice(0, 3).join('; ') || 'no answer to the integrity check'
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err)
+  } finally {
+    db?.close()
+  }
+}
+
+/**
+ * The image store with every loaded image checked. A damaged image is set aside under a
+ * side key (as an unreadable one is) and the log starts anew; when it cannot be set aside,
+ * the load fails, so that the damaged rows are never saved over: the log stays closed for
+ * this run and the start-up's retry tries again.
+ */
+export function checkedImageStore(engine: SqlJsStatic, images: LogImageStore, log: DiagnosticLog = console.log): LogImageStore {
+  return {
+    async load(name) {
+      const image = await images.load(name)
+      if (!image) return null
+      const problem = imageProblem(engine, image)
+      if (problem === null) return image
+      log(`Log database: saved image damaged (${problem}); kept aside, starting a new log`)
+      await images.setAside(name, image)
+      return null
+    },
+    save: (name, image) => images.save(name, image),
+    setAside: (name, image) => images.setAside(name, image),
+    changedElsewhere: images.changedElsewhere ? (name) => images.changedElsewhere!(name) : undefined,
   }
 }

@@ -8,6 +8,7 @@ import {
   type LogImageStore,
   type SqlJsLogDatabase,
 } from './logDatabase'
+import { checkedImageStore } from './logDatabase.indexeddb'
 
 let engine: Promise<SqlJsStatic> | null = null
 
@@ -27,7 +28,8 @@ export async function openNodeLogDatabase(
   images: LogImageStore = new MemoryLogImageStore(),
   log?: DiagnosticLog,
 ): Promise<SqlJsLogDatabase> {
-  return openSqlJsLogDatabase(await loadNodeEngine(), options, images, log)
+  const sql = await loadNodeEngine()
+  return openSqlJsLogDatabase(sql, options, checkedImageStore(sql, images, log), log)
 }
 
 /** A log database service for Node whose images live in the given store (in memory by default). */

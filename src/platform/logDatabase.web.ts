@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js'
 import { openSqlJsLogDatabase, type LogDatabaseService } from './logDatabase'
-import { IndexedDbLogImageStore } from './logDatabase.indexeddb'
+import { checkedImageStore, IndexedDbLogImageStore } from './logDatabase.indexeddb'
 
 let engine: Promise<SqlJsStatic> | null = null
 
@@ -40,8 +40,9 @@ export function webLogDatabaseService(factory?: IDBFactory): LogDatabaseService 
   return {
     async open(options) {
       askToPersist()
-      const images = new IndexedDbLogImageStore(factory ?? indexedDB)
-      return openSqlJsLogDatabase(await loadWebEngine(), options, images)
+      const sql = await loadWebEngine()
+      const images = checkedImageStore(sql, new IndexedDbLogImageStore(factory ?? indexedDB))
+      return openSqlJsLogDatabase(sql, options, images)
     },
   }
 }
