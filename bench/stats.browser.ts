@@ -5,7 +5,7 @@ import { indexLogTable } from '../src/platform/logDatabase'
 import { IndexedDbLogImageStore } from '../src/platform/logDatabase.indexeddb'
 import { webLogDatabaseService } from '../src/platform/logDatabase.web'
 import { LogStore, type WorkoutLogRow } from '../src/progress/logStore'
-import { countRows, fillLog, imageBytes, openStore, timeBuildStats, timeOneWorkout, timeReadAll, timeStatements, ROWS } from './statsBench'
+import { countRows, fillLog, imageBytes, openStore, timeBuildStats, timeOneWorkout, timeReadAll, timeSevenAlone, timeStatements, ROWS } from './statsBench'
 
 async function prepare() {
   const store = await openStore(webLogDatabaseService())
@@ -18,6 +18,7 @@ async function prepare() {
     fillAndSave,
     buildStats: await timeBuildStats(store),
     statements: await timeStatements(store),
+    sevenAlone: await timeSevenAlone(store),
     readAll: await timeReadAll(store),
     oneWorkout: await timeOneWorkout(store),
   }

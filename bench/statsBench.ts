@@ -109,6 +109,13 @@ export async function timeStatements(store: LogStore, runs = 15): Promise<Statem
   return figures
 }
 
+/** The seven asked at once as buildStats asks them, with handlers that do nothing. */
+export function timeSevenAlone(store: LogStore, runs = 15): Promise<Timing> {
+  return time(runs, async () => {
+    await Promise.all(STATS_QUERIES.map((query) => store.readStats(query, () => {})))
+  })
+}
+
 /** The log's image as saved: what each write of a workout copies out and stores. */
 export async function imageBytes(store: LogStore): Promise<number> {
   let bytes = 0
