@@ -284,7 +284,8 @@ export function resolvePose(raw, bases, view) {
   for (const f of [].concat(raw.flat ?? baseFlat ?? [])) flats.push(...(FLATS[f] ?? []))
   angles = flatten(angles, view, flats)
   const fit = raw.fit ?? (raw.base ? collect(raw.base, bases, 'fit') : undefined)
-  if (fit) angles = flatten(fitJoint(angles, view, flats, fit), view, flats)
+  // One fit, or several solved one after another (each should move a different limb).
+  for (const f of fit ? (Array.isArray(fit[0]) ? fit : [fit]) : []) angles = flatten(fitJoint(angles, view, flats, f), view, flats)
   const lift = raw.lift ?? (raw.base ? collect(raw.base, bases, 'lift') : undefined) ?? 0
   const contact = raw.contact ?? (raw.base ? collect(raw.base, bases, 'contact') : undefined) ?? []
   return { angles, lift, dx: raw.dx ?? 0, contact, hold: raw.hold ?? 0, move: raw.move ?? 0.6 }
@@ -361,8 +362,8 @@ export function checkMovement(exercise, desc, all, bases) {
     }
     for (const f of [].concat(raw.flat ?? [])) if (!FLATS[f]) say(`${at}: cannot lay "${f}" flat`)
     for (const c of raw.contact ?? []) if (!POINTS.includes(c)) say(`${at}: contact "${c}" is not a point of the figure`)
-    if (raw.fit !== undefined) {
-      const [j, p, q] = raw.fit
+    for (const f of raw.fit === undefined ? [] : Array.isArray(raw.fit[0]) ? raw.fit : [raw.fit]) {
+      const [j, p, q] = f
       if (!(j in JOINTS) && !PAIRED.includes(j)) say(`${at}: fit names an unknown joint "${j}"`)
       if (!POINTS.includes(p) || !POINTS.includes(q)) say(`${at}: fit names an unknown point`)
     }

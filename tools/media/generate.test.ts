@@ -14,11 +14,13 @@ const tables = () => ({
 })
 
 describe('media source table', () => {
-  it('reads all 171 catalogue rows with their three file names', () => {
+  it('reads all 171 catalogue rows with their file names, sides and video stops', () => {
     expect(records).toHaveLength(171)
     expect(records.find((r: { name: string }) => r.name === 'Warrior II (Left Forward)')).toEqual({
-      name: 'Warrior II (Left Forward)', category: 'yoga', image: 'Warrior2Right.jpg', audio: 'Warrior2.mp3', video: 'Warrior2Right.mp4',
+      name: 'Warrior II (Left Forward)', category: 'yoga', image: 'Warrior2Right.jpg', audio: 'Warrior2.mp3', video: 'Warrior2Right.mp4', switchOption: false, stops: [false, false],
     })
+    expect(records.find((r: { name: string }) => r.name === 'Quadricep Stretch')).toMatchObject({ switchOption: true, stops: [1500, 4750] })
+    expect(records.filter((r: { switchOption: boolean }) => r.switchOption)).toHaveLength(26)
   })
 
   it('accepts the committed table', () => {
