@@ -64,4 +64,43 @@ describe('protected storage over WebCrypto and IndexedDB', () => {
     db.close()
     await expect(store.get('mfpRefreshToken')).rejects.toThrow()
   })
+
+  describe('a key entry that is no usable key', () => {
+    async function putKeyEntry(factory: IDBFactory, value: unknown) {
+      const req = factory.open('test-secrets', 1)
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('keys')
+        req.result.createObjectStore('secrets')
+      }
+      const db = await new Promise<IDBDatabase>((resolve) => (req.onsuccess = () => resolve(req.result)))
+      const tx = db.transaction(['keys', 'secrets'], 'readwrite')
+      tx.objectStore('keys').put(value, 'main')
+      tx.objectStore('secrets').put({ iv: new Uint8Array(12), data: new ArrayBuffer(8) }, 'mfpAccessToken')
+      await new Promise((resolve) => (tx.oncomplete = resolve))
+      db.close()
+    }
+
+    it.each([
+      ['a text', 'not a key'],
+      ['a plain object', { type: 'secret', algorithm: { name: 'AES-GCM' } }],
+      ['a signing key', 'hmac'],
+      ['a key for encryption only', 'encrypt-only'],
+    ])('%s is replaced: saving works, across a restart, with only ciphertext at rest', async (_what, entry) => {
+      const factory = new IDBFactory()
+      const value =
+        entry === 'hmac'
+          ? await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+          : entry === 'encrypt-only'
+            ? await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt'])
+            : entry
+      await putKeyEntry(factory, value)
+      const store = new WebCryptoSecretStore(factory, crypto.subtle, 'test-secrets')
+      // The value sealed under the unusable entry cannot be opened; it is gone with it.
+      await store.set('mfpRefreshToken', 'survives-a-restart')
+      expect(await store.get('mfpAccessToken')).toBeNull()
+      const later = new WebCryptoSecretStore(factory, crypto.subtle, 'test-secrets')
+      expect(await later.get('mfpRefreshToken')).toBe('survives-a-restart')
+      expect(await storedBytes(factory)).not.toContain('survives-a-restart')
+    })
+  })
 })

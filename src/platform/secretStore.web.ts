@@ -11,6 +11,11 @@ interface Sealed {
   data: ArrayBuffer
 }
 
+/** A key that can seal and open values here: an AES-GCM secret key for both uses. */
+function isSealingKey(value: unknown): value is CryptoKey {
+  if (typeof CryptoKey === 'undefined' || !(value instanceof CryptoKey)) return false
+  return value.type === 'secret' && value.algorithm.name === 'AES-GCM' && value.usages.includes('encrypt') && value.usages.includes('decrypt')
+}
 
 /**
  * Credentials encrypted at rest with AES-GCM. The key is generated non-extractable and kept
@@ -30,9 +35,9 @@ export class WebCryptoSecretStore implements SecretStore {
     this.open = idbOpener(factory, dbName, [KEYS, SECRETS])
   }
 
-  private async readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  private async readKey(db: IDBDatabase): Promise<unknown> {
     const tx = db.transaction(KEYS, 'readonly')
-    const key = await request(tx.objectStore(KEYS).get(KEY_ID) as IDBRequest<CryptoKey | undefined>)
+    const key = await request(tx.objectStore(KEYS).get(KEY_ID) as IDBRequest<unknown>)
     await done(tx)
     return key
   }
@@ -42,18 +47,20 @@ export class WebCryptoSecretStore implements SecretStore {
       this.key = (async () => {
         const db = await this.open()
         const existing = await this.readKey(db)
-        if (existing) return existing
+        if (isSealingKey(existing)) return existing
         const fresh = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+        if (existing !== undefined) return this.replaceKey(db, fresh)
         // `add`, not `put`: when another tab stored a key first, theirs wins and is read back,
         // since values already sealed with it would otherwise become unreadable.
         try {
-          const tx = db.transaction(KEYS, 'readwrite')
+          const tx = db.transaction(KEYS, 'readwrite', { durability: 'strict' })
+          const stored = done(tx)
           tx.objectStore(KEYS).add(fresh, KEY_ID)
-          await done(tx)
+          await stored
           return fresh
         } catch {
           const winner = await this.readKey(db)
-          if (!winner) throw new Error('protected storage key could not be kept')
+          if (!isSealingKey(winner)) throw new Error('protected storage key could not be kept')
           return winner
         }
       })().catch((err) => {
@@ -62,6 +69,20 @@ export class WebCryptoSecretStore implements SecretStore {
       })
     }
     return this.key
+  }
+
+  /**
+   * The entry under the key's name is no usable key (damaged, or written by something
+   * else): kept, it would fail every save for good. It is replaced, and the values sealed
+   * so far go with it, since nothing can open them any more.
+   */
+  private async replaceKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+    const tx = db.transaction([KEYS, SECRETS], 'readwrite', { durability: 'strict' })
+    const replaced = done(tx)
+    tx.objectStore(KEYS).put(fresh, KEY_ID)
+    tx.objectStore(SECRETS).clear()
+    await replaced
+    return fresh
   }
 
   async get(name: string): Promise<string | null> {

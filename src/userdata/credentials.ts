@@ -52,9 +52,10 @@ const hasToken = (t: Pick<UserSettings, TokenField>) => Boolean(t.mfpAccessToken
 
 /**
  * The tokens for a settings record just read from the store. Plain-text tokens, in that
- * record or still under the earlier version's string-store keys, are moved: into protected
- * storage first, and only once that succeeded are they removed from where they were, so a
- * failure never loses the connection (the move is tried again at the next start).
+ * record or under the earlier version's string-store keys, are moved into protected
+ * storage, and every plain copy is removed whether or not that succeeded: a token is never
+ * left in the clear at rest. When protected storage is missing or refuses them, they live
+ * on the live record for this run only and the service must be connected again next time.
  */
 export async function settleTokens(stored: UserSettings): Promise<Pick<UserSettings, TokenField>> {
   const { records, strings } = platform()
@@ -63,12 +64,12 @@ export async function settleTokens(stored: UserSettings): Promise<Pick<UserSetti
     mfpAccessToken: strings.getItem('mfpAccessToken') || false,
     mfpRefreshToken: strings.getItem('mfpRefreshToken') || false,
   }
+  // The record is the newer of the two places: the string-store keys predate it.
   const plain = hasToken(inRecord) ? inRecord : hasToken(inStrings) ? inStrings : null
   if (!plain) return readTokens()
-  if (await storeTokens(plain)) {
-    if (plain === inRecord) await writeRecord(records, KEYS.userSettings, plainUserSettings(stored))
-    else forgetPlainTokens()
-  }
+  if (!(await storeTokens(plain))) console.warn('the food-diary connection lasts for this run only')
+  if (hasToken(inStrings)) forgetPlainTokens()
+  if (hasToken(inRecord)) await writeRecord(records, KEYS.userSettings, plainUserSettings(stored))
   return plain
 }
 

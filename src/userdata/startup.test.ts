@@ -12,7 +12,8 @@ import { classifyStart } from './firstRun'
 import { loadStoredData } from './loadRecords'
 import { isKindle, lockOrientation } from './devicePolicy'
 import { onPause, onResume, onResumeIOS } from './lifecycle'
-import { freshRun, installed, settle } from '../testing/app'
+import { buildTestApp, freshRun, installed, settle } from '../testing/app'
+import { createFakePlatform } from '../platform/fakes'
 import { UserService } from './UserService'
 import { getWeek } from './week'
 
@@ -393,15 +394,36 @@ describe('food-diary tokens', () => {
     expect(UserService.getUserSettings().mfpAccessToken).toBe('acc-2')
   })
 
-  it('stay where they are when protected storage refuses them, and still work for this run', async () => {
-    const { p } = freshRun()
-    installed(p)
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    p.secrets!.failWrites = true
-    await p.records.setItem('userSettings', withTokens)
-    await loadStoredData()
-    expect(p.records.peek('userSettings')).toMatchObject({ mfpAccessToken: 'acc-1' })
-    expect(UserService.getUserSettings().mfpRefreshToken).toBe('ref-1')
+  describe('never stay in the clear at rest', () => {
+    type Case = [string, { inRecord: boolean; inStrings: boolean; secrets: 'working' | 'refusing' | 'missing' }]
+    it.each<Case>([
+      ['in the record, protected storage working', { inRecord: true, inStrings: false, secrets: 'working' }],
+      ['in the record and the string store', { inRecord: true, inStrings: true, secrets: 'working' }],
+      ['in the string store only', { inRecord: false, inStrings: true, secrets: 'working' }],
+      ['in the record, protected storage refusing', { inRecord: true, inStrings: false, secrets: 'refusing' }],
+      ['in both, protected storage refusing', { inRecord: true, inStrings: true, secrets: 'refusing' }],
+      ['in the record, no protected storage (no WebCrypto)', { inRecord: true, inStrings: false, secrets: 'missing' }],
+      ['in the string store, no protected storage', { inRecord: false, inStrings: true, secrets: 'missing' }],
+    ])('%s: after one start no plain copy is left, and they work for this run', async (_label, c) => {
+      const p = createFakePlatform('web', true)
+      if (c.secrets === 'missing') delete p.secrets
+      if (c.secrets === 'refusing') p.secrets!.failWrites = true
+      buildTestApp({ platform: p })
+      installed(p)
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      await p.records.setItem('userSettings', c.inRecord ? withTokens : { ...withTokens, mfpAccessToken: false, mfpRefreshToken: false })
+      if (c.inStrings) {
+        p.strings.setItem('mfpAccessToken', c.inRecord ? 'old-acc' : 'acc-1')
+        p.strings.setItem('mfpRefreshToken', c.inRecord ? 'old-ref' : 'ref-1')
+      }
+      await loadStoredData()
+
+      const atRest = [...p.records.raw.values(), ...p.strings.keys().map((k) => `${k}=${p.strings.getItem(k)}`)].join('|')
+      expect(atRest).not.toMatch(/acc-1|ref-1|old-acc|old-ref/)
+      const live = UserService.getUserSettings()
+      expect([live.mfpAccessToken, live.mfpRefreshToken]).toEqual(['acc-1', 'ref-1'])
+      if (c.secrets === 'working') expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'acc-1'], ['mfpRefreshToken', 'ref-1']]))
+    })
   })
 
   it('are never written into the plain record when the settings are stored', async () => {

@@ -126,18 +126,15 @@ describe('upgrade of the earlier storage', () => {
     expect(p.records.raw.get('userSettings')).not.toContain('old-')
   })
 
-  it('keeps the plain-text tokens until protected storage takes them, and the load still uses them', async () => {
+  it('leaves no plain-text token behind when protected storage refuses them, and this run still uses them', async () => {
     const { p } = earlier({ mfpStatus: '1', mfpAccessToken: 'old-access', mfpRefreshToken: 'old-refresh' })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     p.secrets!.failWrites = true
     await startApp().loaded
-    expect(p.strings.getItem('mfpAccessToken')).toBe('old-access')
-    expect(PersonalData.GetUserSettings().mfpAccessToken).toBe('old-access')
-
-    p.secrets!.failWrites = false
-    await startApp().loaded
     expect(p.strings.getItem('mfpAccessToken')).toBeNull()
-    expect(p.secrets!.values.get('mfpRefreshToken')).toBe('old-refresh')
+    expect(p.strings.getItem('mfpRefreshToken')).toBeNull()
+    expect([...p.records.raw.values()].join('|')).not.toMatch(/old-access|old-refresh/)
+    expect(PersonalData.GetUserSettings().mfpAccessToken).toBe('old-access')
   })
 })
 

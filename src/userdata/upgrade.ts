@@ -114,7 +114,9 @@ export function convertUser(): Promise<void> {
     writeRecord(records, KEYS.timingSettings, timing),
     writeRecord(records, KEYS.timingSevenSettings, defaultSevenMinuteTiming()),
     writeRecord(records, KEYS.userSettings, plainUserSettings(settings)),
-    // The credentials go to protected storage; their plain-text keys go once they are safe there.
+    // The credentials go to protected storage; their plain-text keys go once they are safe
+    // there. When they are refused, the load that follows finds them under those keys, keeps
+    // them for this run and removes them, so that none stays in the clear.
     storeTokens(tokens).then((kept) => {
       if (kept) forgetPlainTokens()
     }),
