@@ -12,6 +12,8 @@ export interface AppContext {
   services: Services
   /** The frame's navigation, once the frame is on screen (it is built from the router). */
   shell?: Shell
+  /** Settles once the stored records are live (or could not be read); set by the start-up. */
+  recordsLoaded?: Promise<void>
 }
 
 let current: AppContext | null = null

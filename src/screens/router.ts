@@ -3,6 +3,7 @@ import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
 import HomeScreen from './HomeScreen.vue'
 import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
 import { HOME } from './shell'
+import { app } from '../app/context'
 
 /** A category index as the address gives it, when it names one of the categories. */
 export function categoryOf(param: unknown): number | null {
@@ -46,6 +47,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/app/home/:categoryId/:typeId/:timeId/workout',
     name: 'app.workout',
     component: () => import('../player/WorkoutScreen.vue'),
+    beforeEnter: knownType,
   },
   { path: '/app/timing', name: 'app.timing', component: () => import('./TimingScreen.vue') },
   // Any address that matches no state goes home.
@@ -53,3 +55,24 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 export const router = createRouter({ history: createWebHashHistory(), routes })
+
+/** A screen is not shown from stored records that have not arrived; a stuck store holds it no longer than this. */
+export const RECORDS_WAIT_MS = 5000
+
+/**
+ * Every screen but home reads the stored records as it is built (the player its timing, the
+ * length screen the last length), so an address opened at start waits for them; the frame
+ * paints meanwhile. Home reads what it needs itself.
+ */
+export async function whenRecordsLoaded(): Promise<void> {
+  const loaded = app().recordsLoaded
+  if (!loaded) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([loaded, new Promise<void>((resolve) => (timer = setTimeout(resolve, RECORDS_WAIT_MS)))])
+  clearTimeout(timer)
+}
+
+router.beforeEach(async (to) => {
+  if (to.path !== HOME) await whenRecordsLoaded()
+  return true
+})

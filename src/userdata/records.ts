@@ -228,7 +228,8 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
 type Check = (value: unknown) => boolean
 
 const isBool: Check = (v) => typeof v === 'boolean'
-const isNum: Check = (v) => typeof v === 'number' && Number.isFinite(v)
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isNum: Check = isFiniteNumber
 
 function checkLike(def: unknown): Check {
   if (typeof def === 'number') return isNum
@@ -264,10 +265,10 @@ const tokenCheck: Check = (v) => v === false || (typeof v === 'string' && v !== 
 export function normaliseUserSettings(stored: Record<string, unknown>): UserSettings {
   const record = completeRecord(defaultUserSettings(), stored, {
     mfpWeight: (v) => typeof v === 'boolean' || typeof v === 'string' || isNum(v),
-    weight: (v) => isNum(v) && v >= MIN_WEIGHT_LB && v <= MAX_WEIGHT_LB,
+    weight: (v) => isFiniteNumber(v) && v >= MIN_WEIGHT_LB && v <= MAX_WEIGHT_LB,
     weightType: (v) => v === 0 || v === 1,
-    lastLength: (v) => isNum(v) && Number.isInteger(v) && v >= 1 && v <= 1000,
-    timerTaps: (v) => isNum(v) && Number.isInteger(v) && v >= 0,
+    lastLength: (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 1000,
+    timerTaps: (v) => Number.isInteger(v) && (v as number) >= 0,
     mfpAccessToken: tokenCheck,
     mfpRefreshToken: tokenCheck,
     preferredLanguage: () => false,

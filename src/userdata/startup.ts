@@ -7,7 +7,7 @@
 import { registerAllTables } from '../i18n/tables'
 import { chooseStartLanguage, keepLanguageIn, useLanguage } from '../i18n/translator'
 import { platform } from '../platform'
-import { services } from '../app/context'
+import { app, services } from '../app/context'
 import { classifyStart, setupNewUser, type StartKind } from './firstRun'
 import { loadStoredRecords } from './loadRecords'
 import { lockOrientation } from './devicePolicy'
@@ -93,6 +93,7 @@ export function startApp(now: Date = new Date()): StartHandle {
   if (kind === 'upgrade') void loaded.catch(() => settingsLive())
   // A failing record store must not hold the start-up back; what could be loaded is live.
   const settled = loaded.catch(() => {})
+  app().recordsLoaded = settled
 
   if (os !== 'android') {
     setTimeout(() => p.display?.hideSplash(), 500)
