@@ -183,6 +183,11 @@ for (const language of LANGUAGES) {
     await page.getByText(tr('BG_WORKOUT'), { exact: true }).first().click()
     for (let i = 0; i < 50 && !/\/workout$/.test(page.url()); i++) await page.clock.runFor(100)
     assert.match(page.url(), /#\/app\/home\/0\/upperBody\/5\/workout$/)
+    // The player writes some texts in capitals.
+    const anyCase = (text) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`, 'i')
+    await waitWithClock(page, page.getByText(anyCase(tr('GET_READY'))).first())
+    await settle(page, page.getByText(tr('NEXT_SM').toUpperCase(), { exact: true }).first())
+    await checkScreen(page, 'ready', language, leaks, shots)
     // Into the first interval: the exercise's name, the clock and what comes next.
     await page.clock.runFor(14000)
     await settle(page, page.getByText(tr('NEXT_SM').toUpperCase(), { exact: true }).first())
