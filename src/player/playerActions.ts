@@ -1,6 +1,6 @@
 /**
- * The player's controls as one table: what each is called, its icon, what it does and where
- * it shows. The portrait title bar, the portrait control row and the landscape row all read it.
+ * The player's controls as one table: what each is called, its icon, its keyboard keys, what
+ * it does and where it shows. The title bar, the control row and the key handler all read it.
  */
 import { add, musicalNotes, pause, play, playSkipBack, playSkipForward, remove, timerOutline, videocam, volumeHigh, volumeMute } from 'ionicons/icons'
 
@@ -8,7 +8,8 @@ export type Control = 'end' | 'minus' | 'video' | 'back' | 'play' | 'skip' | 'pl
 
 /** What decides which controls show. */
 export interface RowContext {
-  portrait: boolean
+  /** The title bar shows (upright, or a wide desktop window); a phone held sideways hides it. */
+  titleBar: boolean
   yoga: boolean
   /** Videos play inline (else pictures, with a video button). */
   videoMode: boolean
@@ -39,9 +40,11 @@ export interface PlayerAction {
   icon?(t: ActionTarget): string
   run(t: ActionTarget): void
   disabled?(t: ActionTarget): boolean
+  /** Keyboard keys (`KeyboardEvent.key`) that run it wherever the control shows. */
+  keys?: readonly string[]
   /** In the control row under the clock. */
   inRow(c: RowContext): boolean
-  /** In the title bar (portrait only; landscape hides the bar). */
+  /** In the title bar (while it shows). */
   inTitleBar(c: RowContext): boolean
 }
 
@@ -49,13 +52,14 @@ const never = () => false
 
 /** In the order the row shows them, left to right. */
 export const PLAYER_ACTIONS: readonly PlayerAction[] = [
-  { id: 'end', textKey: () => 'END_SM', run: (t) => t.endWorkout(), inRow: (c) => !c.portrait, inTitleBar: (c) => c.portrait },
+  { id: 'end', textKey: () => 'END_SM', keys: ['Escape'], run: (t) => t.endWorkout(), inRow: (c) => !c.titleBar, inTitleBar: (c) => c.titleBar },
   { id: 'minus', textKey: () => 'BTN_LESS', icon: () => remove, run: (t) => t.decreaseTempo(), inRow: (c) => c.yoga, inTitleBar: never },
   { id: 'video', textKey: () => 'BTN_VIDEO', icon: () => videocam, run: (t) => t.openVideo(), inRow: (c) => !c.videoMode, inTitleBar: never },
   {
     id: 'back',
     textKey: () => 'BTN_BACK',
     icon: () => playSkipBack,
+    keys: ['ArrowLeft'],
     run: (t) => t.back(),
     disabled: (t) => !t.hasPrevious(),
     inRow: (c) => c.videoMode && !c.yoga,
@@ -65,21 +69,22 @@ export const PLAYER_ACTIONS: readonly PlayerAction[] = [
     id: 'play',
     textKey: (t) => (t.running() ? 'BTN_PAUSE' : 'BTN_PLAY'),
     icon: (t) => (t.running() ? pause : play),
+    keys: [' '],
     run: (t) => t.toggleTimer(),
     inRow: () => true,
     inTitleBar: never,
   },
-  { id: 'skip', textKey: () => 'BTN_SKIP', icon: () => playSkipForward, run: (t) => t.skip(), inRow: (c) => !c.yoga, inTitleBar: never },
+  { id: 'skip', textKey: () => 'BTN_SKIP', icon: () => playSkipForward, keys: ['ArrowRight'], run: (t) => t.skip(), inRow: (c) => !c.yoga, inTitleBar: never },
   { id: 'plus', textKey: () => 'BTN_MORE', icon: () => add, run: (t) => t.increaseTempo(), inRow: (c) => c.yoga, inTitleBar: never },
-  { id: 'music', textKey: () => 'BTN_MUSIC', icon: () => musicalNotes, run: (t) => t.music(), inRow: (c) => !c.portrait && c.music, inTitleBar: (c) => c.portrait },
-  { id: 'timing', textKey: () => 'ADVANCED', icon: () => timerOutline, run: (t) => t.showTiming(), inRow: (c) => !c.portrait && !c.yoga, inTitleBar: (c) => c.portrait && !c.yoga },
+  { id: 'music', textKey: () => 'BTN_MUSIC', icon: () => musicalNotes, run: (t) => t.music(), inRow: (c) => !c.titleBar && c.music, inTitleBar: (c) => c.titleBar },
+  { id: 'timing', textKey: () => 'ADVANCED', icon: () => timerOutline, run: (t) => t.showTiming(), inRow: (c) => !c.titleBar && !c.yoga, inTitleBar: (c) => c.titleBar && !c.yoga },
   {
     id: 'sound',
     textKey: (t) => (t.soundOn() ? 'BTN_SOUND_ON' : 'BTN_SOUND_OFF'),
     icon: (t) => (t.soundOn() ? volumeHigh : volumeMute),
     run: (t) => t.toggleSound(),
-    inRow: (c) => !c.portrait && c.yoga,
-    inTitleBar: (c) => c.portrait && c.yoga,
+    inRow: (c) => !c.titleBar && c.yoga,
+    inTitleBar: (c) => c.titleBar && c.yoga,
   },
 ]
 
@@ -97,4 +102,14 @@ export function controlRow(c: RowContext): Control[] {
 /** The title bar's buttons after its End button, left to right. */
 export function titleBarActions(c: RowContext): Control[] {
   return PLAYER_ACTIONS.filter((a) => a.id !== 'end' && a.inTitleBar(c)).map((a) => a.id)
+}
+
+/**
+ * The action a key runs: only a control that shows in this layout and is not greyed out, so
+ * the keyboard never does what no button on the screen offers.
+ */
+export function actionForKey(key: string, c: RowContext, t: ActionTarget): PlayerAction | null {
+  const found = PLAYER_ACTIONS.find((a) => a.keys?.includes(key))
+  if (!found || !(found.inRow(c) || found.inTitleBar(c))) return null
+  return found.disabled?.(t) ? null : found
 }

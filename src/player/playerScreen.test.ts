@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlayerScreen } from './playerScreen'
-import { adjustTimer, adjustTimerMinutes, nameFontSize, noticeLine } from './screenLayout'
+import { adjustTimer, adjustTimerMinutes, clockLook, fittedClockFont, nameFontSize, noticeLine } from './screenLayout'
 import { ringShare } from './clockMath'
-import { controlRow } from './playerActions'
+import { actionForKey, controlRow, titleBarActions, type ActionTarget } from './playerActions'
 import { defaultTimingSettings } from '../content/timing'
 import type { WorkoutState } from './WorkoutCtrl'
 import { cancelInlineStop, continueInlineVideo, playInlineVideo } from './inlineVideo'
@@ -14,11 +14,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const phone = { handheld: true }
+const desktop = { handheld: false }
+
 describe('landscape controls', () => {
   it('show for 3 s on turning to landscape, again on a tap, and hide on a tap while shown', () => {
     const screen = new PlayerScreen()
-    screen.setVideo(844, 390, 90)
-    expect(screen.state).toMatchObject({ isPortrait: false, showControls: true, dimensions: { inWidth: 844, inHeight: 390 } })
+    screen.setVideo(844, 390, 90, phone)
+    expect(screen.state).toMatchObject({ isPortrait: false, sideways: true, showControls: true, dimensions: { inWidth: 844, inHeight: 390 } })
+    expect(screen.titleBar).toBe(false)
     vi.advanceTimersByTime(3000)
     expect(screen.state.showControls).toBe(false)
     screen.toggleControls()
@@ -30,11 +34,28 @@ describe('landscape controls', () => {
     expect(screen.state.showControls).toBe(true)
   })
 
-  it('do nothing upright', () => {
+  it.each([
+    ['a phone upright', 390, 844, 0, phone],
+    ['a wide desktop window', 1280, 800, 0, desktop],
+    ['a narrow desktop window', 500, 800, 0, desktop],
+  ])('on %s the title bar and the controls stay, whatever is tapped', (_, w, h, angle, pointer) => {
     const screen = new PlayerScreen()
-    screen.setVideo(390, 844, 0)
+    screen.setVideo(w, h, angle, pointer)
     screen.toggleControls()
-    expect(screen.state).toMatchObject({ isPortrait: true, showControls: false })
+    vi.advanceTimersByTime(5000)
+    screen.toggleControls()
+    expect([screen.titleBar, screen.controlsShown, screen.state.sideways]).toEqual([true, true, false])
+  })
+
+  it('a desktop window laid out wide keeps End in its title bar and the clock at its landscape size', () => {
+    const screen = new PlayerScreen()
+    screen.setVideo(1280, 800, 0, desktop)
+    expect(screen.state).toMatchObject({ isPortrait: false, sideways: false, size: 140 })
+    const row = { titleBar: screen.titleBar, yoga: false, videoMode: true, music: true }
+    expect([controlRow(row).join(' '), titleBarActions(row).join(' ')]).toEqual(['back play skip', 'music timing'])
+    // Turning the same window into a phone held sideways hides the bar again.
+    screen.setVideo(1280, 800, 90, phone)
+    expect(screen.titleBar).toBe(false)
   })
 })
 
@@ -56,6 +77,22 @@ describe('clock sizes', () => {
     [60, false, 30, 25],
   ])('a %i px ring shows minutes %s (break %i s) in %i px type', (size, minutes, breakTime, font) => {
     expect(adjustTimerMinutes(size, minutes, breakTime)).toBe(font)
+  })
+
+  // 390x844 gives a 127 px ring; the widths are those of bold tabular digits and a colon.
+  it.each([
+    ['0:30', 127, false, 30],
+    ['1:19', 127, true, 30],
+    ['12:05', 127, true, 30],
+    ['100:00', 127, true, 30],
+    ['45', 140, false, 90],
+    ['5', 60, false, 30],
+  ])('"%s" in a %i px ring (minutes %s, break %i s) fits on one line', (text, size, minutes, breakTime) => {
+    const font = fittedClockFont(size, text, minutes, breakTime)
+    const width = [...text].reduce((w, ch) => w + (/[0-9]/.test(ch) ? 0.6 : 0.3) * font, 0)
+    expect(width).toBeLessThan(size * 0.7)
+    expect(font).toBeLessThanOrEqual(adjustTimerMinutes(size, minutes, breakTime))
+    expect(font).toBeGreaterThan(size * 0.15)
   })
 
   it.each([
@@ -93,13 +130,69 @@ describe('what the player shows', () => {
   })
 
   it.each([
-    [{ portrait: true, yoga: false, videoMode: true, music: true }, 'back play skip'],
-    [{ portrait: true, yoga: false, videoMode: false, music: true }, 'video play skip'],
-    [{ portrait: true, yoga: true, videoMode: true, music: true }, 'minus play plus'],
-    [{ portrait: false, yoga: false, videoMode: true, music: true }, 'end back play skip music timing'],
-    [{ portrait: false, yoga: true, videoMode: false, music: false }, 'end minus video play plus sound'],
+    [{ titleBar: true, yoga: false, videoMode: true, music: true }, 'back play skip'],
+    [{ titleBar: true, yoga: false, videoMode: false, music: true }, 'video play skip'],
+    [{ titleBar: true, yoga: true, videoMode: true, music: true }, 'minus play plus'],
+    [{ titleBar: false, yoga: false, videoMode: true, music: true }, 'end back play skip music timing'],
+    [{ titleBar: false, yoga: true, videoMode: false, music: false }, 'end minus video play plus sound'],
   ])('control row for %j', (opts, row) => {
     expect(controlRow(opts).join(' ')).toBe(row)
+  })
+
+  it.each([
+    ['interval', true, 12, 'work', false],
+    ['interval', true, 3, 'work', true],
+    ['interval', true, 0, 'work', false],
+    ['break', true, 20, 'break', false],
+    ['break', true, 1, 'break', true],
+    ['transition', true, 2, 'pause', true],
+    ['autostart', true, 12, 'pause', false],
+    ['paused', false, 2, 'paused', false],
+    ['ready', false, 30, 'work', false],
+  ] as const)('the clock in %s (running %s, %i s shown) looks %s, last seconds %s', (phase, running, left, look, final) => {
+    expect(clockLook(phase, running, left)).toEqual({ look, final })
+  })
+})
+
+describe('keys', () => {
+  const calls: string[] = []
+  const target = (previous: boolean): ActionTarget => {
+    const log = (name: string) => () => void calls.push(name)
+    return {
+      running: () => true,
+      soundOn: () => true,
+      hasPrevious: () => previous,
+      endWorkout: log('end'),
+      decreaseTempo: log('minus'),
+      increaseTempo: log('plus'),
+      back: log('back'),
+      toggleTimer: log('play'),
+      skip: log('skip'),
+      showTiming: log('timing'),
+      toggleSound: log('sound'),
+      openVideo: log('video'),
+      music: log('music'),
+    }
+  }
+  const desk = { titleBar: true, yoga: false, videoMode: true, music: true }
+
+  it.each([
+    [' ', desk, true, 'play'],
+    ['ArrowRight', desk, true, 'skip'],
+    ['ArrowLeft', desk, true, 'back'],
+    ['Escape', desk, true, 'end'],
+    ['Escape', { ...desk, titleBar: false }, true, 'end'],
+    // Nothing to step back to; no skip or back in a yoga sequence; keys without a control.
+    ['ArrowLeft', desk, false, null],
+    ['ArrowRight', { ...desk, yoga: true }, true, null],
+    ['ArrowLeft', { ...desk, videoMode: false }, true, null],
+    ['Enter', desk, true, null],
+    ['Tab', desk, true, null],
+  ])('%j in %j (a previous exercise: %s) runs %s', (key, row, previous, ran) => {
+    calls.length = 0
+    const t = target(previous)
+    actionForKey(key, row, t)?.run(t)
+    expect(calls).toEqual(ran ? [ran] : [])
   })
 })
 

@@ -3,6 +3,7 @@
  * rules are tested without a DOM. The view only binds them.
  */
 import type { WorkoutState } from './WorkoutCtrl'
+import type { Phase } from './pauses'
 
 export interface Dimensions {
   inHeight: number
@@ -14,6 +15,15 @@ export function dimensionsFor(width: number, height: number, portrait: boolean):
   const big = Math.max(width, height)
   const small = Math.min(width, height)
   return portrait ? { inHeight: big, inWidth: small } : { inHeight: small, inWidth: big }
+}
+
+/**
+ * What the device can tell about how it is held: a finger on a touch screen (a coarse
+ * pointer) is a phone or tablet that turns in the hand; a mouse or a trackpad is a desktop.
+ */
+export interface PointerKind {
+  /** The main pointer is a finger (touch, coarse). */
+  handheld: boolean
 }
 
 export function isUpright(angle: number): boolean {
@@ -34,6 +44,35 @@ export function adjustTimer(d: Dimensions, portrait: boolean): number {
 export function adjustTimerMinutes(size: number, showsMinutes: boolean, breakTime: number): number {
   if (showsMinutes || breakTime > 59) return size - 50
   return size - Math.max(size * 0.4, 35)
+}
+
+/**
+ * Widths of the clock's characters in ems, for bold tabular digits, with room to spare: a
+ * digit is about 0.56 em in the system fonts, a colon about 0.28.
+ */
+const DIGIT_EM = 0.62
+const NARROW_EM = 0.32
+/** The share of the ring's diameter the number may take, so it stays clear of the ring itself. */
+const TEXT_SHARE = 0.68
+
+/**
+ * Type size of the clock number so that it fits inside its ring on one line: the size the
+ * rules above give, made smaller when the text ("1:19", "12:05") would be wider than the ring.
+ */
+export function fittedClockFont(size: number, text: string, showsMinutes: boolean, breakTime: number): number {
+  const ems = [...text].reduce((sum, ch) => sum + (/[0-9]/.test(ch) ? DIGIT_EM : NARROW_EM), 0)
+  const fit = ems > 0 ? (size * TEXT_SHARE) / ems : Infinity
+  return Math.max(8, Math.min(adjustTimerMinutes(size, showsMinutes, breakTime), fit))
+}
+
+/** How the clock looks, so the phases tell apart at a glance. */
+export type ClockLook = 'work' | 'break' | 'pause' | 'paused'
+
+/** The clock's look for the phase, and whether its last three seconds are running. */
+export function clockLook(phase: Phase, running: boolean, secondsShown: number): { look: ClockLook; final: boolean } {
+  const look: ClockLook = phase === 'paused' ? 'paused' : phase === 'break' ? 'break' : ['autostart', 'transition', 'switch'].includes(phase) ? 'pause' : 'work'
+  const final = running && look !== 'paused' && secondsShown > 0 && secondsShown <= 3
+  return { look, final }
 }
 
 /** Default type size of the exercise name. */

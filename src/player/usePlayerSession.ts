@@ -16,10 +16,10 @@ import { WorkoutCtrl, type WorkoutRoute } from './WorkoutCtrl'
 import { PlayerVideo, type VideoSurface } from './playerVideo'
 import { PlayerScreen } from './playerScreen'
 import { WorkoutCompletion } from './completion'
-import { noticeLine } from './screenLayout'
-import { ringShare } from './clockMath'
+import { clockLook, noticeLine, type PointerKind } from './screenLayout'
+import { ringShare, secondsLeft } from './clockMath'
 import { TimerSet, type TimerHandle } from './timers'
-import { controlRow, titleBarActions, type ActionTarget, type RowContext } from './playerActions'
+import { actionForKey, controlRow, titleBarActions, type ActionTarget, type RowContext } from './playerActions'
 
 /** The workout screen's back action comes before the app's own (the sheets included). */
 export const PLAYER_BACK_PRIORITY = 250
@@ -92,13 +92,19 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     if (await services().music.search(MUSIC_QUERY)) services().usageEvents.trackEvent('URX Launched', 'Workout Screen')
   }
 
+  const timingSheetOpen = ref(false)
   async function showTiming() {
     ctrl.holdForSheet()
-    const { showTimingModal } = await import('../content/timingSheet')
-    await showTimingModal({
-      fromPlayer: true,
-      player: { restartInterval: () => ctrl.restartInterval(), replayVideo: () => video.replay() },
-    })
+    timingSheetOpen.value = true
+    try {
+      const { showTimingModal } = await import('../content/timingSheet')
+      await showTimingModal({
+        fromPlayer: true,
+        player: { restartInterval: () => ctrl.restartInterval(), replayVideo: () => video.replay() },
+      })
+    } finally {
+      timingSheetOpen.value = false
+    }
   }
 
   const running = computed(() => s.totalTimer.status)
@@ -134,8 +140,27 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     } else if (Math.abs(dx) < TAP_PX && Math.abs(dy) < TAP_PX) screen.toggleControls()
   }
 
+  /** A finger on a touch screen: the device turns in the hand (a mouse or trackpad does not). */
+  function pointerKind(): PointerKind {
+    return { handheld: window.matchMedia?.('(pointer: coarse)').matches ?? false }
+  }
   function layout() {
-    screen.setVideo(window.innerWidth, window.innerHeight, globalThis.screen?.orientation?.angle ?? 0)
+    screen.setVideo(window.innerWidth, window.innerHeight, globalThis.screen?.orientation?.angle ?? 0, pointerKind())
+  }
+
+  // The keyboard: Space plays and pauses, the arrows skip and step back, Escape ends. A key
+  // pressed in a field, or while a sheet is open over the player, belongs to that; Space on a
+  // focused button presses that button, as everywhere on the web.
+  function onKey(e: KeyboardEvent) {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return
+    if (s.endModalOpen || videoSheetOpen.value || timingSheetOpen.value || s.error) return
+    const el = e.target instanceof Element ? e.target : null
+    if (el?.closest('input, textarea, select, [contenteditable="true"]')) return
+    if (e.key === ' ' && el?.closest('button, ion-button, a, [role="button"], [role="switch"], [role="tab"]')) return
+    const found = actionForKey(e.key, rowContext.value, target)
+    if (!found) return
+    e.preventDefault()
+    found.run(target)
   }
   let layoutTimer: TimerHandle | null = null
   function onResize() {
@@ -144,7 +169,10 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
   }
 
   const inPause = computed(() => s.transitionStatus && s.timerDelay === 0)
-  const rowContext = computed<RowContext>(() => ({ portrait: screen.state.isPortrait, yoga: s.yogaSelection, videoMode: timing.autoPlay, music: true }))
+  const rowContext = computed<RowContext>(() => ({ titleBar: screen.titleBar, yoga: s.yogaSelection, videoMode: timing.autoPlay, music: true }))
+  const clockText = computed(() => (inPause.value ? String(Math.max(0, s.transitionTimer)) : s.singleTimer.displayText))
+  const clockSeconds = computed(() => (inPause.value ? s.transitionTimer : secondsLeft(s.singleTimer)))
+  const look = computed(() => clockLook(ctrl.phase, running.value || inPause.value, clockSeconds.value))
   const view = {
     phase: computed(() => ctrl.phase),
     inPause,
@@ -154,12 +182,15 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     dimmed: computed(() => s.hasStarted && !running.value && !inPause.value && !s.workoutComplete),
     notice: computed(() => noticeLine(s, t)),
     exerciseName: computed(() => t(s.currentExercise.name)),
-    clockText: computed(() => (inPause.value ? String(Math.max(0, s.transitionTimer)) : s.singleTimer.displayText)),
+    clockText,
+    clockLook: look,
     share: computed(() => ringShare(ctrl.phase, s, timing)),
-    clockFont: computed(() => screen.clockFontSize(s.singleTimer.minutes > 0, timing.breakTime)),
+    clockFont: computed(() => screen.clockFontSize(clockText.value, s.singleTimer.minutes > 0, timing.breakTime, look.value.look === 'paused')),
+    clockLabelFont: computed(() => screen.clockLabelSize),
     controls: computed(() => controlRow(rowContext.value)),
+    titleBarShown: computed(() => screen.titleBar),
     titleBar: computed(() => titleBarActions(rowContext.value)),
-    showControlRow: computed(() => screen.state.isPortrait || screen.state.showControls),
+    showControlRow: computed(() => screen.controlsShown),
     nextName: computed(() => (s.nextExercise.name ? t(s.nextExercise.name) : '')),
   }
 
@@ -172,6 +203,8 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     layout()
     window.addEventListener('resize', onResize)
     removers.push(() => window.removeEventListener('resize', onResize))
+    document.addEventListener('keydown', onKey)
+    removers.push(() => document.removeEventListener('keydown', onKey))
     const life = platform().lifecycle
     if (life) {
       removers.push(life.onPause(() => ctrl.onBackground()))
