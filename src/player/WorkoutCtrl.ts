@@ -140,7 +140,19 @@ export class WorkoutCtrl {
     this.timers = options.timers ?? new TimerSet()
     this.timing = TimingData.GetTimingSettings()
     this.seven = TimingData.GetSevenMinuteSettings()
-    this.ticker = new SecondTicker(() => this.tick(), { timers: this.timers })
+    // Seconds missed while the page was blocked are caught up in silence: only the second the
+    // clock lands on may speak, never a burst of every cue on the way.
+    this.ticker = new SecondTicker(
+      (catchingUp) => {
+        this.cues.silent = catchingUp
+        try {
+          this.tick()
+        } finally {
+          this.cues.silent = false
+        }
+      },
+      { timers: this.timers },
+    )
     this.opening = new OpeningScript(this.timers)
 
     const minutes = parseMinutes(route.timeId)

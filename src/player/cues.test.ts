@@ -221,3 +221,24 @@ describe('the low-volume notice', () => {
     expect(pageNotices.lowVolume).toBe(false)
   })
 })
+
+describe('a page blocked in the middle of an interval', () => {
+  it('catches the clock up in silence: no "next" warning, no name, only what the landing second asks', () => {
+    const ctrl = open('cardio', { autoStart: false, transitionTime: 0, breakFreq: 0 })
+    ctrl.toggleTimer()
+    advance(5000)
+    expect(ctrl.state.singleTimer.seconds).toBe(25)
+    const before = p.clips.plays().length
+    // 20 s pass while no timer can run (a blocked thread), then the late tick comes.
+    const real = performance.now.bind(performance)
+    vi.spyOn(performance, 'now').mockImplementation(() => real() + 20000)
+    advance(1000)
+    advance(2000)
+    expect(ctrl.state.singleTimer.seconds).toBe(2)
+    const played = p.clips.plays().slice(before).map((c) => c.id)
+    expect(played.filter((id) => id === 'next' || id.startsWith('exercise'))).toEqual([])
+    expect(played.length).toBeLessThanOrEqual(2)
+    vi.restoreAllMocks()
+  })
+})
+

@@ -58,9 +58,20 @@ export class Cues {
     return services().voice.duckEverything()
   }
 
+  /**
+   * While the clock catches up on seconds it missed (the page was blocked), the cues of those
+   * seconds stay silent: only the second the clock lands on may speak.
+   */
+  silent = false
+
   /** Runs `fn` after `ms`; the pending ones are dropped when the screen is left. */
   later(ms: number, fn: () => void): void {
+    if (this.silent) return
     this.timers.after(ms, fn)
+  }
+
+  private play(id: string, duck: DuckFlag): void {
+    if (!this.silent) this.clips.play(id, duck)
   }
 
   private refreshAvailability(): boolean {
@@ -96,7 +107,7 @@ export class Cues {
   }
 
   playWelcome(): void {
-    if (isDevice()) this.clips.play('welcome', this.duck())
+    if (isDevice()) this.play('welcome', this.duck())
   }
 
   private loadExerciseClip(record: ExerciseRecord): string {
@@ -112,11 +123,11 @@ export class Cues {
     if (!isDevice()) return
     const id = this.loadExerciseClip(record)
     if (this.timing.audioOption && this.isAudioAvailable) {
-      this.later(300, () => this.clips.play(id, this.duck()))
+      this.later(300, () => this.play(id, this.duck()))
       this.unloadAudio()
       if (firstAnnouncement && this.refreshAvailability()) this.setAudioPaths()
     } else {
-      if (!firstAnnouncement) this.clips.play(this.yoga ? 'switchding' : 'ding', this.duck())
+      if (!firstAnnouncement) this.play(this.yoga ? 'switchding' : 'ding', this.duck())
       if (this.refreshAvailability()) this.setAudioPaths()
       this.unloadAudio()
     }
@@ -127,16 +138,16 @@ export class Cues {
     if (!isDevice()) return
     const id = this.loadExerciseClip(record)
     if (!(this.timing.audioOption && this.isAudioAvailable)) return
-    this.clips.play('next', 'false')
-    this.later(1600, () => this.clips.play(id, this.duck()))
+    this.play('next', 'false')
+    this.later(1600, () => this.play(id, this.duck()))
   }
 
   playBreakSound(): void {
     const breakTime = this.timing.breakTime
     if (isDevice()) {
       void this.clips.load('break', this.basicAudioPath + (breakTime === 30 ? 'Break.mp3' : 'TakeBreak.mp3'))
-      if (this.timing.audioOption) this.later(300, () => this.clips.play('break', this.duck()))
-      else this.clips.play('ding', this.duck())
+      if (this.timing.audioOption) this.later(300, () => this.play('break', this.duck()))
+      else this.play('ding', this.duck())
     }
     services().usageEvents.trackEvent('Monetize Event', 'Rest Break', breakTime)
   }
@@ -145,30 +156,30 @@ export class Cues {
     this.hooks.beginSwitchPause()
     if (!isDevice()) return
     const id = this.timing.audioOption ? 'switch' : 'switchding'
-    this.later(300, () => this.clips.play(id, this.duck()))
+    this.later(300, () => this.play(id, this.duck()))
   }
 
   playCountdown(): void {
     if (!isDevice()) return
     const id = this.timing.countdownStyle ? 'countdownVoice' : 'countdown'
-    this.later(300, () => this.clips.play(id, 'false'))
+    this.later(300, () => this.play(id, 'false'))
   }
 
   playBeginSound(): void {
     this.hooks.showBegin()
     if (!isDevice()) return
-    this.later(300, () => this.clips.play('begin', this.duck()))
+    this.later(300, () => this.play('begin', this.duck()))
   }
 
   playCongratsSound(): void {
     if (!isDevice()) return
     void this.clips.load('congrats', this.basicAudioPath + 'Congrats.mp3')
-    this.later(300, () => this.clips.play('congrats', this.duck()))
+    this.later(300, () => this.play('congrats', this.duck()))
   }
 
   /** 2.5 s on, lets go of every exercise clip but the two newest. */
   unloadAudio(): void {
-    this.later(2500, () => {
+    this.timers.after(2500, () => {
       while (this.unloadQueue.length > 2) this.clips.unload(this.unloadQueue.pop()!)
     })
   }

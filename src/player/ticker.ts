@@ -2,7 +2,9 @@
  * A one-second tick scheduled against a monotonic clock. Each tick is aimed at
  * start + n seconds rather than "1000 ms after the last one", so the small lateness of
  * every timer never adds up: after an hour the count still matches the wall clock. A
- * tick that comes late (a busy or throttled page) is followed at once by the ones missed.
+ * tick that comes late (a busy or throttled page) is followed at once by the ones missed;
+ * each of those is told that another tick is already due, so that only the last one reached
+ * speaks (a blocked page would otherwise catch up with a burst of cues).
  */
 import { TICK_MS } from './durations'
 import { TimerSet, type TimerHandle } from './timers'
@@ -24,7 +26,7 @@ export class SecondTicker {
   private readonly period: number
 
   constructor(
-    private readonly onTick: () => void,
+    private readonly onTick: (catchingUp: boolean) => void,
     options: TickerOptions = {},
   ) {
     this.timers = options.timers ?? new TimerSet()
@@ -56,7 +58,8 @@ export class SecondTicker {
 
   private fire(run: number): void {
     this.count += 1
-    this.onTick()
+    const nextDue = this.origin + (this.count + 1) * this.period
+    this.onTick(this.now() >= nextDue)
     // The tick may have stopped the clock (a pause began) or restarted it.
     if (run === this.run && this.handle !== null) this.schedule(run)
   }
