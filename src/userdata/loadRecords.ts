@@ -3,7 +3,7 @@
  * place. One key's trouble stays with that key: a store that failed to answer keeps its value
  * for next time; absent, damaged and unusable values are replaced by the default.
  */
-import { loadSevenMinuteTiming, loadTimingSettings } from '../content/timing'
+import { loadSevenMinuteTiming, loadTimingSettings, TimingData } from '../content/timing'
 import { useLanguage } from '../i18n/translator'
 import { platform } from '../platform'
 import { services } from '../app/context'
@@ -43,20 +43,15 @@ import {
   normaliseUserSettings,
   STRING_KEYS,
   type RecordKey,
+  type StoredRecords,
   type UserSettings,
 } from './records'
-import { readRecord, writeRecord, type ReadOutcome } from './storage'
+import { keepDamaged, readRecord, salvageJson, writeRecord, type ReadOutcome } from './storage'
 import { MAX_TIMES_USED, storedCount } from './counters'
-
-/** The stored value when it is usable; undefined when the key must fall back to its default. */
-function usable<T>(outcome: ReadOutcome, normalise: (value: unknown) => T | null): T | undefined {
-  return outcome.kind === 'value' ? (normalise(outcome.value) ?? undefined) : undefined
-}
 
 /**
  * A store that failed to answer is not told to forget: the default is used for this run but
- * not written, so the stored value is still there next time. Absent, damaged and unusable
- * values are replaced by the default.
+ * not written, so the stored value is still there next time.
  */
 function shouldWriteDefault(outcome: ReadOutcome): boolean {
   return outcome.kind !== 'failed'
@@ -85,13 +80,39 @@ export function loadStoredRecords(): LoadHandle {
   const { records, strings, device } = platform()
   const handled: Promise<void>[] = []
 
-  function on<T>(key: RecordKey, normalise: (value: unknown) => T | null, present: (value: T) => unknown, absent: () => unknown): void {
+  /**
+   * One key: `present` makes a usable value live, `absent` stores and uses the default. A
+   * damaged value (unparsable, or of no usable shape) is kept aside before anything is
+   * written over it; what of an unparsable one can still be read is used and written back
+   * by `keep`, the rest of the record falls back to its defaults.
+   */
+  function on<T>(
+    key: RecordKey,
+    normalise: (value: unknown) => T | null,
+    present: (value: T) => unknown,
+    absent: () => unknown,
+    keep: (value: T) => Promise<void> = (value) => writeRecord(records, key, value as StoredRecords[typeof key]),
+  ): void {
     handled.push(
       readRecord(records, key)
         .then(async (outcome) => {
-          const value = usable(outcome, normalise)
-          if (value !== undefined) await present(value)
-          else if (shouldWriteDefault(outcome)) await absent()
+          if (outcome.kind === 'value') {
+            const value = normalise(outcome.value)
+            if (value !== null) return void (await present(value))
+            console.warn(`stored "${key}" has no usable shape; its defaults are used instead`)
+            // Nothing is written over it before a copy is safe; without one, it stays as it is.
+            if (await keepDamaged(records, key, JSON.stringify(outcome.value))) await absent()
+            return
+          }
+          if (outcome.kind === 'corrupt') {
+            const kept = await keepDamaged(records, key, outcome.raw)
+            const salvaged = salvageJson(outcome.raw)
+            const value = salvaged === undefined ? null : normalise(salvaged)
+            if (value !== null) await present(value)
+            if (kept) await (value !== null ? keep(value) : absent())
+            return
+          }
+          if (shouldWriteDefault(outcome)) await absent()
         })
         // One key's trouble stays with that key; the others load regardless.
         .catch(() => console.warn(`stored "${key}" could not be taken over`)),
@@ -120,9 +141,19 @@ export function loadStoredRecords(): LoadHandle {
     writeRecord(records, KEYS.remindHome, defaultHomeReminderPrompt()),
   )
 
-  on(KEYS.timingSettings, isPlainRecordOrNull, (stored) => loadTimingSettings(stored, records), () => loadTimingSettings(null, records))
-  on(KEYS.timingSevenSettings, isPlainRecordOrNull, (stored) => loadSevenMinuteTiming(stored, records), () =>
-    loadSevenMinuteTiming(null, records),
+  on(
+    KEYS.timingSettings,
+    isPlainRecordOrNull,
+    (stored) => loadTimingSettings(stored, records),
+    () => loadTimingSettings(null, records),
+    () => writeRecord(records, KEYS.timingSettings, { ...TimingData.GetTimingSettings() }),
+  )
+  on(
+    KEYS.timingSevenSettings,
+    isPlainRecordOrNull,
+    (stored) => loadSevenMinuteTiming(stored, records),
+    () => loadSevenMinuteTiming(null, records),
+    () => writeRecord(records, KEYS.timingSevenSettings, { ...TimingData.GetSevenMinuteSettings() }),
   )
 
   on(KEYS.reminder, normaliseReminder, (reminder) => restoreReminders(replaceReminder(reminder)), () =>
@@ -145,6 +176,8 @@ export function loadStoredRecords(): LoadHandle {
       useLanguage('EN')
       return storeUserSettings()
     },
+    // The live record is written whole: its tokens go to protected storage, not into the record.
+    () => storeUserSettings(),
   )
   // Whatever the outcome, the settings that will be live for this run are in place now.
   const settings = handled[handled.length - 1]

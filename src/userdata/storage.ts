@@ -1,14 +1,20 @@
 /**
  * Reading and writing the user's records. A read never throws: a value that cannot be parsed
- * counts as absent for its key alone, so the start-up goes on with that key's default. A
- * write never rejects: a failed write is reported to the console by key and the app goes on
- * (the next change writes the record again).
+ * is reported as damaged, with its text, for its key alone. A write never rejects: a failed
+ * write is reported to the console by key and the app goes on (the next change writes the
+ * record again).
  */
 import { CorruptRecordError } from '../platform/errors'
+import { isQuotaError } from '../platform/idb'
 import type { RecordStore } from '../platform/types'
 import type { RecordKey, StoredRecords } from './records'
 
-export type ReadOutcome = { kind: 'value'; value: unknown } | { kind: 'missing' } | { kind: 'corrupt' } | { kind: 'failed' }
+export type ReadOutcome =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'missing' }
+  /** The stored text as it was found, for keeping aside and reading what can be read. */
+  | { kind: 'corrupt'; raw: string }
+  | { kind: 'failed' }
 
 /** The value is whatever the store holds: callers check it before they use it. */
 export async function readRecord(store: RecordStore, key: RecordKey): Promise<ReadOutcome> {
@@ -18,8 +24,8 @@ export async function readRecord(store: RecordStore, key: RecordKey): Promise<Re
   } catch (err) {
     // Only the key is named: the value may hold anything, credentials included.
     if (err instanceof CorruptRecordError) {
-      console.warn(`stored "${key}" is damaged; its defaults are used instead`)
-      return { kind: 'corrupt' }
+      console.warn(`stored "${key}" is damaged; what can be read is kept, the rest falls back to its defaults`)
+      return { kind: 'corrupt', raw: err.raw }
     }
     console.warn(`stored "${key}" could not be read; its defaults are used for this run`)
     return { kind: 'failed' }
@@ -29,9 +35,150 @@ export async function readRecord(store: RecordStore, key: RecordKey): Promise<Re
 export async function writeRecord<K extends RecordKey>(store: RecordStore, key: K, value: StoredRecords[K]): Promise<void> {
   try {
     await store.setItem(key, value)
-  } catch {
-    console.warn(`"${key}" could not be stored`)
+  } catch (err) {
+    reportWriteFailure(key, err)
   }
+}
+
+/** Only the key and the kind of failure are named: the value may hold anything. */
+function reportWriteFailure(key: string, err: unknown): void {
+  const kind = isQuotaError(err) ? 'storage is full' : ((err as { name?: string } | null)?.name ?? 'failed')
+  console.warn(`"${key}" could not be stored (${kind}); it is written again with its next change`)
+}
+
+/** Where the text of a damaged record is kept: beside its key, in the same store. */
+export const damagedKey = (key: RecordKey): string => `${key}.damaged`
+
+/**
+ * Keeps the text of a damaged or unusable record under its side key before anything is
+ * written over it. Only the first damage is kept: a later one (most likely the defaults
+ * that replaced it, damaged again) must not push out the user's own data. True when a
+ * copy is in place, kept now or earlier.
+ */
+export async function keepDamaged(store: RecordStore, key: RecordKey, text: string): Promise<boolean> {
+  const aside = damagedKey(key)
+  try {
+    if ((await store.getItem(aside)) !== null) return true
+  } catch (err) {
+    // Something is there, even if it reads as damaged itself: it stays.
+    if (err instanceof CorruptRecordError) return true
+  }
+  try {
+    await store.setItem(aside, text)
+    return true
+  } catch (err) {
+    reportWriteFailure(aside, err)
+    return false
+  }
+}
+
+type Salvaged = { ok: false } | { ok: true; value: unknown; complete: boolean }
+
+/**
+ * What can be read of a damaged JSON text (cut short, or broken somewhere inside): the
+ * value with everything before the damage that is whole. A list keeps its complete entries
+ * and drops the one cut through; an object keeps its readable fields (a list or object in a
+ * field with what of it is whole); a text, number or word that the damage reaches is
+ * dropped, since a number cut short reads as another number. Undefined when nothing is
+ * readable. Fields named like plain-object members ("__proto__") stay ordinary own fields.
+ */
+export function salvageJson(text: string): unknown {
+  let i = 0
+  const end = text.length
+  const fail = (): Salvaged => {
+    i = end
+    return { ok: false }
+  }
+  /** The damage is here: nothing after it is read. */
+  const cut = (result: Salvaged): Salvaged => {
+    i = end
+    return result
+  }
+  const skipSpace = () => {
+    while (i < end && (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t')) i++
+  }
+
+  function value(): Salvaged {
+    skipSpace()
+    const c = text[i]
+    if (c === '{') return object()
+    if (c === '[') return list()
+    if (c === '"') return string()
+    return word()
+  }
+
+  function string(): Salvaged {
+    let j = i + 1
+    while (j < end && text[j] !== '"') j += text[j] === '\\' ? 2 : 1
+    if (j >= end) return fail()
+    try {
+      const v: unknown = JSON.parse(text.slice(i, j + 1))
+      i = j + 1
+      return { ok: true, value: v, complete: true }
+    } catch {
+      return fail()
+    }
+  }
+
+  function word(): Salvaged {
+    const m = /^(?:-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)/.exec(text.slice(i, i + 400))
+    if (!m) return fail()
+    const next = i + m[0].length
+    // A number that runs to the very end may have lost digits to the cut.
+    if (next >= end && /\d$/.test(m[0])) return fail()
+    i = next
+    return { ok: true, value: JSON.parse(m[0]) as unknown, complete: true }
+  }
+
+  function object(): Salvaged {
+    i++
+    const out: Record<string, unknown> = {}
+    const partial = (): Salvaged => ({ ok: true, value: out, complete: false })
+    for (;;) {
+      skipSpace()
+      if (text[i] === '}') {
+        i++
+        return { ok: true, value: out, complete: true }
+      }
+      if (text[i] !== '"') return cut(partial())
+      const name = string()
+      if (!name.ok) return partial()
+      skipSpace()
+      if (text[i] !== ':') return cut(partial())
+      i++
+      const field = value()
+      if (!field.ok) return partial()
+      if (field.complete || typeof field.value === 'object') {
+        Object.defineProperty(out, String(name.value), { value: field.value, enumerable: true, writable: true, configurable: true })
+      }
+      if (!field.complete) return partial()
+      skipSpace()
+      if (text[i] === ',') i++
+      else if (text[i] !== '}') return cut(partial())
+    }
+  }
+
+  function list(): Salvaged {
+    i++
+    const out: unknown[] = []
+    const partial = (): Salvaged => ({ ok: true, value: out, complete: false })
+    for (;;) {
+      skipSpace()
+      if (text[i] === ']') {
+        i++
+        return { ok: true, value: out, complete: true }
+      }
+      const entry = value()
+      if (!entry.ok || !entry.complete) return partial()
+      out.push(entry.value)
+      skipSpace()
+      if (text[i] === ',') i++
+      else if (text[i] !== ']') return cut(partial())
+    }
+  }
+
+  const top = value()
+  return top.ok && (top.complete || typeof top.value === 'object') ? top.value : undefined
 }
 
 /** Whole-number part of a stored text, or null when it does not start with a number. */
