@@ -1,14 +1,68 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readConfig } from './src/config'
 
 // Ionic's component modules declare side effects, so without this every component would be
 // bundled as soon as one is imported.
 const ionicComponent = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
 
-export default defineConfig({
+/** The origin of a configured address, for the page's policy. */
+function origin(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The page's Content-Security-Policy, from the same settings the app reads: scripts from its
+ * own origin only (and WebAssembly, for the log's SQLite), connections and media to its own
+ * origin and the configured service addresses. Styles may be inline: the toolkit's components
+ * set their own. Built pages only; the dev server injects scripts of its own.
+ */
+function contentSecurityPolicy(mode: string): Plugin {
+  const config = readConfig(loadEnv(mode, process.cwd(), 'VITE_'))
+  const services = [config.workoutServiceBase, config.mediaStoreBase, config.websiteBase, config.foodDiaryBase].map(origin).filter(Boolean)
+  const list = (...sources: string[]) => [...new Set(sources)].join(' ')
+  const policy = [
+    `default-src 'self'`,
+    `script-src 'self' 'wasm-unsafe-eval'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...services)}`,
+    `media-src ${list("'self'", 'data:', 'blob:', ...services)}`,
+    `connect-src ${list("'self'", ...services)}`,
+    `font-src 'self' data:`,
+    `worker-src 'self' blob:`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+    `form-action 'self'`,
+  ].join('; ')
+  return {
+    name: 'zorvix-csp',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  }
+}
+
+/**
+ * The build's settings for the app: exactly the variables the app's settings read, found by
+ * reading them once, so that no other variable of the environment (a secret meant for the
+ * server) can reach the bundle.
+ */
+function appSettings(mode: string): Record<string, string> {
+  const names = new Set<string>()
+  readConfig(new Proxy({}, { get: (_target, name) => (typeof name === 'string' && names.add(name), undefined) }))
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return Object.fromEntries([...names].filter((name) => env[name] !== undefined).map((name) => [name, env[name]]))
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue()],
+  // Settings go in by name; `import.meta.env` is never read as a whole by the app.
+  define: { __ZORVIX_SETTINGS__: JSON.stringify(appSettings(mode)) },
+  plugins: [vue(), contentSecurityPolicy(mode)],
   build: {
     target: 'es2022',
     rolldownOptions: {
@@ -20,4 +74,4 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
   },
-})
+}))

@@ -1,56 +1,61 @@
 // Settings of the installation: fixed per build, never shown to the user. Each reads a
 // VITE_* variable of the build's environment and defaults to the local reference server.
-// Secrets have no committed value; an empty string means "not configured here".
+// Everything read here ends up in the bundle, so no secret is read here: the food diary's
+// client secret is the reference server's setting, never the app's. The build passes only
+// the variables named here, never the whole environment.
 
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
+type Env = Record<string, string | undefined>
 
-function setting(name: string, fallback: string): string {
-  const value = env[name]
-  return value === undefined || value === '' ? fallback : value
+/** The settings from a build environment; the build reads the same function for its page policy. */
+export function readConfig(env: Env) {
+  function setting(name: string, fallback: string): string {
+    const value = env[name]
+    return value === undefined || value === '' ? fallback : value
+  }
+  return {
+    /** Workout web service (featured, popular, share, fetch by short code). */
+    workoutServiceBase: setting('VITE_WORKOUT_SERVICE_BASE', 'http://localhost:8787/api'),
+    /** Media store that serves the downloadable videos and voice clips. */
+    mediaStoreBase: setting('VITE_MEDIA_STORE_BASE', 'http://localhost:8787'),
+    /** The maker's web site (share pages, help). */
+    websiteBase: setting('VITE_WEBSITE_BASE', 'http://localhost:8787'),
+    /** Food-diary service. */
+    foodDiaryBase: setting('VITE_FOOD_DIARY_BASE', 'http://localhost:8787/diary'),
+    foodDiaryClientId: setting('VITE_FOOD_DIARY_CLIENT_ID', 'zorvix-local'),
+    /** Rewards services: the identifiers their phone libraries are given in every copy of the app. */
+    pointsAppId: setting('VITE_POINTS_APP_ID', ''),
+    pointsAppKey: setting('VITE_POINTS_APP_KEY', ''),
+    instantRewardsAppId: setting('VITE_INSTANT_REWARDS_APP_ID', ''),
+    instantRewardsKey: setting('VITE_INSTANT_REWARDS_KEY', ''),
+    /** Usage events. */
+    analyticsPropertyId: setting('VITE_ANALYTICS_PROPERTY_ID', ''),
+    /** The app's own store pages and link scheme. */
+    iosStoreId: setting('VITE_IOS_STORE_ID', ''),
+    androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
+    urlScheme: setting('VITE_URL_SCHEME', 'zorvix'),
+    /** The product's merchandise shop, social pages and support mail. */
+    merchStoreUrl: setting('VITE_MERCH_STORE_URL', 'http://localhost:8787/gear'),
+    twitterUrl: setting('VITE_TWITTER_URL', 'http://localhost:8787/social/twitter'),
+    facebookUrl: setting('VITE_FACEBOOK_URL', 'http://localhost:8787/social/facebook'),
+    supportMail: setting('VITE_SUPPORT_MAIL', 'support@zorvix.invalid'),
+    /** Search page for workout music where no native music search is installed; the query follows. */
+    musicSearchUrl: setting('VITE_MUSIC_SEARCH_URL', 'http://localhost:8787/music?q='),
+    /** The partner app's download pages. */
+    partnerIosUrl: setting('VITE_PARTNER_IOS_URL', 'http://localhost:8787/partner/ios'),
+    partnerAndroidPackage: setting('VITE_PARTNER_ANDROID_PACKAGE', 'com.strivo.client.android'),
+    /** The free edition, looked for at the first start. */
+    liteAndroidPackage: setting('VITE_LITE_ANDROID_PACKAGE', 'com.zorvix.lite'),
+    liteIosScheme: setting('VITE_LITE_IOS_SCHEME', 'zorvix://'),
+    /** Store-specific builds; both off in the standard build. */
+    isAmazon: setting('VITE_AMAZON_BUILD', 'false') === 'true',
+    isMobiroo: setting('VITE_MOBIROO_BUILD', 'false') === 'true',
+    /** Development: turn device presence off (desktop mode) or simulate a phone OS. */
+    devicePresence: setting('VITE_DEVICE_PRESENCE', 'auto') as 'auto' | 'off',
+    simulatedOs: setting('VITE_SIMULATED_OS', '') as '' | 'ios' | 'android',
+  } as const
 }
 
-export const config = {
-  /** Workout web service (featured, popular, share, fetch by short code). */
-  workoutServiceBase: setting('VITE_WORKOUT_SERVICE_BASE', 'http://localhost:8787/api'),
-  /** Media store that serves the downloadable videos and voice clips. */
-  mediaStoreBase: setting('VITE_MEDIA_STORE_BASE', 'http://localhost:8787'),
-  /** The maker's web site (share pages, help). */
-  websiteBase: setting('VITE_WEBSITE_BASE', 'http://localhost:8787'),
-  /** Food-diary service. */
-  foodDiaryBase: setting('VITE_FOOD_DIARY_BASE', 'http://localhost:8787/diary'),
-  foodDiaryClientId: setting('VITE_FOOD_DIARY_CLIENT_ID', 'zorvix-local'),
-  foodDiaryClientSecret: setting('VITE_FOOD_DIARY_CLIENT_SECRET', ''),
-  /** Rewards services. */
-  pointsAppId: setting('VITE_POINTS_APP_ID', ''),
-  pointsAppKey: setting('VITE_POINTS_APP_KEY', ''),
-  instantRewardsAppId: setting('VITE_INSTANT_REWARDS_APP_ID', ''),
-  instantRewardsKey: setting('VITE_INSTANT_REWARDS_KEY', ''),
-  /** Usage events. */
-  analyticsPropertyId: setting('VITE_ANALYTICS_PROPERTY_ID', ''),
-  /** The app's own store pages and link scheme. */
-  iosStoreId: setting('VITE_IOS_STORE_ID', ''),
-  androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
-  urlScheme: setting('VITE_URL_SCHEME', 'zorvix'),
-  /** The product's merchandise shop, social pages and support mail. */
-  merchStoreUrl: setting('VITE_MERCH_STORE_URL', 'http://localhost:8787/gear'),
-  twitterUrl: setting('VITE_TWITTER_URL', 'http://localhost:8787/social/twitter'),
-  facebookUrl: setting('VITE_FACEBOOK_URL', 'http://localhost:8787/social/facebook'),
-  supportMail: setting('VITE_SUPPORT_MAIL', 'support@zorvix.invalid'),
-  /** Search page for workout music where no native music search is installed; the query follows. */
-  musicSearchUrl: setting('VITE_MUSIC_SEARCH_URL', 'http://localhost:8787/music?q='),
-  /** The partner app's download pages. */
-  partnerIosUrl: setting('VITE_PARTNER_IOS_URL', 'http://localhost:8787/partner/ios'),
-  partnerAndroidPackage: setting('VITE_PARTNER_ANDROID_PACKAGE', 'com.strivo.client.android'),
-  /** The free edition, looked for at the first start. */
-  liteAndroidPackage: setting('VITE_LITE_ANDROID_PACKAGE', 'com.zorvix.lite'),
-  liteIosScheme: setting('VITE_LITE_IOS_SCHEME', 'zorvix://'),
-  /** Store-specific builds; both off in the standard build. */
-  isAmazon: setting('VITE_AMAZON_BUILD', 'false') === 'true',
-  isMobiroo: setting('VITE_MOBIROO_BUILD', 'false') === 'true',
-  /** Development: turn device presence off (desktop mode) or simulate a phone OS. */
-  devicePresence: setting('VITE_DEVICE_PRESENCE', 'auto') as 'auto' | 'off',
-  simulatedOs: setting('VITE_SIMULATED_OS', '') as '' | 'ios' | 'android',
-} as const
+/** The settings the build hands over: only the variables `readConfig` reads (see vite.config.ts). */
+declare const __ZORVIX_SETTINGS__: Env | undefined
 
-export type Config = typeof config
+export const config = readConfig(typeof __ZORVIX_SETTINGS__ === 'undefined' ? {} : __ZORVIX_SETTINGS__)
