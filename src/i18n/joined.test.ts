@@ -1,0 +1,42 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { LANGUAGE_CODES, type LanguageCode } from './languages'
+import { loadChunk } from './load'
+import { installChunk } from './tables'
+import { t, useLanguage } from './translator'
+import { defaultSevenMinuteTiming, defaultTimingSettings } from '../content/timing'
+import { breakText } from '../player/plan'
+import { clockText } from '../screens/HomeCtrl'
+import { intervalSummary, sevenSummary } from '../screens/WorkoutTimeCtrl'
+
+const OTHERS = LANGUAGE_CODES.filter((code): code is Exclude<LanguageCode, 'EN'> => code !== 'EN')
+for (const code of OTHERS) installChunk(code, await loadChunk(code))
+afterAll(() => useLanguage('EN', { store: false }))
+
+/** The sentences screens join from fragments, as they join them, in the active language. */
+function joinedSentences(): Record<string, string> {
+  const timing = { ...defaultTimingSettings(), customSet: true, exerciseTime: 30, transitionTime: 1, breakTime: 45, breakFreq: 1, randomizationOption: false }
+  return {
+    restBreak: breakText(30),
+    summary: intervalSummary({ ...timing, transitionTime: 5, breakFreq: 5, randomizationOption: true }),
+    summaryOfOne: intervalSummary(timing),
+    seven: sevenSummary(defaultSevenMinuteTiming()),
+    reminder: `${t('REMINDER_SET')} ${clockText(new Date(2026, 11, 23, 19, 5))}.`,
+    share: [t('I_AWESOME'), '10', t('MINUTES_OF'), t('FULL'), t('EX_WITH'), 'Zorvix Pro', t('HASHTAG')].join(' '),
+    workoutLink: `${t('THIS')} ${t('FULL')} ${t('WORKOUT_AWESOME')}: https://zorvix.example/w/abc`,
+    tryMine: `${t('TRY_WORKOUT')}, My Mix. ${t('GET_IT')} https://zorvix.example/w/abc`,
+    download: `${t('DOWN_EXERCISE')} 3 ${t('OF')} 171`,
+    inactivity: `${t('AFTER')} 3 ${t('DAYS_INACTIVE')}`,
+  }
+}
+
+describe.each(OTHERS)('%s sentences joined from fragments', (code) => {
+  it('read without doubled spaces or stops, and with no key shown', () => {
+    useLanguage(code, { store: false })
+    const sentences = joinedSentences()
+    console.log(`${code}:\n${Object.entries(sentences).map(([what, text]) => `  ${what}: ${text}`).join('\n')}`)
+    const faults = Object.entries(sentences).filter(([, text]) => /\s{2}|\.\s*\.|\s[,.]/.test(text) || text !== text.trim())
+    expect(faults).toEqual([])
+    // No fragment is one of the language's gaps, which show their key.
+    expect(Object.values(sentences).filter((text) => /\b[A-Z]+_[A-Z_]+\b/.test(text))).toEqual([])
+  })
+})
