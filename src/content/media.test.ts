@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -84,6 +85,17 @@ describe('media shipped with the app', () => {
     }
   })
 
+  it('draws each picture name its own demonstration, not a shared placeholder', () => {
+    const byContent = new Map<string, string>()
+    const twins: string[] = []
+    for (const name of [...distinct('image'), rest.image]) {
+      const digest = createHash('sha256').update(readFileSync(join(PUBLIC, 'img/exercises', name))).digest('hex')
+      if (byContent.has(digest)) twins.push(`${byContent.get(digest)} = ${name}`)
+      byContent.set(digest, name)
+    }
+    expect(twins).toEqual([])
+  })
+
   it('gives pictures and stills the 720x404 shape of the videos', () => {
     for (const folder of ['img/exercises', 'img/frames']) {
       for (const name of ['Pushup.jpg', 'Warrior2Right.jpg', 'Break.jpg']) {
@@ -141,8 +153,9 @@ describe('every media file', () => {
     expect(wrong.map((f) => `${f.file.slice(ROOT.length)} (${f.size} bytes, ${kindOf(f.file)})`)).toEqual([])
   })
 
-  it('adds up to less than 20 MB', () => {
+  it('adds up to less than 20 MB, of which the app itself carries less than 10 MB', () => {
     expect(all.reduce((s, f) => s + f.size, 0)).toBeLessThan(20 * 1024 * 1024)
+    expect(all.filter((f) => f.file.startsWith(PUBLIC)).reduce((s, f) => s + f.size, 0)).toBeLessThan(10 * 1024 * 1024)
   })
 })
 

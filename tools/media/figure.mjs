@@ -496,5 +496,8 @@ export function sample(tl, t) {
   const lift = seg.from.lift + (seg.to.lift - seg.from.lift) * u
   const dx = seg.from.dx + (seg.to.dx - seg.from.dx) * u
   const dissolve = seg.from.flip + (seg.to.flip - seg.from.flip) * u
-  return { angles, lift, dx, dissolve }
+  // Which side is working: the second side of a swapped pair stands on the other foot. It
+  // changes as the move towards the other side begins, from the neutral pose.
+  const side = (u > 0 ? seg.to.side : seg.from.side) ?? 1
+  return { angles, lift, dx, dissolve, side }
 }

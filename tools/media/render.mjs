@@ -98,7 +98,7 @@ function propShapes(desc, body0, figureBox) {
     const top = p[1] - r
     const width = kind === 'chair' ? 0.42 : 0.46
     // The body rests near the front edge; the rest of the seat or step lies beyond it.
-    const x0 = side > 0 ? p[0] - 0.08 : p[0] + 0.08 - width
+    const x0 = side > 0 ? p[0] - 0.04 : p[0] + 0.04 - width
     shapes.push({ kind, x0, x1: x0 + width, top, back: side })
   }
   return shapes
@@ -141,10 +141,14 @@ export function scene(exercise, movements, bases, { colour, switchOption = false
   const tl = timeline(poses, { switchOption, stops, mode: desc.switch ?? 'swap', view })
   const frames = Math.max(2, Math.round(tl.duration * FPS))
   const anchor = desc.anchor ?? 'feet'
+  // On the second side of a swapped pair the anchor is the other side's point (the other
+  // standing foot), taken as the move to that side begins.
+  const otherSide = anchor.replace(/[LR]$/, (c) => (c === 'L' ? 'R' : 'L'))
   const bodyAt = (t) => {
     const s = sample(tl, t)
     const b = placed(s.angles, view, s.lift)
-    return { body: shift(b, b.points[anchor][0] - s.dx, flipScene), dissolve: s.dissolve }
+    const a = s.side === 2 && (desc.switch ?? 'swap') === 'swap' ? otherSide : anchor
+    return { body: shift(b, b.points[a][0] - s.dx, flipScene), dissolve: s.dissolve }
   }
   const mirror = (body) => shift(body, 0, true)
   const timeOf = (i) => (i * tl.duration) / frames
