@@ -3,7 +3,7 @@
  * the figures of the end-of-workout sheet and the hand-offs to outside services, whether
  * the clock ran out or the user ended early.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { config } from '../config'
 import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
@@ -11,7 +11,9 @@ import { PersonalData } from '../userdata/PersonalData'
 import { services } from '../app/context'
 import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
 import { addToWeeklyTotal, subtractFromWeeklyTotal } from '../progress/weeklyCounter'
-import { isYogaSequence, SEVEN_MINUTE_INTERVALS } from './plan'
+import { isYogaSequence } from './plan'
+import { secondsLeft, totalStartSeconds } from './clockMath'
+import type { LogOutcome, PendingWorkout } from '../progress/logStore'
 import type { FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
 import type { WorkoutCtrl } from './WorkoutCtrl'
@@ -27,8 +29,16 @@ export function caloriesFor(activityWeight: number, weightLb: number, minutes: n
   return minutes > 0 ? Math.round(activityWeight * (weightLb / 2.2) * (minutes / 60)) : 0
 }
 
+/**
+ * Where this workout's log row is: being written, stored, or not stored yet (kept and
+ * retried; the figures beside it count only what is stored, so the sheet shows this one
+ * as not saved yet until it is).
+ */
+export type SaveState = 'saving' | 'saved' | 'pending'
+
 export interface CompletionState extends StatsScreen {
   timeToAdd: number
+  saveState: SaveState
   burn: number
   minutesCompleted: number
   questionOpen: boolean
@@ -47,6 +57,17 @@ export class WorkoutCompletion {
   readonly state: CompletionState
   /** Part of the screen's timers: leaving the screen cancels them with the rest. */
   private readonly timers: TimerSet
+  /**
+   * Seconds the total clock started from, taken when the clock is set: the seven-minute
+   * workout's start depends on the interval length, which the timing sheet may change later.
+   */
+  private totalStart = 0
+  /** The latest opening's log row, settled; `counted` when its minutes are in the weekly counter. */
+  private logged: Promise<LogOutcome> | null = null
+  private counted = false
+  private pendingRow: PendingWorkout | null = null
+  private stopListening: (() => void) | null = null
+  private readonly stopClockWatch: () => void
 
   constructor(
     private readonly ctrl: WorkoutCtrl,
@@ -63,7 +84,14 @@ export class WorkoutCompletion {
       healthKitData: { healthKitAvailable: false, showHealthKitOption: false, healthKitStatus: '' },
       sessionMCount: { count: services().rewards.pointsCount(), mPointsAvailable: services().rewards.pointsAvailable() },
       myFitnessPalRetry: true,
+      saveState: 'saving',
     }) as CompletionState
+    // The controller sets the total clock by giving it a fresh record; this sees each one.
+    this.stopClockWatch = watch(
+      () => ctrl.state.totalTimer,
+      () => (this.totalStart = totalStartSeconds(ctrl.state.typeId, ctrl.state.minutes, ctrl.timing.exerciseTime)),
+      { flush: 'sync', immediate: true },
+    )
     if (isIOS() && isDevice()) {
       void services().health.healthKitAvailable().then((available) => (this.state.healthKitData.healthKitAvailable = available))
     }
@@ -101,12 +129,10 @@ export class WorkoutCompletion {
     const st = this.state
     this.ctrl.holdForSheet()
 
-    const total = s.totalTimer
-    const left = total.minutes * 60 + total.seconds
+    const left = secondsLeft(s.totalTimer)
     st.timeToAdd = toHalfMinutes((s.minutes * 60 - left) / 60)
     if (s.typeId === 'sevenMinute' && !s.workoutComplete && s.minutes % 7 === 0) {
-      const start = (s.minutes / 7) * SEVEN_MINUTE_INTERVALS * this.ctrl.timing.exerciseTime
-      st.timeToAdd = toHalfMinutes((start - left) / 60)
+      st.timeToAdd = toHalfMinutes((this.totalStart - left) / 60)
     }
     st.timeToAdd = Math.max(0, st.timeToAdd)
     const settings = PersonalData.GetUserSettings()
@@ -115,15 +141,46 @@ export class WorkoutCompletion {
 
     if (s.workoutComplete) this.reportFinish('Complete')
 
-    const written = services().log.store.insertWorkoutRow(st.timeToAdd, st.burn, s.typeId)
-    addToWeeklyTotal(st.timeToAdd)
+    st.saveState = 'saving'
+    this.stopListening?.()
+    const minutes = st.timeToAdd
+    // The weekly counter moves only with a row that is stored; the figures wait for the save.
+    const logged = services()
+      .log.store.logWorkout(minutes, st.burn, s.typeId)
+      .then((outcome) => {
+        if (this.logged === logged) this.settleSave(outcome, minutes)
+        return outcome
+      })
+    this.logged = logged
+    this.counted = false
 
     st.totals = createTotals()
     st.goalSettings = PersonalData.GetUserGoals()
-    this.later(0, () => void written.then(() => buildStats(st, t)))
+    this.later(0, () => void logged.then(() => buildStats(st, t)))
 
     if (!s.workoutComplete && st.timeToAdd > 1) this.later(1000, () => void this.askFinished())
-    await written
+    await logged
+  }
+
+  private settleSave(outcome: LogOutcome, minutes: number): void {
+    const st = this.state
+    if (outcome.saved) {
+      addToWeeklyTotal(minutes)
+      this.counted = true
+      st.saveState = 'saved'
+      return
+    }
+    st.saveState = 'pending'
+    this.pendingRow = outcome.row
+    // Stored later: the log's own counter rebuild has counted it; the figures are read again.
+    this.stopListening = services().log.store.onSavedLate((rows) => {
+      if (!this.pendingRow || !rows.includes(this.pendingRow)) return
+      this.pendingRow = null
+      this.counted = true
+      st.saveState = 'saved'
+      st.totals = createTotals()
+      void buildStats(st, t)
+    })
   }
 
   /** The food diary at once (when linked) and the finish event 4 s later. */
@@ -196,9 +253,19 @@ export class WorkoutCompletion {
     this.takeBack()
   }
 
+  /**
+   * The latest row goes (a pending one is dropped instead; the log serialises this after
+   * the write), and its minutes leave the weekly counter if they were counted. A save that
+   * settles after this is no longer this sheet's: it neither counts nor shows.
+   */
   private takeBack(): void {
-    void services().log.store.deleteLatestWorkoutRow()
-    subtractFromWeeklyTotal(this.state.timeToAdd)
+    this.logged = null
+    this.stopListening?.()
+    this.stopListening = null
+    this.pendingRow = null
+    void services().log.store.takeBackLatest()
+    if (this.counted) subtractFromWeeklyTotal(this.state.timeToAdd)
+    this.counted = false
   }
 
   mainMenu(): void {
@@ -223,5 +290,7 @@ export class WorkoutCompletion {
 
   dispose(): void {
     this.timers.clearAll()
+    this.stopClockWatch()
+    this.stopListening?.()
   }
 }

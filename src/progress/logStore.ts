@@ -1,5 +1,11 @@
 import { services } from '../app/context'
+import { t } from '../i18n/translator'
+import { platform } from '../platform'
 import type { LogDatabase, LogDatabaseOptions, LogDatabaseService, SqlError, SqlRow } from '../platform'
+import { showNotification } from '../screens/notices'
+import { isPlainRecord, KEYS, type PendingLogRow } from '../userdata/records'
+import { readRecord, writeRecord } from '../userdata/storage'
+import { rebuildWeeklyTotal } from './weeklyCounter'
 
 /** The database's name and properties; the name is also where its image is kept. */
 export const LOG_DATABASE: Readonly<LogDatabaseOptions> = Object.freeze({
@@ -36,6 +42,11 @@ export const LOG_SQL = Object.freeze({
   readAll: 'SELECT * FROM Zorvix',
   readByCreation: 'SELECT * FROM Zorvix ORDER BY created_on',
   readLastDay: "SELECT * FROM Zorvix WHERE created_on > (SELECT DATETIME('now', '-1 day'))",
+  /** A row kept while its save failed, stored later with the moment it was first logged. */
+  insertRowAt: 'INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created) VALUES (?, ?, ?, ?, ?)',
+  readNewestRow: 'SELECT * FROM Zorvix WHERE zorvix_id = (SELECT MAX(zorvix_id) FROM Zorvix)',
+  findRowAt: 'SELECT zorvix_id FROM Zorvix WHERE utc_created = ? AND type = ? AND minutes_completed = ? AND calories = ?',
+  minutesSince: 'SELECT SUM(minutes_completed) AS minutes FROM Zorvix WHERE created_on >= ?',
   totalEver: 'SELECT SUM(minutes_completed) AS minutes FROM Zorvix',
   lastDayTotals:
     "SELECT strftime('%Y-%m-%d', created_on) AS day, SUM(minutes_completed) AS minutes, SUM(calories) AS calories FROM Zorvix WHERE created_on > (SELECT DATETIME('now', '-1 day')) GROUP BY strftime('%Y-%m-%d', created_on)",
@@ -67,6 +78,36 @@ export type ResultHandler<R = SqlRow> = (rows: R[]) => void
 
 export const RETRY_DELAY_MS = 3000
 
+/** A failed save is tried again after this long, doubling up to `SAVE_RETRY_MAX_MS`. */
+export const SAVE_RETRY_MS = 15_000
+export const SAVE_RETRY_MAX_MS = 5 * 60_000
+
+/** A logged workout whose row is not stored yet, with the moment it was logged. */
+export type PendingWorkout = PendingLogRow
+
+/** What became of a workout's row: stored, or kept (as `row`) in memory and retried. */
+export type LogOutcome = { saved: true } | { saved: false; row: PendingWorkout }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const localText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const utcText = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ')
+
+function isPendingWorkout(value: unknown): value is PendingWorkout {
+  return (
+    isPlainRecord(value) &&
+    typeof value.minutes === 'number' &&
+    Number.isFinite(value.minutes) &&
+    typeof value.calories === 'number' &&
+    Number.isFinite(value.calories) &&
+    typeof value.type === 'string' &&
+    typeof value.created_on === 'string' &&
+    typeof value.utc_created === 'string'
+  )
+}
+
+const samePending = (a: PendingWorkout, b: PendingWorkout) =>
+  a.utc_created === b.utc_created && a.type === b.type && a.minutes === b.minutes && a.calories === b.calories
+
 /**
  * The workout log. Statements asked for while the database is being opened wait for it and
  * then run in the order asked. When no database is open, queries get no answer and writes
@@ -77,6 +118,20 @@ export class LogStore {
   db: LogDatabase | null = null
   private opening: Promise<void> | null = null
   private waiting: (() => void)[] = []
+  /** Run after every open that succeeded, once the rows kept from a failed save are retried. */
+  private readonly openListeners: (() => unknown)[] = []
+  /**
+   * Workouts logged whose rows are not stored, oldest first. They are kept in memory and
+   * in the record store (so that a restart retries them too), never in the log's memory
+   * image alone, so that every figure read from the log is one that is stored.
+   */
+  readonly pending: PendingWorkout[] = []
+  private latestPending: PendingWorkout | null = null
+  private readonly savedListeners = new Set<(rows: PendingWorkout[]) => void>()
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private retryDelay = SAVE_RETRY_MS
+  /** Logging, retrying and taking back run one after another, never interleaved. */
+  private chain: Promise<unknown> = Promise.resolve()
 
   readonly errorHandler = (error: SqlError): void => {
     this.log(`DB Error: ${error.message} code: ${error.code}`)
@@ -118,6 +173,22 @@ export class LogStore {
       this.waiting = []
       for (const run of waiting) run()
     }
+    if (this.db) void this.serial(() => this.takeUpPending()).then(() => this.runOpenListeners())
+  }
+
+  /** `listener` runs after every successful open (the first and any later one). */
+  afterOpen(listener: () => unknown): void {
+    this.openListeners.push(listener)
+  }
+
+  private runOpenListeners(): void {
+    for (const listener of this.openListeners) {
+      try {
+        void Promise.resolve(listener()).catch((err: unknown) => this.log(`Log: after-open step failed: ${String(err)}`))
+      } catch (err) {
+        this.log(`Log: after-open step failed: ${String(err)}`)
+      }
+    }
   }
 
   private async openDatabase(): Promise<LogDatabase | null> {
@@ -143,11 +214,16 @@ export class LogStore {
       { onSuccess: this.nullHandler, onError: this.errorHandler },
       { onError: this.errorHandler, onComplete: this.successCallBack },
     )
-    // Any failure of the probe is taken for a table from before utc_created existed.
+    // Only a missing column is answered by adding it; any other failure (a damaged page, a
+    // missing table) is reported as it is, and nothing is altered on its account.
     await db.execute(
       LOG_SQL.probeUtcCreated,
       [],
-      { onSuccess: this.nullHandler, onError: () => void this.addColumn(db), ignoreRows: true },
+      {
+        onSuccess: this.nullHandler,
+        onError: (error) => (/no such column/i.test(error.message) ? void this.addColumn(db) : this.errorHandler(error)),
+        ignoreRows: true,
+      },
       { onError: this.nullHandler, onComplete: this.successCallBack },
     )
     // The statistics group every row by its day; without this index the two record-day
@@ -170,6 +246,172 @@ export class LogStore {
 
   insertWorkoutRow(minutes: number, calories: number, type: string): Promise<void> {
     return this.write(LOG_SQL.insertRow, [minutes, calories, type])
+  }
+
+  /**
+   * Logs a finished workout: the row is inserted and its save awaited. When either fails,
+   * the row is taken out of the log's memory again (so that no figure counts it), kept as a
+   * pending workout, the user is told once, and it is retried: on a timer, before the next
+   * workout is logged, and at the next start. Resolves to what became of it; never rejects.
+   */
+  logWorkout(minutes: number, calories: number, type: string, now: Date = new Date()): Promise<LogOutcome> {
+    return this.serial(async () => {
+      await this.retryPendingNow()
+      const fallback: PendingWorkout = { minutes, calories, type, created_on: localText(now), utc_created: utcText(now) }
+      const result = await this.insertStored(LOG_SQL.insertRow, [minutes, calories, type])
+      if (result.stored) {
+        this.latestPending = null
+        return { saved: true } as const
+      }
+      const row = result.row ? { ...fallback, created_on: String(result.row.created_on), utc_created: String(result.row.utc_created) } : fallback
+      this.pending.push(row)
+      this.latestPending = row
+      await this.keepPending()
+      showNotification(t('LOG_SAVE_FAILED'), 'error', 6000)
+      this.scheduleRetry()
+      return { saved: false, row } as const
+    })
+  }
+
+  /**
+   * Takes back the row of the workout logged last (Resume, or an early end left under a
+   * minute): a row still pending is dropped from the pending ones; a stored one is deleted.
+   */
+  takeBackLatest(): Promise<void> {
+    return this.serial(async () => {
+      const latest = this.latestPending
+      this.latestPending = null
+      const at = latest ? this.pending.indexOf(latest) : -1
+      if (at >= 0) {
+        this.pending.splice(at, 1)
+        await this.keepPending()
+        return
+      }
+      await this.deleteLatestWorkoutRow()
+    })
+  }
+
+  /** `listener` hears of pending workouts once they are stored; the returned function stops it. */
+  onSavedLate(listener: (rows: PendingWorkout[]) => void): () => void {
+    this.savedListeners.add(listener)
+    return () => this.savedListeners.delete(listener)
+  }
+
+  /** Minutes of the rows logged at or after a local date-time; null when the log gives no answer. */
+  async minutesSince(localDateTime: string): Promise<number | null> {
+    let minutes: number | null = null
+    await this.query<SqlRow>(LOG_SQL.minutesSince, [localDateTime], (rows) => {
+      const value = rows[0]?.minutes
+      minutes = typeof value === 'number' ? value : 0
+    })
+    return minutes
+  }
+
+  /** Tries the pending workouts again now. */
+  retryPending(): Promise<void> {
+    return this.serial(() => this.retryPendingNow())
+  }
+
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(step)
+    this.chain = run.catch(() => undefined)
+    return run
+  }
+
+  /**
+   * Runs an insert and waits for its save. A failed save leaves the row in the log's
+   * memory, where the next save would carry it out unseen while every figure already
+   * counted it: it is read back (for its moment) and deleted from memory again.
+   */
+  private async insertStored(sql: string, params: (string | number)[]): Promise<{ stored: boolean; row?: SqlRow }> {
+    if (!this.db && !this.opening) await this.setupDatabase()
+    return new Promise((resolve) => {
+      void this.withDb(async (db) => {
+        if (!db) {
+          this.errorHandler({ message: 'database not open', code: 1 })
+          return resolve({ stored: false })
+        }
+        let failed = false
+        await db.execute(sql, params, {
+          onSuccess: this.nullHandler,
+          onError: (error) => {
+            failed = true
+            this.errorHandler(error)
+          },
+        })
+        if (failed) return resolve({ stored: false })
+        if (await db.flush()) return resolve({ stored: true })
+        let row: SqlRow | undefined
+        await db.execute(LOG_SQL.readNewestRow, [], { onSuccess: (rows) => (row = rows[0]) })
+        if (row) await db.execute(LOG_SQL.deleteRow, [Number(row.zorvix_id)])
+        resolve({ stored: false, row })
+      })
+    })
+  }
+
+  /** Whether a pending workout's row is already in the log (stored by a run that was then cut short). */
+  private async alreadyStored(row: PendingWorkout): Promise<boolean> {
+    let found = false
+    await this.query<SqlRow>(LOG_SQL.findRowAt, [row.utc_created, row.type, row.minutes, row.calories], (rows) => (found = rows.length > 0))
+    return found
+  }
+
+  private async retryPendingNow(): Promise<void> {
+    if (this.pending.length === 0) return
+    const saved: PendingWorkout[] = []
+    while (this.pending.length > 0) {
+      const row = this.pending[0]
+      const stored =
+        (await this.alreadyStored(row)) ||
+        (await this.insertStored(LOG_SQL.insertRowAt, [row.created_on, row.minutes, row.calories, row.type, row.utc_created])).stored
+      if (!stored) break
+      this.pending.shift()
+      if (this.latestPending === row) this.latestPending = null
+      saved.push(row)
+    }
+    if (saved.length > 0) {
+      await this.keepPending()
+      showNotification(t('LOG_SAVED_LATE'), 'success', 4000)
+      await rebuildWeeklyTotal(this)
+      for (const listener of this.savedListeners) listener(saved)
+    }
+    if (this.pending.length > 0) this.scheduleRetry()
+    else this.stopRetry()
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) return
+    const delay = this.retryDelay
+    this.retryDelay = Math.min(SAVE_RETRY_MAX_MS, delay * 2)
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      void this.retryPending()
+    }, delay)
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+    this.retryDelay = SAVE_RETRY_MS
+  }
+
+  /** The pending workouts in the record store, so that a restart retries them (none: the key is removed). */
+  private async keepPending(): Promise<void> {
+    const { records } = platform()
+    if (this.pending.length > 0) return writeRecord(records, KEYS.pendingWorkouts, this.pending.map((row) => ({ ...row })))
+    try {
+      await records.removeItem(KEYS.pendingWorkouts)
+    } catch {
+      this.log('Log: the stored pending workouts could not be cleared; the next start finds them in the log')
+    }
+  }
+
+  /** At open: the pending workouts a previous run kept are taken up and retried with this run's. */
+  private async takeUpPending(): Promise<void> {
+    const outcome = await readRecord(platform().records, KEYS.pendingWorkouts)
+    const kept = outcome.kind === 'value' && Array.isArray(outcome.value) ? outcome.value.filter(isPendingWorkout) : []
+    for (const row of kept) if (!this.pending.some((p) => samePending(p, row))) this.pending.push(row)
+    await this.retryPendingNow()
   }
 
   /** Removes the newest row, whatever wrote it. */

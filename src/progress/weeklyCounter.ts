@@ -1,10 +1,14 @@
 import { platform } from '../platform'
 import type { StringStore } from '../platform'
+import type { LogStore } from './logStore'
+import { getWeek } from '../userdata/week'
 import { STRING_KEYS } from '../userdata/records'
 
 /**
  * The minutes of the current week, kept as the text of a number under `weeklyTotal` beside
- * the log (not in it). The start-up sets it back to 0 in a new week.
+ * the log (not in it). The start-up sets it back to 0 in a new week, and sets it to the sum
+ * of this week's rows once the log is open: the string store reaches the disk seconds after
+ * a write, the log at once, so after a kill the log is the one that is right.
  */
 
 /** A week has no more minutes than this: a larger or negative total is damage. */
@@ -40,3 +44,34 @@ export function subtractFromWeeklyTotal(minutes: number, strings: StringStore = 
   return store(strings, storedWeeklyTotal(strings) - minutes)
 }
 
+
+const DAY_MS = 86_400_000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Local midnight of the first day of the week `now` lies in, as the log's local date-time
+ * text. Weeks follow the week number (the one across the turn of the year runs longer than
+ * seven days), so the first day is found by walking back while the number stays the same.
+ */
+export function weekStartText(now: Date): string {
+  const week = getWeek(now)
+  let day = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  for (let i = 0; i < 21; i++) {
+    const before = new Date(day.getTime() - DAY_MS / 2)
+    const previous = new Date(before.getFullYear(), before.getMonth(), before.getDate())
+    if (getWeek(previous) !== week) break
+    day = previous
+  }
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())} 00:00:00`
+}
+
+/**
+ * Sets the counter to the minutes of this week's rows. When the log gives no answer the
+ * counter stays as it is.
+ */
+export async function rebuildWeeklyTotal(log: LogStore, now: Date = new Date(), strings: StringStore = platform().strings): Promise<void> {
+  const minutes = await log.minutesSince(weekStartText(now))
+  if (minutes === null) return
+  strings.setItem(STRING_KEYS.weeklyTotal, String(minutes))
+  strings.setItem(STRING_KEYS.week, String(getWeek(now)))
+}

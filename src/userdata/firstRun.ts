@@ -35,15 +35,45 @@ import {
   type RecordKey,
   type ReminderSettings,
   type StoredRecords,
+  USER_RECORD_KEYS,
 } from './records'
+import { recoverTimesUsed, setTimesUsed } from './counters'
 import { writeRecord } from './storage'
 
 export type StartKind = 'first' | 'upgrade' | 'normal'
 
+/** The start as the string store's two markers tell it. */
 export function classifyStart(): StartKind {
   const { strings } = platform()
   if (strings.getItem(STRING_KEYS.firstUse) === null) return 'first'
   return strings.getItem(STRING_KEYS.refreshUpdated) === null ? 'upgrade' : 'normal'
+}
+
+/**
+ * The start, decided so that it can never wipe records that exist. The markers live in the
+ * string store, which the browser writes to disk seconds late (a kill soon after the first
+ * start loses it whole), while the records are written at once. So when a marker is missing
+ * but any record of this app is stored, the data is this version's: it is a normal start and
+ * the markers are written again. When the record store cannot even be listed, nothing is
+ * known: the start is a normal one too, whose reads fail and write no defaults. The durable
+ * count of starts is taken back in the same step.
+ */
+export async function decideStart(): Promise<StartKind> {
+  const { strings, records } = platform()
+  await recoverTimesUsed()
+  const marked = classifyStart()
+  if (marked === 'normal') return marked
+  let stored: string[]
+  try {
+    stored = await records.keys()
+  } catch {
+    console.warn('the stored records could not be listed; this start reads them as a normal one')
+    return 'normal'
+  }
+  if (!stored.some((key) => (USER_RECORD_KEYS as readonly string[]).includes(key))) return marked
+  strings.setItem(STRING_KEYS.firstUse, FIRST_USE_MARK)
+  strings.setItem(STRING_KEYS.refreshUpdated, 'true')
+  return 'normal'
 }
 
 /**
@@ -71,10 +101,9 @@ export function detectLanguage(): Promise<void> {
 export function setupNewUser(): Promise<void> {
   const { records, strings, device, apps } = platform()
   strings.setItem(STRING_KEYS.firstUse, FIRST_USE_MARK)
-  strings.setItem(STRING_KEYS.timesUsed, '1')
   strings.setItem(STRING_KEYS.refreshUpdated, 'true')
 
-  const writes: Promise<void>[] = []
+  const writes: Promise<void>[] = [setTimesUsed(1)]
   const write = <K extends RecordKey>(key: K, value: StoredRecords[K]) => writes.push(writeRecord(records, key, value))
 
   write(KEYS.timingSettings, { ...replaceInPlace(TimingData.GetTimingSettings(), defaultTimingSettings()) })

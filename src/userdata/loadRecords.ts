@@ -47,7 +47,7 @@ import {
   type UserSettings,
 } from './records'
 import { keepDamaged, readRecord, salvageJson, writeRecord, type ReadOutcome } from './storage'
-import { MAX_TIMES_USED, storedCount } from './counters'
+import { MAX_TIMES_USED, setTimesUsed, storedCount } from './counters'
 
 /**
  * A store that failed to answer is not told to forget: the default is used for this run but
@@ -131,10 +131,7 @@ export function loadStoredRecords(): LoadHandle {
       appFlags.globalRateOption = rating.show
       appFlags.globalShareOption = rating.shareCount || 0
     },
-    () => {
-      strings.setItem(STRING_KEYS.timesUsed, '1')
-      return writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt())
-    },
+    () => Promise.all([setTimesUsed(1), writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt())]),
   )
 
   on(KEYS.remindHome, recordOf(defaultHomeReminderPrompt), (prompt) => (appFlags.globalRemindOption = prompt.show), () =>
@@ -212,7 +209,7 @@ export function loadStoredRecords(): LoadHandle {
   )
 
   // Counted at once, before any answer: a missing rating record above sets it back to 1.
-  strings.setItem(STRING_KEYS.timesUsed, String((storedCount(strings.getItem(STRING_KEYS.timesUsed), MAX_TIMES_USED) ?? 0) + 1))
+  handled.push(setTimesUsed((storedCount(strings.getItem(STRING_KEYS.timesUsed), MAX_TIMES_USED) ?? 0) + 1))
 
   return { all: Promise.all(handled).then(() => {}), settings }
 }

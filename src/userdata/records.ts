@@ -25,6 +25,8 @@ export const KEYS = {
   ratingStatus: 'ratingStatus',
   downloadableWorkouts: 'downloadableWorkouts',
   popularWorkouts: 'popularWorkouts',
+  usageCounters: 'usageCounters',
+  pendingWorkouts: 'pendingWorkouts',
 } as const satisfies { [K in keyof StoredRecords]: K }
 
 /** Counters and markers of the string store. */
@@ -334,7 +336,47 @@ export interface StoredRecords {
   /** The featured and popular lists as the workout service last sent them. */
   downloadableWorkouts: unknown
   popularWorkouts: unknown
+  /**
+   * A durable copy of the string store's count of starts: the browser writes its local
+   * storage to disk seconds late, and a kill can lose it whole.
+   */
+  usageCounters: UsageCounters
+  /** Workouts whose log rows could not be saved yet; retried at the next start. */
+  pendingWorkouts: PendingLogRow[]
 }
+
+/** A workout kept while its log row could not be saved, with the moment it was logged. */
+export interface PendingLogRow {
+  minutes: number
+  calories: number
+  type: string
+  created_on: string
+  utc_created: string
+}
+
+export interface UsageCounters {
+  timesUsed: number
+}
+
+/** The records a start of this app writes; any of them stored means the app has been set up before. */
+export const USER_RECORD_KEYS: readonly RecordKey[] = [
+  'userSettings',
+  'userGoals',
+  'userProgress',
+  'timingSettings',
+  'timingSevenSettings',
+  'reminder',
+  'customWorkouts',
+  'currentCustomArray',
+  'userLanguages',
+  'backgroundAudio',
+  'googleFitStatus',
+  'ratingCategory',
+  'remindHome',
+  'new310Home',
+  'externalStorage',
+  'ratingStatus',
+]
 
 export type RecordKey = keyof StoredRecords
 

@@ -41,6 +41,7 @@ const ALL_FIRST_START_KEYS = [
   'new310Home',
   'externalStorage',
   'userLanguages',
+  'usageCounters',
 ]
 
 describe('first start', () => {
@@ -48,7 +49,7 @@ describe('first start', () => {
     const { p, seams } = freshRun()
     p.globalization!.preferred = 'es-MX'
     const start = startApp()
-    expect(start.kind).toBe('first')
+    expect(await start.kind).toBe('first')
     await start.loaded
 
     expect([...p.records.raw.keys()].sort()).toEqual([...ALL_FIRST_START_KEYS].sort())
@@ -98,15 +99,55 @@ describe('first start', () => {
     expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
   })
 
-  it('overwrites records left by an earlier installation, except the audio and fit records it does not write', async () => {
-    const { p } = freshRun()
-    await p.records.setItem('userGoals', { dailyGoal: 40, weeklyGoal: 200 })
-    await p.records.setItem('backgroundAudio', { duckOnce: false, ignoreDuck: true, duckEverything: false })
-    await p.records.setItem('googleFitStatus', { enabled: true, attempted: true })
-    await startApp().loaded
-    expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
-    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: false, ignoreDuck: true, duckEverything: false })
-    expect(p.records.peek('googleFitStatus')).toEqual({ enabled: true, attempted: true })
+  describe('never wipes records that exist when the string store lost its markers (a kill soon after a write)', () => {
+    it.each([
+      ['both markers gone', {}],
+      ['only firstUse left', { firstUse: '28' }],
+      ['only refreshUpdated left', { refreshUpdated: 'true' }],
+    ])('%s: a normal start that keeps every record and writes the markers again', async (_label, markers) => {
+      const { p } = freshRun()
+      for (const [k, v] of Object.entries(markers)) p.strings.setItem(k, v)
+      const mine = { savedWorkouts: [{ name: 'Mine', workout: ['Squats', 'Plank'] }] }
+      await p.records.setItem('customWorkouts', mine)
+      await p.records.setItem('userGoals', { dailyGoal: 40, weeklyGoal: 200 })
+      await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 171, preferredLanguage: 'DE' })
+      await p.records.setItem('timingSettings', { ...TimingData.GetTimingSettings(), exerciseTime: 45 })
+      await p.records.setItem('usageCounters', { timesUsed: 9 })
+      await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 2, sharePast: false })
+      const start = startApp()
+      expect(await start.kind).toBe('normal')
+      await start.loaded
+      expect(p.records.peek('customWorkouts')).toEqual(mine)
+      expect(PersonalData.GetCustomWorkouts()).toEqual(mine)
+      expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 40, weeklyGoal: 200 })
+      expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 171, preferredLanguage: 'DE' })
+      expect(TimingData.GetTimingSettings().exerciseTime).toBe(45)
+      expect([p.strings.getItem('firstUse'), p.strings.getItem('refreshUpdated')]).toEqual(['28', 'true'])
+      // The count of starts goes on from its durable copy.
+      expect(p.strings.getItem('timesUsed')).toBe('10')
+      expect(p.records.peek('usageCounters')).toEqual({ timesUsed: 10 })
+    })
+
+    it('a record store that cannot be listed gives a normal start that writes no defaults', async () => {
+      const { p } = freshRun()
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      vi.spyOn(p.records, 'keys').mockRejectedValue(new Error('disk busy'))
+      const getItem = p.records.getItem.bind(p.records)
+      vi.spyOn(p.records, 'getItem').mockImplementation((key: string) => (key === 'usageCounters' ? getItem(key) : Promise.reject(new Error('disk busy'))))
+      const start = startApp()
+      expect(await start.kind).toBe('normal')
+      await start.loaded
+      expect(p.records.calls.filter((c) => c.op === 'setItem').map((c) => c.args[0])).toEqual(['usageCounters'])
+    })
+
+    it('a string store lost with a higher count in it keeps counting from the durable copy', async () => {
+      const { p } = freshRun()
+      installed(p, '3')
+      await p.records.setItem('usageCounters', { timesUsed: 12 })
+      await p.records.setItem('ratingCategory', { show: false, past: false, shareCount: 0, sharePast: false })
+      await startApp().loaded
+      expect(p.strings.getItem('timesUsed')).toBe('13')
+    })
   })
 
   it('reports whether the free edition is installed, on a device only', async () => {
@@ -142,7 +183,7 @@ describe('telling the starts apart', () => {
     const { p } = freshRun()
     await startApp().loaded
     const again = startApp()
-    expect(again.kind).toBe('normal')
+    expect(await again.kind).toBe('normal')
     await again.loaded
     expect(p.strings.getItem('timesUsed')).toBe('2')
     expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false })
@@ -496,7 +537,9 @@ describe('background work on its delays', () => {
   it('starts the device services at 2000, 4000 and 5000 ms', async () => {
     const { p, seams } = freshRun('ios')
     installed(p, '6')
+    await p.records.setItem('ratingCategory', { show: false, past: false, shareCount: 0, sharePast: false })
     startApp()
+    await settle()
     const started = () => [
       seams.usageEvents.start.mock.calls.length,
       seams.rewards.startPoints.mock.calls.length,

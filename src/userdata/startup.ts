@@ -8,7 +8,7 @@ import { registerAllTables } from '../i18n/tables'
 import { chooseStartLanguage, keepLanguageIn, useLanguage } from '../i18n/translator'
 import { platform } from '../platform'
 import { app, services } from '../app/context'
-import { classifyStart, setupNewUser, type StartKind } from './firstRun'
+import { decideStart, setupNewUser, type StartKind } from './firstRun'
 import { loadStoredRecords } from './loadRecords'
 import { lockOrientation } from './devicePolicy'
 import { onPause, onResume, onResumeIOS } from './lifecycle'
@@ -19,6 +19,7 @@ import { wholeNumber } from './storage'
 import { MAX_TIMES_USED, storedCount } from './counters'
 import { convertUser } from './upgrade'
 import { getWeek } from './week'
+import { rebuildWeeklyTotal } from '../progress/weeklyCounter'
 
 /** Work the first screen does not need waits this long, so it does not slow the first screen. */
 export const AFTER_FIRST_SCREEN_MS = 1000
@@ -67,7 +68,8 @@ function refreshWeight(): void {
 }
 
 export interface StartHandle {
-  kind: StartKind
+  /** Which start this is, decided once the record store has been asked (see `decideStart`). */
+  kind: Promise<StartKind>
   /** Settles when every record the start read or wrote has been handled. */
   loaded: Promise<void>
   /** Settles when the Android video offer is over (at once elsewhere). */
@@ -79,18 +81,21 @@ export function startApp(now: Date = new Date()): StartHandle {
   const p = platform()
   const { os, devicePresent, osVersion } = p.device
 
-  const kind = classifyStart()
+  const kind = decideStart()
   // The weekly weight refresh waits for the stored settings to be live: at once on a first
   // start, once their read is handled on a normal start, and after the conversion on an upgrade.
   let settingsLive: () => void = () => {}
-  const settingsLoaded = kind === 'first' ? Promise.resolve() : new Promise<void>((resolve) => (settingsLive = resolve))
+  const settingsLoaded = new Promise<void>((resolve) => (settingsLive = resolve))
   const load = (): Promise<void> => {
     const handle = loadStoredRecords()
     void handle.settings.finally(settingsLive)
     return handle.all
   }
-  const loaded = kind === 'first' ? setupNewUser() : kind === 'upgrade' ? convertUser().then(load) : load()
-  if (kind === 'upgrade') void loaded.catch(() => settingsLive())
+  const loaded = kind.then((k) => {
+    if (k === 'first') settingsLive()
+    return k === 'first' ? setupNewUser() : k === 'upgrade' ? convertUser().then(load) : load()
+  })
+  void loaded.catch(() => settingsLive())
   // A failing record store must not hold the start-up back; what could be loaded is live.
   const settled = loaded.catch(() => {})
   app().recordsLoaded = settled
@@ -105,6 +110,10 @@ export function startApp(now: Date = new Date()): StartHandle {
   featured.fetchFeatured()
   featured.fetchPopular()
 
+  // The weekly counter is rebuilt from the log whenever it opens: the log's rows reach the
+  // disk at once, the counter in the string store seconds later, so after a kill only the
+  // log can be trusted.
+  log.store.afterOpen(() => rebuildWeeklyTotal(log.store))
   log.open()
   setTimeout(() => {
     if (!log.isOpen()) log.open()

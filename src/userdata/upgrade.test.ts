@@ -101,6 +101,7 @@ describe('upgrade of the earlier storage', () => {
     void convertUser().then(done)
     expect(p.strings.getItem('refreshUpdated')).toBe('true')
     expect(p.records.calls.filter((c) => c.op === 'setItem').map((c) => c.args[0])).toEqual([
+      'usageCounters',
       'timingSettings',
       'timingSevenSettings',
       'userSettings',
@@ -144,7 +145,7 @@ describe('start after the earlier version', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     p.globalization!.preferred = 'pt-BR'
     const start = startApp()
-    expect(start.kind).toBe('upgrade')
+    expect(await start.kind).toBe('upgrade')
     await start.loaded
 
     expect(p.strings.getItem('timesUsed')).toBe('2')
@@ -158,7 +159,7 @@ describe('start after the earlier version', () => {
     expect(p.records.peek('externalStorage')).toBe(false)
 
     const next = startApp()
-    expect(next.kind).toBe('normal')
+    expect(await next.kind).toBe('normal')
     await next.loaded
     expect(p.strings.getItem('timesUsed')).toBe('3')
   })
@@ -172,7 +173,8 @@ describe('start after the earlier version', () => {
     )
     const start = startApp()
     for (let i = 0; i < 20; i++) await Promise.resolve()
-    expect(p.records.calls.some((c) => c.op === 'getItem')).toBe(false)
+    // Only the durable count of starts is read before the conversion is done.
+    expect(p.records.calls.some((c) => c.op === 'getItem' && c.args[0] !== 'usageCounters')).toBe(false)
     releaseLast()
     await start.loaded
     expect(p.records.calls.filter((c) => c.op === 'getItem').length).toBeGreaterThan(0)

@@ -5,6 +5,7 @@
  */
 import { defaultSevenMinuteTiming, defaultTimingSettings, type TimingSettings } from '../content/timing'
 import { platform } from '../platform'
+import { setTimesUsed } from './counters'
 import { forgetPlainTokens, storeTokens } from './credentials'
 import { plainUserSettings } from './PersonalData'
 import {
@@ -65,7 +66,7 @@ function normaliseFlags(): void {
 export function convertUser(): Promise<void> {
   const { strings, records } = platform()
   strings.setItem(STRING_KEYS.firstUse, FIRST_USE_MARK)
-  strings.setItem(STRING_KEYS.timesUsed, '1')
+  const counted = setTimesUsed(1)
   normaliseFlags()
 
   const text = (key: string) => strings.getItem(key)
@@ -111,6 +112,7 @@ export function convertUser(): Promise<void> {
   const goals: UserGoals = { dailyGoal: positive('dailyGoal', 15), weeklyGoal: positive('weeklyGoal', 75) }
 
   const writes = [
+    counted,
     writeRecord(records, KEYS.timingSettings, timing),
     writeRecord(records, KEYS.timingSevenSettings, defaultSevenMinuteTiming()),
     writeRecord(records, KEYS.userSettings, plainUserSettings(settings)),
