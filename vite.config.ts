@@ -25,6 +25,7 @@ function origin(address: string): string {
 function contentSecurityPolicy(mode: string): Plugin {
   const config = readConfig(loadEnv(mode, process.cwd(), 'VITE_'))
   const services = [config.workoutServiceBase, config.mediaStoreBase, config.websiteBase, config.foodDiaryBase].map(origin).filter(Boolean)
+  const outsidePages = [config.merchStoreUrl, config.twitterUrl, config.facebookUrl, config.musicSearchUrl, config.partnerIosUrl].map(origin).filter(Boolean)
   const list = (...sources: string[]) => [...new Set(sources)].join(' ')
   const policy = [
     `default-src 'self'`,
@@ -32,7 +33,8 @@ function contentSecurityPolicy(mode: string): Plugin {
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...services)}`,
     `media-src ${list("'self'", 'data:', 'blob:', ...services)}`,
-    `connect-src ${list("'self'", ...services)}`,
+    // The pages outside the app are asked whether they answer before they are opened.
+    `connect-src ${list("'self'", ...services, ...outsidePages)}`,
     `font-src 'self' data:`,
     `worker-src 'self' blob:`,
     `object-src 'none'`,

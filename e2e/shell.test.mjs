@@ -58,14 +58,14 @@ async function openDrawerFromHome(page) {
   await openDrawer(page)
 }
 
-test('a menu item whose screen is not there yet lands on home, with the drawer closed', async () => {
+test('a menu item whose screen is not there yet says so, with the drawer closed', async () => {
   const { page, context, errors } = await openPage(browser)
   await page.getByText('STRENGTH', { exact: true }).waitFor()
   await openDrawer(page)
   await page.locator('ion-menu').getByText('Progress', { exact: true }).click()
   await drawerClosed(page)
-  await page.waitForURL(/#\/app\/home$/)
-  await page.getByText('STRENGTH', { exact: true }).waitFor()
+  await page.waitForURL(/#\/app\/progress$/)
+  await page.getByText('This screen is coming in a later version of Zorvix.').first().waitFor()
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -63,7 +63,7 @@ const noNavigation: Navigation = { registerBackButton: () => {}, currentRoute: (
 export function buildServices(platform: Platform, options: AppOptions = {}): Services {
   const o = options.overrides ?? {}
   const media = o.media ?? idleMedia()
-  const music: MusicSearch = o.music ?? createMusicSearch(platform, null)
+  const music: MusicSearch = o.music ?? createMusicSearch(null)
   return {
     usageEvents: o.usageEvents ?? createUsageEvents(platform.device, options.analytics ?? null),
     log: o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0),

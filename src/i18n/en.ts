@@ -428,6 +428,8 @@ export const EN: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Choose a length from 1 to 1000 minutes.',
   PAUSED: 'PAUSED',
   COMING_SOON: 'This screen is coming in a later version of Zorvix.',
+  APPS_TITLE: 'Apps',
+  STRIVO_TITLE: 'Download Strivo',
   PAGE_UNREACHABLE: 'This page cannot be reached right now. Please try again later.',
   LOG_SAVE_FAILED: 'Your workout could not be saved yet. Zorvix will keep trying.',
   LOG_SAVED_LATE: 'Your workout has been saved.',

@@ -354,22 +354,25 @@ export class FakeNotifications implements Notifications {
   }
 }
 
-/** Records every way out of the app; `shareFails` makes the share sheet reject. */
+/** Records every way out of the app; `shareFails` makes the share sheet reject, `unreachable` names pages that cannot be reached. */
 export class FakeOutside implements Outside {
   readonly calls: Call[] = []
   shareFails = false
+  readonly unreachable = new Set<string>()
 
   async share(text: string, url: string): Promise<void> {
     this.calls.push({ op: 'share', args: [text, url] })
     if (this.shareFails) throw new Error('share unavailable')
   }
 
-  openInApp(url: string): void {
+  async openInApp(url: string): Promise<boolean> {
     this.calls.push({ op: 'openInApp', args: [url] })
+    return !this.unreachable.has(url)
   }
 
-  openSystem(url: string): void {
+  async openSystem(url: string): Promise<boolean> {
     this.calls.push({ op: 'openSystem', args: [url] })
+    return !this.unreachable.has(url)
   }
 
   composeMail(to: string, subject: string, htmlBody: string): void {

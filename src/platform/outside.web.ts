@@ -1,6 +1,16 @@
 import { Capacitor } from '@capacitor/core'
 import type { Outside } from './types'
 
+/** Whether a server answers at the address at all (any answer counts; only no answer does not). */
+async function reachable(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' })
+    return true
+  } catch {
+    return false
+  }
+}
+
 /**
  * The share sheet, browsers and mail of the browser (and of the packaged app's web layer).
  * Addresses are opened with `noopener` so the opened page cannot reach back into the app.
@@ -17,12 +27,36 @@ export class WebOutside implements Outside {
     await Share.share({ text, url })
   }
 
-  openInApp(url: string): void {
-    this.win?.open(url, '_blank', 'noopener')
+  openInApp(url: string): Promise<boolean> {
+    return this.open(url, '_blank')
   }
 
-  openSystem(url: string): void {
-    this.win?.open(url, '_system', 'noopener')
+  openSystem(url: string): Promise<boolean> {
+    return this.open(url, '_system')
+  }
+
+  /**
+   * A web address opens only once its server has answered: the new tab is opened at once,
+   * within the tap (a tab opened later would be blocked), blank, cut off from this page, and
+   * sent to the address when the server answers, or closed when it cannot be reached. Other
+   * addresses (a store, mail) are the system's to open.
+   */
+  private async open(url: string, target: string): Promise<boolean> {
+    const win = this.win
+    if (!win) return false
+    if (!/^https?:/i.test(url)) {
+      win.open(url, target, 'noopener')
+      return true
+    }
+    const tab = win.open('', target)
+    if (!tab) return false
+    tab.opener = null
+    if (await reachable(url)) {
+      tab.location.replace(url)
+      return true
+    }
+    tab.close()
+    return false
   }
 
   composeMail(to: string, subject: string, htmlBody: string): void {

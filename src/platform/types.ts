@@ -87,10 +87,13 @@ export interface Notifications {
 export interface Outside {
   /** The system share sheet; rejects when nothing can share here. */
   share(text: string, url: string): Promise<void>
-  /** An address in the in-app browser, address bar shown, toolbar at the top. */
-  openInApp(url: string): void
-  /** An address handed to the system (store pages, other apps). */
-  openSystem(url: string): void
+  /**
+   * An address in the in-app browser, address bar shown, toolbar at the top. Answers whether
+   * it was opened: a web page whose server cannot be reached is not (no error page is shown).
+   */
+  openInApp(url: string): Promise<boolean>
+  /** An address handed to the system (store pages, other apps); answers as `openInApp`. */
+  openSystem(url: string): Promise<boolean>
   /** The e-mail composer, with an HTML body. */
   composeMail(to: string, subject: string, htmlBody: string): void
   /** Leaves the app (Android's back button on the home screen). */

@@ -2,8 +2,8 @@
  * The frame's logic: the side menu's items and their actions, which item is active, the
  * Home item's rule and the ways out of the app that the menu offers.
  */
+import { openPage } from './externalPages'
 import { config } from '../config'
-import { platform } from '../platform'
 import { services } from '../app/context'
 import { HOME, shell, type Shell } from './shell'
 import { partnerStorePage } from './storePages'
@@ -45,13 +45,13 @@ export function clickHome(nav: Shell = shell()): void {
 
 /** The product's merchandise shop in the in-app browser. */
 export function launchStore(): void {
-  platform().outside?.openInApp(config.merchStoreUrl)
+  void openPage(config.merchStoreUrl)
 }
 
 /** The partner app: reported, then its store page in the system 400 ms later. */
 export function installPartner(): void {
   services().usageEvents.trackEvent('More Action', 'Install Strivo')
-  setTimeout(() => platform().outside?.openSystem(partnerStorePage()), 400)
+  setTimeout(() => void openPage(partnerStorePage(), 'system'), 400)
 }
 
 /** Runs a menu item; every item closes the drawer. */

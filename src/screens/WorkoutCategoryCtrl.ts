@@ -2,6 +2,7 @@
  * The category screen's logic: the category's workout types, and the banner above them that
  * asks for a review, a share or a follow, with the answers' effects and records.
  */
+import { openPage } from './externalPages'
 import { ownEntry } from '../content/lookup'
 import { reactive } from 'vue'
 import { config } from '../config'
@@ -157,10 +158,10 @@ export class WorkoutCategoryCtrl {
       void outside?.share(text, web).catch(() => undefined)
       services().usageEvents.trackEvent('Dialog Request', 'Share')
     } else if (step === 8) {
-      outside?.openInApp(config.twitterUrl)
+      void openPage(config.twitterUrl)
       services().usageEvents.trackEvent('Dialog Request', 'Follow Twitter')
     } else {
-      outside?.openInApp(config.facebookUrl)
+      void openPage(config.facebookUrl)
       services().usageEvents.trackEvent('Dialog Request', 'Follow Facebook')
     }
   }

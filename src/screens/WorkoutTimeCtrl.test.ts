@@ -264,9 +264,9 @@ describe('the length screen', () => {
   })
 
   it('searches for the category music and reports a launch', async () => {
-    const { make, seams, p } = lengthScreen('cardio', { categoryId: '1' })
+    const { make, seams } = lengthScreen('cardio', { categoryId: '1' })
     const bridge = vi.fn(async () => true)
-    services().music = createMusicSearch(p, bridge)
+    services().music = createMusicSearch(bridge)
     const ctrl = make()
     await ctrl.music()
     expect(bridge).toHaveBeenCalledWith('cardio "zorvix workout playlist" OR workout playlist action:ListenAction')

@@ -3,13 +3,13 @@
  * page of the installation (a setting) in the in-app browser.
  */
 import { config } from '../config'
-import type { Platform } from '../platform/types'
+import { openPage } from './externalPages'
 import type { MusicSearch } from '../services/types'
 
 /** A native music search; answers whether it found and launched something. */
 export type MusicSearchBridge = (query: string) => Promise<boolean>
 
-export function createMusicSearch(platform: Platform, bridge: MusicSearchBridge | null): MusicSearch {
+export function createMusicSearch(bridge: MusicSearchBridge | null): MusicSearch {
   return {
     async search(query) {
       if (bridge) {
@@ -19,10 +19,7 @@ export function createMusicSearch(platform: Platform, bridge: MusicSearchBridge 
           return false
         }
       }
-      const outside = platform.outside
-      if (!outside) return false
-      outside.openInApp(config.musicSearchUrl + encodeURIComponent(query))
-      return true
+      return openPage(config.musicSearchUrl + encodeURIComponent(query))
     },
   }
 }

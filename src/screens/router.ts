@@ -4,6 +4,7 @@ import HomeScreen from './HomeScreen.vue'
 import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
 import { HOME } from './shell'
 import { app } from '../app/context'
+import { COMING_SCREENS } from './comingSoon'
 
 /** A category index as the address gives it, when it names one of the categories. */
 export function categoryOf(param: unknown): number | null {
@@ -50,6 +51,8 @@ export const routes: RouteRecordRaw[] = [
     beforeEnter: knownType,
   },
   { path: '/app/timing', name: 'app.timing', component: () => import('./TimingScreen.vue') },
+  // Screens still to come say so under their own titles.
+  ...Object.keys(COMING_SCREENS).map((path) => ({ path, component: () => import('./ComingSoonScreen.vue') })),
   // Any address that matches no state goes home.
   { path: '/:rest(.*)*', redirect: HOME },
 ]

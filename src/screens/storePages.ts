@@ -1,6 +1,7 @@
 /** The app's own store page and the partner app's download page. */
 import { config } from '../config'
-import { isAndroid, platform } from '../platform'
+import { isAndroid } from '../platform'
+import { openPage } from './externalPages'
 
 /** The store page of this app: its App Store page (the iOS branch, also the web's) or Android's market page. */
 export function ownStorePage(): string {
@@ -11,7 +12,7 @@ export function ownStorePage(): string {
 /** With the confirming button (2), opens the app's store page in the system; other buttons do nothing. */
 export function upgradeNotice(button: number): void {
   if (button !== 2) return
-  platform().outside?.openSystem(ownStorePage())
+  void openPage(ownStorePage(), 'system')
 }
 
 export function partnerStorePage(): string {

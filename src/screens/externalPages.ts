@@ -1,0 +1,16 @@
+/**
+ * Pages outside the app (the shop, social pages, the partner's download page): opened in the
+ * in-app browser or the system, and where the page cannot be reached the user is told so here
+ * instead of looking at a browser's error page.
+ */
+import { t } from '../i18n/translator'
+import { platform } from '../platform'
+import { showNotification } from './notices'
+
+export async function openPage(url: string, how: 'inApp' | 'system' = 'inApp'): Promise<boolean> {
+  const outside = platform().outside
+  if (!outside) return false
+  const opened = await (how === 'inApp' ? outside.openInApp(url) : outside.openSystem(url)).catch(() => false)
+  if (!opened) showNotification(t('PAGE_UNREACHABLE'), 'error')
+  return opened
+}
