@@ -1,0 +1,208 @@
+/**
+ * The log and the counters beside it after a kill and when saves fail: the weekly counter
+ * and the count of starts agree with what is stored, a row whose save failed is kept,
+ * retried and never counted before it is stored, and the user is told.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '../platform/fakes'
+import { buildTestApp, installed } from '../testing/app'
+import { startApp } from '../userdata/startup'
+import { services } from '../app/context'
+import { statusNotice } from '../screens/notices'
+import { getWeek } from '../userdata/week'
+import { LogStore, SAVE_RETRY_MS, type WorkoutLogRow } from './logStore'
+import { addToWeeklyTotal, rebuildWeeklyTotal, storedWeeklyTotal, weekStartText } from './weeklyCounter'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 11, 23, 18, 0)) // Wednesday 23 December 2026
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const store = () => buildTestAppStore()
+let p: FakePlatform
+function buildTestAppStore(platform: FakePlatform = createFakePlatform('web')): LogStore {
+  p = platform
+  return buildTestApp({ platform }).services.log.store
+}
+
+async function rows(log: LogStore): Promise<WorkoutLogRow[]> {
+  let out: WorkoutLogRow[] = []
+  await log.readAllWorkoutRows((r) => (out = r))
+  return out
+}
+
+/** Saves of the log image fail as a full disk does, until `recover()`. */
+function fullDisk(platform: FakePlatform) {
+  const save = vi.spyOn(platform.logDatabase.images, 'save').mockRejectedValue(Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' }))
+  return { recover: () => save.mockRestore() }
+}
+
+/** The same device started again after a kill: the durable stores as they were, the string store as `strings` left it. */
+function restart(before: FakePlatform, strings: Map<string, string>): FakePlatform {
+  const after = createFakePlatform('web')
+  Object.assign(after, { records: before.records, logDatabase: before.logDatabase, secrets: before.secrets })
+  for (const [k, v] of strings) after.strings.setItem(k, v)
+  buildTestApp({ platform: after })
+  return after
+}
+
+describe('the first day of the week the counter sums', () => {
+  it.each([
+    ['a Wednesday', new Date(2026, 11, 23, 18, 0), '2026-12-21 00:00:00'],
+    ['a Monday just after midnight', new Date(2026, 11, 21, 0, 5), '2026-12-21 00:00:00'],
+    ['a Sunday', new Date(2026, 11, 27, 23, 59), '2026-12-21 00:00:00'],
+    // The week across the turn of the year runs from the last week 52 to the first Monday.
+    ['New Year\'s Day, before the first Monday', new Date(2027, 0, 1, 9, 0), '2026-12-28 00:00:00'],
+    ['the first Monday of the year', new Date(2027, 0, 4, 9, 0), '2027-01-04 00:00:00'],
+  ])('%s', (_label, now, first) => {
+    expect(weekStartText(now)).toBe(first)
+    expect(getWeek(new Date(first.replace(' ', 'T')))).toBe(getWeek(now))
+  })
+})
+
+describe('after a kill, the counters agree with the log', () => {
+  it('a workout logged just before the kill: its row and its minutes stay; the count of starts goes on', async () => {
+    const log = store()
+    installed(p, '4')
+    p.strings.setItem('week', String(getWeek(new Date())))
+    await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 0, sharePast: false })
+    const before = new Map(p.strings.values)
+    await startApp().loaded
+    await log.flush()
+    // As the end of a workout does: the row, then the counter beside it.
+    expect((await log.logWorkout(12.5, 100, 'fullBody')).saved).toBe(true)
+    addToWeeklyTotal(12.5, p.strings)
+    vi.setSystemTime(new Date(2026, 11, 23, 18, 5))
+
+    // Killed: the string store falls back to what it held at the start (or to nothing at all).
+    for (const [strings, timesUsed] of [
+      [before, '6'],
+      [new Map<string, string>(), '7'],
+    ] as const) {
+      const after = restart(p, strings)
+      const start = startApp()
+      expect(await start.kind).toBe('normal')
+      await start.loaded
+      const log2 = services().log.store
+      await vi.waitFor(async () => expect(storedWeeklyTotal(after.strings)).toBe(12.5))
+      expect(await rows(log2)).toHaveLength(1)
+      expect(after.strings.getItem('timesUsed')).toBe(timesUsed)
+      p = after
+    }
+  })
+
+  it('the rebuilt counter sums this week\'s rows only, half minutes kept', async () => {
+    const log = store()
+    await log.setupDatabase()
+    vi.setSystemTime(new Date(2026, 11, 18, 10, 0)) // last week's Friday
+    await log.logWorkout(30, 240, 'fullBody')
+    vi.setSystemTime(new Date(2026, 11, 21, 7, 0))
+    await log.logWorkout(7.5, 60, 'sevenMinute')
+    vi.setSystemTime(new Date(2026, 11, 23, 18, 0))
+    await log.logWorkout(5, 40, 'cardio')
+    p.strings.setItem('weeklyTotal', '999')
+    await rebuildWeeklyTotal(log)
+    expect(p.strings.getItem('weeklyTotal')).toBe('12.5')
+  })
+})
+
+describe('a row whose save fails', () => {
+  it('is not counted, is kept with the moment it was logged, told once, and stored by a later retry', async () => {
+    const log = store()
+    await log.setupDatabase()
+    const disk = fullDisk(p)
+    const outcome = await log.logWorkout(10, 80, 'fullBody')
+    expect(outcome.saved).toBe(false)
+    expect(await rows(log)).toEqual([])
+    expect(statusNotice).toMatchObject({ message: 'Your workout could not be saved yet. Zorvix will keep trying.', style: 'error' })
+    expect(p.records.peek('pendingWorkouts')).toEqual([
+      { minutes: 10, calories: 80, type: 'fullBody', created_on: '2026-12-23 18:00:00', utc_created: expect.stringMatching(/^2026-12-23 \d\d:00:00$/) },
+    ])
+
+    // Still full at the first retry: nothing shown again, nothing counted.
+    const notices = statusNotice.serial
+    await vi.advanceTimersByTimeAsync(SAVE_RETRY_MS)
+    expect(statusNotice.serial).toBe(notices)
+    expect(await rows(log)).toEqual([])
+
+    disk.recover()
+    await vi.advanceTimersByTimeAsync(2 * SAVE_RETRY_MS)
+    const stored = await rows(log)
+    expect(stored).toMatchObject([{ minutes_completed: 10, calories: 80, type: 'fullBody', created_on: '2026-12-23 18:00:00' }])
+    expect(statusNotice.message).toBe('Your workout has been saved.')
+    expect(p.strings.getItem('weeklyTotal')).toBe('10')
+    expect(p.records.peek('pendingWorkouts')).toBeNull()
+    // And it is on disk: a fresh open of the same image has it.
+    const reopened = new LogStore(() => p.logDatabase)
+    await reopened.setupDatabase()
+    expect(await rows(reopened)).toHaveLength(1)
+  })
+
+  it('is retried before the next workout is logged, so both land in order', async () => {
+    const log = store()
+    await log.setupDatabase()
+    const disk = fullDisk(p)
+    await log.logWorkout(10, 80, 'fullBody')
+    disk.recover()
+    vi.setSystemTime(new Date(2026, 11, 23, 19, 0))
+    expect((await log.logWorkout(20, 160, 'cardio')).saved).toBe(true)
+    expect((await rows(log)).map((r) => [r.type, r.created_on])).toEqual([
+      ['fullBody', '2026-12-23 18:00:00'],
+      ['cardio', '2026-12-23 19:00:00'],
+    ])
+  })
+
+  it('taken back (Resume) while pending is dropped, and an older stored row stays', async () => {
+    const log = store()
+    await log.setupDatabase()
+    await log.logWorkout(5, 40, 'cardio')
+    const disk = fullDisk(p)
+    await log.logWorkout(10, 80, 'fullBody')
+    await log.takeBackLatest()
+    disk.recover()
+    await vi.advanceTimersByTimeAsync(10 * SAVE_RETRY_MS)
+    expect((await rows(log)).map((r) => r.type)).toEqual(['cardio'])
+    expect(p.records.peek('pendingWorkouts')).toBeNull()
+  })
+
+  it('survives a restart in the record store and is stored then, once, even if it had reached the log already', async () => {
+    const log = store()
+    await log.setupDatabase()
+    const disk = fullDisk(p)
+    await log.logWorkout(10, 80, 'fullBody')
+    disk.recover()
+    const pendingKept = p.records.raw.get('pendingWorkouts')!
+
+    const after = restart(p, new Map(p.strings.values))
+    const log2 = services().log.store
+    await log2.setupDatabase()
+    await vi.waitFor(async () => expect(await rows(log2)).toHaveLength(1))
+    expect((await rows(log2))[0]).toMatchObject({ created_on: '2026-12-23 18:00:00', minutes_completed: 10 })
+
+    // Killed after the row was stored but before the pending copy was cleared: no second row.
+    after.records.setRaw('pendingWorkouts', pendingKept)
+    restart(after, new Map())
+    const log3 = services().log.store
+    await log3.setupDatabase()
+    await vi.advanceTimersByTimeAsync(0)
+    await log3.flush()
+    expect(await rows(log3)).toHaveLength(1)
+    expect(after.records.peek('pendingWorkouts')).toBeNull()
+  })
+
+  it('when the log cannot be opened at all, is kept and stored once it opens', async () => {
+    const log = store()
+    p.logDatabase.failOpens = 2
+    const outcome = await log.logWorkout(10, 80, 'fullBody')
+    expect(outcome.saved).toBe(false)
+    await vi.advanceTimersByTimeAsync(SAVE_RETRY_MS)
+    await vi.advanceTimersByTimeAsync(2 * SAVE_RETRY_MS)
+    await vi.waitFor(async () => expect(await rows(log)).toHaveLength(1))
+  })
+})
