@@ -126,6 +126,61 @@ describe('crediting a workout', () => {
     }
     expect(completion.state.timeToAdd).toBe(credited)
   })
+
+  it('a seven-minute workout whose interval was changed in the timing sheet is credited from the clock as it started', async () => {
+    const { ctrl, completion } = open('sevenMinute', '7')
+    // Twelve 30 s intervals: the total clock starts at 6:00; one minute of it runs.
+    expect(ctrl.state.totalTimer.displayText).toBe('6:00')
+    while (ctrl.state.totalTimer.displayText !== '5:00') await vi.advanceTimersByTimeAsync(1000)
+    ctrl.timing.exerciseTime = 60
+    ctrl.endWorkout()
+    await settle(0)
+    expect(completion.state.timeToAdd).toBe(1)
+  })
+})
+
+describe('when the row cannot be saved', () => {
+  it('the sheet counts only what is stored and says this workout is not saved yet, until a retry stores it', async () => {
+    const { MemoryLogImageStore } = await import('../platform/logDatabase')
+    const save = vi.spyOn(MemoryLogImageStore.prototype, 'save').mockRejectedValue(Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' }))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    p.strings.setItem('weeklyTotal', '12')
+    const { ctrl, completion } = open('cardio', '15')
+    await settle(125 * 1000)
+    ctrl.endWorkout()
+    await settle(0)
+    const st = completion.state
+    expect(st.timeToAdd).toBe(2)
+    expect(st.saveState).toBe('pending')
+    expect(st.totals.todayMinutes).toBe(0)
+    expect(p.strings.getItem('weeklyTotal')).toBe('12')
+    expect(await rows()).toEqual([])
+
+    save.mockRestore()
+    await settle(60 * 1000)
+    expect(st.saveState).toBe('saved')
+    expect(await rows()).toHaveLength(1)
+    expect(st.totals.todayMinutes).toBe(2)
+    // The counter is the sum of this week's stored rows.
+    expect(p.strings.getItem('weeklyTotal')).toBe('2')
+  })
+
+  it('Resume before the retry drops the pending row: nothing is stored later and the counter is untouched', async () => {
+    const { MemoryLogImageStore } = await import('../platform/logDatabase')
+    const save = vi.spyOn(MemoryLogImageStore.prototype, 'save').mockRejectedValue(new Error('quota exceeded'))
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    p.strings.setItem('weeklyTotal', '12')
+    const { ctrl } = open('cardio', '15')
+    await settle(125 * 1000)
+    ctrl.endWorkout()
+    await settle(0)
+    ctrl.onHardwareBack()
+    save.mockRestore()
+    await settle(60 * 1000)
+    expect(await rows()).toEqual([])
+    expect(p.strings.getItem('weeklyTotal')).toBe('12')
+    expect(ctrl.phase).toBe('paused')
+  })
 })
 
 describe('after the sheet opens', () => {
