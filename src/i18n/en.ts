@@ -443,4 +443,7 @@ export const EN: Readonly<Record<string, string>> = {
   CHART_YOU: 'You',
   CHART_GOAL: 'Goal',
   VALUE_OUT_OF_RANGE: 'That value is out of range; the last good value is kept.',
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Not saved yet',
+  STORAGE_FULL: 'The storage of this device is full: your latest change could not be kept.',
 }

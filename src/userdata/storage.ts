@@ -6,6 +6,8 @@
  */
 import { CorruptRecordError } from '../platform/errors'
 import { isQuotaError } from '../platform/idb'
+import { t } from '../i18n/translator'
+import { showNotification } from '../screens/notices'
 import type { RecordStore } from '../platform/types'
 import type { RecordKey, StoredRecords } from './records'
 
@@ -42,8 +44,11 @@ export async function writeRecord<K extends RecordKey>(store: RecordStore, key: 
 
 /** Only the key and the kind of failure are named: the value may hold anything. */
 function reportWriteFailure(key: string, err: unknown): void {
-  const kind = isQuotaError(err) ? 'storage is full' : ((err as { name?: string } | null)?.name ?? 'failed')
+  const full = isQuotaError(err)
+  const kind = full ? 'storage is full' : ((err as { name?: string } | null)?.name ?? 'failed')
   console.warn(`"${key}" could not be stored (${kind}); it is written again with its next change`)
+  // A full disk is the user's to solve, so they are told; other failures pass with a retry.
+  if (full) showNotification(t('STORAGE_FULL'), 'error', 5000)
 }
 
 /** Where the text of a damaged record is kept: beside its key, in the same store. */
