@@ -83,9 +83,16 @@ describe('every movement description', () => {
 
 describe('video stops', () => {
   const stopped = records.filter((r: any) => r.stops[0] !== false)
+  // A video shared by two exercises is drawn once, with the stops of the one that titles it;
+  // the other's stop points must fall on the same poses.
+  const titles = JSON.parse(read('./source.json')).titles as Record<string, string>
+  const drawnBy = (r: any) => {
+    const base = r.video.replace(/\.mp4$/, '')
+    return records.find((x: any) => x.name === titles[base]) ?? records.find((x: any) => x.video === r.video)
+  }
 
   it.each(stopped.map((r: any) => [r.name, r]))('%s rests on its pose at the stop points', (_name, r: any) => {
-    const { desc, poses, tl } = sceneOf(r)
+    const { desc, poses, tl } = sceneOf(drawnBy(r))
     const [first, second] = r.stops
     // The player pauses at first + 1000 ms; a late start can only move that earlier.
     for (const t of [first + 1000, first + 500, 200]) expect(same(sample(tl, t / 1000).angles, poses[0].angles), `${t} ms`).toBe(true)
