@@ -38,7 +38,7 @@ const SAME_AS_ENGLISH: Readonly<Record<'*' | Other, readonly string[]>> = {
 }
 
 /** Names that stay as they are in every language (in any case); a text that has one in English keeps it. */
-const KEPT_NAMES = ['zorv', 'google fit', 'myfitnesspal', 'healthkit', 'mpoints', 'kiip', '#nogymnoexcuse', '[blank]']
+const KEPT_NAMES = ['zorv', 'strivo', 'google fit', 'myfitnesspal', 'healthkit', 'mpoints', 'kiip', '#nogymnoexcuse', '[blank]']
 
 /**
  * The numbers English writes in digits that a text lacks. A "1" may become a word ("1 tap"),

@@ -421,6 +421,8 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Wähle eine Dauer von 1 bis 1000 Minuten.',
   PAUSED: 'PAUSIERT',
   COMING_SOON: 'Dieser Bildschirm kommt in einer späteren Version von Zorvix.',
+  APPS_TITLE: 'Weitere Apps',
+  STRIVO_TITLE: 'Strivo herunterladen',
   PAGE_UNREACHABLE: 'Diese Seite ist gerade nicht erreichbar. Bitte versuche es später noch einmal.',
   LOG_SAVE_FAILED: 'Dein Training konnte noch nicht gespeichert werden. Zorvix versucht es weiter.',
   LOG_SAVED_LATE: 'Dein Training wurde gespeichert.',
@@ -434,4 +436,8 @@ export const texts: Readonly<Record<string, string>> = {
   CHART_YOU: 'Du',
   CHART_GOAL: 'Ziel',
   VALUE_OUT_OF_RANGE: 'Dieser Wert liegt außerhalb des Bereichs; der letzte gültige Wert bleibt erhalten.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Noch nicht gespeichert',
+  STORAGE_FULL: 'Der Speicher dieses Geräts ist voll: Deine letzte Änderung konnte nicht gesichert werden.',
 }
