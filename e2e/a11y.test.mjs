@@ -78,6 +78,22 @@ test('home, category and length screens: no axe findings, one main landmark, tap
   await context.close()
 })
 
+test('by keyboard, tabbing through the minutes field keeps the chosen length and shows no refusal', async () => {
+  const { context, page } = await open(PHONE, '#/app/home/0/upperBody')
+  const field = page.getByRole('textbox', { name: 'minutes' })
+  await page.getByRole('button', { name: '15 minutes', exact: true }).click()
+  assert.equal(await field.inputValue(), '15')
+  // Tab along from the chosen minute until the field has the focus (it empties), then on past it.
+  for (let i = 0; i < 30 && !(await field.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+  assert.equal(await field.inputValue(), '')
+  await page.keyboard.press('Tab')
+  assert.equal(await field.inputValue(), '15')
+  assert.equal(await page.getByRole('alert').filter({ hasText: 'Choose a length from 1 to 1000 minutes.' }).count(), 0)
+  await page.getByText('BEGIN WORKOUT').click()
+  await page.waitForURL(/#\/app\/home\/0\/upperBody\/15\/workout$/)
+  await context.close()
+})
+
 test('the timing sheet of the length screen: a named dialog, no axe findings, 44 px sliders and switches', async () => {
   const { context, page } = await open(PHONE, '#/app/home/0/upperBody')
   await page.getByRole('button', { name: 'Advanced Timing' }).click()

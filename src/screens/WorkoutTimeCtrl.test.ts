@@ -88,6 +88,22 @@ describe('typed lengths', () => {
     expect(ctrl.beginAddress()).toBe('/app/home/0/upperBody/5/workout')
   })
 
+  it.each([
+    ['tabbing past it', []],
+    ['typing and deleting', ['4', '']],
+    ['deleting the step that replaced a refused length', ['1001', '']],
+  ] as const)('an empty field on leaving keeps the length chosen before (%s), with no refusal', (_, typed) => {
+    const { make } = lengthScreen()
+    const ctrl = make()
+    ctrl.tapMinute(15)
+    ctrl.focusField()
+    for (const text of typed) ctrl.validateTime(text)
+    expect(ctrl.state.minutes).toBe('')
+    ctrl.validateTime('', true)
+    expect(ctrl.state).toMatchObject({ minutes: 15, refused: null })
+    expect(ctrl.beginAddress()).toBe('/app/home/0/upperBody/15/workout')
+  })
+
   it('leaves text without digits alone while typing and refuses it on leaving the field', () => {
     const { make } = lengthScreen()
     const ctrl = make()

@@ -128,6 +128,8 @@ export class WorkoutTimeCtrl {
     /** The tip's text; the music button is highlighted while it shows. */
     tip: string
   }
+  /** The length shown before the field was emptied for typing: an empty field goes back to it. */
+  private lastGood: number
   private tipTimer: ReturnType<typeof setTimeout> | null = null
   private volumeTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -149,6 +151,7 @@ export class WorkoutTimeCtrl {
       tipShown: false,
       tip: '',
     })
+    this.lastGood = this.selectedMinutes
     if (isAndroid() && isDevice()) this.timing.autoPlay = settings.videosDownloaded
   }
 
@@ -183,15 +186,24 @@ export class WorkoutTimeCtrl {
 
   /** The field gained focus: it empties for typing. */
   focusField(): void {
+    if (typeof this.state.minutes === 'number') this.lastGood = this.state.minutes
     this.state.minutes = ''
   }
 
   /**
-   * The field changed (each keystroke) or lost focus. Out of range and empty give the step at
-   * once; text that is not a number is left for the moment and refused on losing focus.
+   * The field changed (each keystroke) or lost focus. Out of range gives the step at once;
+   * text that is not a number is left for the moment and refused on losing focus. An empty
+   * field is no choice at all (tabbing past it, or typing and deleting): on losing focus it
+   * shows the length chosen before it was emptied, with no refusal.
    */
   validateTime(text: unknown, leaving = false): void {
-    if (!leaving && text !== '' && Number.isNaN(integer(text))) return
+    const empty = text === '' || text === null || text === undefined
+    if (empty) {
+      this.state.minutes = leaving ? this.lastGood : ''
+      if (leaving) this.state.refused = null
+      return
+    }
+    if (!leaving && Number.isNaN(integer(text))) return
     // Leaving a field that already shows the result keeps its message in view.
     if (leaving && integer(text) === this.state.minutes) return
     const { minutes, refused } = validLength(text, this.defaultAdd)
