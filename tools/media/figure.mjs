@@ -24,7 +24,8 @@ export const JOINTS = {
   elbowL: [0, 160], elbowR: [0, 160],
   wristL: [-115, 115], wristR: [-115, 115],
   hipL: [-60, 170], hipR: [-60, 170],
-  kneeL: [0, 165], kneeR: [0, 165],
+  // Past 165 only for a leg folded flat on the floor (a hurdler's or pigeon's back shin).
+  kneeL: [0, 175], kneeR: [0, 175],
   ankleL: [-50, 80], ankleR: [-50, 80],
   // Lift of the shoulder girdle (a shrug), degrees of elevation.
   shrug: [0, 40],

@@ -144,7 +144,7 @@ describe('refused descriptions', () => {
   const base = () => ({ view: 'side', poses: [{ base: 'stand' }, { base: 'squat' }] })
   it.each([
     ['an unknown joint', (d: any) => (d.poses[1].tail = 20), '"Squats": pose 2: unknown joint "tail"'],
-    ['an angle outside its range', (d: any) => (d.poses[0].kneeL = 200), '"Squats": pose 1: kneeL 200 is outside 0 to 165'],
+    ['an angle outside its range', (d: any) => (d.poses[0].kneeL = 200), '"Squats": pose 1: kneeL 200 is outside 0 to 175'],
     ['a single pose', (d: any) => d.poses.pop(), '"Squats": has 1 key poses, needs 2 to 6'],
     ['seven poses', (d: any) => d.poses.push(...Array.from({ length: 5 }, () => ({ base: 'stand' }))), '"Squats": has 7 key poses, needs 2 to 6'],
     ['an unknown base pose', (d: any) => (d.poses[0].base = 'handstand'), '"Squats": pose 1: unknown base pose "handstand"'],

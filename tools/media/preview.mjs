@@ -43,7 +43,7 @@ for (const name of names.length ? names : Object.keys(exercises)) {
 const cols = Math.max(...rows.map((r) => r.files.length))
 const tiles = []
 for (const r of rows) for (let k = 0; k < cols; k++) tiles.push('-label', k === 0 ? r.name : `pose ${k + 1}`, r.files[k] ?? 'xc:white')
-const m = spawnSync('/usr/bin/montage', ['-font', 'DejaVu-Sans', '-pointsize', '14', ...tiles, '-tile', `${cols}x`, '-geometry', '320x180+3+3', out], { encoding: 'utf8' })
+const m = spawnSync('/usr/bin/montage', ['-font', 'DejaVu-Sans', '-pointsize', '14', ...tiles, '-tile', `${cols}x`, '-geometry', '280x157+3+3', out], { encoding: 'utf8' })
 if (m.status !== 0) throw new Error(m.stderr)
 rmSync(work, { recursive: true, force: true })
 console.log(out)
