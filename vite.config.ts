@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { createHash } from 'node:crypto'
 import { readConfig } from './src/config'
+import { FIRST_PAINT_CSS, FIRST_PAINT_ID, FIRST_PAINT_SCRIPT, firstPaintHtml } from './src/screens/firstPaint'
 
 // Ionic's component modules declare side effects, so without this every component would be
 // bundled as soon as one is imported.
@@ -13,6 +15,25 @@ function origin(address: string): string {
     return new URL(address).origin
   } catch {
     return ''
+  }
+}
+
+/** The one inline script of the page, allowed by its hash. */
+const FIRST_PAINT_HASH = `sha256-${createHash('sha256').update(FIRST_PAINT_SCRIPT).digest('base64')}`
+
+/**
+ * The home screen in the page itself (see src/screens/firstPaint.ts): the first paint needs
+ * no script. Built pages only, as the policy.
+ */
+function firstPaint(): Plugin {
+  return {
+    name: 'zorvix-first-paint',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'style', children: FIRST_PAINT_CSS, injectTo: 'head' },
+      { tag: 'script', children: FIRST_PAINT_SCRIPT, injectTo: 'head' },
+      { tag: 'div', attrs: { id: FIRST_PAINT_ID }, children: firstPaintHtml(), injectTo: 'body-prepend' },
+    ],
   }
 }
 
@@ -29,7 +50,7 @@ function contentSecurityPolicy(mode: string): Plugin {
   const list = (...sources: string[]) => [...new Set(sources)].join(' ')
   const policy = [
     `default-src 'self'`,
-    `script-src 'self' 'wasm-unsafe-eval'`,
+    `script-src 'self' 'wasm-unsafe-eval' '${FIRST_PAINT_HASH}'`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...services)}`,
     `media-src ${list("'self'", 'data:', 'blob:', ...services)}`,
@@ -64,7 +85,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   // Settings go in by name; `import.meta.env` is never read as a whole by the app.
   define: { __ZORVIX_SETTINGS__: JSON.stringify(appSettings(mode)) },
-  plugins: [vue(), contentSecurityPolicy(mode)],
+  plugins: [vue(), contentSecurityPolicy(mode), firstPaint()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -25,7 +25,8 @@ test('the production build carries no phone simulation, no secret of its environ
     const page = readFileSync(join(out, 'index.html'), 'utf8')
     const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1].replaceAll('&#39;', "'")
     assert.ok(policy, 'the page has a policy')
-    assert.match(policy, /script-src 'self' 'wasm-unsafe-eval';/)
+    // Scripts from the app's own origin, and the first paint's one inline script by its hash.
+    assert.match(policy, /script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/=]+';/)
     assert.match(policy, /connect-src 'self' [^;]*https:\/\/media\.example\.test/)
     assert.equal(policy.includes("'unsafe-eval'"), false)
   } finally {

@@ -204,7 +204,8 @@ test('the review request on the category screen: Yes!, then OK! thanks in the ba
   await page.reload()
   await page.getByText('Select a workout type').waitFor()
   assert.equal(await page.getByText('Enjoying your workouts?').count(), 0)
-  assert.deepEqual(errors, [])
+  // The store page is asked whether it answers before it opens; here nothing serves it.
+  assert.deepEqual(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED')), [])
   await context.close()
 })
 
@@ -275,7 +276,8 @@ test('the first finished workout brings the reminder offer on the home screen it
   await page.getByRole('button', { name: 'Options' }).click()
   await page.clock.runFor(1500)
   await page.locator('ion-alert').waitFor({ state: 'detached' })
-  // The reminders screen comes with its own issue; until then its address shows home.
-  await page.waitForURL(/#\/app\/home$/)
+  // The reminders screen says it is still to come.
+  await page.waitForURL(/#\/app\/reminders$/)
+  await page.getByText('This screen is coming in a later version of Zorvix.').first().waitFor()
   await context.close()
 })

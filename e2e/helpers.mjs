@@ -37,5 +37,14 @@ export async function openPage(browser, { path = '', viewport = { width: 390, he
     if (msg.type() === 'error') errors.push(msg.text())
   })
   await page.goto(BASE_URL + path)
+  await firstPaintGone(page)
   return { context, page, errors }
+}
+
+/**
+ * The page's own first paint (the home screen in its HTML) covers the page until the app has
+ * drawn its first screen; tests that look for the app's texts wait for it to go.
+ */
+export async function firstPaintGone(page) {
+  await page.waitForFunction(() => !document.getElementById('zx-first-paint'))
 }

@@ -6,6 +6,9 @@ import { createWebPlatform } from './platform/web'
 import { createZorvix } from './app'
 import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './userdata/startup'
 import { routerNavigation } from './screens/wiring'
+import { removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
+import { activeLanguage } from './i18n/translator'
+import { registerAllTables } from './i18n/tables'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -27,3 +30,8 @@ createApp(App)
 
 // The web platform is ready as soon as the page runs; the records load behind the first screen.
 startApp()
+
+// The page's own first paint stays until the app's first screen is drawn beneath it.
+// In another language than English it also waits for that language's texts.
+const languageReady = activeLanguage() === 'EN' ? Promise.resolve() : registerAllTables()
+void router.isReady().then(() => removeFirstPaintWhenDrawn(languageReady))

@@ -16,16 +16,7 @@ import { pointsBadge } from './pointsBadge'
 import { services } from '../app/context'
 import { shell, type Shell } from './shell'
 
-export const QUICK_FIVE = '/app/home/0/quickFive/5/workout'
-
-export const CATEGORY_CARDS: readonly { key: string; address: string }[] = [
-  { key: 'STRENGTH', address: '/app/home/0' },
-  { key: 'CARDIO', address: '/app/home/1' },
-  { key: 'YOGA', address: '/app/home/2' },
-  { key: 'STRETCHING', address: '/app/home/3' },
-]
-
-export const CUSTOM_ADDRESS = '/app/custom'
+export { CATEGORY_CARDS, CUSTOM_ADDRESS, QUICK_FIVE } from './homeCards'
 
 /** The pop-ups the home screen raises; the view draws them with the screen toolkit. */
 export interface HomePrompts {

@@ -34,10 +34,13 @@ export const GLOBAL_BACK_PRIORITY = 180
  */
 export function prepareInterface(): void {
   services().usageEvents.installErrorReporter()
-  registerAllTables({ namesAfterMs: AFTER_FIRST_SCREEN_MS })
   const { strings, globalization } = platform()
+  const start = chooseStartLanguage(strings, globalization?.systemLanguages() ?? null)
+  // An English first screen needs no other table, so it is fetched after it; any other
+  // language's first screen needs its own at once.
+  registerAllTables({ namesAfterMs: start === 'EN' ? AFTER_FIRST_SCREEN_MS : 0 })
   keepLanguageIn(strings)
-  useLanguage(chooseStartLanguage(strings, globalization?.systemLanguages() ?? null), { store: false })
+  useLanguage(start, { store: false })
 }
 
 /** The weekly counter in a new week, the weekly weight refresh, and the sign-in scratch record. */

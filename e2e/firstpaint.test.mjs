@@ -1,0 +1,103 @@
+// The first paint: the home screen is in the served page itself, works before the app, and
+// gives way to the app without a flash of English or a jump.
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, BASE_URL } from './helpers.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+const CARDS = ['STRENGTH', 'CARDIO', 'YOGA', 'STRETCHING']
+
+test("the home screen's cards are in the served page before any script runs", async () => {
+  const html = await (await fetch(BASE_URL)).text()
+  CARDS.forEach((card, i) => assert.match(html, new RegExp(`<a class="card category-card tone-${i}" href="#/app/home/${i}">${card}</a>`)))
+  assert.match(html, /Custom Workout/)
+  assert.match(html, /Quick 5/)
+})
+
+test('a tap on STRENGTH made before the app is ready opens the category once it is', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  // The app's script is held back until the tap has been made.
+  let release
+  const held = new Promise((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  // The page is painted from its own HTML while the script is still on its way.
+  await page.goto(BASE_URL, { waitUntil: 'commit' })
+  await page.locator('#zx-first-paint').getByText('STRENGTH', { exact: true }).click()
+  release()
+  await page.getByText('Select a workout type').waitFor()
+  assert.match(page.url(), /#\/app\/home\/0$/)
+  assert.equal(await page.locator('#zx-first-paint').count(), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+/** Whether an English card was ever visible, sampled at every frame from the first one. */
+async function everShowedEnglishCards(options, path = '') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options })
+  await context.addInitScript(() => {
+    window.__englishCards = false
+    const look = () => {
+      // While the first paint covers the page, what lies beneath it is not seen.
+      const cover = document.getElementById('zx-first-paint')
+      for (const a of document.querySelectorAll(cover ? '#zx-first-paint .category-card' : 'ion-router-outlet .category-card')) {
+        const box = a.getBoundingClientRect()
+        // CARDIO and YOGA read the same in German; these two do not.
+        if (box.width > 0 && /^(STRENGTH|STRETCHING)$/.test(a.textContent.trim())) window.__englishCards = true
+      }
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+  const page = await context.newPage()
+  await page.goto(BASE_URL + path)
+  await page.waitForFunction(() => !document.getElementById('zx-first-paint'))
+  await page.waitForTimeout(500)
+  const shown = await page.evaluate(() => window.__englishCards)
+  return { shown, page, context }
+}
+
+test('a German profile never shows the English cards; it paints the frame, then its own home', async () => {
+  const { shown, page, context } = await everShowedEnglishCards({ locale: 'de-DE' })
+  assert.equal(shown, false)
+  await page.getByText('KRAFT', { exact: false }).first().waitFor()
+  await context.close()
+})
+
+test('a deep link to the length screen never shows the home cards', async () => {
+  const { shown, page, context } = await everShowedEnglishCards({}, '#/app/home/0/fullBody')
+  assert.equal(shown, false)
+  await page.getByRole('button', { name: 'BEGIN WORKOUT' }).waitFor()
+  await context.close()
+})
+
+test('nothing moves when the app takes over from the first paint (layout shift under 0.01)', async () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    const context = await browser.newContext({ viewport })
+    await context.addInitScript(() => {
+      window.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const page = await context.newPage()
+    await page.goto(BASE_URL)
+    await page.waitForFunction(() => !document.getElementById('zx-first-paint'))
+    await page.waitForTimeout(1000)
+    const shift = await page.evaluate(() => window.__shift)
+    assert.ok(shift < 0.01, `layout shift ${shift} at ${viewport.width}`)
+    await context.close()
+  }
+})

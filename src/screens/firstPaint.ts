@@ -1,0 +1,56 @@
+/**
+ * The home screen as the page's own HTML, so that the first paint needs no script: the build
+ * writes it into index.html. It covers the page until the app has drawn the same screen
+ * beneath it, then goes in one frame (src/platform/firstPaint.web.ts). Its cards are plain
+ * links to the cards' addresses, so a tap made before the app is ready is not lost: the
+ * address changes at once and the app opens it when it starts. In another language than
+ * English, or at another address, only the frame shows, never English cards that the app
+ * would then replace.
+ */
+import { EN } from '../i18n/en'
+import { CATEGORY_CARDS, CUSTOM_ADDRESS, QUICK_FIVE } from './homeCards'
+
+export const FIRST_PAINT_ID = 'zx-first-paint'
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/**
+ * Decides before the first paint whether the cards may show: the address is home and the
+ * interface language (kept, else the browser's) is English. Kept in step with `languageOfTag`.
+ */
+export const FIRST_PAINT_SCRIPT = `(function(){try{var h=location.hash,home=!h||h==='#/'||h==='#/app'||h==='#/app/home';var k=localStorage.getItem('interfaceLanguage');var tag=k||(navigator.languages&&navigator.languages[0])||navigator.language||'en';var en=k?k==='EN':!/^(de|ru|tr|fr|pt|it|es|hi|ja|zh|ko)/i.test(tag);if(!(home&&en))document.documentElement.classList.add('zx-frame-only')}catch(e){document.documentElement.classList.add('zx-frame-only')}})()`
+
+const TONES = ['#c4520a, #a8430a', '#c62f2f, #9e2121', '#6a3fb5, #52308f', '#1f6fc0, #17599c']
+
+/** The same boxes, colours and type as the home screen's own styles, for its two layouts. */
+export const FIRST_PAINT_CSS = `
+#${FIRST_PAINT_ID}{position:fixed;inset:0;z-index:100000;background:#fff;overflow:hidden;font-family:-apple-system,BlinkMacSystemFont,"Helvetica Neue",Roboto,sans-serif;-webkit-font-smoothing:antialiased}
+#${FIRST_PAINT_ID} .zx-bar{position:relative;height:44px;box-sizing:border-box;padding-top:env(safe-area-inset-top);background:#f7f7f7;border-bottom:1px solid rgba(0,0,0,.2);display:flex;align-items:center;justify-content:center}
+#${FIRST_PAINT_ID} .zx-menu{position:absolute;left:6px;top:6px;width:38px;height:32px;display:flex;align-items:center;justify-content:center;color:#b94f0b}
+#${FIRST_PAINT_ID} .zx-logo{height:28px;width:auto}
+#${FIRST_PAINT_ID} .home{max-width:720px;margin:0 auto;padding:16px 16px 32px;box-sizing:border-box}
+#${FIRST_PAINT_ID} .cards{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:12px}
+#${FIRST_PAINT_ID} .card{display:flex;align-items:center;justify-content:center;text-align:center;text-decoration:none;border-radius:14px;box-sizing:border-box;min-height:112px;padding:12px;font-size:clamp(1.1rem,5.4vw,1.6rem);font-weight:800;letter-spacing:.04em;color:#fff;box-shadow:0 2px 6px rgba(0,0,0,.18);text-shadow:0 1px 2px rgba(0,0,0,.25)}
+${TONES.map((tone, i) => `#${FIRST_PAINT_ID} .tone-${i}{background:linear-gradient(135deg, ${tone})}`).join('\n')}
+#${FIRST_PAINT_ID} .custom-card{grid-column:1/-1;min-height:88px;flex-direction:column;background:#2b3440;letter-spacing:.02em}
+#${FIRST_PAINT_ID} .custom-small{font-size:1rem;font-weight:500;text-transform:lowercase}
+#${FIRST_PAINT_ID} .custom-big{font-size:1.5rem}
+#${FIRST_PAINT_ID} .quick{display:flex;align-items:center;justify-content:center;margin:28px auto 0;width:132px;height:132px;box-sizing:border-box;border-radius:50%;border:6px solid #fff;background:radial-gradient(circle at 35% 30%, #a8430a, #7f3207);box-shadow:0 0 0 3px #a8430a,0 4px 10px rgba(0,0,0,.25);color:#fff;text-decoration:none;font-size:1.35rem;font-weight:800}
+@media (min-width:900px){#${FIRST_PAINT_ID} .cards{grid-template-columns:repeat(4,minmax(0,1fr))}#${FIRST_PAINT_ID} .home{max-width:960px}#${FIRST_PAINT_ID} .category-card{min-height:150px;font-size:1.4rem}}
+.zx-frame-only #${FIRST_PAINT_ID} .home{display:none}
+`
+
+/** Three strokes, as the menu button's icon draws them. */
+const MENU_ICON = '<svg width="24" height="24" viewBox="0 0 512 512" aria-hidden="true"><path d="M80 160h352M80 256h352M80 352h352" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32"/></svg>'
+
+export function firstPaintHtml(texts: Readonly<Record<string, string>> = EN): string {
+  const t = (key: string) => escape(texts[key] ?? key)
+  const cards = CATEGORY_CARDS.map((c, i) => `<a class="card category-card tone-${i}" href="#${c.address}">${t(c.key)}</a>`).join('')
+  // The content of the page's element of id FIRST_PAINT_ID.
+  return (
+    `<div class="zx-bar"><span class="zx-menu">${MENU_ICON}</span><img class="zx-logo" src="img/icons/logo.svg" alt="Zorvix" width="112" height="28"></div>` +
+    `<main class="home"><nav class="cards" aria-label="${t('SELECT_WORKOUT')}">${cards}` +
+    `<a class="card custom-card" href="#${CUSTOM_ADDRESS}"><span class="custom-small">${t('CREATE')}</span><span class="custom-big">${t('CUSTOM_SM')}</span></a></nav>` +
+    `<a class="quick" href="#${QUICK_FIVE}">${t('QUICK')}</a></main>`
+  )
+}
