@@ -7,7 +7,7 @@
 import { CorruptRecordError } from '../platform/errors'
 import { isQuotaError } from '../platform/idb'
 import { t } from '../i18n/translator'
-import { showNotification } from '../screens/notices'
+import { showNotification, statusNotice } from '../screens/notices'
 import type { RecordStore } from '../platform/types'
 import type { RecordKey, StoredRecords } from './records'
 
@@ -48,7 +48,9 @@ function reportWriteFailure(key: string, err: unknown): void {
   const kind = full ? 'storage is full' : ((err as { name?: string } | null)?.name ?? 'failed')
   console.warn(`"${key}" could not be stored (${kind}); it is written again with its next change`)
   // A full disk is the user's to solve, so they are told; other failures pass with a retry.
-  if (full) showNotification(t('STORAGE_FULL'), 'error', 5000)
+  // An error already shown (a workout not saved, say) says more and stays.
+  const errorShown = statusNotice.visible && statusNotice.style === 'error'
+  if (full && !errorShown) showNotification(t('STORAGE_FULL'), 'error', 5000)
 }
 
 /** Where the text of a damaged record is kept: beside its key, in the same store. */
