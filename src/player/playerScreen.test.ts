@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlayerScreen } from './playerScreen'
-import { adjustTimer, adjustTimerMinutes, clockLook, fittedClockFont, nameFontSize, noticeLine } from './screenLayout'
+import { adjustTimer, adjustTimerMinutes, clockLabelFont, clockLook, fittedClockFont, nameFontSize, noticeLine } from './screenLayout'
 import { ringShare } from './clockMath'
 import { actionForKey, controlRow, titleBarActions, type ActionTarget } from './playerActions'
 import { defaultTimingSettings } from '../content/timing'
@@ -93,6 +93,20 @@ describe('clock sizes', () => {
     expect(width).toBeLessThan(size * 0.7)
     expect(font).toBeLessThanOrEqual(adjustTimerMinutes(size, minutes, breakTime))
     expect(font).toBeGreaterThan(size * 0.15)
+  })
+
+  // The rings of a phone upright (127) and sideways (117), the longest words of the tables.
+  it.each([
+    ['PAUSED', 127, 15],
+    ['PAUSIERT', 127, 12],
+    ['DURAKLATILDI', 127, 8],
+    ['DURAKLATILDI', 117, 7],
+    ['一時停止中', 117, 13],
+    ['일시 정지됨', 127, 12],
+  ])('the word "%s" under the number of a %i px ring is %i px, no wider than 0.6 of the ring', (word, size, px) => {
+    const font = clockLabelFont(size, word)
+    expect(font).toBe(px)
+    expect([...word].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x2e7f ? 1 : 0.74) * font, 0)).toBeLessThanOrEqual(size * 0.6)
   })
 
   it.each([

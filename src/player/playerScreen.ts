@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { TimerSet, type TimerHandle } from './timers'
-import { adjustTimer, dimensionsFor, fittedClockFont, isUpright, nameFontSize, type Dimensions, type PointerKind } from './screenLayout'
+import { adjustTimer, clockLabelFont, dimensionsFor, fittedClockFont, isUpright, nameFontSize, type Dimensions, type PointerKind } from './screenLayout'
 
 /** Landscape controls hide themselves this long after they were shown. */
 const CONTROLS_SHOWN_MS = 3000
@@ -93,9 +93,9 @@ export class PlayerScreen {
     return Math.floor(withLabel ? Math.min(font, this.state.size * PAUSED_NUMBER_SHARE) : font)
   }
 
-  /** Type size of the word PAUSED under the number. */
-  get clockLabelSize(): number {
-    return Math.max(10, Math.round(this.state.size * 0.12))
+  /** Type size of the word PAUSED (in the user's language) under the number. */
+  clockLabelSize(text: string): number {
+    return clockLabelFont(this.state.size, text)
   }
 
   dispose(): void {

@@ -65,6 +65,17 @@ export function fittedClockFont(size: number, text: string, showsMinutes: boolea
   return Math.max(8, Math.min(adjustTimerMinutes(size, showsMinutes, breakTime), fit))
 }
 
+/**
+ * Type size of the word under the number while paused (PAUSED, PAUSIERT, 一時停止): a tenth
+ * of the ring at most, less when the word is long, so it stays inside the ring in every
+ * language. Capitals with their spacing are about 0.74 em wide, a CJK character 1 em.
+ */
+export function clockLabelFont(size: number, text: string): number {
+  const ems = [...text].reduce((sum, ch) => sum + (ch.charCodeAt(0) > 0x2e7f ? 1 : 0.74), 0)
+  const fit = ems > 0 ? (size * 0.58) / ems : Infinity
+  return Math.max(7, Math.floor(Math.min(size * 0.12, fit)))
+}
+
 /** How the clock looks, so the phases tell apart at a glance. */
 export type ClockLook = 'work' | 'break' | 'pause' | 'paused'
 

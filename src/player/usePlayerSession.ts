@@ -186,7 +186,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     clockLook: look,
     share: computed(() => ringShare(ctrl.phase, s, timing)),
     clockFont: computed(() => screen.clockFontSize(clockText.value, s.singleTimer.minutes > 0, timing.breakTime, look.value.look === 'paused')),
-    clockLabelFont: computed(() => screen.clockLabelSize),
+    clockLabelFont: computed(() => screen.clockLabelSize(t('PAUSED'))),
     controls: computed(() => controlRow(rowContext.value)),
     titleBarShown: computed(() => screen.titleBar),
     titleBar: computed(() => titleBarActions(rowContext.value)),
