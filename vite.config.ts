@@ -89,7 +89,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      // Some of the toolkit's component wrappers (the tab bar's) are not marked pure, so they
+      // would stay in the bundle of an app that never uses them.
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id), manualPureFunctions: ['defineComponent'] },
     },
   },
   test: {

@@ -3,7 +3,7 @@
  * once the app has drawn its first screen beneath it: in one frame, so nothing flashes and
  * nothing moves.
  */
-import { FIRST_PAINT_ID } from '../screens/firstPaint'
+import { FIRST_PAINT_ID } from '../screens/firstPaintId'
 
 /** The app's first screen is drawn when its page is in the outlet and its toolkit parts are live. */
 function screenDrawn(doc: Document): boolean {

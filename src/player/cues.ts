@@ -9,14 +9,11 @@ import type { TimingSettings } from '../content/timing'
 import type { LanguageCode } from '../i18n/translator'
 import { services } from '../app/context'
 import { TimerSet } from './timers'
+import { cueFolder } from './cueFolder'
 
 /** The clips a workout screen loads for itself; all are let go when it is left. */
 export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
 
-/** Folder of the spoken cues of a language (shipped for every language). */
-export function cueFolder(code: LanguageCode): string {
-  return code === 'EN' ? 'audio/' : `audio/${code}/`
-}
 
 export interface CueHooks {
   /** The side-switch cue begins the side-switch pause before it sounds. */

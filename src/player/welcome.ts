@@ -6,7 +6,7 @@ import type { Platform } from '../platform/types'
 import { activeLanguage } from '../i18n/translator'
 import type { WelcomeClip } from '../services/types'
 import { services } from '../app/context'
-import { cueFolder } from './cues'
+import { cueFolder } from './cueFolder'
 
 export function createWelcomeClip(platform: Platform): WelcomeClip {
   let loaded = false

@@ -11,7 +11,6 @@ import { appFlags } from '../userdata/flags'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { readRecord, writeRecord } from '../userdata/storage'
-import { askPermissionOnIOS, setDailyReminderAt } from '../reminders/dailyReminder'
 import { pointsBadge } from './pointsBadge'
 import { services } from '../app/context'
 import { shell, type Shell } from './shell'
@@ -129,6 +128,8 @@ export class HomeCtrl {
     const message = `${t('REMINDER_SET')} ${clockText(now)}. ${t('REMINDER_CONT')}`
     // Confirmation dialogs number their buttons from 1; the confirming button is 2.
     const choice = await dialogs.choose(t('DAILY'), message, [t('OPTIONS'), t('OK')])
+    // The reminders' code loads with the offer, never with the first screen.
+    const { askPermissionOnIOS, setDailyReminderAt } = await import('../reminders/dailyReminder')
     await setDailyReminderAt(now)
     if (choice === 1) {
       const nav = this.nav()
