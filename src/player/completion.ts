@@ -34,7 +34,7 @@ export function caloriesFor(activityWeight: number, weightLb: number, minutes: n
  * retried; the figures beside it count only what is stored, so the sheet shows this one
  * as not saved yet until it is).
  */
-export type SaveState = 'saving' | 'saved' | 'pending'
+type SaveState = 'saving' | 'saved' | 'pending'
 
 export interface CompletionState extends StatsScreen {
   timeToAdd: number

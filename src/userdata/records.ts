@@ -354,7 +354,7 @@ export interface PendingLogRow {
   utc_created: string
 }
 
-export interface UsageCounters {
+interface UsageCounters {
   timesUsed: number
 }
 

@@ -54,7 +54,7 @@ function reportWriteFailure(key: string, err: unknown): void {
 }
 
 /** Where the text of a damaged record is kept: beside its key, in the same store. */
-export const damagedKey = (key: RecordKey): string => `${key}.damaged`
+const damagedKey = (key: RecordKey): string => `${key}.damaged`
 
 /**
  * Keeps the text of a damaged or unusable record under its side key before anything is
