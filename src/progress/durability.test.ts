@@ -206,3 +206,27 @@ describe('a row whose save fails', () => {
     await vi.waitFor(async () => expect(await rows(log)).toHaveLength(1))
   })
 })
+
+describe('opening a log whose probe fails', () => {
+  it.each([
+    ['a missing column', 'no such column: utc_created', true],
+    ['a damaged page', 'database disk image is malformed', false],
+    ['a missing table', 'no such table: Zorvix', false],
+  ])('for %s adds the column only when it is missing', async (_label, message, alters) => {
+    const statements: string[] = []
+    const lines: string[] = []
+    const db = {
+      options: { name: 'ZorvixDB', version: '1.0', displayName: 'ZorvixDB', estimatedSize: 1 },
+      async execute(sql: string, _params?: unknown, handlers: { onError?: (e: { message: string; code: number }) => void } = {}) {
+        statements.push(sql)
+        if (sql.startsWith('SELECT utc_created')) handlers.onError?.({ message, code: 1 })
+      },
+      flush: async () => true,
+    }
+    const log = new LogStore(() => ({ open: async () => db }), (l) => lines.push(l))
+    await log.setupDatabase()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(statements.some((s) => s.startsWith('ALTER TABLE'))).toBe(alters)
+    if (!alters) expect(lines).toContain(`DB Error: ${message} code: 1`)
+  })
+})
