@@ -5,10 +5,15 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'media-store/**', 'bench/**/node_modules/**', '**/*.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'media-store/**', 'bench/**/node_modules/**', '.scratch/**', '**/*.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
+  {
+    // The media generator is plain JavaScript without types; its tests read its results as such.
+    files: ['tools/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, ecmaVersion: 'latest', sourceType: 'module' } },

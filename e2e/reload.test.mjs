@@ -57,7 +57,10 @@ function runs(samples, pick) {
   let n = 0
   for (const s of samples) {
     if (pick(s)) n++
-    else if (n) out.push(n), (n = 0)
+    else if (n) {
+      out.push(n)
+      n = 0
+    }
   }
   if (n) out.push(n)
   return out

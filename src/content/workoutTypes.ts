@@ -4,8 +4,6 @@
  */
 import { ownEntry } from './lookup'
 
-export type ExerciseList = readonly string[]
-
 export interface WorkoutType {
   id: number
   /** kcal per kg of body weight per hour. */
@@ -243,9 +241,6 @@ export const COMPOSED_LISTS: Readonly<Record<string, readonly string[]>> = {
   fullBody: ['upperBody', 'lowerBody', 'coreExercise'],
   anythingGoes: ['upperBody', 'lowerBody', 'coreExercise', 'stretchExercise', 'backStrength', 'cardio', 'pilatesWorkout'],
 }
-
-/** "Full Body" as the standard list beside the featured workouts joins its parts in this order. */
-export const STANDARD_FULL_BODY_PARTS: readonly string[] = ['upperBody', 'coreExercise', 'lowerBody']
 
 export function composeList(parts: readonly string[], table: Readonly<Record<string, WorkoutType>>): string[] {
   return parts.flatMap((key) => {

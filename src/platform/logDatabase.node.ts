@@ -33,6 +33,7 @@ export async function openNodeLogDatabase(
 }
 
 /** A log database service for Node whose images live in the given store (in memory by default). */
+/** @public The statistics benchmark opens the log through it (bench/stats.mjs). */
 export function nodeLogDatabaseService(images: LogImageStore = new MemoryLogImageStore(), log?: DiagnosticLog): LogDatabaseService {
   return { open: (options) => openNodeLogDatabase(options, images, log) }
 }

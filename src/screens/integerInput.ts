@@ -9,8 +9,3 @@ export function integer(value: unknown): number {
   return parseInt(String(value))
 }
 
-/** For an `<ion-input>`'s ionInput/ionChange event: the field's text as the rule reads it. */
-export function integerFromEvent(event: Event): number {
-  const detail = (event as CustomEvent<{ value?: unknown }>).detail
-  return integer(detail?.value ?? (event.target as HTMLInputElement | null)?.value)
-}
