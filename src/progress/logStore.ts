@@ -255,9 +255,9 @@ export class LogStore {
    * workout is logged, and at the next start. Resolves to what became of it; never rejects.
    */
   logWorkout(minutes: number, calories: number, type: string, now: Date = new Date()): Promise<LogOutcome> {
+    const fallback: PendingWorkout = { minutes, calories, type, created_on: localText(now), utc_created: utcText(now) }
     return this.serial(async () => {
       await this.retryPendingNow()
-      const fallback: PendingWorkout = { minutes, calories, type, created_on: localText(now), utc_created: utcText(now) }
       const result = await this.insertStored(LOG_SQL.insertRow, [minutes, calories, type])
       if (result.stored) {
         this.latestPending = null
@@ -270,6 +270,13 @@ export class LogStore {
       showNotification(t('LOG_SAVE_FAILED'), 'error', 6000)
       this.scheduleRetry()
       return { saved: false, row } as const
+    }).catch((err: unknown): LogOutcome => {
+      // Whatever went wrong on the way, the workout is kept and retried, not lost.
+      this.log(`Log: the workout could not be logged: ${err instanceof Error ? err.message : String(err)}`)
+      if (!this.pending.includes(fallback)) this.pending.push(fallback)
+      this.latestPending = fallback
+      this.scheduleRetry()
+      return { saved: false, row: fallback }
     })
   }
 
