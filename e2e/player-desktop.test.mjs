@@ -128,6 +128,27 @@ test('the keys leave the timing sheet alone, and the sheet is a dialog named Adv
   await context.close()
 })
 
+test('pictures instead of videos: the video sheet takes the focus, Escape closes it and the focus comes back', async () => {
+  const { context, page, errors } = await openWithClock('#/app/home/0/coreExercise/10/workout', DESKTOP)
+  await page.getByRole('button', { name: 'Advanced Timing' }).click()
+  await page.clock.runFor(1000)
+  await page.locator('ion-modal').getByRole('switch', { name: 'Autoplay Videos' }).uncheck()
+  await closeTimingSheet(page)
+  const videoButton = page.getByRole('button', { name: 'Video', exact: true })
+  await videoButton.click()
+  const sheet = page.locator('.video-sheet')
+  await sheet.waitFor()
+  assert.equal(await page.evaluate(() => Boolean(document.activeElement?.closest('.video-sheet'))), true, 'the focus is in the video sheet')
+  // Keys belong to the sheet: the player does not end behind it.
+  await page.keyboard.press('Escape')
+  await sheet.waitFor({ state: 'detached' })
+  assert.equal(await page.getByText('GREAT ZORV!').count(), 0)
+  // Back on the Video button (the toolkit's button host holds the focus of its inner button).
+  assert.equal(await page.evaluate(() => document.activeElement?.matches('.control.video') ?? false), true, 'the focus is back on the Video button')
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 test('a phone held sideways hides its controls after 3 s and a tap on the exercise brings them back', async () => {
   const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', PHONE_SIDEWAYS)
   const controls = page.locator('.controls')
