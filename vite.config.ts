@@ -29,6 +29,20 @@ function firstPaint(): Plugin {
   return {
     name: 'zorvix-first-paint',
     apply: 'build',
+    transformIndexHtml: {
+      // The app's stylesheet is not needed for the first paint, which brings its own: it is
+      // fetched at once but applied by the app before it mounts, so it never holds the paint.
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style"$1 href="$2" data-zx-style>'),
+    },
+  }
+}
+
+function firstPaintMarkup(): Plugin {
+  return {
+    name: 'zorvix-first-paint-markup',
+    apply: 'build',
     transformIndexHtml: () => [
       { tag: 'style', children: FIRST_PAINT_CSS, injectTo: 'head' },
       { tag: 'script', children: FIRST_PAINT_SCRIPT, injectTo: 'head' },
@@ -85,7 +99,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   // Settings go in by name; `import.meta.env` is never read as a whole by the app.
   define: { __ZORVIX_SETTINGS__: JSON.stringify(appSettings(mode)) },
-  plugins: [vue(), contentSecurityPolicy(mode), firstPaint()],
+  plugins: [vue(), contentSecurityPolicy(mode), firstPaintMarkup(), firstPaint()],
   build: {
     target: 'es2022',
     rolldownOptions: {

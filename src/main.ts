@@ -6,7 +6,7 @@ import { createWebPlatform } from './platform/web'
 import { createZorvix } from './app'
 import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './userdata/startup'
 import { routerNavigation } from './screens/wiring'
-import { removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
+import { applyAppStyles, removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
 import { activeLanguage } from './i18n/translator'
 import { registerAllTables } from './i18n/tables'
 
@@ -23,10 +23,11 @@ prepareInterface()
 // iOS look on iOS and the web, Material look on Android. The hardware back button is
 // Android's (also on a simulated Android device); back buttons show an arrow only.
 const android = web.device.os === 'android'
-createApp(App)
+const app = createApp(App)
   .use(IonicVue, { mode: android ? 'md' : 'ios', swipeBackEnabled: false, hardwareBackButton: android, backButtonText: '' })
   .use(router)
-  .mount('#app')
+// The page painted itself; the app mounts once its own styles are in force.
+void applyAppStyles().then(() => app.mount('#app'))
 
 // The web platform is ready as soon as the page runs; the records load behind the first screen.
 startApp()

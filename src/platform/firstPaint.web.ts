@@ -5,6 +5,25 @@
  */
 import { FIRST_PAINT_ID } from '../screens/firstPaintId'
 
+/**
+ * The app's own stylesheet, fetched with the page but held back from the first paint: applied
+ * now, before the app mounts. Resolves once it is in force (or could not be had).
+ */
+export function applyAppStyles(doc: Document = document): Promise<void> {
+  const held = [...doc.querySelectorAll<HTMLLinkElement>('link[data-zx-style]')]
+  return Promise.all(
+    held.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true })
+          link.addEventListener('error', () => resolve(), { once: true })
+          link.removeAttribute('data-zx-style')
+          link.rel = 'stylesheet'
+        }),
+    ),
+  ).then(() => undefined)
+}
+
 /** The app's first screen is drawn when its page is in the outlet and its toolkit parts are live. */
 function screenDrawn(doc: Document): boolean {
   const page = doc.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden)')
