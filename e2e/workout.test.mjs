@@ -11,8 +11,8 @@ after(async () => {
 })
 
 /** A page whose timers run on Playwright's clock, opened at an address of the app. */
-async function openWithClock(path, viewport = { width: 390, height: 844 }) {
-  const context = await browser.newContext({ viewport })
+async function openWithClock(path, viewport = { width: 390, height: 844 }, options = {}) {
+  const context = await browser.newContext({ viewport, ...options })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
@@ -83,8 +83,9 @@ test('ending early asks whether the workout is finished; No, Resume, then Main m
   await context.close()
 })
 
-test('in landscape the controls show for 3 seconds, and a tap on the exercise brings them back', async () => {
-  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', { width: 844, height: 390 })
+test('a phone held sideways shows the controls for 3 seconds, and a tap on the exercise brings them back', async () => {
+  // A phone: a touch screen. A desktop window of this shape keeps its controls shown.
+  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', { width: 844, height: 390 }, { hasTouch: true, isMobile: true })
   await page.clock.runFor(600)
   const controls = page.locator('.controls')
   await controls.waitFor({ state: 'visible' })
