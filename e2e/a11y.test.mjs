@@ -106,10 +106,10 @@ test('the timing sheet of the length screen: a named dialog, no axe findings, 44
   const { context, page } = await open(PHONE, '#/app/home/0/upperBody')
   await page.getByRole('button', { name: 'Advanced Timing' }).click()
   await page.getByRole('dialog', { name: 'Advanced Timing' }).waitFor()
-  await page.locator('ion-modal').getByText('Length of Transition Pause (sec)').waitFor()
+  await page.locator('.timing-dialog').getByText('Length of Transition Pause (sec)').waitFor()
   await page.waitForTimeout(800)
   assert.deepEqual(await axeFindings(page), [], 'timing sheet: axe-core findings')
-  assert.deepEqual(await smallTargets(page, 'ion-modal'), [], 'timing sheet: tap targets under 44x44 px')
+  assert.deepEqual(await smallTargets(page, '.timing-dialog'), [], 'timing sheet: tap targets under 44x44 px')
   await context.close()
 })
 

@@ -119,7 +119,7 @@ test('the chosen length is kept for the next visit; the information button shows
 test('Advanced Timing opens the timing sheet over the length screen', async () => {
   const { page, context } = await openPage(browser, { path: '#/app/home/0/coreExercise' })
   await page.getByText('Advanced Timing').click()
-  await page.locator('ion-modal').waitFor()
+  await page.getByRole('dialog', { name: 'Advanced Timing' }).waitFor()
   await context.close()
 })
 

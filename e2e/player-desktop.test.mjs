@@ -35,9 +35,9 @@ async function openWithClock(path, options) {
  * clock runs on its own until the sheet is gone, then stands still again.
  */
 async function closeTimingSheet(page) {
-  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click()
+  await page.locator('.timing-dialog').getByRole('button', { name: 'Close' }).click()
   await page.clock.resume()
-  await page.locator('ion-modal').waitFor({ state: 'detached' })
+  await page.locator('.timing-dialog').waitFor({ state: 'detached' })
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 }
 
@@ -112,9 +112,8 @@ test('the keys leave the timing sheet alone, and the sheet is a dialog named Adv
   const { context, page } = await openWithClock('#/app/home/0/coreExercise/10/workout', DESKTOP)
   await page.getByRole('button', { name: 'Advanced Timing' }).click()
   await page.clock.runFor(1000)
-  // The dialog's role is on a wrapper in the toolkit's shadow root; the fields are slotted in.
   await page.getByRole('dialog', { name: 'Advanced Timing' }).waitFor()
-  const dialog = page.locator('ion-modal')
+  const dialog = page.locator('.timing-dialog')
   await dialog.getByText('Length of Exercise Interval (sec)').waitFor()
   const field = dialog.getByRole('textbox', { name: 'Length of Exercise Interval (sec)' })
   await field.click()
@@ -132,7 +131,7 @@ test('pictures instead of videos: the video sheet takes the focus, Escape closes
   const { context, page, errors } = await openWithClock('#/app/home/0/coreExercise/10/workout', DESKTOP)
   await page.getByRole('button', { name: 'Advanced Timing' }).click()
   await page.clock.runFor(1000)
-  await page.locator('ion-modal').getByRole('switch', { name: 'Autoplay Videos' }).uncheck()
+  await page.locator('.timing-dialog').getByRole('switch', { name: 'Autoplay Videos' }).uncheck()
   await closeTimingSheet(page)
   const videoButton = page.getByRole('button', { name: 'Video', exact: true })
   await videoButton.click()
@@ -190,7 +189,7 @@ test('a 90 s interval at 390x844: "1:30" and "1:29" sit inside the ring on one l
   await until(page, async () => (await page.getByText('BEGIN!', { exact: true }).count()) > 0, 'the first interval begins')
   await page.getByRole('button', { name: 'Advanced Timing' }).click()
   await page.clock.runFor(1000)
-  const dialog = page.locator('ion-modal')
+  const dialog = page.locator('.timing-dialog')
   await dialog.getByRole('textbox', { name: 'Length of Exercise Interval (sec)' }).fill('90')
   await closeTimingSheet(page)
   await until(page, async () => (await clockText(page)) === '1:30', 'the interval restarts at 1:30')

@@ -14,7 +14,7 @@ test('the timing sheet of the length screen: HIIT turns rest breaks off, Reset r
   const { page, context, errors } = await openPage(browser, { path: '#/app/home/0/upperBody' })
   const summary = page.locator('.summary').first()
   await page.getByRole('button', { name: 'Advanced Timing' }).click()
-  const sheet = page.locator('ion-modal')
+  const sheet = page.locator('.timing-dialog')
   await sheet.getByText('Length of Transition Pause (sec)').waitFor()
   await sheet.getByText('HIIT (High Intensity Interval Training)').click()
   const rest = sheet.getByRole('switch', { name: 'Rest Breaks' })
@@ -41,7 +41,7 @@ test('the timing sheet of the length screen: HIIT turns rest breaks off, Reset r
 test('a typed interval that is no number keeps the previous value', async () => {
   const { page, context } = await openPage(browser, { path: '#/app/home/0/coreExercise' })
   await page.getByRole('button', { name: 'Advanced Timing' }).click()
-  const sheet = page.locator('ion-modal')
+  const sheet = page.locator('.timing-dialog')
   const field = sheet.getByRole('textbox', { name: 'Length of Exercise Interval (sec)' })
   await field.fill('abc')
   await sheet.getByRole('button', { name: 'Close' }).click()

@@ -3,8 +3,6 @@
  * length screen or from inside a workout. The view (TimingSheet.vue) binds to it.
  */
 import { reactive } from 'vue'
-// A named import: a dynamic import of the whole toolkit would keep every component in the bundle.
-import { modalController } from '@ionic/vue'
 import { platform } from '../platform'
 import { UserService } from '../userdata/UserService'
 import { PersonalData } from '../userdata/PersonalData'
@@ -136,14 +134,9 @@ export function getMinutesObj(): { selected: number; times: { id: number; time: 
  * screen the caller first sets customSet; from the player the workout is held first.
  */
 export async function showTimingModal(caller: TimingSheetCaller = {}): Promise<void> {
-  const { default: TimingSheet } = await import('./TimingSheet.vue')
+  const [{ default: TimingSheet }, { mountSheet }] = await Promise.all([import('./TimingSheet.vue'), import('./sheetHost')])
   const ctrl = new TimingSheetCtrl(caller)
-  const modal = await modalController.create({
-    component: TimingSheet,
-    componentProps: { ctrl },
-    backdropDismiss: false,
-    canDismiss: async () => !ctrl.state.open,
-  })
-  await modal.present()
-  await modal.onDidDismiss()
+  // An in-page sheet, as the end of a workout has: the toolkit's modal controller would bring
+  // its whole overlay machinery into the first screen's bundle.
+  await mountSheet(TimingSheet, { ctrl })
 }

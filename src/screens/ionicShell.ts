@@ -33,7 +33,8 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picke
 async function closeTopOverlay(): Promise<boolean> {
   const shown = [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden') && o.tagName !== 'ION-TOAST')
   const top = shown[shown.length - 1]
-  if (!top) return false
+  // The timing sheet is the app's own and closes by its Close button only.
+  if (!top) return document.querySelector('.timing-overlay') !== null
   if (top.backdropDismiss !== false) await top.dismiss(undefined, 'backdrop')
   return true
 }
