@@ -18,6 +18,9 @@ async function openWithClock(path, viewport = { width: 390, height: 844 }, optio
   page.on('pageerror', (err) => errors.push(String(err)))
   await page.clock.install()
   await page.goto(BASE_URL + path)
+  // A workout's screen is built once the stored records are in (real time, not the page's
+  // clock): wait for it before the clock runs the workout.
+  if (/\/workout$/.test(path)) await page.locator('.player .clock').waitFor()
   return { context, page, errors }
 }
 
@@ -61,8 +64,11 @@ test('ending early asks whether the workout is finished; No, Resume, then Main m
   await page.clock.runFor('03:00')
   await page.getByRole('button', { name: 'End' }).first().click()
   await page.getByText('GREAT ZORV!').waitFor()
-  await page.clock.runFor(1500)
-  await page.getByText('Are you finished?').waitFor()
+  // The question comes a second after the sheet, in a pop-up whose code loads on demand: the
+  // page clock moves on in steps until it shows.
+  const question = page.getByText('Are you finished?')
+  for (let i = 0; i < 100 && !(await question.isVisible()); i++) await page.clock.runFor(100)
+  await question.waitFor()
   await page.getByRole('button', { name: 'No' }).click()
   await page.clock.runFor(1000)
   await page.getByText('RESUME WORKOUT').click()
