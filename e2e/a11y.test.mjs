@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { AxeBuilder } from '@axe-core/playwright'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, firstPaintGone } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -23,6 +23,7 @@ async function open(options, path) {
   const context = await browser.newContext({ reducedMotion: 'reduce', ...options })
   const page = await context.newPage()
   await page.goto(BASE_URL + path)
+  await firstPaintGone(page)
   return { context, page }
 }
 
