@@ -1,6 +1,5 @@
 import type { SqlJsStatic } from 'sql.js'
-import { openSqlJsLogDatabase, type LogDatabaseService } from './logDatabase'
-import { checkedImageStore, IndexedDbLogImageStore } from './logDatabase.indexeddb'
+import type { LogDatabaseService } from './logDatabase'
 
 let engine: Promise<SqlJsStatic> | null = null
 
@@ -40,7 +39,12 @@ export function webLogDatabaseService(factory?: IDBFactory): LogDatabaseService 
   return {
     async open(options) {
       askToPersist()
-      const sql = await loadWebEngine()
+      // The database's own code comes with the engine, after the first screen.
+      const [sql, { openSqlJsLogDatabase }, { checkedImageStore, IndexedDbLogImageStore }] = await Promise.all([
+        loadWebEngine(),
+        import('./logDatabase'),
+        import('./logDatabase.indexeddb'),
+      ])
       const images = checkedImageStore(sql, new IndexedDbLogImageStore(factory ?? indexedDB))
       return openSqlJsLogDatabase(sql, options, images)
     },

@@ -17,9 +17,13 @@ import { PersonalData } from './PersonalData'
 import { MAX_WEIGHT_LB, MIN_WEIGHT_LB, STRING_KEYS } from './records'
 import { wholeNumber } from './storage'
 import { MAX_TIMES_USED, storedCount } from './counters'
-import { convertUser } from './upgrade'
 import { getWeek } from './week'
 import { rebuildWeeklyTotal } from '../progress/weeklyCounter'
+
+/** An earlier version's data is converted once; its code loads only for that start. */
+function convertEarlierVersion(): Promise<void> {
+  return import('./upgrade').then(({ convertUser }) => convertUser())
+}
 
 /** Work the first screen does not need waits this long, so it does not slow the first screen. */
 export const AFTER_FIRST_SCREEN_MS = 1000
@@ -96,7 +100,7 @@ export function startApp(now: Date = new Date()): StartHandle {
   }
   const loaded = kind.then((k) => {
     if (k === 'first') settingsLive()
-    return k === 'first' ? setupNewUser() : k === 'upgrade' ? convertUser().then(load) : load()
+    return k === 'first' ? setupNewUser() : k === 'upgrade' ? convertEarlierVersion().then(load) : load()
   })
   void loaded.catch(() => settingsLive())
   // A failing record store must not hold the start-up back; what could be loaded is live.

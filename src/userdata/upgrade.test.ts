@@ -167,15 +167,17 @@ describe('start after the earlier version', () => {
   it('loads only after the last write has completed', async () => {
     const { p } = earlier({ exerciseTime: '40' })
     const setItem = p.records.setItem.bind(p.records)
-    let releaseLast: () => void = () => {}
+    let releaseLast: (() => void) | null = null
     vi.spyOn(p.records, 'setItem').mockImplementation((key: string, value: unknown) =>
       key === 'currentCustomArray' ? new Promise<void>((resolve) => (releaseLast = () => setItem(key, value).then(resolve))) : setItem(key, value),
     )
     const start = startApp()
+    // The conversion's code loads first; then its last write is held.
+    await vi.waitFor(() => expect(releaseLast).not.toBeNull())
     for (let i = 0; i < 20; i++) await Promise.resolve()
-    // Only the durable count of starts is read before the conversion is done.
-    expect(p.records.calls.some((c) => c.op === 'getItem' && c.args[0] !== 'usageCounters')).toBe(false)
-    releaseLast()
+    // Only the durable count of starts (and the log's rows waiting to be stored) are read before the conversion is done.
+    expect(p.records.calls.filter((c) => c.op === 'getItem' && !['usageCounters', 'pendingWorkouts'].includes(String(c.args[0]))).map((c) => c.args[0])).toEqual([])
+    releaseLast!()
     await start.loaded
     expect(p.records.calls.filter((c) => c.op === 'getItem').length).toBeGreaterThan(0)
     expect(TimingData.GetTimingSettings().exerciseTime).toBe(40)
