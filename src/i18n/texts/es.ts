@@ -419,6 +419,8 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Elige una duración de 1 a 1000 minutos.',
   PAUSED: 'EN PAUSA',
   COMING_SOON: 'Esta pantalla llegará en una versión posterior de Zorvix.',
+  APPS_TITLE: 'Más apps',
+  STRIVO_TITLE: 'Descargar Strivo',
   PAGE_UNREACHABLE: 'No se puede acceder a esta página ahora mismo. Inténtalo de nuevo más tarde.',
   LOG_SAVE_FAILED: 'Aún no se ha podido guardar tu entrenamiento. Zorvix seguirá intentándolo.',
   LOG_SAVED_LATE: 'Tu entrenamiento se ha guardado.',
@@ -432,4 +434,8 @@ export const texts: Readonly<Record<string, string>> = {
   CHART_YOU: 'Tú',
   CHART_GOAL: 'Objetivo',
   VALUE_OUT_OF_RANGE: 'Ese valor está fuera del rango; se mantiene el último valor válido.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Aún sin guardar',
+  STORAGE_FULL: 'El almacenamiento de este dispositivo está lleno: no se ha podido conservar tu último cambio.',
 }

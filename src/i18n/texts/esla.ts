@@ -419,6 +419,8 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Elige una duración de 1 a 1000 minutos.',
   PAUSED: 'EN PAUSA',
   COMING_SOON: 'Esta pantalla llegará en una versión futura de Zorvix.',
+  APPS_TITLE: 'Más apps',
+  STRIVO_TITLE: 'Descargar Strivo',
   PAGE_UNREACHABLE: 'No se puede acceder a esta página en este momento. Vuelve a intentarlo más tarde.',
   LOG_SAVE_FAILED: 'Todavía no se pudo guardar tu entrenamiento. Zorvix lo seguirá intentando.',
   LOG_SAVED_LATE: 'Tu entrenamiento se guardó.',
@@ -432,4 +434,8 @@ export const texts: Readonly<Record<string, string>> = {
   CHART_YOU: 'Tú',
   CHART_GOAL: 'Meta',
   VALUE_OUT_OF_RANGE: 'Ese valor está fuera del rango; se conserva el último valor válido.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Todavía sin guardar',
+  STORAGE_FULL: 'El almacenamiento de este dispositivo está lleno: no se pudo conservar tu último cambio.',
 }

@@ -420,6 +420,8 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Choisissez une durée de 1 à 1000 minutes.',
   PAUSED: 'EN PAUSE',
   COMING_SOON: 'Cet écran arrivera dans une prochaine version de Zorvix.',
+  APPS_TITLE: 'Autres apps',
+  STRIVO_TITLE: 'Télécharger Strivo',
   PAGE_UNREACHABLE: 'Cette page est inaccessible pour le moment. Veuillez réessayer plus tard.',
   LOG_SAVE_FAILED: "Votre entraînement n'a pas encore pu être enregistré. Zorvix va continuer d'essayer.",
   LOG_SAVED_LATE: 'Votre entraînement a été enregistré.',
@@ -433,4 +435,8 @@ export const texts: Readonly<Record<string, string>> = {
   CHART_YOU: 'Vous',
   CHART_GOAL: 'Objectif',
   VALUE_OUT_OF_RANGE: 'Cette valeur est hors limites ; la dernière valeur valide est conservée.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Pas encore enregistré',
+  STORAGE_FULL: "Le stockage de cet appareil est plein : votre dernière modification n'a pas pu être conservée.",
 }

@@ -418,8 +418,23 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: '1 से 1000 मिनट के बीच अवधि चुनें।',
   PAUSED: 'रुका हुआ',
   COMING_SOON: 'यह स्क्रीन Zorvix के अगले किसी संस्करण में आएगी।',
+  APPS_TITLE: 'ऐप्स',
+  STRIVO_TITLE: 'Strivo डाउनलोड करें',
   PAGE_UNREACHABLE: 'यह पेज अभी नहीं खुल पा रहा है। कृपया बाद में फिर से कोशिश करें।',
   LOG_SAVE_FAILED: 'आपका वर्कआउट अभी सेव नहीं हो सका। Zorvix कोशिश करता रहेगा।',
   LOG_SAVED_LATE: 'आपका वर्कआउट सेव हो गया है।',
+  WORKOUT_EMPTY: 'इस वर्कआउट में कोई व्यायाम नहीं है।',
+  WORKOUT_REFUSED: 'यह वर्कआउट शुरू नहीं किया जा सकता।',
+  TIMING_VARIATION: 'नया टाइमिंग विकल्प आज़माइए',
+  HIIT_TITLE: 'HIIT (हाई इंटेंसिटी इंटरवल ट्रेनिंग)',
+  HIIT_DESC: '30 सेकंड व्यायाम, 15 सेकंड विश्राम',
+  TABATA_TITLE: 'टबाटा',
+  TABATA_DESC: '20 सेकंड व्यायाम, 10 सेकंड विश्राम',
+  CHART_YOU: 'आप',
+  CHART_GOAL: 'लक्ष्य',
   VALUE_OUT_OF_RANGE: 'यह मान सीमा से बाहर है; पिछला सही मान रखा गया है।',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'अभी सेव नहीं हुआ',
+  STORAGE_FULL: 'इस डिवाइस का स्टोरेज भर गया है: आपका आख़िरी बदलाव सेव नहीं हो सका।',
 }

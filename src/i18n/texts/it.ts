@@ -418,8 +418,23 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Scegli una durata da 1 a 1000 minuti.',
   PAUSED: 'IN PAUSA',
   COMING_SOON: 'Questa schermata arriverà in una prossima versione di Zorvix.',
+  APPS_TITLE: 'Altre app',
+  STRIVO_TITLE: 'Scarica Strivo',
   PAGE_UNREACHABLE: 'Al momento non è possibile aprire questa pagina. Riprova più tardi.',
   LOG_SAVE_FAILED: 'Non è stato ancora possibile salvare il tuo allenamento. Zorvix continuerà a provare.',
   LOG_SAVED_LATE: 'Il tuo allenamento è stato salvato.',
+  WORKOUT_EMPTY: 'Questo allenamento non contiene esercizi.',
+  WORKOUT_REFUSED: 'Impossibile avviare questo allenamento.',
+  TIMING_VARIATION: 'Prova una nuova variante dei tempi',
+  HIIT_TITLE: 'HIIT (allenamento a intervalli ad alta intensità)',
+  HIIT_DESC: '30 secondi di esercizio, 15 secondi di riposo',
+  TABATA_TITLE: 'Tabata',
+  TABATA_DESC: '20 secondi di esercizio, 10 secondi di riposo',
+  CHART_YOU: 'Tu',
+  CHART_GOAL: 'Obiettivo',
   VALUE_OUT_OF_RANGE: "Il valore è fuori dall'intervallo; resta l'ultimo valore valido.",
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Non ancora salvato',
+  STORAGE_FULL: 'La memoria di questo dispositivo è piena: non è stato possibile conservare la tua ultima modifica.',
 }

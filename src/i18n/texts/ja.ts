@@ -420,8 +420,23 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: '1〜1000分の範囲で長さを選んでください。',
   PAUSED: '一時停止中',
   COMING_SOON: 'この画面はZorvixの今後のバージョンで追加される予定です。',
+  APPS_TITLE: 'アプリ',
+  STRIVO_TITLE: 'Strivoをダウンロード',
   PAGE_UNREACHABLE: '現在このページにアクセスできません。後でもう一度お試しください。',
   LOG_SAVE_FAILED: 'ワークアウトをまだ保存できていません。Zorvixが保存を試み続けます。',
   LOG_SAVED_LATE: 'ワークアウトを保存しました。',
+  WORKOUT_EMPTY: 'このワークアウトにはエクササイズがありません。',
+  WORKOUT_REFUSED: 'このワークアウトは開始できません。',
+  TIMING_VARIATION: '新しいタイミングのパターンを試してみましょう',
+  HIIT_TITLE: 'HIIT（高強度インターバルトレーニング）',
+  HIIT_DESC: 'エクササイズ30秒、休憩15秒',
+  TABATA_TITLE: 'タバタ',
+  TABATA_DESC: 'エクササイズ20秒、休憩10秒',
+  CHART_YOU: 'あなた',
+  CHART_GOAL: '目標',
   VALUE_OUT_OF_RANGE: 'その値は範囲外です。最後の有効な値がそのまま使われます。',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: '未保存',
+  STORAGE_FULL: 'このデバイスのストレージがいっぱいです。最新の変更を保存できませんでした。',
 }

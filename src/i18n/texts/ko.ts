@@ -414,6 +414,8 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: '1분에서 1000분 사이로 선택하세요.',
   PAUSED: '일시 정지됨',
   COMING_SOON: '이 화면은 Zorvix의 이후 버전에서 제공될 예정입니다.',
+  APPS_TITLE: '앱',
+  STRIVO_TITLE: 'Strivo 다운로드',
   PAGE_UNREACHABLE: '지금은 이 페이지에 연결할 수 없습니다. 나중에 다시 시도해 주세요.',
   LOG_SAVE_FAILED: '아직 운동을 저장하지 못했습니다. Zorvix가 계속 시도합니다.',
   LOG_SAVED_LATE: '운동이 저장되었습니다.',
@@ -427,4 +429,8 @@ export const texts: Readonly<Record<string, string>> = {
   CHART_YOU: '나',
   CHART_GOAL: '목표',
   VALUE_OUT_OF_RANGE: '허용 범위를 벗어난 값입니다. 마지막으로 올바른 값을 유지합니다.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: '아직 저장되지 않음',
+  STORAGE_FULL: '이 기기의 저장 공간이 가득 찼습니다. 마지막 변경 사항을 저장하지 못했습니다.',
 }

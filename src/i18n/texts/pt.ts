@@ -419,8 +419,23 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Escolha uma duração de 1 a 1000 minutos.',
   PAUSED: 'PAUSADO',
   COMING_SOON: 'Esta tela vai chegar numa próxima versão do Zorvix.',
+  APPS_TITLE: 'Mais apps',
+  STRIVO_TITLE: 'Baixar Strivo',
   PAGE_UNREACHABLE: 'Não é possível abrir esta página agora. Tente novamente mais tarde.',
   LOG_SAVE_FAILED: 'Ainda não foi possível salvar seu treino. O Zorvix vai continuar tentando.',
   LOG_SAVED_LATE: 'Seu treino foi salvo.',
+  WORKOUT_EMPTY: 'Este treino não tem exercícios.',
+  WORKOUT_REFUSED: 'Não é possível iniciar este treino.',
+  TIMING_VARIATION: 'Experimente uma nova variação de tempos',
+  HIIT_TITLE: 'HIIT (treino intervalado de alta intensidade)',
+  HIIT_DESC: '30 segundos de exercício, 15 segundos de descanso',
+  TABATA_TITLE: 'Tabata',
+  TABATA_DESC: '20 segundos de exercício, 10 segundos de descanso',
+  CHART_YOU: 'Você',
+  CHART_GOAL: 'Meta',
   VALUE_OUT_OF_RANGE: 'Esse valor está fora do intervalo; o último valor válido foi mantido.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Ainda não salvo',
+  STORAGE_FULL: 'O armazenamento deste dispositivo está cheio: não foi possível manter sua última alteração.',
 }

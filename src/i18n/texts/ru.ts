@@ -418,6 +418,8 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: 'Выберите длительность от 1 до 1000 минут.',
   PAUSED: 'ПАУЗА',
   COMING_SOON: 'Этот экран появится в одной из следующих версий Zorvix.',
+  APPS_TITLE: 'Приложения',
+  STRIVO_TITLE: 'Скачать Strivo',
   PAGE_UNREACHABLE: 'Эта страница сейчас недоступна. Попробуйте позже.',
   LOG_SAVE_FAILED: 'Пока не удалось сохранить тренировку. Zorvix продолжит попытки.',
   LOG_SAVED_LATE: 'Тренировка сохранена.',
@@ -431,4 +433,8 @@ export const texts: Readonly<Record<string, string>> = {
   CHART_YOU: 'Вы',
   CHART_GOAL: 'Цель',
   VALUE_OUT_OF_RANGE: 'Значение вне допустимого диапазона; оставлено последнее верное значение.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Ещё не сохранено',
+  STORAGE_FULL: 'Память этого устройства заполнена: последнее изменение не удалось сохранить.',
 }

@@ -419,8 +419,23 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: '1 ile 1000 dakika arasında bir süre seç.',
   PAUSED: 'DURAKLATILDI',
   COMING_SOON: "Bu ekran Zorvix'in sonraki bir sürümünde gelecek.",
+  APPS_TITLE: 'Uygulamalar',
+  STRIVO_TITLE: "Strivo'yu indir",
   PAGE_UNREACHABLE: 'Bu sayfaya şu anda ulaşılamıyor. Lütfen daha sonra tekrar dene.',
   LOG_SAVE_FAILED: 'Antrenmanın henüz kaydedilemedi. Zorvix denemeye devam edecek.',
   LOG_SAVED_LATE: 'Antrenmanın kaydedildi.',
+  WORKOUT_EMPTY: 'Bu antrenmanda hiç egzersiz yok.',
+  WORKOUT_REFUSED: 'Bu antrenman başlatılamıyor.',
+  TIMING_VARIATION: 'Yeni bir zamanlama varyasyonu dene',
+  HIIT_TITLE: 'HIIT (yüksek yoğunluklu aralıklı antrenman)',
+  HIIT_DESC: '30 saniye egzersiz, 15 saniye dinlenme',
+  TABATA_TITLE: 'Tabata',
+  TABATA_DESC: '20 saniye egzersiz, 10 saniye dinlenme',
+  CHART_YOU: 'Sen',
+  CHART_GOAL: 'Hedef',
   VALUE_OUT_OF_RANGE: 'Bu değer aralık dışında; son geçerli değer korunuyor.',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: 'Henüz kaydedilmedi',
+  STORAGE_FULL: 'Bu cihazın depolama alanı dolu: son değişikliğin kaydedilemedi.',
 }

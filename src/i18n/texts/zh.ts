@@ -409,8 +409,23 @@ export const texts: Readonly<Record<string, string>> = {
   LENGTH_REFUSED: '请选择 1 到 1000 分钟之间的时长。',
   PAUSED: '已暂停',
   COMING_SOON: '此页面将在 Zorvix 的后续版本中推出。',
+  APPS_TITLE: '应用',
+  STRIVO_TITLE: '下载 Strivo',
   PAGE_UNREACHABLE: '此页面暂时无法访问。请稍后再试。',
   LOG_SAVE_FAILED: '你的训练暂时未能保存。Zorvix 会继续尝试。',
   LOG_SAVED_LATE: '你的训练已保存。',
+  WORKOUT_EMPTY: '此训练没有任何动作。',
+  WORKOUT_REFUSED: '无法开始此训练。',
+  TIMING_VARIATION: '试试新的计时方案',
+  HIIT_TITLE: 'HIIT（高强度间歇训练）',
+  HIIT_DESC: '动作 30 秒，休息 15 秒',
+  TABATA_TITLE: '塔巴塔',
+  TABATA_DESC: '动作 20 秒，休息 10 秒',
+  CHART_YOU: '你',
+  CHART_GOAL: '目标',
   VALUE_OUT_OF_RANGE: '该数值超出范围；已保留上一个有效值。',
+
+  // Saving and storage
+  LOG_NOT_SAVED_YET: '尚未保存',
+  STORAGE_FULL: '此设备的存储空间已满：你最近的更改未能保存。',
 }
