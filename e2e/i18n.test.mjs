@@ -217,14 +217,16 @@ test('a table that cannot be fetched leaves the interface in English, without a 
     return route.abort()
   })
   await page.goto(BASE_URL)
-  await waitWithClock(page, page.getByText('STRENGTH', { exact: true }))
+  // The app's own home, not the page's first paint (whose cards a German profile never shows).
+  const app = page.locator('ion-router-outlet')
+  await waitWithClock(page, app.getByText('STRENGTH', { exact: true }))
   for (let i = 0; i < 40 && refused === 0; i++) {
     await page.clock.runFor(250)
     await page.waitForTimeout(25)
   }
   assert.equal(refused, 1)
   await page.clock.runFor(2000)
-  await page.getByText('Custom Workout', { exact: true }).waitFor()
+  await app.getByText('Custom Workout', { exact: true }).waitFor()
   assert.equal(await page.getByText('KRAFT', { exact: true }).count(), 0)
   assert.equal(await page.locator('ion-alert, ion-toast, [role="alert"]').count(), 0)
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en')
