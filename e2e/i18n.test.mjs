@@ -224,8 +224,10 @@ test('a table that cannot be fetched leaves the interface in English, without a 
     await page.clock.runFor(250)
     await page.waitForTimeout(25)
   }
-  assert.equal(refused, 1)
   await page.clock.runFor(2000)
+  // The start chooses the language twice (before the platform is ready, then from the device),
+  // and a choice after a failed fetch tries once more; nothing tries beyond that.
+  assert.ok(refused >= 1 && refused <= 2, `${refused} fetches`)
   await app.getByText('Custom Workout', { exact: true }).waitFor()
   assert.equal(await page.getByText('KRAFT', { exact: true }).count(), 0)
   assert.equal(await page.locator('ion-alert, ion-toast, [role="alert"]').count(), 0)
