@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { EN } from './en'
 import { languageOfTag, LANGUAGE_CODES, LANGUAGES, systemLanguage } from './languages'
 import { richText, textSegments } from './richText'
+import { upper } from './upper'
 import { buildTable, registerAllTables } from './tables'
 import {
   activeLanguage,
@@ -281,5 +282,16 @@ describe('bold markup', () => {
     useLanguage('EN', { store: false })
     expect(richText('GFIT_2').filter((run) => run.bold)).toEqual([{ text: 'workout activity', bold: true }])
     registerTable('DE', buildTable('DE'))
+  })
+})
+
+describe('capitals in the interface language', () => {
+  it.each([
+    ['TR', 'dakika', 'DAKİKA'],
+    ['EN', 'minutes', 'MINUTES'],
+    ['DE', 'straße', 'STRASSE'],
+  ] as const)('in %s, %s reads %s', (code, text, shown) => {
+    useLanguage(code, { store: false })
+    expect(upper(text)).toBe(shown)
   })
 })

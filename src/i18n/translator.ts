@@ -33,10 +33,6 @@ export function registerTable(code: LanguageCode, table: Readonly<Record<string,
 
 registerTable('EN', EN)
 
-export function hasTable(code: LanguageCode): boolean {
-  return tables[code] !== undefined
-}
-
 export function activeLanguage(): LanguageCode {
   return active.value
 }

@@ -3,6 +3,7 @@
  * rules are tested without a DOM. The view only binds them.
  */
 import type { WorkoutState } from './WorkoutCtrl'
+import { upper } from '../i18n/upper'
 import type { Phase } from './pauses'
 
 export interface Dimensions {
@@ -95,8 +96,8 @@ export type NoticeKind = 'pause' | 'begin' | 'help'
 
 /** The notice line under the name: its text key or text and its colour, or nothing. */
 export function noticeLine(s: WorkoutState, translate: (key: string) => string): { text: string; kind: NoticeKind } | null {
-  if (s.transitionStatus) return { text: s.changeText ?? translate('GET_READY').toUpperCase(), kind: 'pause' }
-  if (s.beginNotification) return { text: `${translate('BEGIN').toUpperCase()}!`, kind: 'begin' }
+  if (s.transitionStatus) return { text: s.changeText ?? upper(translate('GET_READY')), kind: 'pause' }
+  if (s.beginNotification) return { text: `${upper(translate('BEGIN'))}!`, kind: 'begin' }
   if (s.helpText) return { text: s.helpText, kind: 'help' }
   return null
 }
