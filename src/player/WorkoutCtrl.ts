@@ -38,7 +38,7 @@ import { isFirstRun } from './welcome'
 import { SecondTicker } from './ticker'
 import { TimerSet, type TimerHandle } from './timers'
 import { OpeningScript } from './openingScript'
-import { Pauses, phaseOf, type Phase } from './pauses'
+import { Pauses, phaseOf, type PauseFields, type Phase } from './pauses'
 import {
   borrowMinute,
   holdChangeover,
@@ -91,7 +91,7 @@ export interface PlayerHooks {
   mainMenu(ctrl: WorkoutCtrl): void
 }
 
-export interface WorkoutState extends PlanState {
+export interface WorkoutState extends PlanState, PauseFields {
   error: PlanError | 'bad-length' | null
   chosenWorkout: WorkoutType | null
   typeId: string
@@ -101,13 +101,6 @@ export interface WorkoutState extends PlanState {
   totalTimer: ClockRecord
   hasStarted: boolean
   workoutComplete: boolean
-  transitionStatus: boolean
-  transitionTimer: number
-  /** 0 while a pause is pending; null otherwise. */
-  timerDelay: 0 | null
-  isAutoStart: boolean
-  helpText: string | null
-  changeText: string | null
   beginNotification: boolean
   totalWidth: number
   startTime: string
