@@ -91,6 +91,15 @@ const subjects = [
  * frame would not tell it: each tap restarts a navigation that is still loading its screen.
  */
 function watchStart(leadsTo) {
+  // Long tasks of the main thread (over 50 ms), to tell the longest one before the first screen.
+  window.__longTasks = []
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration])
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long-task timing in this browser
+  }
   const listening = new WeakSet()
   const add = EventTarget.prototype.addEventListener
   EventTarget.prototype.addEventListener = function (type, ...rest) {
@@ -168,12 +177,18 @@ async function coldLoad(browser, { url, taps, leadsTo }) {
         .waitForFunction(() => window.__tapNavigated !== undefined && { ready: window.__tapReady, navigated: window.__tapNavigated, taps: window.__taps }, null, { timeout: 20000 })
         .then((handle) => handle.jsonValue())
         .catch(() => page.evaluate(() => (window.__taps === undefined ? null : { ready: null, navigated: null, taps: window.__taps })))
+  // The longest main-thread task that began before the first screen, and before the tap worked.
+  const longest = await page.evaluate(({ first, ready }) => {
+    const tasks = window.__longTasks ?? []
+    const before = (t) => Math.max(0, ...tasks.filter(([start]) => start < t).map(([, d]) => d))
+    return { beforeFirst: before(first), beforeTap: ready === null ? null : before(ready) }
+  }, { first: firstScreen, ready: tap?.ready ?? null })
   // Bodies of early requests may still be arriving.
   await page.waitForLoadState('networkidle')
   const document = [...bodies.entries()].find(([u, f]) => f.type === 'document' && u.startsWith(url))?.[1]
   const files = early.filter((u) => bodies.has(u)).map((u) => ({ url: u, ...bodies.get(u) }))
   await context.close()
-  return { firstScreen, tap, document, files }
+  return { firstScreen, tap, document, files, longest }
 }
 
 const browser = await launch()
@@ -206,6 +221,8 @@ const figures = subjects.map((s) => {
     tapNavigated: navigated.length === runs.length ? median(navigated) : null,
     tapFailures: runs.length - navigated.length,
     taps: taps.map((t) => t.taps),
+    longestBeforeFirst: median(runs.map((l) => l.longest.beforeFirst)),
+    longestBeforeTap: taps.length === runs.length && runs.every((l) => l.longest.beforeTap !== null) ? median(runs.map((l) => l.longest.beforeTap)) : null,
   }
 })
 const app = figures[0]
@@ -238,6 +255,11 @@ const last = loads.get(subjects[0]).at(-1).files
 const early = last.filter((f) => f.type === 'script' || f.type === 'stylesheet')
 const others = last.filter((f) => f.type !== 'script' && f.type !== 'stylesheet')
 const sum = (type, key) => early.filter((f) => f.type === type).reduce((n, f) => n + (key === 'raw' ? f.body.length : gz(f.body)), 0)
+console.log('longest main-thread task (over 50 ms) that began before the first screen, and before the first working tap (median):')
+for (const f of figures) {
+  const tap = f.longestBeforeTap === null ? '' : `, before the tap ${ms(f.longestBeforeTap)}`
+  console.log(`  ${f.subject.name.padEnd(32)} before the first screen ${ms(f.longestBeforeFirst)}${tap}`)
+}
 console.log("this app's JavaScript and CSS fetched before the first screen:")
 for (const f of early) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gz(f.body)).padStart(10)} gzip`)
 const js = { raw: sum('script', 'raw'), gz: sum('script', 'gz') }
