@@ -5,6 +5,7 @@
  */
 import type { LanguageCode } from '../i18n/languages'
 import type { SevenMinuteTiming, TimingSettings } from '../content/timing'
+import { ownEntry, ownFields } from '../content/lookup'
 
 export const KEYS = {
   userSettings: 'userSettings',
@@ -248,9 +249,8 @@ function checkLike(def: unknown): Check {
 export function completeRecord<T extends object>(defaults: T, stored: Record<string, unknown>, checks: Partial<Record<keyof T, Check>> = {}): T {
   const out = { ...defaults } as Record<string, unknown>
   // Own keys only: a stored "__proto__" or "constructor" is data, never Object's own members.
-  for (const [key, value] of Object.entries(stored)) {
-    if (key === '__proto__') continue
-    const def = Object.hasOwn(defaults, key) ? (defaults as Record<string, unknown>)[key] : undefined
+  for (const [key, value] of ownFields(stored)) {
+    const def = ownEntry(defaults as Record<string, unknown>, key)
     if (def === undefined && !Object.hasOwn(checks, key)) out[key] = value
     else if ((checks[key as keyof T] ?? checkLike(def))(value)) out[key] = value
   }
