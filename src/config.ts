@@ -12,15 +12,18 @@ export function readConfig(env: Env) {
     const value = env[name]
     return value === undefined || value === '' ? fallback : value
   }
+  // The reference server plays every web service by default; one setting moves them all.
+  const server = setting('VITE_SERVER_ORIGIN', 'http://localhost:8787')
   return {
+    serverOrigin: server,
     /** Workout web service (featured, popular, share, fetch by short code). */
-    workoutServiceBase: setting('VITE_WORKOUT_SERVICE_BASE', 'http://localhost:8787/api'),
+    workoutServiceBase: setting('VITE_WORKOUT_SERVICE_BASE', server),
     /** Media store that serves the downloadable videos and voice clips. */
-    mediaStoreBase: setting('VITE_MEDIA_STORE_BASE', 'http://localhost:8787'),
+    mediaStoreBase: setting('VITE_MEDIA_STORE_BASE', server),
     /** The maker's web site (share pages, help). */
-    websiteBase: setting('VITE_WEBSITE_BASE', 'http://localhost:8787'),
+    websiteBase: setting('VITE_WEBSITE_BASE', server),
     /** Food-diary service. */
-    foodDiaryBase: setting('VITE_FOOD_DIARY_BASE', 'http://localhost:8787/diary'),
+    foodDiaryBase: setting('VITE_FOOD_DIARY_BASE', `${server}/diary`),
     foodDiaryClientId: setting('VITE_FOOD_DIARY_CLIENT_ID', 'zorvix-local'),
     /** Rewards services: the identifiers their phone libraries are given in every copy of the app. */
     pointsAppId: setting('VITE_POINTS_APP_ID', ''),
@@ -34,14 +37,14 @@ export function readConfig(env: Env) {
     androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
     urlScheme: setting('VITE_URL_SCHEME', 'zorvix'),
     /** The product's merchandise shop, social pages and support mail. */
-    merchStoreUrl: setting('VITE_MERCH_STORE_URL', 'http://localhost:8787/gear'),
-    twitterUrl: setting('VITE_TWITTER_URL', 'http://localhost:8787/social/twitter'),
-    facebookUrl: setting('VITE_FACEBOOK_URL', 'http://localhost:8787/social/facebook'),
+    merchStoreUrl: setting('VITE_MERCH_STORE_URL', `${server}/gear`),
+    twitterUrl: setting('VITE_TWITTER_URL', `${server}/social/twitter`),
+    facebookUrl: setting('VITE_FACEBOOK_URL', `${server}/social/facebook`),
     supportMail: setting('VITE_SUPPORT_MAIL', 'support@zorvix.invalid'),
     /** Search page for workout music where no native music search is installed; the query follows. */
-    musicSearchUrl: setting('VITE_MUSIC_SEARCH_URL', 'http://localhost:8787/music?q='),
+    musicSearchUrl: setting('VITE_MUSIC_SEARCH_URL', `${server}/music?q=`),
     /** The partner app's download pages. */
-    partnerIosUrl: setting('VITE_PARTNER_IOS_URL', 'http://localhost:8787/partner/ios'),
+    partnerIosUrl: setting('VITE_PARTNER_IOS_URL', `${server}/partner/ios`),
     partnerAndroidPackage: setting('VITE_PARTNER_ANDROID_PACKAGE', 'com.strivo.client.android'),
     /** The free edition, looked for at the first start. */
     liteAndroidPackage: setting('VITE_LITE_ANDROID_PACKAGE', 'com.zorvix.lite'),

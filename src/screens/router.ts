@@ -25,6 +25,15 @@ const knownCategory = (to: RouteLocationNormalized) => (categoryOf(to.params.cat
 const knownType = (to: RouteLocationNormalized) => (categoryOf(to.params.categoryId) === null || typeOf(to.params.typeId) === null ? HOME : true)
 
 /**
+ * Each area of the app (custom workouts, progress, settings, ...) lists its own screens in its
+ * `routes.ts`; those lists hold only lazy components, so they cost the first bundle a few bytes.
+ */
+const areaRoutes: RouteRecordRaw[] = Object.values(
+  import.meta.glob<{ routes: RouteRecordRaw[] }>('../*/routes.ts', { eager: true }),
+).flatMap((area) => area.routes)
+const builtPaths = new Set(areaRoutes.map((route) => route.path))
+
+/**
  * The navigation states under the frame's "/app". Only the home screen is in the first
  * bundle; every other screen loads when it is first shown.
  */
@@ -51,8 +60,11 @@ export const routes: RouteRecordRaw[] = [
     beforeEnter: knownType,
   },
   { path: '/app/timing', name: 'app.timing', component: () => import('./TimingScreen.vue') },
+  ...areaRoutes,
   // Screens still to come say so under their own titles.
-  ...Object.keys(COMING_SCREENS).map((path) => ({ path, component: () => import('./ComingSoonScreen.vue') })),
+  ...Object.keys(COMING_SCREENS)
+    .filter((path) => !builtPaths.has(path))
+    .map((path) => ({ path, component: () => import('./ComingSoonScreen.vue') })),
   // Any address that matches no state goes home.
   { path: '/:rest(.*)*', redirect: HOME },
 ]
