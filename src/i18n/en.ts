@@ -446,4 +446,8 @@ export const EN: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Not saved yet',
   STORAGE_FULL: 'The storage of this device is full: your latest change could not be kept.',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Keep coaching when the screen locks',
+  KEEP_COACHING_HINT: 'The workout keeps running and speaking while the screen is locked or another app is in front.',
+  KEEP_COACHING_UNSUPPORTED: 'This browser stops pages it hides, so here the workout pauses when you leave it.',
 }

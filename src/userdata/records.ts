@@ -63,6 +63,8 @@ export interface UserSettings {
   timerTaps: number
   showNext: boolean
   showAudioTip: boolean
+  /** The workout runs on while the app is hidden (locked screen, another app in front). */
+  keepCoaching: boolean
   /** Filled by the start-up; absent from the built-in default. */
   preferredLanguage?: LanguageCode
 }
@@ -157,6 +159,7 @@ export function defaultUserSettings(): UserSettings {
     timerTaps: 0,
     showNext: true,
     showAudioTip: true,
+    keepCoaching: false,
   }
 }
 

@@ -440,4 +440,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Noch nicht gespeichert',
   STORAGE_FULL: 'Der Speicher dieses Geräts ist voll: Deine letzte Änderung konnte nicht gesichert werden.',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Weiter coachen bei gesperrtem Bildschirm',
+  KEEP_COACHING_HINT: 'Das Training läuft weiter und spricht, auch wenn der Bildschirm gesperrt ist oder eine andere App vorne ist.',
+  KEEP_COACHING_UNSUPPORTED: 'Dieser Browser hält verborgene Seiten an, daher pausiert das Training hier, wenn du es verlässt.',
 }

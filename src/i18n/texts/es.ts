@@ -438,4 +438,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Aún sin guardar',
   STORAGE_FULL: 'El almacenamiento de este dispositivo está lleno: no se ha podido conservar tu último cambio.',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Seguir entrenando con la pantalla bloqueada',
+  KEEP_COACHING_HINT: 'El entrenamiento sigue y te habla aunque la pantalla esté bloqueada o haya otra app delante.',
+  KEEP_COACHING_UNSUPPORTED: 'Este navegador detiene las páginas ocultas, así que aquí el entrenamiento se pausa cuando lo dejas.',
 }

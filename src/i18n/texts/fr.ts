@@ -439,4 +439,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Pas encore enregistré',
   STORAGE_FULL: "Le stockage de cet appareil est plein : votre dernière modification n'a pas pu être conservée.",
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Continuer le coaching écran verrouillé',
+  KEEP_COACHING_HINT: 'La séance continue et vous guide même écran verrouillé ou avec une autre app au premier plan.',
+  KEEP_COACHING_UNSUPPORTED: 'Ce navigateur arrête les pages masquées : ici, la séance se met en pause quand vous la quittez.',
 }

@@ -437,4 +437,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'अभी सेव नहीं हुआ',
   STORAGE_FULL: 'इस डिवाइस का स्टोरेज भर गया है: आपका आख़िरी बदलाव सेव नहीं हो सका।',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'स्क्रीन लॉक होने पर भी कोचिंग जारी रखें',
+  KEEP_COACHING_HINT: 'स्क्रीन लॉक होने या कोई दूसरा ऐप सामने होने पर भी वर्कआउट चलता और बोलता रहता है।',
+  KEEP_COACHING_UNSUPPORTED: 'यह ब्राउज़र छिपे हुए पेज रोक देता है, इसलिए यहाँ वर्कआउट छोड़ने पर रुक जाता है।',
 }

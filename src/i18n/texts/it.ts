@@ -437,4 +437,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Non ancora salvato',
   STORAGE_FULL: 'La memoria di questo dispositivo è piena: non è stato possibile conservare la tua ultima modifica.',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Continua ad allenarti a schermo bloccato',
+  KEEP_COACHING_HINT: 'L\'allenamento continua e ti guida anche con lo schermo bloccato o un\'altra app in primo piano.',
+  KEEP_COACHING_UNSUPPORTED: 'Questo browser ferma le pagine nascoste, quindi qui l\'allenamento va in pausa quando lo lasci.',
 }

@@ -439,4 +439,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: '未保存',
   STORAGE_FULL: 'このデバイスのストレージがいっぱいです。最新の変更を保存できませんでした。',
+  // Coaching with the screen locked
+  KEEP_COACHING: '画面ロック中もコーチを続ける',
+  KEEP_COACHING_HINT: '画面がロックされても、別のアプリが前面にあっても、ワークアウトは続き音声で案内します。',
+  KEEP_COACHING_UNSUPPORTED: 'このブラウザは隠れたページを止めるため、ここではワークアウトを離れると一時停止します。',
 }

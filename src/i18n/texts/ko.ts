@@ -433,4 +433,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: '아직 저장되지 않음',
   STORAGE_FULL: '이 기기의 저장 공간이 가득 찼습니다. 마지막 변경 사항을 저장하지 못했습니다.',
+  // Coaching with the screen locked
+  KEEP_COACHING: '화면이 잠겨도 코칭 계속',
+  KEEP_COACHING_HINT: '화면이 잠기거나 다른 앱이 앞에 있어도 운동이 계속되고 음성 안내가 나옵니다.',
+  KEEP_COACHING_UNSUPPORTED: '이 브라우저는 숨겨진 페이지를 멈추므로, 여기서는 운동을 떠나면 일시 정지됩니다.',
 }

@@ -438,4 +438,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Ainda não salvo',
   STORAGE_FULL: 'O armazenamento deste dispositivo está cheio: não foi possível manter sua última alteração.',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Continuar treinando com a tela bloqueada',
+  KEEP_COACHING_HINT: 'O treino continua e fala mesmo com a tela bloqueada ou outro app à frente.',
+  KEEP_COACHING_UNSUPPORTED: 'Este navegador interrompe páginas ocultas, então aqui o treino pausa quando você sai dele.',
 }

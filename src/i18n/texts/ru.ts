@@ -437,4 +437,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Ещё не сохранено',
   STORAGE_FULL: 'Память этого устройства заполнена: последнее изменение не удалось сохранить.',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Продолжать тренировку при блокировке экрана',
+  KEEP_COACHING_HINT: 'Тренировка продолжается и озвучивается, даже когда экран заблокирован или открыто другое приложение.',
+  KEEP_COACHING_UNSUPPORTED: 'Этот браузер останавливает скрытые страницы, поэтому здесь тренировка ставится на паузу, когда вы уходите.',
 }

@@ -438,4 +438,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: 'Henüz kaydedilmedi',
   STORAGE_FULL: 'Bu cihazın depolama alanı dolu: son değişikliğin kaydedilemedi.',
+  // Coaching with the screen locked
+  KEEP_COACHING: 'Ekran kilitlenince koçluğa devam et',
+  KEEP_COACHING_HINT: 'Ekran kilitliyken veya önde başka bir uygulama varken de antrenman sürer ve konuşur.',
+  KEEP_COACHING_UNSUPPORTED: 'Bu tarayıcı gizlenen sayfaları durdurur; bu yüzden burada antrenmandan ayrılınca duraklar.',
 }

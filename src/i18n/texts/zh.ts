@@ -428,4 +428,8 @@ export const texts: Readonly<Record<string, string>> = {
   // Saving and storage
   LOG_NOT_SAVED_YET: '尚未保存',
   STORAGE_FULL: '此设备的存储空间已满：你最近的更改未能保存。',
+  // Coaching with the screen locked
+  KEEP_COACHING: '锁屏时继续指导',
+  KEEP_COACHING_HINT: '即使屏幕锁定或其他应用在前台，训练也会继续并播报。',
+  KEEP_COACHING_UNSUPPORTED: '此浏览器会停止隐藏的页面，因此在这里离开训练时会暂停。',
 }
