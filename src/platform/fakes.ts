@@ -1,6 +1,7 @@
 import type { DeviceInfo, LocalNotification, Notifications, OS, Outside, Platform, RecordStore, StringStore } from './types'
 import { parseStored } from './errors'
 import { FakeLogDatabaseService } from './logDatabase.fake'
+import { FakeHttp } from './http.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 
@@ -161,6 +162,7 @@ export interface FakePlatform extends Platform {
   apps?: FakeInstalledApps
   notifications?: FakeNotifications
   outside?: FakeOutside
+  http: FakeHttp
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -185,6 +187,7 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     apps: new FakeInstalledApps(),
     notifications: new FakeNotifications(),
     outside: new FakeOutside(),
+    http: new FakeHttp(),
   }
 }
 

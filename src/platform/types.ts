@@ -54,6 +54,8 @@ export interface Platform {
   notifications?: Notifications
   /** Share sheet, browsers, mail and leaving the app. */
   outside?: Outside
+  /** HTTP to the app's web services. */
+  http: import('./http').Http
 }
 
 /** One local notification as the app hands it to the platform. */

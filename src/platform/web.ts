@@ -16,6 +16,7 @@ import { WebLifecycle } from './lifecycle.web'
 import { WebInstalledApps } from './installedApps.web'
 import { CapacitorNotifications } from './notifications.web'
 import { WebOutside } from './outside.web'
+import { FetchHttp } from './http.web'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
@@ -37,5 +38,6 @@ export function createWebPlatform(): Platform {
     apps: new WebInstalledApps(),
     notifications: new CapacitorNotifications(),
     outside: new WebOutside(globalThis.window, isSimulated(device)),
+    http: new FetchHttp(),
   }
 }
