@@ -20,6 +20,7 @@ export const idleRewards = (): Rewards => ({
   launchMPoints: nothing,
   unclaimedCount: async () => 0,
   openClaims: nothing,
+  logAction: nothing,
 })
 
 export const idleMedia = (): Media => ({
@@ -38,6 +39,25 @@ export const idleHealth = (): HealthStores => ({
   enableGoogleFit: nothing,
   healthKitAvailable: async () => false,
   latestWeight: async () => undefined,
+  showOn: () => nothing,
+  connectHealthKit: async () => {},
+  reconnectHealthKit: async () => {},
+  disableHealthKit: async () => {},
+  healthKitHelp: async () => {},
+  readWeight: async () => {},
+  connectedGoogleFit: async () => {},
+  storeKind: () => 'none',
 })
 
-export const idleFoodDiary = (): FoodDiary => ({ logWorkout: nothing, refreshWeight: nothing, resetSignInScratch: nothing })
+export const idleFoodDiary = (): FoodDiary => ({
+  logWorkout: nothing,
+  refreshWeight: nothing,
+  resetSignInScratch: nothing,
+  connect: async () => {},
+  reconnect: async () => {},
+  disconnect: async () => {},
+  syncWeight: async () => {},
+  completeSignIn: nothing,
+  childBrowserClosed: async () => {},
+  syncRow: async () => {},
+})

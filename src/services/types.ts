@@ -59,6 +59,8 @@ export interface Rewards {
   unclaimedCount(): Promise<number>
   /** Opens the service's claim screen (the gift button). */
   openClaims(): void
+  /** Reports a named points action (a custom workout saved, a reminder set, ...), when points are on. */
+  logAction(name: string): void
 }
 
 export interface Media {
@@ -112,6 +114,25 @@ export interface HealthStores {
   healthKitAvailable(): Promise<boolean>
   /** The health store's latest body weight in pounds; anything but a number is ignored. */
   latestWeight(): Promise<unknown>
+  /** The end sheet's offer and status line, written by the service while the sheet shows; returns the detach. */
+  showOn(sheet: HealthSheet): () => void
+  /** Settings rows: connect, the reconnect choice, disconnect, the help sheet, the weight read. */
+  connectHealthKit(): Promise<void>
+  reconnectHealthKit(): Promise<void>
+  disableHealthKit(): Promise<void>
+  healthKitHelp(): Promise<void>
+  readWeight(): Promise<void>
+  /** The Google Fit row: disconnects at once when connected, else the connect offer (settings keeps the record). */
+  connectedGoogleFit(): Promise<void>
+  /** Whether this phone has the row at all: a store exists here (none in a browser). */
+  storeKind(): 'healthKit' | 'googleFit' | 'none'
+}
+
+/** The end sheet's part of the health stores (the workout screen holds it). */
+export interface HealthSheet {
+  healthKitAvailable: boolean
+  showHealthKitOption: boolean
+  healthKitStatus: string
 }
 
 export interface FoodDiary {
@@ -121,6 +142,21 @@ export interface FoodDiary {
   refreshWeight(): void
   /** Empties the scratch record the sign-in uses. */
   resetSignInScratch(): void
+  /** Settings rows: start the sign-in, the reconnect choice, unlink, the weekly weight switch. */
+  connect(): Promise<void>
+  reconnect(): Promise<void>
+  disconnect(): Promise<void>
+  syncWeight(on: boolean): Promise<void>
+  /**
+   * The sign-in's return by the app's link (`access_code` or `mfperror`, with `state`):
+   * keeps a code that answers this sign-in and closes the sign-in window. The link handler
+   * then runs `childBrowserClosed` when it is due.
+   */
+  completeSignIn(query: Readonly<Record<string, string>>): void
+  /** The sign-in window has closed: exchanges the code, or tells the user why there is none. */
+  childBrowserClosed(): Promise<void>
+  /** The log screen's Sync: sends one past workout (by its row id) again. */
+  syncRow(rowId: number): Promise<void>
 }
 
 /** What the cues read of the user's choices: the voice language, installed voices, ducking. */
