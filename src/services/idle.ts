@@ -27,6 +27,7 @@ export const idleMedia = (): Media => ({
   downloadVoiceClips: nothing,
   countDownloadedVideos: async () => 0,
   downloadAllVideos: nothing,
+  deleteVideos: async () => {},
   voiceFolder: (code) => `voices/${code}/`,
 })
 

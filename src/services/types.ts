@@ -69,6 +69,8 @@ export interface Media {
   countDownloadedVideos(): Promise<number>
   /** Shows the download progress in `language` and fetches every exercise video. */
   downloadAllVideos(language: LanguageCode): void
+  /** Removes the downloaded exercise videos (the settings' delete answer). */
+  deleteVideos(): Promise<void>
   /** Folder of a downloaded voice (the app's data directory + code + "/"). */
   voiceFolder(code: LanguageCode): string
 }
