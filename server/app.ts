@@ -1,0 +1,77 @@
+// Builds the reference server: the shared limits, error answers and CORS, then every plugin of
+// plugins.ts in order. Routes live in the plugins; this file holds what all of them share.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { plugins, type PluginContext } from './plugins'
+
+/** No request body of this service comes near this; anything larger is refused unread. */
+export const BODY_LIMIT = 64 * 1024
+
+export async function buildServer(ctx: PluginContext, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: ctx.settings.trustProxy,
+    // Outside input never reaches a prototype: JSON bodies with __proto__ or constructor keys are refused.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    routerOptions: { maxParamLength: 200 },
+  })
+
+  installCors(app, ctx.settings.corsOrigins)
+
+  // Client faults (validation, bad JSON, too large, wrong media type) keep their 4xx and say
+  // why; anything else is our fault: logged, and answered without internals.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send({ error: reasonOf(status), message: error.message })
+    }
+    request.log.error(error)
+    return reply.status(500).send({ error: 'Internal Server Error', message: 'Something went wrong on the server.' })
+  })
+  app.setNotFoundHandler((request, reply) => {
+    return reply.status(404).send({ error: 'Not Found', message: `No route for ${request.method} ${request.url.split('?')[0]}` })
+  })
+
+  app.get('/health', { schema: { querystring: { type: 'object', additionalProperties: false } } }, async () => {
+    await ctx.db.all('SELECT 1 AS ok')
+    return { ok: true, database: ctx.db.dialect }
+  })
+
+  for (const plugin of plugins) await plugin(app, ctx)
+  return app
+}
+
+function reasonOf(status: number): string {
+  const reasons: Record<number, string> = {
+    400: 'Bad Request',
+    404: 'Not Found',
+    405: 'Method Not Allowed',
+    406: 'Not Acceptable',
+    413: 'Payload Too Large',
+    415: 'Unsupported Media Type',
+    429: 'Too Many Requests',
+  }
+  return reasons[status] ?? 'Client Error'
+}
+
+/**
+ * The web app is served from another origin than this server, so the browser asks first.
+ * Only the listed origins get an answer that lets their pages read ours; credentials are
+ * never involved.
+ */
+function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins)
+  app.addHook('onRequest', async (request, reply) => {
+    const requestOrigin = request.headers.origin
+    if (typeof requestOrigin !== 'string' || !allowed.has(requestOrigin)) return
+    reply.header('Access-Control-Allow-Origin', requestOrigin)
+    reply.header('Vary', 'Origin')
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      reply.header('Access-Control-Allow-Headers', 'Content-Type')
+      reply.header('Access-Control-Max-Age', '600')
+      return reply.status(204).send()
+    }
+  })
+}

@@ -1,0 +1,14 @@
+// The server's plugins, registered by buildServer in this order. One line each.
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db'
+import type { ServerSettings } from './settings'
+
+export interface PluginContext {
+  db: Db
+  settings: ServerSettings
+}
+
+export type ServerPlugin = (app: FastifyInstance, ctx: PluginContext) => Promise<void>
+
+export const plugins: ServerPlugin[] = [
+]

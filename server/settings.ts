@@ -1,0 +1,86 @@
+// Every setting of the reference server, read from the environment in one place. Each helper
+// adds its own settings as one member of ServerSettings and one line in readSettings.
+
+import { randomBytes } from 'node:crypto'
+
+export interface ServerSettings {
+  port: number
+  host: string
+  /** Folder of the SQLite file (and other stored files); absent: an in-memory database. */
+  dataDir?: string
+  /** PostgreSQL connection address; when set it is used instead of SQLite. */
+  databaseUrl?: string
+  /** Address under which this server is reached from outside (share pages, links). */
+  publicOrigin: string
+  /** Address of the web app (the share page's open button). */
+  appOrigin: string
+  /** Origins whose pages may call this server from the browser (CORS). */
+  corsOrigins: string[]
+  /** The phone app's URL scheme, for links that open the installed app. */
+  urlScheme: string
+  /** Uploads one client may make per minute. */
+  postRateLimit: number
+  /** Behind a load balancer: take the client address from X-Forwarded-For. */
+  trustProxy: boolean
+  /** Food diary: the service the token relay forwards to (default: this server's own fake diary), the app's client id, and the client secret the relay adds (never sent to the app; a fresh random one per start when unset). */
+  foodDiaryBase: string
+  foodDiaryClientId: string
+  foodDiaryClientSecret: string
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim()
+    return value === undefined || value === '' ? undefined : value
+  }
+  const port = whole(text('PORT'), 8787, 'PORT')
+  const appOrigin = origin(text('APP_ORIGIN') ?? 'http://localhost:4173', 'APP_ORIGIN')
+  return {
+    port,
+    host: text('HOST') ?? '127.0.0.1',
+    dataDir: text('DATA_DIR'),
+    databaseUrl: text('DATABASE_URL'),
+    publicOrigin: origin(text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN'),
+    appOrigin,
+    corsOrigins: list(text('CORS_ORIGINS'), [appOrigin, 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173']).map((o) => origin(o, 'CORS_ORIGINS')),
+    urlScheme: text('URL_SCHEME') ?? 'zorvix',
+    postRateLimit: whole(text('POST_RATE_LIMIT'), 30, 'POST_RATE_LIMIT'),
+    trustProxy: text('TRUST_PROXY') === 'true',
+    ...foodDiarySettings(text, port),
+  }
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`)
+  return n
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback
+  return value.split(',').map((s) => s.trim()).filter((s) => s !== '')
+}
+
+/** An origin without its trailing slash; a setting that is no http(s) origin stops the start. */
+function origin(value: string, name: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an address such as http://localhost:8787, not "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address`)
+  return url.origin
+}
+
+function foodDiarySettings(text: (name: string) => string | undefined, port: number) {
+  const own = `${origin(text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN')}/diary`
+  const base = text('FOOD_DIARY_BASE') ?? own
+  if (!/^https?:\/\/[^/]/.test(base)) throw new Error(`FOOD_DIARY_BASE must be an address such as https://diary.example/api, not "${base}"`)
+  return {
+    foodDiaryBase: base.replace(/\/+$/, ''),
+    foodDiaryClientId: text('FOOD_DIARY_CLIENT_ID') ?? 'zorvix-local',
+    foodDiaryClientSecret: text('FOOD_DIARY_CLIENT_SECRET') ?? randomBytes(10).toString('hex'),
+  }
+}
