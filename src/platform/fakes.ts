@@ -1,4 +1,5 @@
 import type { DeviceInfo, LocalNotification, Notifications, OS, Outside, Platform, RecordStore, StringStore } from './types'
+import { FakeLockScreen } from './lockScreen.fake'
 import { parseStored } from './errors'
 import { FakeLogDatabaseService } from './logDatabase.fake'
 import { FakeHttp } from './http.fake'
@@ -162,6 +163,7 @@ export interface FakePlatform extends Platform {
   apps?: FakeInstalledApps
   notifications?: FakeNotifications
   outside?: FakeOutside
+  lockScreen?: FakeLockScreen
   http: FakeHttp
 }
 
@@ -187,6 +189,7 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     apps: new FakeInstalledApps(),
     notifications: new FakeNotifications(),
     outside: new FakeOutside(),
+    lockScreen: new FakeLockScreen(),
     http: new FakeHttp(),
   }
 }

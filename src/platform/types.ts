@@ -1,4 +1,5 @@
 import type { LogDatabaseService } from './logDatabase'
+import type { LockScreenControls } from './lockScreen'
 
 /** Which operating system the app runs on; the web app in a browser is OS "web". */
 export type OS = 'ios' | 'android' | 'web'
@@ -54,6 +55,8 @@ export interface Platform {
   notifications?: Notifications
   /** Share sheet, browsers, mail and leaving the app. */
   outside?: Outside
+  /** Lock-screen and headset controls of a workout that runs on hidden. */
+  lockScreen?: LockScreenControls
   /** HTTP to the app's web services. */
   http: import('./http').Http
 }

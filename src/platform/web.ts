@@ -13,6 +13,8 @@ import { WebGlobalization } from './globalization.web'
 import { IonicDialogs } from './dialogs.web'
 import { WebDisplay } from './display.web'
 import { WebLifecycle } from './lifecycle.web'
+import { WebLockScreen } from './lockScreen.web'
+import { NativeLockScreen } from './lockScreen.native'
 import { WebInstalledApps } from './installedApps.web'
 import { CapacitorNotifications } from './notifications.web'
 import { WebOutside } from './outside.web'
@@ -38,6 +40,7 @@ export function createWebPlatform(): Platform {
     apps: new WebInstalledApps(),
     notifications: new CapacitorNotifications(),
     outside: new WebOutside(globalThis.window, isSimulated(device)),
+    lockScreen: Capacitor.isNativePlatform() ? new NativeLockScreen() : new WebLockScreen(),
     http: new FetchHttp(),
   }
 }

@@ -38,6 +38,7 @@ import { isFirstRun } from './welcome'
 import { SecondTicker } from './ticker'
 import { TimerSet, type TimerHandle } from './timers'
 import { OpeningScript } from './openingScript'
+import { keepsCoaching } from './background'
 import { Pauses, phaseOf, type PauseFields, type Phase } from './pauses'
 import {
   borrowMinute,
@@ -548,8 +549,13 @@ export class WorkoutCtrl {
 
   // ---- the app and the screen ------------------------------------------------------
 
-  /** The app went to the background: the workout pauses, and stays paused on return. */
-  onBackground(): void {
+  /**
+   * The app went to the background: the workout pauses, and stays paused on return, unless
+   * it is to keep coaching hidden. Then the clock runs on against the monotonic clock and the
+   * screen's wake lock is asked for again when the app shows.
+   */
+  onBackground(keepCoaching = keepsCoaching()): void {
+    if (keepCoaching) return
     this.holdForSheet()
     void platform().wakeLock.release()
   }

@@ -19,6 +19,7 @@ import { WorkoutCompletion } from './completion'
 import { clockLook, noticeLine, type PointerKind } from './screenLayout'
 import { ringShare, secondsLeft } from './clockMath'
 import { TimerSet, type TimerHandle } from './timers'
+import { BackgroundCoach } from './background'
 import { actionForKey, controlRow, titleBarActions, type ActionTarget, type RowContext } from './playerActions'
 
 /** The workout screen's back action comes before the app's own (the sheets included). */
@@ -168,6 +169,14 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     layoutTimer = timers.after(RELAYOUT_AFTER_MS, layout)
   }
 
+  // The lock screen's and the headset's buttons are the player's own controls.
+  const coach = new BackgroundCoach(ctrl, {
+    pressKey: (key) => {
+      if (videoSheetOpen.value || timingSheetOpen.value) return
+      actionForKey(key, rowContext.value, target)?.run(target)
+    },
+  })
+
   const inPause = computed(() => s.transitionStatus && s.timerDelay === 0)
   const rowContext = computed<RowContext>(() => ({ titleBar: screen.titleBar, yoga: s.yogaSelection, videoMode: timing.autoPlay, music: true }))
   const clockText = computed(() => (inPause.value ? String(Math.max(0, s.transitionTimer)) : s.singleTimer.displayText))
@@ -205,6 +214,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     removers.push(() => window.removeEventListener('resize', onResize))
     document.addEventListener('keydown', onKey)
     removers.push(() => document.removeEventListener('keydown', onKey))
+    coach.start()
     const life = platform().lifecycle
     if (life) {
       removers.push(life.onPause(() => ctrl.onBackground()))
@@ -220,6 +230,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     if (left) return
     left = true
     for (const r of removers.splice(0)) r()
+    coach.stop()
     screen.dispose()
     video.dispose()
     completion.dispose()
