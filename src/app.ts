@@ -9,11 +9,12 @@ import { installApp, type AppContext } from './app/context'
 import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { createUsageEvents, type EventSink } from './services/usageEvents'
-import { idleFeatured, idleFoodDiary, idleHealth, idleMedia, idleReminders, idleRewards } from './services/idle'
+import { idleFoodDiary, idleHealth, idleMedia, idleReminders, idleRewards } from './services/idle'
 import type { ActivePlayer, MusicSearch, Navigation, Services, Voice, WorkoutLog } from './services/types'
 import { PersonalData } from './userdata/PersonalData'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
+import { createFeaturedWorkouts } from './links/featured'
 
 export interface AppOptions {
   /** The frame's back button and address; the web entry gives the router's. */
@@ -67,7 +68,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   return {
     usageEvents: o.usageEvents ?? createUsageEvents(platform.device, options.analytics ?? null),
     log: o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0),
-    featured: o.featured ?? idleFeatured(),
+    featured: o.featured ?? createFeaturedWorkouts(platform),
     rewards: o.rewards ?? idleRewards(),
     media,
     reminders: o.reminders ?? idleReminders(),

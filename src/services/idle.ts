@@ -6,7 +6,8 @@ import type { FeaturedWorkouts, FoodDiary, HealthStores, Media, Reminders, Rewar
 
 const nothing = (): void => {}
 
-export const idleFeatured = (): FeaturedWorkouts => ({ fetchFeatured: nothing, fetchPopular: nothing })
+/** Lists that stay empty and never touch the network or the store (tests of other areas). */
+export const idleFeatured = (): FeaturedWorkouts => ({ fetchFeatured: nothing, fetchPopular: nothing, lists: { featured: [], popular: [] }, refresh: async () => {} })
 
 export const idleRewards = (): Rewards => ({
   startPoints: nothing,

@@ -28,6 +28,10 @@ export interface WorkoutLog {
 export interface FeaturedWorkouts {
   fetchFeatured(): void
   fetchPopular(): void
+  /** The featured and popular lists as last fetched or stored; live, for the screens that show them. */
+  readonly lists: import('../links/featured').FeaturedLists
+  /** The copy screen's refresh: both lists again, with a notice of how it went. */
+  refresh(): Promise<void>
 }
 
 /** What a finished workout tells the outside services. */

@@ -6,6 +6,7 @@
  */
 import { vi, type Mock } from 'vitest'
 import { buildServices } from '../app'
+import { idleFeatured } from '../services/idle'
 import { installApp } from '../app/context'
 import { LocalData, resetWorkoutTypes } from '../content/LocalData'
 import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
@@ -60,7 +61,9 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
   const p = (options.platform ?? createFakePlatform(options.os ?? 'web', options.devicePresent ?? true)) as P
   resetLiveState(p.strings)
   const built = buildServices(p, {
-    overrides: { navigation: { registerBackButton: () => {}, currentRoute: () => '/app/home' }, ...options.overrides },
+    // The featured lists stay idle unless a test asks for them: the real ones would fetch and
+    // store lists in the middle of every start-up test.
+    overrides: { navigation: { registerBackButton: () => {}, currentRoute: () => '/app/home' }, featured: idleFeatured(), ...options.overrides },
   })
   const services = {} as Record<string, unknown>
   for (const [group, service] of Object.entries(built)) services[group] = recorded(service as object)
