@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import type { ServerSettings } from './settings'
+import { foodDiaryPlugin } from './foodDiary'
 
 export interface PluginContext {
   db: Db
@@ -11,4 +12,5 @@ export interface PluginContext {
 export type ServerPlugin = (app: FastifyInstance, ctx: PluginContext) => Promise<void>
 
 export const plugins: ServerPlugin[] = [
+  foodDiaryPlugin,
 ]

@@ -1,0 +1,386 @@
+// The food diary as the reference server plays it, in two pieces:
+// 1. The token relay (/food-diary/oauth2/...): the app's token and revoke requests pass through
+//    here so that the client secret, this server's setting, never ships inside the app. The
+//    relay adds it and forwards to the diary's base address.
+// 2. A fake diary (/diary/...) with its own users: the sign-in page, the token and revoke
+//    endpoints (authorization codes bound to a PKCE challenge), the JSON diary interface and a
+//    read-back of each user's diary, so the whole road runs on one machine.
+// The app's return page (/mfp-auth.html) lies on the maker's site, which this server also plays.
+// No token, code, secret or password is ever logged; they travel in bodies, not addresses,
+// except the short-lived authorization code, which the redirect carries by the protocol's rules
+// and which is useless without the app's PKCE verifier.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from './db'
+import type { PluginContext } from './plugins'
+import type { ServerSettings } from './settings'
+
+const CODE_TTL_MS = 10 * 60_000
+/** How long the relay waits for the diary before it answers that the diary is unreachable. */
+const RELAY_TIMEOUT_MS = 8_000
+
+/** The fake diary's users: a name, a password and the body weight its diary holds. */
+export const FAKE_DIARY_USERS = [
+  { name: 'jamie', password: 'zorv-demo-1', weight: 172.4 },
+  { name: 'robin', password: 'zorv-demo-2', weight: 0 },
+] as const
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS diary_users (name TEXT PRIMARY KEY, password_hash TEXT NOT NULL, weight REAL NOT NULL, weight_updated TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS diary_codes (code_hash TEXT PRIMARY KEY, user_name TEXT NOT NULL, redirect_uri TEXT NOT NULL, challenge TEXT NOT NULL, expires_at BIGINT NOT NULL);
+CREATE TABLE IF NOT EXISTS diary_tokens (token_hash TEXT PRIMARY KEY, kind TEXT NOT NULL, grant_id TEXT NOT NULL, user_name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS diary_exercise (id TEXT PRIMARY KEY, user_name TEXT NOT NULL, exercise_id TEXT NOT NULL, duration_ms BIGINT NOT NULL, energy INTEGER NOT NULL, start_time TEXT, message TEXT NOT NULL, units TEXT NOT NULL, logged_at BIGINT NOT NULL);
+`
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+const base64url = (buf: Buffer) => buf.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+const fresh = (bytes = 24) => base64url(randomBytes(bytes))
+
+function hashPassword(password: string, salt = randomBytes(12).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+function passwordMatches(password: string, stored: string): boolean {
+  const [salt, hash] = stored.split(':')
+  if (!salt || !hash) return false
+  const given = scryptSync(password, salt, 32)
+  const want = Buffer.from(hash, 'hex')
+  return want.length === given.length && timingSafeEqual(want, given)
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(sha256(a))
+  const y = Buffer.from(sha256(b))
+  return timingSafeEqual(x, y)
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The place the sign-in returns to: the maker's return page, on this server's own address. */
+export const redirectPage = (settings: ServerSettings) => `${settings.publicOrigin}/mfp-auth.html`
+
+/** Form bodies are parsed in this plugin's scope only; the rest of the server keeps JSON. */
+function parseForms(scope: FastifyInstance): void {
+  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string> = Object.create(null)
+    for (const [k, v] of new URLSearchParams(String(body))) if (!(k in out)) out[k] = v
+    done(null, out)
+  })
+}
+
+const text = (max = 512) => ({ type: 'string', minLength: 1, maxLength: max })
+const formOf = (required: string[], optional: string[] = []) => ({
+  type: 'object',
+  required,
+  properties: Object.fromEntries([...required, ...optional].map((k) => [k, text()])),
+})
+
+export async function foodDiaryPlugin(app: FastifyInstance, ctx: PluginContext): Promise<void> {
+  const { db, settings } = ctx
+  await db.exec(SCHEMA)
+  await seedUsers(db)
+  await app.register(async (scope) => {
+    parseForms(scope)
+    relayRoutes(scope, settings)
+    diaryRoutes(scope, db, settings)
+    returnPage(scope, settings)
+  })
+}
+
+async function seedUsers(db: Db): Promise<void> {
+  for (const user of FAKE_DIARY_USERS) {
+    const found = await db.all('SELECT name FROM diary_users WHERE name = $1', [user.name])
+    if (found.length) continue
+    await db.run('INSERT INTO diary_users (name, password_hash, weight, weight_updated) VALUES ($1, $2, $3, $4)', [
+      user.name,
+      hashPassword(user.password),
+      user.weight,
+      '2026-12-01 08:00:00',
+    ])
+  }
+}
+
+// ---- 1. the relay ----
+
+function relayRoutes(scope: FastifyInstance, settings: ServerSettings): void {
+  /** Forwards a form to the diary with the secret added; the diary's own answer goes back as it is. */
+  async function forward(path: string, form: Record<string, string>) {
+    const body = new URLSearchParams({ ...form, client_secret: settings.foodDiaryClientSecret }).toString()
+    const target = settings.foodDiaryBase + path
+    // This server's own fake diary is answered in-process: no network hop, and tests need no port.
+    const own = `${settings.publicOrigin}/diary`
+    if (settings.foodDiaryBase === own) {
+      const res = await scope.inject({ method: 'POST', url: `/diary${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
+      return { status: res.statusCode, text: res.body, type: String(res.headers['content-type'] ?? '') }
+    }
+    try {
+      const res = await fetch(target, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        body,
+        signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
+      })
+      return { status: res.status, text: await res.text(), type: res.headers.get('content-type') ?? '' }
+    } catch {
+      return null
+    }
+  }
+
+  async function relay(path: string, form: Record<string, string>, reply: import('fastify').FastifyReply) {
+    if (form.client_id !== settings.foodDiaryClientId) return reply.status(400).send({ error: 'invalid_client', message: 'This app is not known to the diary.' })
+    const answer = await forward(path, form)
+    if (!answer) return reply.status(502).send({ error: 'unreachable', message: 'The food diary did not answer.' })
+    let json: unknown
+    try {
+      json = JSON.parse(answer.text)
+    } catch {
+      return reply.status(502).send({ error: 'bad_answer', message: 'The food diary answered something other than JSON.' })
+    }
+    reply.header('cache-control', 'no-store')
+    return reply.status(answer.status >= 200 && answer.status < 600 ? answer.status : 502).send(json)
+  }
+
+  scope.post(
+    '/food-diary/oauth2/token',
+    { schema: { body: formOf(['client_id', 'grant_type', 'code', 'redirect_uri', 'code_verifier']) } },
+    async (request, reply) => relay('/oauth2/token', request.body as Record<string, string>, reply),
+  )
+  scope.post(
+    '/food-diary/oauth2/revoke',
+    { schema: { body: formOf(['client_id', 'refresh_token']) } },
+    async (request, reply) => relay('/oauth2/revoke', request.body as Record<string, string>, reply),
+  )
+}
+
+// ---- 2. the fake diary ----
+
+interface AuthorizeQuery {
+  client_id: string
+  scope: string
+  redirect_uri: string
+  state?: string
+  access_type?: string
+  response_type: string
+  code_challenge: string
+  code_challenge_method: string
+}
+
+const authorizeSchema = {
+  type: 'object',
+  required: ['client_id', 'redirect_uri', 'response_type', 'code_challenge', 'code_challenge_method'],
+  properties: {
+    client_id: text(100),
+    scope: text(100),
+    redirect_uri: text(500),
+    state: text(200),
+    access_type: text(40),
+    response_type: { type: 'string', enum: ['code'] },
+    // RFC 7636: 43 to 128 characters of base64url for S256.
+    code_challenge: { type: 'string', pattern: '^[A-Za-z0-9_-]{43,128}$' },
+    code_challenge_method: { type: 'string', enum: ['S256'] },
+  },
+}
+
+function signInPage(q: AuthorizeQuery, problem = ''): string {
+  const hidden = Object.entries(q)
+    .filter(([k]) => k !== 'username' && k !== 'password' && k !== 'decision')
+    .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(String(v))}">`)
+    .join('')
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Food diary: sign in</title><style>body{font:16px system-ui,sans-serif;max-width:420px;margin:40px auto;padding:0 16px}label{display:block;margin:12px 0}input[type=text],input[type=password]{width:100%;padding:10px;font:inherit;box-sizing:border-box}button{padding:10px 18px;font:inherit;margin-right:8px}.problem{color:#a00}</style></head>
+<body><h1>Food diary</h1><p>Sign in to let <b>Zorvix</b> log your workouts in your diary.</p>
+${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
+<form method="post" action="authorize">${hidden}
+<label>User name <input type="text" name="username" autocomplete="username" required></label>
+<label>Password <input type="password" name="password" autocomplete="current-password" required></label>
+<button type="submit" name="decision" value="allow">Allow</button><button type="submit" name="decision" value="deny" formnovalidate>Deny</button>
+</form></body></html>`
+}
+
+function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings): void {
+  const allowedRedirect = (uri: string) => uri === redirectPage(settings)
+
+  /** Where an answer to the app goes: its registered return page, with the state given back. */
+  function back(q: AuthorizeQuery, params: Record<string, string>): string {
+    const url = new URL(q.redirect_uri)
+    for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v)
+    if (q.state) url.searchParams.set('state', q.state)
+    return url.href
+  }
+
+  function checkClient(q: AuthorizeQuery): string | null {
+    if (q.client_id !== settings.foodDiaryClientId) return 'This app is not known to the diary.'
+    // An unregistered return address is never redirected to (RFC 6749 4.1.2.1): it is shown here.
+    if (!allowedRedirect(q.redirect_uri)) return 'This return address is not registered for the app.'
+    return null
+  }
+
+  scope.get('/diary/oauth2/authorize', { schema: { querystring: authorizeSchema } }, async (request, reply) => {
+    const q = request.query as AuthorizeQuery
+    const problem = checkClient(q)
+    if (problem) return reply.status(400).type('text/html').send(`<!doctype html><p>${escapeHtml(problem)}</p>`)
+    return reply.header('cache-control', 'no-store').type('text/html').send(signInPage(q))
+  })
+
+  scope.post(
+    '/diary/oauth2/authorize',
+    {
+      schema: {
+        body: {
+          ...authorizeSchema,
+          properties: { ...authorizeSchema.properties, username: text(100), password: text(200), decision: { type: 'string', enum: ['allow', 'deny'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const form = request.body as AuthorizeQuery & { username?: string; password?: string; decision?: string }
+      const q: AuthorizeQuery = { ...form }
+      const problem = checkClient(q)
+      if (problem) return reply.status(400).type('text/html').send(`<!doctype html><p>${escapeHtml(problem)}</p>`)
+      if (form.decision === 'deny') return reply.redirect(back(q, { error: 'access_denied' }), 303)
+      const rows = await db.all<{ password_hash: string }>('SELECT password_hash FROM diary_users WHERE name = $1', [form.username ?? ''])
+      if (!rows[0] || !passwordMatches(form.password ?? '', rows[0].password_hash)) {
+        return reply.status(200).type('text/html').send(signInPage(q, 'That user name and password do not match.'))
+      }
+      const code = fresh()
+      await db.run('INSERT INTO diary_codes (code_hash, user_name, redirect_uri, challenge, expires_at) VALUES ($1, $2, $3, $4, $5)', [
+        sha256(code),
+        form.username,
+        q.redirect_uri,
+        q.code_challenge,
+        Date.now() + CODE_TTL_MS,
+      ])
+      return reply.redirect(back(q, { code }), 303)
+    },
+  )
+
+  const invalid = (reply: import('fastify').FastifyReply, error: string, message: string, status = 400) =>
+    reply.status(status).header('cache-control', 'no-store').send({ error, error_description: message })
+
+  function clientOk(form: Record<string, string>): boolean {
+    return form.client_id === settings.foodDiaryClientId && sameText(form.client_secret ?? '', settings.foodDiaryClientSecret)
+  }
+
+  scope.post(
+    '/diary/oauth2/token',
+    { schema: { body: formOf(['client_id', 'client_secret', 'grant_type', 'code'], ['redirect_uri', 'code_verifier']) } },
+    async (request, reply) => {
+      const form = request.body as Record<string, string>
+      if (!clientOk(form)) return invalid(reply, 'invalid_client', 'Unknown client or wrong secret.', 401)
+      if (form.grant_type !== 'authorization_code') return invalid(reply, 'unsupported_grant_type', 'Only authorization codes are taken.')
+      const hash = sha256(form.code)
+      const rows = await db.all<{ user_name: string; redirect_uri: string; challenge: string; expires_at: number | string }>(
+        'SELECT user_name, redirect_uri, challenge, expires_at FROM diary_codes WHERE code_hash = $1',
+        [hash],
+      )
+      // A code is good once: it goes whether or not the exchange succeeds.
+      await db.run('DELETE FROM diary_codes WHERE code_hash = $1', [hash])
+      const row = rows[0]
+      if (!row || Number(row.expires_at) < Date.now()) return invalid(reply, 'invalid_grant', 'The code is unknown, used or expired.')
+      if (form.redirect_uri !== row.redirect_uri) return invalid(reply, 'invalid_grant', 'The return address differs from the sign-in.')
+      const verifier = form.code_verifier ?? ''
+      if (!/^[A-Za-z0-9._~-]{43,128}$/.test(verifier) || base64url(createHash('sha256').update(verifier).digest()) !== row.challenge) {
+        return invalid(reply, 'invalid_grant', 'The code verifier does not match the sign-in.')
+      }
+      const grant = fresh(12)
+      const access = fresh()
+      const refresh = fresh()
+      await db.run('INSERT INTO diary_tokens (token_hash, kind, grant_id, user_name) VALUES ($1, $2, $3, $4)', [sha256(access), 'access', grant, row.user_name])
+      await db.run('INSERT INTO diary_tokens (token_hash, kind, grant_id, user_name) VALUES ($1, $2, $3, $4)', [sha256(refresh), 'refresh', grant, row.user_name])
+      return reply.header('cache-control', 'no-store').send({ access_token: access, refresh_token: refresh, token_type: 'Bearer', user_id: row.user_name })
+    },
+  )
+
+  scope.post('/diary/oauth2/revoke', { schema: { body: formOf(['client_id', 'client_secret', 'refresh_token']) } }, async (request, reply) => {
+    const form = request.body as Record<string, string>
+    if (!clientOk(form)) return invalid(reply, 'invalid_client', 'Unknown client or wrong secret.', 401)
+    const rows = await db.all<{ grant_id: string }>("SELECT grant_id FROM diary_tokens WHERE token_hash = $1 AND kind = 'refresh'", [sha256(form.refresh_token)])
+    if (!rows[0]) return invalid(reply, 'invalid_grant', 'The token is unknown or already revoked.')
+    await db.run('DELETE FROM diary_tokens WHERE grant_id = $1', [rows[0].grant_id])
+    return reply.send({ revoked: true })
+  })
+
+  const diaryCall = {
+    querystring: { type: 'object', required: ['client_id'], properties: { client_id: text(100) } },
+    body: {
+      type: 'object',
+      required: ['action', 'access_token'],
+      properties: {
+        action: { type: 'string', enum: ['log_cardio_exercise', 'get_weight'] },
+        access_token: text(200),
+        app_id: text(100),
+        exercise_id: { type: 'string', pattern: '^[0-9]{1,20}$' },
+        duration: { type: 'integer', minimum: 0, maximum: 24 * 3600_000 },
+        energy_expended: { type: 'integer', minimum: 0, maximum: 100_000 },
+        start_time: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' },
+        status_update_message: { type: 'string', maxLength: 500 },
+        units: { type: 'string', enum: ['US', 'metric'] },
+        entry_date: { type: 'string', pattern: '^\\d{4}-\\d{1,2}-\\d{1,2}$' },
+      },
+    },
+  }
+
+  scope.post('/diary/client_api/json/1.0.0', { schema: diaryCall }, async (request, reply) => {
+    const { client_id } = request.query as { client_id: string }
+    if (client_id !== settings.foodDiaryClientId) return invalid(reply, 'invalid_client', 'This app is not known to the diary.', 401)
+    const call = request.body as Record<string, unknown>
+    const owner = await db.all<{ user_name: string }>("SELECT user_name FROM diary_tokens WHERE token_hash = $1 AND kind = 'access'", [sha256(String(call.access_token))])
+    if (!owner[0]) return invalid(reply, 'invalid_token', 'The access token is unknown or revoked.', 401)
+    const user = owner[0].user_name
+    if (call.action === 'get_weight') {
+      const rows = await db.all<{ weight: number; weight_updated: string }>('SELECT weight, weight_updated FROM diary_users WHERE name = $1', [user])
+      const w = Number(rows[0]?.weight ?? 0)
+      // A diary without a weight answers none at all, as the service does.
+      return reply.send(w > 0 ? { weight: w, updated_at: rows[0]?.weight_updated } : {})
+    }
+    for (const key of ['exercise_id', 'duration', 'energy_expended', 'status_update_message', 'units']) {
+      if (call[key] === undefined) return reply.status(400).send({ error: 'missing_field', message: `${key} is required for log_cardio_exercise` })
+    }
+    const id = fresh(9)
+    await db.run(
+      'INSERT INTO diary_exercise (id, user_name, exercise_id, duration_ms, energy, start_time, message, units, logged_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)',
+      [id, user, call.exercise_id, call.duration, call.energy_expended, call.start_time ?? null, call.status_update_message, call.units, Date.now()],
+    )
+    return reply.send({ status: 'logged', id })
+  })
+
+  // The diary a user can read back (the fake's own page; the real service has its own).
+  scope.get(
+    '/diary/users/:name/exercise',
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[a-z0-9_-]{1,40}$' } } } } },
+    async (request, reply) => {
+      const { name } = request.params as { name: string }
+      const known = await db.all('SELECT name FROM diary_users WHERE name = $1', [name])
+      if (!known.length) return reply.status(404).send({ error: 'Not Found', message: 'No such diary user.' })
+      const rows = await db.all<{ exercise_id: string; duration_ms: number | string; energy: number; start_time: string | null; message: string }>(
+        'SELECT exercise_id, duration_ms, energy, start_time, message, logged_at FROM diary_exercise WHERE user_name = $1 ORDER BY logged_at, id',
+        [name],
+      )
+      return reply.send({
+        user: name,
+        entries: rows.map((r) => ({ exercise_id: r.exercise_id, minutes: Number(r.duration_ms) / 60_000, calories: Number(r.energy), start_time: r.start_time, message: r.message })),
+      })
+    },
+  )
+}
+
+// ---- the return page of the maker's site ----
+
+/**
+ * The sign-in returns here. In a browser's pop-up the query is handed to the app window that
+ * opened it (only to the app's own origins: a message for another origin is not delivered) and the pop-up closes; in a phone's browser the
+ * page sends the app its link, `access_code` or `mfperror`, with the state. The code is taken
+ * out of this page's address at once, so it does not stay in the history.
+ */
+function returnPage(scope: FastifyInstance, settings: ServerSettings): void {
+  const script = `(function(){var q=new URLSearchParams(location.search);history.replaceState(null,'',location.pathname);
+var out=new URLSearchParams();var code=q.get('code'),err=q.get('error'),st=q.get('state');
+if(code&&!err)out.set('access_code',code);else out.set('mfperror',err||'no_code');if(st)out.set('state',st);
+var msg=document.getElementById('msg');
+if(window.opener&&!window.opener.closed){${JSON.stringify([settings.appOrigin, ...settings.corsOrigins])}.forEach(function(o){try{window.opener.postMessage({zorvixSignIn:Object.fromEntries(out)},o);}catch(e){}});
+msg.textContent='You can close this window.';setTimeout(function(){window.close()},300);return;}
+location.replace(${JSON.stringify(`${settings.urlScheme}://mfp`)}+'?'+out.toString());msg.textContent='Returning to Zorvix…';})();`
+  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>Zorvix</title></head>
+<body style="font:16px system-ui,sans-serif;text-align:center;margin-top:30vh"><p id="msg">One moment…</p><script>${script}</script></body></html>`
+  scope.get('/mfp-auth.html', async (_request, reply) => reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').type('text/html').send(page))
+}
