@@ -98,6 +98,8 @@ export interface CustomWorkout {
   name: string
   /** Display names in the order played. */
   workout: string[]
+  /** The short code the workout service gave this workout when it was first shared. */
+  shareUrl?: string
   /** Exercise count and a blank ("17 "), added by the custom-workout screen for display. */
   total?: string
 }
