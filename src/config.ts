@@ -41,6 +41,14 @@ export function readConfig(env: Env) {
     twitterUrl: setting('VITE_TWITTER_URL', `${server}/social/twitter`),
     facebookUrl: setting('VITE_FACEBOOK_URL', `${server}/social/facebook`),
     supportMail: setting('VITE_SUPPORT_MAIL', 'support@zorvix.invalid'),
+    /** Help centre: the product's pages, its Twitter handle (without the at-sign) and its web address in recommendations. */
+    instructionsUrl: setting('VITE_INSTRUCTIONS_URL', `${server}/help/instructions`),
+    faqUrl: setting('VITE_FAQ_URL', `${server}/help/faq`),
+    termsUrl: setting('VITE_TERMS_URL', `${server}/legal/terms`),
+    privacyUrl: setting('VITE_PRIVACY_URL', `${server}/legal/privacy`),
+    productSiteUrl: setting('VITE_PRODUCT_SITE_URL', `${server}/site`),
+    helpBackgroundUrl: setting('VITE_HELP_BACKGROUND_URL', `${server}/site/app`),
+    twitterHandle: setting('VITE_TWITTER_HANDLE', 'zorvixapp'),
     /** Search page for workout music where no native music search is installed; the query follows. */
     musicSearchUrl: setting('VITE_MUSIC_SEARCH_URL', `${server}/music?q=`),
     /** The partner app's download pages. */
