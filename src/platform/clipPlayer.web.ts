@@ -2,6 +2,26 @@ import type { ClipKind, ClipPlayer, DuckFlag } from './audioTypes'
 
 type Ctx = AudioContext
 
+/** Reads a downloaded file's bytes from the app's data folders. */
+export interface StoredReader {
+  read(path: string): Promise<ArrayBuffer | null>
+}
+
+/** Addresses of downloaded files carry this mark (see settings/mediaPaths.ts). */
+const STORED = 'stored:'
+
+/** One load, as the log keeps it: where the bytes came from and whether they decoded. */
+export interface ClipLoad {
+  id: string
+  path: string
+  source: 'stored' | 'package'
+  decoded: boolean
+}
+
+/** Test builds write each load to the console, where browser tests can read it. */
+const LOG_TO_CONSOLE = import.meta.env.MODE === 'test' || import.meta.env.DEV
+const LOG_LENGTH = 100
+
 /**
  * Clip player over Web Audio: each clip is fetched and decoded once, then started at once
  * from its buffer, which is what keeps cues on the beat. Phones' browsers start the
@@ -12,10 +32,13 @@ export class WebAudioClipPlayer implements ClipPlayer {
   private ctx: Ctx | null = null
   private readonly buffers = new Map<string, Promise<AudioBuffer | null>>()
   private ducking: DuckFlag = 'false'
+  /** The latest loads, newest last. */
+  readonly log: ClipLoad[] = []
 
   constructor(
     private readonly base: string = document.baseURI,
     private readonly makeContext: () => Ctx = () => new AudioContext(),
+    private readonly stored: StoredReader | null = null,
   ) {
     const unlock = () => void this.context()?.resume().catch(() => undefined)
     for (const type of ['pointerdown', 'touchend', 'keydown']) {
@@ -37,22 +60,32 @@ export class WebAudioClipPlayer implements ClipPlayer {
   load(id: string, path: string, _kind: ClipKind = 'voice'): Promise<void> {
     const ctx = this.context()
     if (!ctx) return Promise.resolve()
-    const url = new URL(path, this.base).href
-    const decoded = fetch(url)
-      .then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`${res.status}`))))
-      .then((bytes) => ctx.decodeAudioData(bytes))
-      .catch(() => null)
+    const storedPath = path.startsWith(STORED) ? path.slice(STORED.length) : null
+    // A downloaded clip is decoded from its stored bytes, with the same player as the shipped ones.
+    const bytes: Promise<ArrayBuffer> = storedPath
+      ? (this.stored?.read(storedPath) ?? Promise.resolve(null)).then((b) => b ?? Promise.reject(new Error('not stored')))
+      : fetch(new URL(path, this.base).href).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`${res.status}`))))
+    const decoded = bytes.then((b) => ctx.decodeAudioData(b)).catch(() => null)
     this.buffers.set(id, decoded)
-    return decoded.then(() => undefined)
+    return decoded.then((buffer) => this.note({ id, path: storedPath ?? path, source: storedPath ? 'stored' : 'package', decoded: buffer !== null }))
+  }
+
+  private note(entry: ClipLoad): void {
+    this.log.push(entry)
+    if (this.log.length > LOG_LENGTH) this.log.shift()
+    if (LOG_TO_CONSOLE) console.debug(`[clips] ${entry.id} ${entry.source} ${entry.path} ${entry.decoded ? 'decoded' : 'undecodable'}`)
   }
 
   play(id: string, _duck: DuckFlag): void {
     const pending = this.buffers.get(id)
     const ctx = this.ctx
     if (!pending || !ctx) return
-    void pending.then(async (buffer) => {
-      // Unloaded while decoding, or never decodable: nothing to play.
-      if (!buffer || this.buffers.get(id) !== pending) return
+    void pending.then(async (decoded) => {
+      // Unloaded while decoding: nothing to play.
+      if (this.buffers.get(id) !== pending) return
+      // An exercise name that cannot be decoded (a damaged download) rings the bell instead.
+      const buffer = decoded ?? (id.startsWith('exercise') ? await this.buffers.get('ding') : null)
+      if (!buffer) return
       if (ctx.state === 'suspended') await ctx.resume().catch(() => undefined)
       const source = ctx.createBufferSource()
       source.buffer = buffer

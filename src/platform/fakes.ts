@@ -3,6 +3,7 @@ import { FakeLockScreen } from './lockScreen.fake'
 import { parseStored } from './errors'
 import { FakeLogDatabaseService } from './logDatabase.fake'
 import { FakeHttp } from './http.fake'
+import { FakeFiles } from './files.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 
@@ -165,6 +166,7 @@ export interface FakePlatform extends Platform {
   outside?: FakeOutside
   lockScreen?: FakeLockScreen
   http: FakeHttp
+  files?: FakeFiles
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -191,6 +193,7 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     outside: new FakeOutside(),
     lockScreen: new FakeLockScreen(),
     http: new FakeHttp(),
+    files: new FakeFiles(),
   }
 }
 

@@ -59,6 +59,8 @@ export interface Platform {
   lockScreen?: LockScreenControls
   /** HTTP to the app's web services. */
   http: import('./http').Http
+  /** The app's data folders (downloaded videos and voice clips). */
+  files?: import('./files').Files
 }
 
 /** One local notification as the app hands it to the platform. */

@@ -18,17 +18,20 @@ import { NativeLockScreen } from './lockScreen.native'
 import { WebInstalledApps } from './installedApps.web'
 import { CapacitorNotifications } from './notifications.web'
 import { WebOutside } from './outside.web'
+import { WebFiles } from './files.web'
+import { NativeFiles } from './files.native'
 import { FetchHttp } from './http.web'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
   const device = detectDevice()
+  const files = Capacitor.isNativePlatform() ? new NativeFiles() : new WebFiles()
   return {
     device,
     records: new IndexedDbRecordStore(),
     strings: new LocalStorageStringStore(),
     logDatabase: webLogDatabaseService(),
-    clips: new WebAudioClipPlayer(),
+    clips: new WebAudioClipPlayer(undefined, undefined, files),
     volume: new WebMediaVolume(),
     wakeLock: Capacitor.isNativePlatform() ? new NativeWakeLock() : new WebWakeLock(),
     // WebCrypto exists only in secure contexts (https, localhost); elsewhere there is no safe place for credentials.
@@ -40,6 +43,7 @@ export function createWebPlatform(): Platform {
     apps: new WebInstalledApps(),
     notifications: new CapacitorNotifications(),
     outside: new WebOutside(globalThis.window, isSimulated(device)),
+    files,
     lockScreen: Capacitor.isNativePlatform() ? new NativeLockScreen() : new WebLockScreen(),
     http: new FetchHttp(),
   }
