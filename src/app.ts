@@ -9,7 +9,8 @@ import { installApp, type AppContext } from './app/context'
 import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { createUsageEvents, type EventSink } from './services/usageEvents'
-import { idleFoodDiary, idleHealth, idleMedia, idleReminders, idleRewards } from './services/idle'
+import { idleFoodDiary, idleHealth, idleMedia, idleRewards } from './services/idle'
+import { createReminders } from './reminders/rearm'
 import type { ActivePlayer, MusicSearch, Navigation, Services, Voice, WorkoutLog } from './services/types'
 import { PersonalData } from './userdata/PersonalData'
 import { createWelcomeClip } from './player/welcome'
@@ -71,7 +72,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     featured: o.featured ?? createFeaturedWorkouts(platform),
     rewards: o.rewards ?? idleRewards(),
     media,
-    reminders: o.reminders ?? idleReminders(),
+    reminders: o.reminders ?? createReminders(),
     navigation: o.navigation ?? options.navigation ?? noNavigation,
     player: o.player ?? activePlayer(),
     health: o.health ?? idleHealth(),

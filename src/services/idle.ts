@@ -2,7 +2,7 @@
  * Do-nothing services for the subsystems that are not built yet: the same shape as the real
  * ones, so wiring one in later is a change in the composition root only.
  */
-import type { FeaturedWorkouts, FoodDiary, HealthStores, Media, Reminders, Rewards } from './types'
+import type { FeaturedWorkouts, FoodDiary, HealthStores, Media, Rewards } from './types'
 
 const nothing = (): void => {}
 
@@ -31,8 +31,6 @@ export const idleMedia = (): Media => ({
   deleteVideos: async () => {},
   voiceFolder: (code) => `voices/${code}/`,
 })
-
-export const idleReminders = (): Reminders => ({ installTapHandler: nothing, cancel: nothing, schedule: nothing, restoreDaily: nothing })
 
 export const idleHealth = (): HealthStores => ({
   syncHealthKit: nothing,
