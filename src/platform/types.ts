@@ -78,6 +78,8 @@ export interface LocalNotification {
 }
 
 export interface Notifications {
+  /** False where a notification fires only while the app runs (a browser page); the phones' service fires regardless. */
+  readonly firesWhenClosed?: boolean
   /** Schedules (or replaces) the notification with this id; rejects where notifications are unavailable. */
   schedule(notification: LocalNotification): Promise<void>
   cancel(id: number): Promise<void>

@@ -16,7 +16,7 @@ import { WebLifecycle } from './lifecycle.web'
 import { WebLockScreen } from './lockScreen.web'
 import { NativeLockScreen } from './lockScreen.native'
 import { WebInstalledApps } from './installedApps.web'
-import { CapacitorNotifications } from './notifications.web'
+import { createNotifications } from './notifications.web'
 import { WebOutside } from './outside.web'
 import { WebFiles } from './files.web'
 import { NativeFiles } from './files.native'
@@ -41,7 +41,7 @@ export function createWebPlatform(): Platform {
     display: new WebDisplay(),
     lifecycle: new WebLifecycle(),
     apps: new WebInstalledApps(),
-    notifications: new CapacitorNotifications(),
+    notifications: createNotifications(),
     outside: new WebOutside(globalThis.window, isSimulated(device)),
     files,
     lockScreen: Capacitor.isNativePlatform() ? new NativeLockScreen() : new WebLockScreen(),
