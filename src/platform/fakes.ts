@@ -3,6 +3,10 @@ import { FakeLockScreen } from './lockScreen.fake'
 import { parseStored } from './errors'
 import { FakeLogDatabaseService } from './logDatabase.fake'
 import { FakeHttp } from './http.fake'
+import { FakeInAppBrowser } from './inAppBrowser.fake'
+import { FakeHealthBridge } from './health.fake'
+import { FakeRewardsBridges } from './rewardsBridge.fake'
+import { FakeBeacon } from './beacon.fake'
 import { FakeFiles } from './files.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
@@ -166,6 +170,10 @@ export interface FakePlatform extends Platform {
   outside?: FakeOutside
   lockScreen?: FakeLockScreen
   http: FakeHttp
+  inAppBrowser: FakeInAppBrowser
+  health: FakeHealthBridge
+  rewards: FakeRewardsBridges
+  beacon: FakeBeacon
   files?: FakeFiles
 }
 
@@ -193,6 +201,10 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     outside: new FakeOutside(),
     lockScreen: new FakeLockScreen(),
     http: new FakeHttp(),
+    inAppBrowser: new FakeInAppBrowser(),
+    health: new FakeHealthBridge(os === 'android' ? 'healthConnect' : os === 'ios' ? 'healthKit' : 'none'),
+    rewards: new FakeRewardsBridges(),
+    beacon: new FakeBeacon(),
     files: new FakeFiles(),
   }
 }

@@ -59,6 +59,11 @@ export interface Platform {
   lockScreen?: LockScreenControls
   /** HTTP to the app's web services. */
   http: import('./http').Http
+  /** Outside services: the sign-in browser, the health store, the rewards bridges (phone only), the usage-event beacon. */
+  inAppBrowser?: import('./inAppBrowser').InAppBrowser
+  health?: import('./health').HealthBridge
+  rewards?: import('./rewardsBridge').RewardsBridges
+  beacon?: import('./beacon').Beacon
   /** The app's data folders (downloaded videos and voice clips). */
   files?: import('./files').Files
 }

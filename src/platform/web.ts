@@ -21,6 +21,10 @@ import { WebOutside } from './outside.web'
 import { WebFiles } from './files.web'
 import { NativeFiles } from './files.native'
 import { FetchHttp } from './http.web'
+import { WebInAppBrowser } from './inAppBrowser.web'
+import { webHealthBridge } from './health.web'
+import { webRewardsBridges } from './rewardsBridge.web'
+import { WebBeacon } from './beacon.web'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
@@ -46,5 +50,9 @@ export function createWebPlatform(): Platform {
     files,
     lockScreen: Capacitor.isNativePlatform() ? new NativeLockScreen() : new WebLockScreen(),
     http: new FetchHttp(),
+    inAppBrowser: new WebInAppBrowser(),
+    health: webHealthBridge(device),
+    rewards: webRewardsBridges(device),
+    beacon: new WebBeacon(),
   }
 }
