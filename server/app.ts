@@ -1,5 +1,6 @@
 // Builds the reference server: the shared limits, error answers and CORS, then every plugin of
 // plugins.ts in order. Routes live in the plugins; this file holds what all of them share.
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { plugins, type PluginContext } from './plugins'
 
@@ -18,6 +19,8 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
   })
 
   installCors(app, ctx.settings.corsOrigins)
+  // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }`, counted per client address.
+  await app.register(rateLimit, { global: false })
 
   // Client faults (validation, bad JSON, too large, wrong media type) keep their 4xx and say
   // why; anything else is our fault: logged, and answered without internals.

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import type { ServerSettings } from './settings'
 import { foodDiaryPlugin } from './foodDiary'
+import { workoutsPlugin } from './workouts'
 
 export interface PluginContext {
   db: Db
@@ -13,4 +14,5 @@ export type ServerPlugin = (app: FastifyInstance, ctx: PluginContext) => Promise
 
 export const plugins: ServerPlugin[] = [
   foodDiaryPlugin,
+  workoutsPlugin,
 ]

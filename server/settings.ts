@@ -22,6 +22,8 @@ export interface ServerSettings {
   postRateLimit: number
   /** Behind a load balancer: take the client address from X-Forwarded-For. */
   trustProxy: boolean
+  /** How long the lists and share pages are answered from memory before the database is asked again. */
+  listCacheMs: number
   /** Food diary: the service the token relay forwards to (default: this server's own fake diary), the app's client id, and the client secret the relay adds (never sent to the app; a fresh random one per start when unset). */
   foodDiaryBase: string
   foodDiaryClientId: string
@@ -46,6 +48,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     urlScheme: text('URL_SCHEME') ?? 'zorvix',
     postRateLimit: whole(text('POST_RATE_LIMIT'), 30, 'POST_RATE_LIMIT'),
     trustProxy: text('TRUST_PROXY') === 'true',
+    listCacheMs: whole(text('LIST_CACHE_MS'), 5000, 'LIST_CACHE_MS'),
     ...foodDiarySettings(text, port),
   }
 }
