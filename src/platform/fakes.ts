@@ -3,6 +3,7 @@ import { FakeLockScreen } from './lockScreen.fake'
 import { parseStored } from './errors'
 import { FakeLogDatabaseService } from './logDatabase.fake'
 import { FakeHttp } from './http.fake'
+import { FakeLinkBridge } from './linkBridge.fake'
 import { FakeInAppBrowser } from './inAppBrowser.fake'
 import { FakeHealthBridge } from './health.fake'
 import { FakeRewardsBridges } from './rewardsBridge.fake'
@@ -170,6 +171,7 @@ export interface FakePlatform extends Platform {
   outside?: FakeOutside
   lockScreen?: FakeLockScreen
   http: FakeHttp
+  linkBridge?: FakeLinkBridge
   inAppBrowser: FakeInAppBrowser
   health: FakeHealthBridge
   rewards: FakeRewardsBridges
@@ -201,6 +203,7 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     outside: new FakeOutside(),
     lockScreen: new FakeLockScreen(),
     http: new FakeHttp(),
+    linkBridge: new FakeLinkBridge(),
     inAppBrowser: new FakeInAppBrowser(),
     health: new FakeHealthBridge(os === 'android' ? 'healthConnect' : os === 'ios' ? 'healthKit' : 'none'),
     rewards: new FakeRewardsBridges(),

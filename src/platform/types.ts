@@ -59,6 +59,8 @@ export interface Platform {
   lockScreen?: LockScreenControls
   /** HTTP to the app's web services. */
   http: import('./http').Http
+  /** The address that opened the app, and links that arrive while it runs; absent means none. */
+  linkBridge?: import('./linkBridge').LinkBridge
   /** Outside services: the sign-in browser, the health store, the rewards bridges (phone only), the usage-event beacon. */
   inAppBrowser?: import('./inAppBrowser').InAppBrowser
   health?: import('./health').HealthBridge

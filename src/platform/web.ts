@@ -21,6 +21,8 @@ import { WebOutside } from './outside.web'
 import { WebFiles } from './files.web'
 import { NativeFiles } from './files.native'
 import { FetchHttp } from './http.web'
+import { WebLinkBridge } from './linkBridge.web'
+import { NativeLinkBridge } from './linkBridge.native'
 import { WebInAppBrowser } from './inAppBrowser.web'
 import { webHealthBridge } from './health.web'
 import { webRewardsBridges } from './rewardsBridge.web'
@@ -50,6 +52,7 @@ export function createWebPlatform(): Platform {
     files,
     lockScreen: Capacitor.isNativePlatform() ? new NativeLockScreen() : new WebLockScreen(),
     http: new FetchHttp(),
+    linkBridge: Capacitor.isNativePlatform() ? new NativeLinkBridge() : new WebLinkBridge(globalThis.window),
     inAppBrowser: new WebInAppBrowser(),
     health: webHealthBridge(device),
     rewards: webRewardsBridges(device),
