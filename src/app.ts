@@ -9,7 +9,9 @@ import { installApp, type AppContext } from './app/context'
 import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { createUsageEvents, type EventSink } from './services/usageEvents'
-import { idleFoodDiary, idleHealth, idleMedia, idleRewards } from './services/idle'
+import { idleFoodDiary, idleHealth, idleRewards } from './services/idle'
+import { createMedia } from './settings/media'
+import { mountDownloadProgress } from './settings/mediaProgressView'
 import { createReminders } from './reminders/rearm'
 import type { ActivePlayer, MusicSearch, Navigation, Services, Voice, WorkoutLog } from './services/types'
 import { PersonalData } from './userdata/PersonalData'
@@ -64,7 +66,7 @@ const noNavigation: Navigation = { registerBackButton: () => {}, currentRoute: (
 
 export function buildServices(platform: Platform, options: AppOptions = {}): Services {
   const o = options.overrides ?? {}
-  const media = o.media ?? idleMedia()
+  const media = o.media ?? createMedia(platform, { mountProgress: mountDownloadProgress })
   const music: MusicSearch = o.music ?? createMusicSearch(null)
   return {
     usageEvents: o.usageEvents ?? createUsageEvents(platform.device, options.analytics ?? null),

@@ -465,4 +465,8 @@ export const EN: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'Rewards that make getting off the couch worth it.',
   STRIVO_QUOTE_4: 'Fitness tracking with a payoff.',
   STRIVO_SHOTS: 'Screenshots of Strivo',
+  // Media downloads
+  DOWN_FULL: 'Not enough space on this device: the download stopped. Free some space and retry in Settings.',
+  DOWN_VOICE_FAILED: 'Some exercise names could not be downloaded: a bell rings instead until the next try.',
+  DOWN_NOT_KEPT: 'This browser may clear downloaded media when space runs low.',
 }

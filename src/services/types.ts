@@ -77,6 +77,15 @@ export interface Media {
   deleteVideos(): Promise<void>
   /** Folder of a downloaded voice (the app's data directory + code + "/"). */
   voiceFolder(code: LanguageCode): string
+  /** What the downloads are doing, for the progress strip and the settings rows. */
+  readonly state: MediaDownloadState
+}
+
+export interface MediaDownloadState {
+  /** The video download: files counted so far out of `total`, and the progress line shown. */
+  video: { running: boolean; installed: number; total: number; line: string; share: number; shown: boolean }
+  /** The voice-clip download under way or last run. */
+  voice: { running: boolean; language: LanguageCode | null; installed: number }
 }
 
 export interface LocalReminder {

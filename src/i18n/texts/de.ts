@@ -459,4 +459,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'Prämien, für die sich das Aufstehen vom Sofa lohnt.',
   STRIVO_QUOTE_4: 'Fitness-Tracking, das sich auszahlt.',
   STRIVO_SHOTS: 'Bildschirmfotos von Strivo',
+  // Media downloads
+  DOWN_FULL: 'Nicht genug Speicher auf diesem Gerät: Der Download wurde beendet. Gib Speicher frei und versuche es in den Einstellungen erneut.',
+  DOWN_VOICE_FAILED: 'Einige Übungsnamen konnten nicht geladen werden: Bis zum nächsten Versuch ertönt stattdessen ein Glockenton.',
+  DOWN_NOT_KEPT: 'Dieser Browser kann geladene Medien löschen, wenn der Speicher knapp wird.',
 }

@@ -457,4 +457,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'Premios por los que merece la pena levantarse del sofá.',
   STRIVO_QUOTE_4: 'Seguimiento del ejercicio con recompensa.',
   STRIVO_SHOTS: 'Capturas de pantalla de Strivo',
+  // Media downloads
+  DOWN_FULL: 'No hay espacio suficiente en este dispositivo: la descarga se detuvo. Libera espacio y vuelve a intentarlo en Ajustes.',
+  DOWN_VOICE_FAILED: 'No se pudieron descargar algunos nombres de ejercicios: sonará una campana hasta el próximo intento.',
+  DOWN_NOT_KEPT: 'Este navegador puede borrar los archivos descargados si falta espacio.',
 }

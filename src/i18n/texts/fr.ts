@@ -458,4 +458,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'Des récompenses qui valent la peine de quitter le canapé.',
   STRIVO_QUOTE_4: 'Un suivi sportif qui rapporte.',
   STRIVO_SHOTS: 'Captures d’écran de Strivo',
+  // Media downloads
+  DOWN_FULL: "Espace insuffisant sur cet appareil : le téléchargement s'est arrêté. Libérez de l'espace et réessayez dans Réglages.",
+  DOWN_VOICE_FAILED: "Certains noms d'exercices n'ont pas pu être téléchargés : une cloche sonne à la place jusqu'au prochain essai.",
+  DOWN_NOT_KEPT: "Ce navigateur peut effacer les médias téléchargés si l'espace vient à manquer.",
 }

@@ -456,4 +456,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'Premi per cui vale la pena alzarsi dal divano.',
   STRIVO_QUOTE_4: 'Monitoraggio del fitness che ripaga.',
   STRIVO_SHOTS: 'Schermate di Strivo',
+  // Media downloads
+  DOWN_FULL: 'Spazio insufficiente su questo dispositivo: il download si è fermato. Libera spazio e riprova in Impostazioni.',
+  DOWN_VOICE_FAILED: 'Alcuni nomi degli esercizi non sono stati scaricati: fino al prossimo tentativo suona una campanella.',
+  DOWN_NOT_KEPT: 'Questo browser può eliminare i contenuti scaricati quando lo spazio scarseggia.',
 }

@@ -458,4 +458,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'ソファから立ち上がる価値のある特典。',
   STRIVO_QUOTE_4: '見返りのあるフィットネス記録。',
   STRIVO_SHOTS: 'Strivoのスクリーンショット',
+  // Media downloads
+  DOWN_FULL: 'この端末の空き容量が足りないため、ダウンロードを中止しました。空き容量を増やして、設定から再試行してください。',
+  DOWN_VOICE_FAILED: '一部のエクササイズ名をダウンロードできませんでした。次回の再試行まではベルが鳴ります。',
+  DOWN_NOT_KEPT: '空き容量が少なくなると、このブラウザーはダウンロードしたメディアを削除することがあります。',
 }

@@ -452,4 +452,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: '소파에서 일어날 가치가 있는 보상.',
   STRIVO_QUOTE_4: '보상이 따르는 운동 기록.',
   STRIVO_SHOTS: 'Strivo 스크린샷',
+  // Media downloads
+  DOWN_FULL: '이 기기의 저장 공간이 부족하여 다운로드가 중단되었습니다. 공간을 확보한 뒤 설정에서 다시 시도하세요.',
+  DOWN_VOICE_FAILED: '일부 운동 이름을 다운로드하지 못했습니다. 다음 시도 전까지는 대신 벨이 울립니다.',
+  DOWN_NOT_KEPT: '저장 공간이 부족하면 이 브라우저가 다운로드한 미디어를 지울 수 있습니다.',
 }

@@ -457,4 +457,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'Prêmios que fazem valer a pena sair do sofá.',
   STRIVO_QUOTE_4: 'Acompanhamento de exercícios que compensa.',
   STRIVO_SHOTS: 'Capturas de tela do Strivo',
+  // Media downloads
+  DOWN_FULL: 'Espaço insuficiente neste dispositivo: o download parou. Libere espaço e tente novamente em Configurações.',
+  DOWN_VOICE_FAILED: 'Alguns nomes de exercícios não foram baixados: um sino toca no lugar até a próxima tentativa.',
+  DOWN_NOT_KEPT: 'Este navegador pode apagar as mídias baixadas quando faltar espaço.',
 }

@@ -457,4 +457,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: 'Kanepeden kalkmaya değecek ödüller.',
   STRIVO_QUOTE_4: 'Karşılığını veren fitness takibi.',
   STRIVO_SHOTS: 'Strivo ekran görüntüleri',
+  // Media downloads
+  DOWN_FULL: "Bu cihazda yeterli alan yok: indirme durdu. Biraz yer açın ve Ayarlar'dan yeniden deneyin.",
+  DOWN_VOICE_FAILED: "Bazı egzersiz adları indirilemedi: bir sonraki denemeye kadar yerine zil çalacak.",
+  DOWN_NOT_KEPT: "Bu tarayıcı, yer azaldığında indirilen medyayı silebilir.",
 }

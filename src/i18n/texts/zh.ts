@@ -447,4 +447,8 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_3: '值得你从沙发上起身的奖励。',
   STRIVO_QUOTE_4: '有回报的健身记录。',
   STRIVO_SHOTS: 'Strivo 的屏幕截图',
+  // Media downloads
+  DOWN_FULL: '此设备空间不足，下载已停止。请释放一些空间后在设置中重试。',
+  DOWN_VOICE_FAILED: '部分动作名称未能下载：在下次重试之前将以铃声代替。',
+  DOWN_NOT_KEPT: '存储空间不足时，此浏览器可能会清除已下载的媒体。',
 }

@@ -1,0 +1,236 @@
+/**
+ * The media service: downloads of the exercise videos (Android) and of another language's
+ * exercise-name clips, their counts, the video download's progress line, and the deletion of
+ * the videos. Downloads run beside a workout and never wait for it, nor it for them.
+ */
+import { reactive } from 'vue'
+import { config } from '../config'
+import { TimingData } from '../content/timing'
+import type { LanguageCode } from '../i18n/languages'
+import { translateIn, t } from '../i18n/translator'
+import type { Files } from '../platform/files'
+import { DownloadError, ListError } from '../platform/files'
+import type { Platform } from '../platform/types'
+import { showNotification } from '../screens/notices'
+import type { Media, MediaDownloadState } from '../services/types'
+import { storeUserSettings } from '../userdata/credentials'
+import { appFlags } from '../userdata/flags'
+import { PersonalData, replaceLanguageSettings } from '../userdata/PersonalData'
+import { defaultLanguageSettings, KEYS } from '../userdata/records'
+import { writeRecord } from '../userdata/storage'
+import { chainLists, COMPLETE_ABOVE, DownloadSet, setNames, VIDEO_TOTAL, wholeFiles, type SetPlan } from './downloads'
+import { storedAddress, videoFolder, voicePath } from './mediaPaths'
+
+/** The progress line's rhythm and the first patience limit. */
+export const PROGRESS_TICK_MS = 1500
+export const FIRST_LIMIT_MS = 100000
+export const MORE_PATIENCE_MS = 150000
+
+/** What the progress strip at the bottom of the screen shows; the settings rows read it too. */
+export type DownloadState = MediaDownloadState
+
+export interface MediaService extends Media {
+  readonly state: DownloadState
+  /** Recounts a language's downloaded clips; marks it usable when complete. */
+  countVoiceClips(code: LanguageCode): Promise<number>
+  /** An address a video element can play a downloaded video from, or null. */
+  videoUrl(file: string): Promise<string | null>
+  /** Resolves once no download is running (tests and the benchmark). */
+  whenIdle(): Promise<void>
+}
+
+export interface MediaOptions {
+  storeBase?: string
+  /** Shows the progress strip; the browser mounts its view on first use. */
+  mountProgress?: (state: DownloadState) => void
+}
+
+function voiceNotice(faults: { fault: string }[]): string {
+  if (faults.some((f) => f.fault === 'storage-full')) return t('DOWN_FULL')
+  return t('DOWN_VOICE_FAILED')
+}
+
+export function createMedia(platform: Platform, options: MediaOptions = {}): MediaService {
+  const base = (options.storeBase ?? config.mediaStoreBase).replace(/\/$/, '')
+  const files: Files | undefined = platform.files
+  const state: DownloadState = reactive({
+    video: { running: false, installed: 0, total: VIDEO_TOTAL, line: '', share: 0, shown: false },
+    voice: { running: false, language: null, installed: 0 },
+  })
+  let mounted = false
+  const show = () => {
+    if (!mounted) options.mountProgress?.(state)
+    mounted = true
+  }
+  let persistAsked: Promise<boolean> | null = null
+  const videoUrls = new Map<string, string>()
+
+  /** Asked once per run, before the first download: refused means the browser may evict the files. */
+  function askPersistence(): Promise<boolean> {
+    persistAsked ??= (files?.persist() ?? Promise.resolve(false)).then((kept) => {
+      if (!kept && platform.device.os === 'web') showNotification(t('DOWN_NOT_KEPT'), 'info', 4000)
+      return kept
+    })
+    return persistAsked
+  }
+
+  async function listWhole(folder: string, kind: 'video' | 'audio'): Promise<number | null> {
+    if (!files) return null
+    try {
+      const entries = await files.list(folder)
+      return entries ? wholeFiles(entries, setNames(kind)).length : null
+    } catch (err) {
+      if (err instanceof ListError) showNotification('Failed to list directory contents: ' + err.code, 'error', 4000)
+      return null
+    }
+  }
+
+  async function countVideos(): Promise<number> {
+    const count = await listWhole(videoFolder(appFlags.globalExternal), 'video')
+    if (count === null) return videos.installed
+    videos.installed = count
+    state.video.installed = count
+    if (count > COMPLETE_ABOVE) {
+      PersonalData.GetUserSettings().videosDownloaded = true
+      await storeUserSettings()
+    }
+    return count
+  }
+
+  async function countAudio(code: LanguageCode): Promise<number> {
+    const count = await listWhole(voicePath(code), 'audio')
+    if (count === null) return clips.installed
+    clips.installed = count
+    state.voice.installed = count
+    if (count > COMPLETE_ABOVE) {
+      replaceLanguageSettings({ ...defaultLanguageSettings(), [code]: true, EN: true })
+      await writeRecord(platform.records, KEYS.userLanguages, { ...PersonalData.GetLanguageSettings() })
+    }
+    return count
+  }
+
+  const videos = new DownloadSet(files ?? missingFiles(), () => countVideos().then(() => undefined))
+  const clips = new DownloadSet(files ?? missingFiles(), (plan) => countAudio(plan.folder.slice('data/'.length) as LanguageCode).then(() => undefined))
+
+  async function downloadAllExercise(): Promise<void> {
+    if (!files) return
+    await askPersistence()
+    const external = await files.hasExternalStorage().catch(() => false)
+    appFlags.globalExternal = external
+    void writeRecord(platform.records, KEYS.externalStorage, external)
+    state.video.running = true
+    const plan: SetPlan = { kind: 'video', remote: `${base}/assets/exercises/Videos/`, folder: videoFolder(external), lists: chainLists('video') }
+    await videos.start(plan)
+    state.video.running = videos.running
+    if (videos.givenUp.length > 0 && videos.givenUp.some((f) => f.fault === 'storage-full')) showNotification(t('DOWN_FULL'), 'error', 4000)
+  }
+
+  let progressTimer: ReturnType<typeof setInterval> | null = null
+
+  /** The progress line under the screen, every 1500 ms, in the language it was started in. */
+  function downloadProgress(language: LanguageCode, limit = FIRST_LIMIT_MS): void {
+    if (progressTimer !== null) clearInterval(progressTimer)
+    show()
+    let waited = 0
+    const paint = () => {
+      state.video.installed = videos.installed
+      state.video.line = `${translateIn(language, 'DOWN_EXERCISE')} ${videos.installed} ${translateIn(language, 'OF')} ${VIDEO_TOTAL}`
+      state.video.share = Math.min(1, videos.installed / VIDEO_TOTAL)
+      state.video.shown = true
+    }
+    const stop = () => {
+      if (progressTimer !== null) clearInterval(progressTimer)
+      progressTimer = null
+    }
+    const tick = () => {
+      paint()
+      if (videos.installed > COMPLETE_ABOVE) {
+        showNotification(translateIn(language, 'DOWN_COMPLETE'), 'success', 3000)
+        PersonalData.GetUserSettings().videosDownloaded = true
+        TimingData.GetTimingSettings().autoPlay = true
+        setTimeout(() => (state.video.shown = false), PROGRESS_TICK_MS)
+        stop()
+        return
+      }
+      waited += PROGRESS_TICK_MS
+      if (waited > limit) {
+        stop()
+        void askLonger(language, limit)
+      }
+    }
+    progressTimer = setInterval(tick, PROGRESS_TICK_MS)
+  }
+
+  async function askLonger(language: LanguageCode, limit: number): Promise<void> {
+    const dialogs = platform.dialogs
+    const choice = dialogs
+      ? await dialogs.choose(translateIn(language, 'DOWN_PROGRESS'), translateIn(language, 'DOWN_LONGER'), [translateIn(language, 'TRY_LATER'), translateIn(language, 'CONT_DOWN')])
+      : 1
+    if (choice === 2) {
+      downloadProgress(language, limit + MORE_PATIENCE_MS)
+      void downloadAllExercise()
+      return
+    }
+    state.video.line = translateIn(language, 'DOWN_RETRY')
+    state.video.share = 0
+    state.video.shown = true
+    setTimeout(() => (state.video.shown = false), 2000)
+  }
+
+  return {
+    state,
+    downloadAllVideos(language) {
+      downloadProgress(language)
+      void downloadAllExercise()
+    },
+    async countDownloadedVideos() {
+      return countVideos()
+    },
+    downloadVoiceClips(code) {
+      if (code === 'EN' || !files) return
+      // The same language already under way: its chains cover every file.
+      if (clips.running && state.voice.language === code) return
+      state.voice.language = code
+      state.voice.running = true
+      void (async () => {
+        await askPersistence()
+        const plan: SetPlan = { kind: 'audio', remote: `${base}/assets/exercises/Audio/${code}/`, folder: voicePath(code), lists: chainLists('audio') }
+        clips.stillErrors = []
+        await clips.start(plan)
+        state.voice.installed = clips.installed
+        state.voice.running = clips.running
+        if (clips.givenUp.length > 0) showNotification(voiceNotice(clips.givenUp), 'error', 5000)
+      })()
+    },
+    voiceFolder(code) {
+      return storedAddress(`${voicePath(code)}/`)
+    },
+    countVoiceClips: countAudio,
+    async deleteVideos() {
+      for (const url of videoUrls.values()) URL.revokeObjectURL?.(url)
+      videoUrls.clear()
+      await files?.clear(videoFolder(appFlags.globalExternal)).catch(() => undefined)
+      videos.installed = 0
+      state.video.installed = 0
+    },
+    async videoUrl(file) {
+      const known = videoUrls.get(file)
+      if (known) return known
+      const url = files ? await files.playableUrl(`${videoFolder(appFlags.globalExternal)}/${file}`).catch(() => null) : null
+      if (url) videoUrls.set(file, url)
+      return url
+    },
+    async whenIdle() {
+      await Promise.all([videos.whenIdle(), clips.whenIdle()])
+    },
+  }
+}
+
+/** Where the platform has no data folders, every download fails and nothing is counted. */
+function missingFiles(): Files {
+  const none = async () => null
+  const fail = async () => {
+    throw new DownloadError('unavailable', 'no data folders here')
+  }
+  return { hasExternalStorage: async () => false, list: none, size: none, read: none, playableUrl: none, clear: async () => {}, download: fail, persist: async () => false }
+}
