@@ -469,4 +469,11 @@ export const EN: Readonly<Record<string, string>> = {
   DOWN_FULL: 'Not enough space on this device: the download stopped. Free some space and retry in Settings.',
   DOWN_VOICE_FAILED: 'Some exercise names could not be downloaded: a bell rings instead until the next try.',
   DOWN_NOT_KEPT: 'This browser may clear downloaded media when space runs low.',
+  // Reminders, settings and audio settings screens
+  REM_TIME: 'Time',
+  REM_PAGE_ONLY: 'In a browser, reminders arrive only while Zorvix is open. The phone app delivers them reliably.',
+  REM_ALLOW: 'Allow notifications for Zorvix in the settings of this phone or browser.',
+  NOT_A_NUMBER: 'Type a number; the last good value is kept.',
+  HEALTH_NONE: 'There is no health app in a browser; the phone app sends your workouts to it.',
+  BK_AUD_WEB: 'A browser cannot change the sound of other apps, so these choices apply in the phone app only.',
 }

@@ -463,4 +463,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: 'Nicht genug Speicher auf diesem Gerät: Der Download wurde beendet. Gib Speicher frei und versuche es in den Einstellungen erneut.',
   DOWN_VOICE_FAILED: 'Einige Übungsnamen konnten nicht geladen werden: Bis zum nächsten Versuch ertönt stattdessen ein Glockenton.',
   DOWN_NOT_KEPT: 'Dieser Browser kann geladene Medien löschen, wenn der Speicher knapp wird.',
+  // Reminders, settings and audio settings screens
+  REM_TIME: 'Uhrzeit',
+  REM_PAGE_ONLY: 'Im Browser kommen Erinnerungen nur an, solange Zorvix geöffnet ist. Zuverlässig liefert sie die App auf dem Handy.',
+  REM_ALLOW: 'Erlaube Mitteilungen für Zorvix in den Einstellungen dieses Handys oder Browsers.',
+  NOT_A_NUMBER: 'Gib eine Zahl ein; der letzte gültige Wert bleibt.',
+  HEALTH_NONE: 'Im Browser gibt es keine Gesundheits-App; die App auf dem Handy überträgt deine Trainings dorthin.',
+  BK_AUD_WEB: 'Ein Browser kann den Ton anderer Apps nicht ändern; diese Auswahl gilt nur in der App auf dem Handy.',
 }

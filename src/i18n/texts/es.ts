@@ -461,4 +461,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: 'No hay espacio suficiente en este dispositivo: la descarga se detuvo. Libera espacio y vuelve a intentarlo en Ajustes.',
   DOWN_VOICE_FAILED: 'No se pudieron descargar algunos nombres de ejercicios: sonará una campana hasta el próximo intento.',
   DOWN_NOT_KEPT: 'Este navegador puede borrar los archivos descargados si falta espacio.',
+  // Reminders, settings and audio settings screens
+  REM_TIME: 'Hora',
+  REM_PAGE_ONLY: 'En un navegador, los recordatorios solo llegan mientras Zorvix está abierto. La app del móvil los entrega siempre.',
+  REM_ALLOW: 'Permite las notificaciones de Zorvix en los ajustes de este móvil o navegador.',
+  NOT_A_NUMBER: 'Escribe un número; se mantiene el último valor válido.',
+  HEALTH_NONE: 'En un navegador no hay app de salud; la app del móvil le envía tus entrenamientos.',
+  BK_AUD_WEB: 'Un navegador no puede cambiar el sonido de otras apps; estas opciones solo se aplican en la app del móvil.',
 }

@@ -462,4 +462,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: "Espace insuffisant sur cet appareil : le téléchargement s'est arrêté. Libérez de l'espace et réessayez dans Réglages.",
   DOWN_VOICE_FAILED: "Certains noms d'exercices n'ont pas pu être téléchargés : une cloche sonne à la place jusqu'au prochain essai.",
   DOWN_NOT_KEPT: "Ce navigateur peut effacer les médias téléchargés si l'espace vient à manquer.",
+  // Reminders, settings and audio settings screens
+  REM_TIME: 'Heure',
+  REM_PAGE_ONLY: "Dans un navigateur, les rappels n'arrivent que lorsque Zorvix est ouvert. L'application sur téléphone les délivre de façon fiable.",
+  REM_ALLOW: 'Autorisez les notifications de Zorvix dans les réglages de ce téléphone ou de ce navigateur.',
+  NOT_A_NUMBER: 'Saisissez un nombre ; la dernière valeur valable est conservée.',
+  HEALTH_NONE: "Un navigateur n'a pas d'application Santé ; l'application sur téléphone y envoie vos entraînements.",
+  BK_AUD_WEB: "Un navigateur ne peut pas modifier le son des autres applications : ces choix ne s'appliquent que dans l'application sur téléphone.",
 }

@@ -460,4 +460,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: 'Spazio insufficiente su questo dispositivo: il download si è fermato. Libera spazio e riprova in Impostazioni.',
   DOWN_VOICE_FAILED: 'Alcuni nomi degli esercizi non sono stati scaricati: fino al prossimo tentativo suona una campanella.',
   DOWN_NOT_KEPT: 'Questo browser può eliminare i contenuti scaricati quando lo spazio scarseggia.',
+  // Reminders, settings and audio settings screens
+  REM_TIME: 'Ora',
+  REM_PAGE_ONLY: "Nel browser i promemoria arrivano solo mentre Zorvix è aperto. L'app sul telefono li consegna in modo affidabile.",
+  REM_ALLOW: 'Consenti le notifiche di Zorvix nelle impostazioni di questo telefono o browser.',
+  NOT_A_NUMBER: "Inserisci un numero; resta l'ultimo valore valido.",
+  HEALTH_NONE: "Nel browser non c'è un'app Salute; l'app sul telefono le invia i tuoi allenamenti.",
+  BK_AUD_WEB: "Un browser non può cambiare l'audio delle altre app: queste scelte valgono solo nell'app sul telefono.",
 }

@@ -456,4 +456,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: '이 기기의 저장 공간이 부족하여 다운로드가 중단되었습니다. 공간을 확보한 뒤 설정에서 다시 시도하세요.',
   DOWN_VOICE_FAILED: '일부 운동 이름을 다운로드하지 못했습니다. 다음 시도 전까지는 대신 벨이 울립니다.',
   DOWN_NOT_KEPT: '저장 공간이 부족하면 이 브라우저가 다운로드한 미디어를 지울 수 있습니다.',
+  // Reminders, settings and audio settings screens
+  REM_TIME: '시간',
+  REM_PAGE_ONLY: '브라우저에서는 Zorvix가 열려 있을 때만 알림이 와요. 휴대폰 앱은 알림을 확실하게 전달해요.',
+  REM_ALLOW: '이 휴대폰이나 브라우저의 설정에서 Zorvix 알림을 허용해 주세요.',
+  NOT_A_NUMBER: '숫자를 입력해 주세요. 마지막으로 올바른 값이 유지돼요.',
+  HEALTH_NONE: '브라우저에는 건강 앱이 없어요. 휴대폰 앱이 운동을 건강 앱으로 보내요.',
+  BK_AUD_WEB: '브라우저는 다른 앱의 소리를 바꿀 수 없어서, 이 설정은 휴대폰 앱에서만 적용돼요.',
 }

@@ -461,4 +461,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: 'Espaço insuficiente neste dispositivo: o download parou. Libere espaço e tente novamente em Configurações.',
   DOWN_VOICE_FAILED: 'Alguns nomes de exercícios não foram baixados: um sino toca no lugar até a próxima tentativa.',
   DOWN_NOT_KEPT: 'Este navegador pode apagar as mídias baixadas quando faltar espaço.',
+  // Reminders, settings and audio settings screens
+  REM_TIME: 'Horário',
+  REM_PAGE_ONLY: 'No navegador, os lembretes só chegam enquanto o Zorvix está aberto. O app do celular os entrega com confiabilidade.',
+  REM_ALLOW: 'Permita as notificações do Zorvix nas configurações deste celular ou navegador.',
+  NOT_A_NUMBER: 'Digite um número; o último valor válido é mantido.',
+  HEALTH_NONE: 'No navegador não há app de saúde; o app do celular envia seus treinos para ele.',
+  BK_AUD_WEB: 'Um navegador não pode mudar o som de outros apps; estas opções valem só no app do celular.',
 }

@@ -461,4 +461,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: "Bu cihazda yeterli alan yok: indirme durdu. Biraz yer açın ve Ayarlar'dan yeniden deneyin.",
   DOWN_VOICE_FAILED: "Bazı egzersiz adları indirilemedi: bir sonraki denemeye kadar yerine zil çalacak.",
   DOWN_NOT_KEPT: "Bu tarayıcı, yer azaldığında indirilen medyayı silebilir.",
+  // Reminders, settings and audio settings screens
+  REM_TIME: 'Saat',
+  REM_PAGE_ONLY: 'Tarayıcıda hatırlatıcılar yalnızca Zorvix açıkken gelir. Telefon uygulaması onları güvenilir şekilde iletir.',
+  REM_ALLOW: 'Bu telefonun veya tarayıcının ayarlarında Zorvix bildirimlerine izin ver.',
+  NOT_A_NUMBER: 'Bir sayı yaz; son geçerli değer korunur.',
+  HEALTH_NONE: 'Tarayıcıda sağlık uygulaması yok; antrenmanlarını telefon uygulaması oraya gönderir.',
+  BK_AUD_WEB: 'Tarayıcı diğer uygulamaların sesini değiştiremez; bu seçenekler yalnızca telefon uygulamasında geçerlidir.',
 }

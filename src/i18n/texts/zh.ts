@@ -451,4 +451,11 @@ export const texts: Readonly<Record<string, string>> = {
   DOWN_FULL: '此设备空间不足，下载已停止。请释放一些空间后在设置中重试。',
   DOWN_VOICE_FAILED: '部分动作名称未能下载：在下次重试之前将以铃声代替。',
   DOWN_NOT_KEPT: '存储空间不足时，此浏览器可能会清除已下载的媒体。',
+  // Reminders, settings and audio settings screens
+  REM_TIME: '时间',
+  REM_PAGE_ONLY: '在浏览器中，只有 Zorvix 打开时才会收到提醒。手机应用可以可靠地送达提醒。',
+  REM_ALLOW: '请在此手机或浏览器的设置中允许 Zorvix 发送通知。',
+  NOT_A_NUMBER: '请输入数字；保留上一个有效值。',
+  HEALTH_NONE: '浏览器中没有健康应用；手机应用会把你的训练发送过去。',
+  BK_AUD_WEB: '浏览器无法改变其他应用的声音，这些选项只在手机应用中生效。',
 }
