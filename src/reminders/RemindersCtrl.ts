@@ -1,0 +1,189 @@
+/**
+ * The reminders screen: the daily reminder and the inactivity reminder, each a switch and a
+ * time, applied when the screen is left. Opening the screen takes every notification down;
+ * leaving it puts back those that are switched on, so the platform always holds exactly what
+ * the screen last showed.
+ */
+import { reactive } from 'vue'
+import { LocalData } from '../content/LocalData'
+import { replaceInPlace } from '../content/timing'
+import { t } from '../i18n/translator'
+import { isDevice, isIOS, platform, services } from '../app/context'
+import { KEYS } from '../userdata/records'
+import { writeRecord } from '../userdata/storage'
+import { addNotification, cancelNotification, dailyRearm, inactivityRearm, setTapHandler } from './rearm'
+import {
+  DAILY_REMINDER_ID,
+  INACTIVITY_REMINDER_ID,
+  MAX_FREQUENCY,
+  MIN_FREQUENCY,
+  clockLabel,
+  dailyNotification,
+  hourList,
+  inactivityNotification,
+  inactivityTime,
+  minuteList,
+  nextDailyTime,
+  parseTimeField,
+  sanitiseReminder,
+  storedForm,
+  timeFieldValue,
+} from './schedule'
+
+export type ReminderKind = 'daily' | 'inactivity'
+
+export interface RemindersState {
+  daily: { on: boolean; hour: number; minute: number }
+  inactivity: { on: boolean; hour: number; minute: number; frequency: number }
+  /** The permission hint, empty while notifications are permitted. */
+  hint: string
+  /** Reminders fire here only while the app runs (a browser). */
+  pageOnly: boolean
+}
+
+export const FREQUENCIES: readonly number[] = Array.from({ length: MAX_FREQUENCY - MIN_FREQUENCY + 1 }, (_, i) => i + MIN_FREQUENCY)
+
+export class RemindersCtrl {
+  readonly hours = hourList()
+  readonly minutes = minuteList()
+  readonly state: RemindersState
+  /** The time pickers open at these: today at each reminder's time as the screen opened. */
+  readonly presets: Record<ReminderKind, Date>
+  /** Settles once the screen is built (the permission asked, the old notifications taken down). */
+  readonly opened: Promise<void>
+  private closed = false
+  /** A permission question in progress; leaving waits for its answer. */
+  private asking: Promise<void> = Promise.resolve()
+  private stopPauseWatch: (() => void) | null = null
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    const record = replaceInPlace(LocalData.SetReminder(), sanitiseReminder(LocalData.SetReminder()))
+    this.state = reactive({
+      daily: { on: record.daily.status, hour: record.daily.time, minute: record.daily.minutes },
+      inactivity: { on: record.inactivity.status, hour: record.inactivity.time, minute: record.inactivity.minutes, frequency: record.inactivity.frequency },
+      hint: '',
+      pageOnly: platform().notifications?.firesWhenClosed === false,
+    })
+    const today = this.now()
+    const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0, 0)
+    this.presets = { daily: at(record.daily.time, record.daily.minutes), inactivity: at(record.inactivity.time, record.inactivity.minutes) }
+    this.opened = this.open()
+  }
+
+  private async open(): Promise<void> {
+    if (!isDevice()) return
+    if (!(await this.permitted())) this.state.hint = this.hintText()
+    await platform().notifications?.cancelAll().catch(() => undefined)
+    // A phone may put the app away (and end it) while this screen shows: what it shows is armed then.
+    this.stopPauseWatch = platform().lifecycle?.onPause(() => void this.apply(false)) ?? null
+  }
+
+  /** The time as the screen shows it ("7:30 am"). */
+  label(kind: ReminderKind): string {
+    return clockLabel(this.state[kind].hour, this.state[kind].minute)
+  }
+
+  /** The time field's value ("07:30"). */
+  fieldValue(kind: ReminderKind): string {
+    return timeFieldValue(this.state[kind].hour, this.state[kind].minute)
+  }
+
+  /** A time picked; a cancelled or emptied picker gives no time and changes nothing. */
+  pickTime(kind: ReminderKind, value: string): void {
+    const picked = parseTimeField(value)
+    if (!picked) return
+    this.state[kind].hour = picked.hour
+    this.state[kind].minute = picked.minute
+  }
+
+  setFrequency(value: unknown): void {
+    const n = Number(value)
+    if (Number.isInteger(n) && n >= MIN_FREQUENCY && n <= MAX_FREQUENCY) this.state.inactivity.frequency = n
+  }
+
+  /**
+   * A switch turned on asks for permission at once (a browser asks only within a tap); a
+   * refusal turns it off again and shows the hint, so no switch claims a reminder that
+   * cannot arrive.
+   */
+  setSwitch(kind: ReminderKind, on: boolean): void {
+    this.state[kind].on = on
+    if (!on || !isDevice()) return
+    this.asking = this.asking.then(async () => {
+      if (await this.ensurePermission()) return
+      this.state[kind].on = false
+    })
+  }
+
+  /** Leaving the screen, by whatever way: the choices are applied once. */
+  async close(): Promise<void> {
+    if (this.closed) return
+    this.closed = true
+    this.stopPauseWatch?.()
+    this.stopPauseWatch = null
+    await this.apply(true)
+  }
+
+  /**
+   * Copies the choices into the record, schedules what is on, cancels what is off and stores
+   * the record. Only a device has reminders; elsewhere nothing is scheduled or stored.
+   */
+  private async apply(final: boolean): Promise<void> {
+    if (!isDevice()) return
+    await this.opened
+    await this.asking
+    const s = this.state
+    if ((s.daily.on || s.inactivity.on) && !(await this.ensurePermission())) {
+      s.daily.on = false
+      s.inactivity.on = false
+    }
+    const record = LocalData.SetReminder()
+    record.daily.status = s.daily.on
+    record.daily.time = s.daily.hour
+    record.daily.minutes = s.daily.minute
+    record.inactivity.status = s.inactivity.on
+    record.inactivity.time = s.inactivity.hour
+    record.inactivity.minutes = s.inactivity.minute
+    record.inactivity.frequency = s.inactivity.frequency
+    const now = this.now()
+    const rewards = services().rewards
+    if (record.daily.status) {
+      await addNotification(dailyNotification(nextDailyTime(now, record.daily.time, record.daily.minutes), 'translated'))
+      setTapHandler(dailyRearm)
+      if (final) rewards.logAction('SetReminder')
+    } else await cancelNotification(DAILY_REMINDER_ID)
+    if (record.inactivity.status) {
+      const at = inactivityTime(now, record.inactivity.time, record.inactivity.minutes, record.inactivity.frequency)
+      await addNotification(inactivityNotification(at, 'translated'))
+      // Replaces the daily handler: either tap then re-arms the inactivity reminder.
+      setTapHandler(inactivityRearm)
+      if (final) rewards.logAction('SetReminder')
+    } else await cancelNotification(INACTIVITY_REMINDER_ID)
+    await writeRecord(platform().records, KEYS.reminder, storedForm(record)).catch(() => undefined)
+  }
+
+  private hintText(): string {
+    return isIOS() ? t('UPDATE_REMINDER') : t('REM_ALLOW')
+  }
+
+  private async permitted(): Promise<boolean> {
+    try {
+      return (await platform().notifications?.isPermitted()) === true
+    } catch {
+      return false
+    }
+  }
+
+  /** Permitted, or asked and granted; the hint follows the answer. */
+  private async ensurePermission(): Promise<boolean> {
+    const service = platform().notifications
+    let ok = false
+    try {
+      ok = !!service && ((await service.isPermitted()) || (await service.requestPermission()))
+    } catch {
+      ok = false
+    }
+    this.state.hint = ok ? '' : this.hintText()
+    return ok
+  }
+}
