@@ -25,6 +25,9 @@ export function readConfig(env: Env) {
     /** Food-diary service. */
     foodDiaryBase: setting('VITE_FOOD_DIARY_BASE', `${server}/diary`),
     foodDiaryClientId: setting('VITE_FOOD_DIARY_CLIENT_ID', 'zorvix-local'),
+    /** The diary's application id, and the reference server's relay that adds the client secret to the token requests. */
+    foodDiaryAppId: setting('VITE_FOOD_DIARY_APP_ID', '000000000000'),
+    foodDiaryRelayBase: setting('VITE_FOOD_DIARY_RELAY_BASE', `${server}/food-diary`),
     /** Rewards services: the identifiers their phone libraries are given in every copy of the app. */
     pointsAppId: setting('VITE_POINTS_APP_ID', ''),
     pointsAppKey: setting('VITE_POINTS_APP_KEY', ''),
