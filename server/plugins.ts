@@ -4,6 +4,7 @@ import type { Db } from './db'
 import type { ServerSettings } from './settings'
 import { foodDiaryPlugin } from './foodDiary'
 import { workoutsPlugin } from './workouts'
+import { pagesPlugin } from './pages'
 
 export interface PluginContext {
   db: Db
@@ -15,4 +16,5 @@ export type ServerPlugin = (app: FastifyInstance, ctx: PluginContext) => Promise
 export const plugins: ServerPlugin[] = [
   foodDiaryPlugin,
   workoutsPlugin,
+  pagesPlugin,
 ]
