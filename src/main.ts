@@ -31,6 +31,8 @@ void applyAppStyles().then(() => app.mount('#app'))
 
 // The web platform is ready as soon as the page runs; the records load behind the first screen.
 startApp()
+// Links that open the app (a shared workout, the food diary's sign-in) are handled once it has started.
+void import('./links/BodyCtrl').then(({ listenForLinks }) => listenForLinks())
 
 // The page's own first paint stays until the app's first screen is drawn beneath it.
 // In another language than English it also waits for that language's texts.

@@ -1,0 +1,95 @@
+/**
+ * The page's link handler: a link that carries a workout's code imports that workout; one
+ * that carries the food diary's sign-in answer hands it to the food diary. Links arrive
+ * through the platform's link bridge, at start (the address that opened the app) and while
+ * the app runs; each is handled 2000 ms after it arrives, so that the start-up is done first.
+ */
+import { app, platform, services } from '../app/context'
+import { t } from '../i18n/translator'
+import { showNotification } from '../screens/notices'
+import { HOME } from '../screens/shell'
+import { deparam } from './deparam'
+import { ionicLoading, type LoadingOverlay } from './loading'
+import { installWorkout } from '../custom/customWorkouts'
+import { fetchByCode } from './workoutService'
+
+export const LINK_DELAY_MS = 2000
+export const CUSTOM_LIST = '/app/custom'
+export const SETTINGS = '/app/settings'
+
+export class BodyCtrl {
+  constructor(private readonly overlay: LoadingOverlay = ionicLoading()) {}
+
+  /** A link from the system; handled once the start-up has had its time. */
+  handleOpenURL(address: string): void {
+    setTimeout(() => void this.callCustom(address), LINK_DELAY_MS)
+  }
+
+  /** Handles one link's query; settles when the link's own answer (not its later steps) is in. */
+  async callCustom(address: string): Promise<void> {
+    const query = deparam(address)
+    if (query.workout) await this.importWorkout(query.workout)
+    else if (query.access_code) this.signInAnswered(query)
+    else if (query.mfperror) {
+      services().foodDiary.completeSignIn(query)
+      void services().foodDiary.childBrowserClosed().catch(() => undefined)
+    }
+  }
+
+  /** The player is on show: a link never takes the user away from a running workout. */
+  private onPlayer(): boolean {
+    return (app().shell?.currentPath() ?? '').slice(-7) === 'workout'
+  }
+
+  private go(address: string, root = false): void {
+    const shell = app().shell
+    shell?.go(address, { root })
+    shell?.closeMenu()
+  }
+
+  private async importWorkout(code: string): Promise<void> {
+    this.overlay.show(t('IMPORTING'))
+    const workout = await fetchByCode(platform().http, code).catch(() => null)
+    if (!workout) {
+      this.overlay.hide()
+      await platform().dialogs?.choose(t('INVALID'), t('UNABLE'), [t('OK')]).catch(() => 0)
+      return
+    }
+    void installWorkout(workout.name, workout.exercises).catch(() => undefined)
+    setTimeout(() => {
+      this.overlay.hide()
+      if (!this.onPlayer()) this.go(HOME, true)
+      showNotification(t('CUSTOM_ADDED'), 'success', 2000)
+    }, 1000)
+    setTimeout(() => {
+      if (!this.onPlayer()) this.go(CUSTOM_LIST)
+      services().rewards.logAction('ImportCustomWorkout')
+    }, 2000)
+  }
+
+  private signInAnswered(query: Record<string, string>): void {
+    this.overlay.show(t('AUTHORIZING'))
+    // The food diary keeps the code when it answers its own sign-in, and closes the sign-in window.
+    services().foodDiary.completeSignIn(query)
+    setTimeout(() => {
+      this.overlay.hide()
+      if (this.onPlayer()) return
+      this.go(SETTINGS)
+      setTimeout(() => void services().foodDiary.childBrowserClosed().catch(() => undefined), 500)
+    }, 1000)
+  }
+}
+
+/**
+ * Listens to the platform's link bridge for the rest of the run: the link that started the
+ * app, then every link that arrives while it runs. Answers the remover.
+ */
+export function listenForLinks(ctrl: BodyCtrl = new BodyCtrl()): () => void {
+  const bridge = platform().linkBridge
+  if (!bridge) return () => {}
+  void bridge.takeLaunchLink().then(
+    (link) => link && ctrl.handleOpenURL(link),
+    () => undefined,
+  )
+  return bridge.onLink((link) => ctrl.handleOpenURL(link))
+}

@@ -1,0 +1,29 @@
+/** The loading overlay over the whole page, with one line of text. */
+export interface LoadingOverlay {
+  show(text: string): void
+  hide(): void
+}
+
+/** The toolkit's overlay; a hide that comes before the overlay is up still takes it down. */
+export function ionicLoading(): LoadingOverlay {
+  let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null)
+  return {
+    show(text) {
+      const previous = current
+      current = previous.then(async (shown) => {
+        await shown?.dismiss()
+        const { loadingController } = await import('./loading.lazy')
+        const overlay = await loadingController.create({ message: text, spinner: 'crescent', cssClass: 'zx-loading' })
+        await overlay.present()
+        return overlay
+      }).catch(() => null)
+    },
+    hide() {
+      const previous = current
+      current = previous.then(async (shown) => {
+        await shown?.dismiss()
+        return null
+      }).catch(() => null)
+    },
+  }
+}

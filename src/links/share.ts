@@ -1,0 +1,52 @@
+/**
+ * Sharing: a saved custom workout is uploaded to the workout service, which gives it a short
+ * code; the share sheet then carries the address of the code's share page. A workout shared
+ * again is uploaded to its code, and the message carries the code of that answer.
+ */
+import { platform, services } from '../app/context'
+import { t } from '../i18n/translator'
+import type { CustomWorkout } from '../userdata/records'
+import { setShareCode } from '../custom/customWorkouts'
+import { catalogueExercises } from './sharedWorkout'
+import { shareAddress, uploadWorkout } from './workoutService'
+
+/** The share message of an uploaded workout: its name as the service answered and the share address. */
+export function shareMessage(name: string, code: string): string {
+  return `${t('TRY_WORKOUT')}, ${name}. ${t('GET_IT')} ${shareAddress(code)}`
+}
+
+/** The copy screen's message for a listed workout (a name that is a text key is shown translated). */
+export function listedShareMessage(name: string, code: string): string {
+  return `${t('THIS')} ${t(name)} ${t('WORKOUT_AWESOME')}: ${shareAddress(code)}`
+}
+
+export async function shareCustomWorkout(workout: CustomWorkout): Promise<void> {
+  const p = platform()
+  const answer = await uploadWorkout(p.http, {
+    name: workout.name,
+    // Names this catalogue no longer has would only make the service refuse the whole workout.
+    exercises: catalogueExercises(workout.workout),
+    code: workout.shareUrl,
+  }).catch(() => null)
+  if (!answer) {
+    await p.dialogs?.choose(t('SHARE_FAIL'), t('PLEASE_RETRY'), [t('OK')]).catch(() => 0)
+    return
+  }
+  // Kept in the live record; it reaches the store with the list's next write.
+  setShareCode(workout, answer.shortURI)
+  if (!p.device.devicePresent || !p.outside) return
+  try {
+    await p.outside.share(shareMessage(answer.name, answer.shortURI), shareAddress(answer.shortURI))
+  } catch {
+    // The share sheet was closed without sharing, or there is none here: nothing to earn.
+    return
+  }
+  services().rewards.logAction('ShareCustomWorkout')
+}
+
+/** Shares a workout of the featured or popular list by its code (no upload: it has its code). */
+export async function shareListedWorkout(name: string, code: string): Promise<void> {
+  const p = platform()
+  if (!p.device.devicePresent || !p.outside) return
+  await p.outside.share(listedShareMessage(name, code), shareAddress(code)).catch(() => undefined)
+}
