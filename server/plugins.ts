@@ -5,6 +5,7 @@ import type { ServerSettings } from './settings'
 import { foodDiaryPlugin } from './foodDiary'
 import { workoutsPlugin } from './workouts'
 import { pagesPlugin } from './pages'
+import { mediaPlugin } from './media'
 
 export interface PluginContext {
   db: Db
@@ -17,4 +18,5 @@ export const plugins: ServerPlugin[] = [
   foodDiaryPlugin,
   workoutsPlugin,
   pagesPlugin,
+  mediaPlugin,
 ]

@@ -28,6 +28,8 @@ export interface ServerSettings {
   foodDiaryBase: string
   foodDiaryClientId: string
   foodDiaryClientSecret: string
+  /** Folder served as the media store's /assets/exercises/ (default: the repository's media-store). */
+  mediaDir?: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
@@ -49,6 +51,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     postRateLimit: whole(text('POST_RATE_LIMIT'), 30, 'POST_RATE_LIMIT'),
     trustProxy: text('TRUST_PROXY') === 'true',
     listCacheMs: whole(text('LIST_CACHE_MS'), 5000, 'LIST_CACHE_MS'),
+    mediaDir: text('MEDIA_DIR'),
     ...foodDiarySettings(text, port),
   }
 }
