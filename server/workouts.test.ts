@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { catalogueKeys } from './catalogue'
+import type { Db } from './db'
+import { FEATURED_WORKOUTS } from './featured'
+import { describeEachDb, testServer } from './testing'
+import type { SharedWorkout } from './workoutRepository'
+
+const APP_ORIGIN = 'http://app.test:4173'
+
+/** Every row of the table, to show that a refused request changed nothing. */
+export async function dumpWorkouts(db: Db): Promise<unknown[]> {
+  return db.all('SELECT * FROM shared_workouts ORDER BY short_uri')
+}
+
+function upload(app: FastifyInstance, body: unknown, query = '', remoteAddress?: string) {
+  return app.inject({ method: 'POST', url: `/workouts${query}`, payload: body as object, remoteAddress })
+}
+
+describeEachDb('workout web service', (getDb) => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await testServer(getDb(), { appOrigin: APP_ORIGIN, corsOrigins: [APP_ORIGIN] })
+    await getDb().run('DELETE FROM shared_workouts WHERE featured = 0')
+  })
+  afterEach(async () => {
+    await app.close()
+  })
+
+  async function share(name: string, exercises: string[], query = ''): Promise<string> {
+    const res = await upload(app, { name, exercises }, query)
+    expect(res.statusCode, res.body).toBeLessThan(300)
+    return res.json().shortURI
+  }
+
+  describe('lists', () => {
+    it('answers the curated featured list in falling priority, each of catalogue exercises', async () => {
+      const res = await app.inject('/workouts?q=featured')
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^application\/json/)
+      expect(res.headers['cache-control']).toMatch(/public, max-age=\d+/)
+      const list = res.json<SharedWorkout[]>()
+      expect(list.map((w) => w.shortURI)).toEqual(FEATURED_WORKOUTS.map((w) => w.shortURI))
+      const priorities = list.map((w) => w.priority)
+      expect(priorities).toEqual([...priorities].sort((a, b) => b - a))
+      expect(new Set(priorities).size).toBe(priorities.length)
+      for (const w of list) {
+        expect(w.isFeatured).toBe(true)
+        expect(w.name.length).toBeGreaterThanOrEqual(2)
+        expect(w.description).not.toBe('')
+        expect(w.exercises.filter((x) => !catalogueKeys.includes(x))).toEqual([])
+      }
+    })
+
+    it('answers users\' workouts as popular, most downloaded first, never the featured ones', async () => {
+      const codes = [await share('Never fetched', ['Plank']), await share('Twice', ['Squats']), await share('Once', ['Burpees'])]
+      await app.inject(`/workouts?s=${codes[1]}&d=true`)
+      await app.inject(`/workouts?s=${codes[1]}&d=true`)
+      await app.inject(`/workouts?s=${codes[2]}&d=true`)
+      await app.inject('/workouts?s=Plyometrics&d=true') // featured downloads do not make them popular
+      const list = (await app.inject('/workouts?q=popular')).json<SharedWorkout[]>()
+      expect(list.map((w) => [w.name, w.downloads])).toEqual([
+        ['Twice', 2],
+        ['Once', 1],
+        ['Never fetched', 0],
+      ])
+      // The app sorts by priority, so priority must follow the downloads order.
+      expect(list.map((w) => w.priority)).toEqual([3, 2, 1])
+    })
+
+    it('keeps the featured counters when the curated list is written again at the next start', async () => {
+      await app.inject('/workouts?s=Kids-Workout&d=true')
+      const again = await testServer(getDb())
+      const kids = (await again.inject('/workouts?q=featured')).json<SharedWorkout[]>().find((w) => w.shortURI === 'Kids-Workout')
+      await again.close()
+      expect(kids?.downloads).toBeGreaterThanOrEqual(1)
+      expect((await getDb().all("SELECT COUNT(*) AS n FROM shared_workouts WHERE short_uri = 'Kids-Workout'"))[0]).toEqual({ n: 1 })
+    })
+  })
+
+  describe('sharing and fetching by code', () => {
+    it('stores an upload under a code that cannot be guessed and answers it by that code', async () => {
+      const body = { name: 'Morning 💪 Ünïcode', exercises: ['Push-ups', 'Squats', 'Push-ups'] }
+      const first = await upload(app, body)
+      const second = await upload(app, body)
+      expect(first.statusCode).toBe(201)
+      const { shortURI, name } = first.json()
+      expect(name).toBe(body.name)
+      expect(shortURI).toMatch(/^[A-Za-z0-9_-]{12}$/)
+      expect(second.json().shortURI).not.toBe(shortURI)
+      const fetched = await app.inject(`/workouts?s=${shortURI}&d=true`)
+      expect(fetched.statusCode).toBe(200)
+      expect(fetched.headers['cache-control']).toBe('no-store')
+      expect(fetched.json()).toMatchObject({ name: body.name, exercises: body.exercises, shortURI, downloads: 1, isFeatured: false })
+    })
+
+    it('counts a download only with d=true, other fetches as opens', async () => {
+      const code = await share('Counted', ['Plank'])
+      await app.inject(`/workouts?s=${code}&d=true`)
+      await app.inject(`/workouts?s=${code}`)
+      const last = (await app.inject(`/workouts?s=${code}&d=false`)).json()
+      expect({ downloads: last.downloads, opens: last.opens }).toEqual({ downloads: 1, opens: 2 })
+    })
+
+    it('trims the name and takes 100 characters of any script', async () => {
+      const long = '🏋️'.repeat(50) // 100 code points, 200 UTF-16 units
+      const trimmed = await upload(app, { name: '  Legs day  ', exercises: ['Squats'] })
+      expect(trimmed.json().name).toBe('Legs day')
+      const code = await share(long, ['Squats'])
+      expect((await app.inject(`/workouts?s=${code}`)).json().name).toBe(long)
+    })
+
+    it('answers an unknown code with 404 and counts nothing', async () => {
+      const before = await dumpWorkouts(getDb())
+      const res = await app.inject('/workouts?s=NoSuchCode1&d=true')
+      expect(res.statusCode).toBe(404)
+      expect(res.json().message).toMatch(/code/)
+      expect(await dumpWorkouts(getDb())).toEqual(before)
+    })
+
+    it('keeps the code on a later share of the same workout, gives a changed one a new code and leaves the old one as it was', async () => {
+      const code = await share('Evening', ['Plank', 'Squats'])
+      const same = await upload(app, { name: 'Evening', exercises: ['Plank', 'Squats'] }, `?s=${code}`)
+      expect([same.statusCode, same.json().shortURI]).toEqual([200, code])
+      const changed = await upload(app, { name: 'Evening', exercises: ['Plank', 'Squats', 'Burpees'] }, `?s=${code}`)
+      expect(changed.statusCode).toBe(201)
+      const newCode = changed.json().shortURI
+      expect(newCode).not.toBe(code)
+      expect((await app.inject(`/workouts?s=${code}`)).json().exercises).toEqual(['Plank', 'Squats'])
+      expect((await app.inject(`/workouts?s=${newCode}`)).json().exercises).toEqual(['Plank', 'Squats', 'Burpees'])
+      // A code nobody has is a first share.
+      expect((await upload(app, { name: 'Fresh', exercises: ['Plank'] }, '?s=Unknown-Code')).statusCode).toBe(201)
+    })
+  })
+
+  describe('bad requests', () => {
+    const tooMany = Array.from({ length: 501 }, () => 'Plank')
+    it.each<[string, unknown]>([
+      ['no name', { exercises: ['Plank'] }],
+      ['no exercises', { name: 'Legs' }],
+      ['a one-letter name', { name: 'A', exercises: ['Plank'] }],
+      ['a name of spaces around one letter', { name: '   A   ', exercises: ['Plank'] }],
+      ['a name of 101 characters', { name: 'x'.repeat(101), exercises: ['Plank'] }],
+      ['a name that is a number', { name: 12345, exercises: ['Plank'] }],
+      ['a name that is true', { name: true, exercises: ['Plank'] }],
+      ['a name that is a list', { name: ['Legs'], exercises: ['Plank'] }],
+      ['a name with a control character', { name: 'Legs\u0000day', exercises: ['Plank'] }],
+      ['a name with a broken surrogate', { name: 'Legs \ud83d day', exercises: ['Plank'] }],
+      ['no exercise at all', { name: 'Legs', exercises: [] }],
+      ['501 exercises', { name: 'Legs', exercises: tooMany }],
+      ['one exercise as text instead of a list', { name: 'Legs', exercises: 'Plank' }],
+      ['an exercise the catalogue does not know', { name: 'Legs', exercises: ['Plank', 'Plank; DROP TABLE shared_workouts'] }],
+      ['an exercise that is a number', { name: 'Legs', exercises: ['Plank', 7] }],
+      ['an inherited name as an exercise', { name: 'Legs', exercises: ['constructor'] }],
+      ['a list as the body', [{ name: 'Legs', exercises: ['Plank'] }]],
+    ])('refuses %s with 400 and a reason, and stores nothing', async (_label, body) => {
+      const before = await dumpWorkouts(getDb())
+      const res = await upload(app, body)
+      expect(res.statusCode).toBe(400)
+      expect(res.json().message).toEqual(expect.any(String))
+      expect(await dumpWorkouts(getDb())).toEqual(before)
+    })
+
+    it.each<[string, string, string, number]>([
+      ['a prototype key', 'application/json', '{"name":"Legs","exercises":["Plank"],"__proto__":{"admin":true}}', 400],
+      ['a constructor key', 'application/json', '{"name":"Legs","exercises":["Plank"],"constructor":{"prototype":{"admin":true}}}', 400],
+      ['broken JSON', 'application/json', '{"name":"Legs",', 400],
+      ['JSON null', 'application/json', 'null', 400],
+      ['a form instead of JSON', 'application/x-www-form-urlencoded', 'name=Legs&exercises=Plank', 415],
+      ['plain text instead of JSON', 'text/plain', '{"name":"Legs","exercises":["Plank"]}', 400],
+      ['a body over 64 KB', 'application/json', JSON.stringify({ name: 'Legs', exercises: ['Plank'], pad: 'x'.repeat(70_000) }), 413],
+    ])('refuses %s without storing it', async (_label, contentType, payload, status) => {
+      const before = await dumpWorkouts(getDb())
+      const res = await app.inject({ method: 'POST', url: '/workouts', headers: { 'content-type': contentType }, payload })
+      expect(res.statusCode).toBe(status)
+      expect(res.json().message).toEqual(expect.any(String))
+      expect(await dumpWorkouts(getDb())).toEqual(before)
+      expect(({} as Record<string, unknown>).admin).toBeUndefined()
+    })
+
+    it.each([
+      ['/workouts', 'neither a list nor a code'],
+      ['/workouts?q=featured&s=Plyometrics', 'both a list and a code'],
+      ['/workouts?q=everything', 'an unknown list'],
+      ['/workouts?q=featured&q=popular', 'a repeated list'],
+      ["/workouts?s=x'%20OR%201=1--", 'a code with SQL in it'],
+      ['/workouts?s=' + 'a'.repeat(65), 'a code of 65 characters'],
+      ['/workouts?s=Plyometrics&d=maybe', 'a download flag that is not true or false'],
+      ['/share', 'a share page without a code'],
+      ['/workouts?s=Plyometrics&s=Kids-Workout', 'a repeated code'],
+    ])('refuses %s (%s) with 400', async (url) => {
+      const before = await dumpWorkouts(getDb())
+      const res = await app.inject(url)
+      expect(res.statusCode).toBe(400)
+      expect(res.json().message).toEqual(expect.any(String))
+      expect(await dumpWorkouts(getDb())).toEqual(before)
+    })
+  })
+
+  describe('limits per client', () => {
+    it('refuses uploads over the limit with 429, per client address', async () => {
+      const limited = await testServer(getDb(), { postRateLimit: 2 })
+      try {
+        const body = { name: 'Limited', exercises: ['Plank'] }
+        const statuses = []
+        for (let i = 0; i < 3; i++) statuses.push((await upload(limited, body, '', '10.0.0.1')).statusCode)
+        expect(statuses).toEqual([201, 201, 429])
+        expect((await upload(limited, body, '', '10.0.0.2')).statusCode).toBe(201)
+        // Reading is not limited.
+        expect((await limited.inject({ url: '/workouts?q=featured', remoteAddress: '10.0.0.1' })).statusCode).toBe(200)
+      } finally {
+        await limited.close()
+      }
+    })
+  })
+
+  describe('browser access from the app', () => {
+    it('lets the app\'s origin read answers and ask before posting, and nobody else', async () => {
+      const ours = await app.inject({ url: '/workouts?q=featured', headers: { origin: APP_ORIGIN } })
+      expect(ours.headers['access-control-allow-origin']).toBe(APP_ORIGIN)
+      const theirs = await app.inject({ url: '/workouts?q=featured', headers: { origin: 'http://evil.test' } })
+      expect(theirs.headers['access-control-allow-origin']).toBeUndefined()
+      const preflight = await app.inject({
+        method: 'OPTIONS',
+        url: '/workouts',
+        headers: { origin: APP_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      })
+      expect(preflight.statusCode).toBe(204)
+      expect(preflight.headers['access-control-allow-methods']).toContain('POST')
+      expect(preflight.headers['access-control-allow-headers']).toMatch(/content-type/i)
+    })
+  })
+
+  describe('share page', () => {
+    it('shows the workout with preview tags and a button into the app by the web address and the scheme', async () => {
+      const code = await share('Quick Legs', ['Squats', 'Forward Lunges', 'Wall Sit'])
+      const res = await app.inject(`/share?w=${code}`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^text\/html; charset=utf-8/)
+      expect(res.headers['cache-control']).toMatch(/^public, max-age=\d+/)
+      expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
+      const html = res.body
+      expect(html).toContain('<h1>Quick Legs</h1>')
+      expect(html).toMatch(/<li>Squats<\/li>\s*<li>Forward Lunges<\/li>\s*<li>Wall Sit<\/li>/)
+      expect(html).toContain('<meta property="og:title" content="Quick Legs">')
+      expect(html).toContain('<meta property="og:description" content="3 exercises: Squats, Forward Lunges, Wall Sit">')
+      expect(html).toContain(`<meta property="og:url" content="http://localhost:8787/share?w=${code}">`)
+      expect(html).toMatch(new RegExp(`<meta property="og:image" content="${APP_ORIGIN}/img/exercises/[^"]+\\.jpg">`))
+      expect(html).toContain(`href="${APP_ORIGIN}/?workout=${code}" data-app="zorvix://?workout=${code}">Open in Zorvix</a>`)
+      expect(html).not.toMatch(/<script src|<link rel="stylesheet"/)
+    })
+
+    it('escapes every text of the workout', async () => {
+      const hostile = `<script>alert("x")</script> & 'quotes' <img src=x onerror=alert(1)>`
+      const code = await share(hostile, ['Plank'])
+      const html = (await app.inject(`/share?w=${code}`)).body
+      expect(html).not.toContain('<script>alert')
+      expect(html).not.toContain('<img src=x')
+      expect(html).toContain('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; &#39;quotes&#39; &lt;img src=x onerror=alert(1)&gt;')
+      // Only the page's own script is there, and the policy names its hash.
+      expect(html.match(/<script>/g)).toHaveLength(1)
+    })
+
+    it.each([
+      ['an unknown code', '/share?w=NoSuchCode1'],
+      ['text that is no code', '/share?w=%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+      ['an empty code', '/share?w='],
+    ])('answers %s with a friendly 404 page', async (_label, url) => {
+      const res = await app.inject(url)
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toContain('We could not find this workout')
+      expect(res.body).toContain(`href="${APP_ORIGIN}/"`)
+      expect(res.body).not.toContain('<script>alert')
+    })
+  })
+})
