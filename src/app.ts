@@ -9,7 +9,8 @@ import { installApp, type AppContext } from './app/context'
 import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { createUsageEvents, type EventSink } from './services/usageEvents'
-import { idleFoodDiary, idleHealth, idleRewards } from './services/idle'
+import { createFoodDiary } from './services/foodDiary'
+import { idleHealth, idleRewards } from './services/idle'
 import { createMedia } from './settings/media'
 import { mountDownloadProgress } from './settings/mediaProgressView'
 import { createReminders } from './reminders/rearm'
@@ -78,7 +79,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     navigation: o.navigation ?? options.navigation ?? noNavigation,
     player: o.player ?? activePlayer(),
     health: o.health ?? idleHealth(),
-    foodDiary: o.foodDiary ?? idleFoodDiary(),
+    foodDiary: o.foodDiary ?? createFoodDiary(),
     voice: o.voice ?? recordsVoice(media),
     music,
     welcome: o.welcome ?? createWelcomeClip(platform),
