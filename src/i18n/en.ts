@@ -476,4 +476,7 @@ export const EN: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Type a number; the last good value is kept.',
   HEALTH_NONE: 'There is no health app in a browser; the phone app sends your workouts to it.',
   BK_AUD_WEB: 'A browser cannot change the sound of other apps, so these choices apply in the phone app only.',
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'Refresh the list',
+  LINKS_ADD: 'Add to my custom workouts',
 }

@@ -470,4 +470,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Gib eine Zahl ein; der letzte gültige Wert bleibt.',
   HEALTH_NONE: 'Im Browser gibt es keine Gesundheits-App; die App auf dem Handy überträgt deine Trainings dorthin.',
   BK_AUD_WEB: 'Ein Browser kann den Ton anderer Apps nicht ändern; diese Auswahl gilt nur in der App auf dem Handy.',
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'Liste aktualisieren',
+  LINKS_ADD: 'Zu meinen eigenen Trainings hinzufügen',
 }

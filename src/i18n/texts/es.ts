@@ -468,4 +468,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Escribe un número; se mantiene el último valor válido.',
   HEALTH_NONE: 'En un navegador no hay app de salud; la app del móvil le envía tus entrenamientos.',
   BK_AUD_WEB: 'Un navegador no puede cambiar el sonido de otras apps; estas opciones solo se aplican en la app del móvil.',
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'Actualizar la lista',
+  LINKS_ADD: 'Añadir a mis entrenamientos personalizados',
 }

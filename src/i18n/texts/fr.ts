@@ -469,4 +469,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Saisissez un nombre ; la dernière valeur valable est conservée.',
   HEALTH_NONE: "Un navigateur n'a pas d'application Santé ; l'application sur téléphone y envoie vos entraînements.",
   BK_AUD_WEB: "Un navigateur ne peut pas modifier le son des autres applications : ces choix ne s'appliquent que dans l'application sur téléphone.",
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'Actualiser la liste',
+  LINKS_ADD: 'Ajouter à mes entraînements personnalisés',
 }

@@ -467,4 +467,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'कोई संख्या लिखें; पिछला सही मान रखा गया है।',
   HEALTH_NONE: 'ब्राउज़र में कोई हेल्थ ऐप नहीं होता; फ़ोन ऐप आपके वर्कआउट उसमें भेजता है।',
   BK_AUD_WEB: 'ब्राउज़र दूसरे ऐप्स की आवाज़ नहीं बदल सकता, इसलिए ये विकल्प केवल फ़ोन ऐप में लागू होते हैं।',
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'सूची रीफ़्रेश करें',
+  LINKS_ADD: 'मेरे कस्टम वर्कआउट में जोड़ें',
 }

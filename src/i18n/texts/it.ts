@@ -467,4 +467,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: "Inserisci un numero; resta l'ultimo valore valido.",
   HEALTH_NONE: "Nel browser non c'è un'app Salute; l'app sul telefono le invia i tuoi allenamenti.",
   BK_AUD_WEB: "Un browser non può cambiare l'audio delle altre app: queste scelte valgono solo nell'app sul telefono.",
+  // Copy screen and featured slides
+  LINKS_REFRESH: "Aggiorna l'elenco",
+  LINKS_ADD: 'Aggiungi ai miei allenamenti personalizzati',
 }

@@ -469,4 +469,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: '数字を入力してください。最後の有効な値はそのままです。',
   HEALTH_NONE: 'ブラウザーにはヘルスケアアプリがありません。スマートフォンのアプリがワークアウトを送ります。',
   BK_AUD_WEB: 'ブラウザーは他のアプリの音量を変えられないため、この設定はスマートフォンのアプリでのみ有効です。',
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'リストを更新',
+  LINKS_ADD: 'カスタムワークアウトに追加',
 }

@@ -463,4 +463,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: '숫자를 입력해 주세요. 마지막으로 올바른 값이 유지돼요.',
   HEALTH_NONE: '브라우저에는 건강 앱이 없어요. 휴대폰 앱이 운동을 건강 앱으로 보내요.',
   BK_AUD_WEB: '브라우저는 다른 앱의 소리를 바꿀 수 없어서, 이 설정은 휴대폰 앱에서만 적용돼요.',
+  // Copy screen and featured slides
+  LINKS_REFRESH: '목록 새로 고침',
+  LINKS_ADD: '내 맞춤 운동에 추가',
 }

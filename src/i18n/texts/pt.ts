@@ -468,4 +468,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Digite um número; o último valor válido é mantido.',
   HEALTH_NONE: 'No navegador não há app de saúde; o app do celular envia seus treinos para ele.',
   BK_AUD_WEB: 'Um navegador não pode mudar o som de outros apps; estas opções valem só no app do celular.',
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'Atualizar a lista',
+  LINKS_ADD: 'Adicionar aos meus treinos personalizados',
 }

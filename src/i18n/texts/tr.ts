@@ -468,4 +468,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Bir sayı yaz; son geçerli değer korunur.',
   HEALTH_NONE: 'Tarayıcıda sağlık uygulaması yok; antrenmanlarını telefon uygulaması oraya gönderir.',
   BK_AUD_WEB: 'Tarayıcı diğer uygulamaların sesini değiştiremez; bu seçenekler yalnızca telefon uygulamasında geçerlidir.',
+  // Copy screen and featured slides
+  LINKS_REFRESH: 'Listeyi yenile',
+  LINKS_ADD: 'Özel antrenmanlarıma ekle',
 }

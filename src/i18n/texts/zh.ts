@@ -458,4 +458,7 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: '请输入数字；保留上一个有效值。',
   HEALTH_NONE: '浏览器中没有健康应用；手机应用会把你的训练发送过去。',
   BK_AUD_WEB: '浏览器无法改变其他应用的声音，这些选项只在手机应用中生效。',
+  // Copy screen and featured slides
+  LINKS_REFRESH: '刷新列表',
+  LINKS_ADD: '添加到我的自定义训练',
 }
