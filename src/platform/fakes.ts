@@ -3,6 +3,7 @@ import { FakeLockScreen } from './lockScreen.fake'
 import { parseStored } from './errors'
 import { FakeLogDatabaseService } from './logDatabase.fake'
 import { FakeHttp } from './http.fake'
+import { FakeFileExchange } from './fileExchange.fake'
 import { FakeLinkBridge } from './linkBridge.fake'
 import { FakeInAppBrowser } from './inAppBrowser.fake'
 import { FakeHealthBridge } from './health.fake'
@@ -177,6 +178,7 @@ export interface FakePlatform extends Platform {
   rewards: FakeRewardsBridges
   beacon: FakeBeacon
   files?: FakeFiles
+  fileExchange?: FakeFileExchange
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -209,6 +211,7 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     rewards: new FakeRewardsBridges(),
     beacon: new FakeBeacon(),
     files: new FakeFiles(),
+    fileExchange: new FakeFileExchange(),
   }
 }
 

@@ -68,6 +68,8 @@ export interface Platform {
   beacon?: import('./beacon').Beacon
   /** The app's data folders (downloaded videos and voice clips). */
   files?: import('./files').Files
+  /** Files the user takes out or brings in (the workout log's export and import). */
+  fileExchange?: import('./fileExchange').FileExchange
 }
 
 /** One local notification as the app hands it to the platform. */

@@ -21,6 +21,7 @@ import { WebOutside } from './outside.web'
 import { WebFiles } from './files.web'
 import { NativeFiles } from './files.native'
 import { FetchHttp } from './http.web'
+import { WebFileExchange } from './fileExchange.web'
 import { WebLinkBridge } from './linkBridge.web'
 import { NativeLinkBridge } from './linkBridge.native'
 import { WebInAppBrowser } from './inAppBrowser.web'
@@ -57,5 +58,6 @@ export function createWebPlatform(): Platform {
     health: webHealthBridge(device),
     rewards: webRewardsBridges(device),
     beacon: new WebBeacon(),
+    fileExchange: new WebFileExchange(),
   }
 }
