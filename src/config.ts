@@ -35,6 +35,8 @@ export function readConfig(env: Env) {
     instantRewardsKey: setting('VITE_INSTANT_REWARDS_KEY', ''),
     /** Usage events. */
     analyticsPropertyId: setting('VITE_ANALYTICS_PROPERTY_ID', ''),
+    /** The collector the events are sent to (the reference server keeps them in its database). */
+    eventsCollector: setting('VITE_EVENTS_COLLECTOR', `${server}/events`),
     /** The app's own store pages and link scheme. */
     iosStoreId: setting('VITE_IOS_STORE_ID', ''),
     androidPackage: setting('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
