@@ -1,0 +1,5 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/app/custom/featured', name: 'app.workout-custom2', component: () => import('./WorkoutCustom2Screen.vue') },
+]
