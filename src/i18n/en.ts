@@ -479,4 +479,7 @@ export const EN: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'Refresh the list',
   LINKS_ADD: 'Add to my custom workouts',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Tick at least one exercise to save this workout.',
+  CUSTOM_NAME_SHORT: 'A name needs at least 2 characters.',
 }

@@ -473,4 +473,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'Liste aktualisieren',
   LINKS_ADD: 'Zu meinen eigenen Trainings hinzufügen',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Wähle mindestens eine Übung, um dieses Training zu speichern.',
+  CUSTOM_NAME_SHORT: 'Ein Name braucht mindestens 2 Zeichen.',
 }

@@ -471,4 +471,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'Actualizar la lista',
   LINKS_ADD: 'Añadir a mis entrenamientos personalizados',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Marca al menos un ejercicio para guardar este entrenamiento.',
+  CUSTOM_NAME_SHORT: 'El nombre necesita al menos 2 caracteres.',
 }

@@ -472,4 +472,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'Actualiser la liste',
   LINKS_ADD: 'Ajouter à mes entraînements personnalisés',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Cochez au moins un exercice pour enregistrer cet entraînement.',
+  CUSTOM_NAME_SHORT: 'Le nom doit comporter au moins 2 caractères.',
 }

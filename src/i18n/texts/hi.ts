@@ -470,4 +470,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'सूची रीफ़्रेश करें',
   LINKS_ADD: 'मेरे कस्टम वर्कआउट में जोड़ें',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'इस वर्कआउट को सहेजने के लिए कम से कम एक व्यायाम चुनें।',
+  CUSTOM_NAME_SHORT: 'नाम में कम से कम 2 अक्षर होने चाहिए।',
 }

@@ -470,4 +470,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: "Aggiorna l'elenco",
   LINKS_ADD: 'Aggiungi ai miei allenamenti personalizzati',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Seleziona almeno un esercizio per salvare questo allenamento.',
+  CUSTOM_NAME_SHORT: 'Il nome deve avere almeno 2 caratteri.',
 }

@@ -472,4 +472,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'リストを更新',
   LINKS_ADD: 'カスタムワークアウトに追加',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'このワークアウトを保存するには、エクササイズを1つ以上選んでください。',
+  CUSTOM_NAME_SHORT: '名前は2文字以上にしてください。',
 }

@@ -466,4 +466,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: '목록 새로 고침',
   LINKS_ADD: '내 맞춤 운동에 추가',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: '이 운동을 저장하려면 동작을 하나 이상 선택하세요.',
+  CUSTOM_NAME_SHORT: '이름은 2자 이상이어야 해요.',
 }

@@ -471,4 +471,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'Atualizar a lista',
   LINKS_ADD: 'Adicionar aos meus treinos personalizados',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Marque pelo menos um exercício para salvar este treino.',
+  CUSTOM_NAME_SHORT: 'O nome precisa ter pelo menos 2 caracteres.',
 }

@@ -470,4 +470,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'Обновить список',
   LINKS_ADD: 'Добавить в свои тренировки',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Отметьте хотя бы одно упражнение, чтобы сохранить тренировку.',
+  CUSTOM_NAME_SHORT: 'Название должно содержать не меньше 2 символов.',
 }

@@ -471,4 +471,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: 'Listeyi yenile',
   LINKS_ADD: 'Özel antrenmanlarıma ekle',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: 'Bu antrenmanı kaydetmek için en az bir egzersiz seç.',
+  CUSTOM_NAME_SHORT: 'Ad en az 2 karakter olmalı.',
 }

@@ -461,4 +461,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Copy screen and featured slides
   LINKS_REFRESH: '刷新列表',
   LINKS_ADD: '添加到我的自定义训练',
+  // Custom workouts screen
+  CUSTOM_NONE_TICKED: '请至少选择一个动作来保存这个训练。',
+  CUSTOM_NAME_SHORT: '名称至少需要 2 个字符。',
 }
