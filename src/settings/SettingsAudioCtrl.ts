@@ -1,0 +1,62 @@
+/**
+ * The background audio settings: which cues the player speaks or rings, and how another app's
+ * music behaves under the workout's clips. The switches edit the live timing record, which the
+ * player reads at every cue, so a change holds from the next cue on; the record reaches the
+ * store when the settings screen is left. The ducking choice is stored here.
+ */
+import { reactive } from 'vue'
+import { TimingData, type TimingSettings } from '../content/timing'
+import { isAndroid, isDevice, platform } from '../app/context'
+import { PersonalData } from '../userdata/PersonalData'
+import { KEYS } from '../userdata/records'
+import { writeRecord } from '../userdata/storage'
+
+export type CueSwitch = 'warningAudio' | 'countdownBeep' | 'countdownStyle' | 'audioOption' | 'welcomeAudio'
+
+/** The five switches in screen order: the record's field, its title and its explanatory line. */
+export const CUE_SWITCHES: readonly { field: CueSwitch; key: string; sub: string }[] = [
+  { field: 'warningAudio', key: 'NEXT_CUE', sub: 'ANNOUNCE' },
+  { field: 'countdownBeep', key: 'NEXT_COUNT', sub: 'COUNT_SUB' },
+  { field: 'countdownStyle', key: 'COUNTDOWN', sub: 'ALTERNATIVE' },
+  { field: 'audioOption', key: 'SPOKEN', sub: 'ALT_BELL' },
+  { field: 'welcomeAudio', key: 'WEL_AUDIO', sub: 'WEL_SUB' },
+]
+
+/** The three ducking choices by option number. */
+export const DUCK_OPTIONS = [
+  { option: 0, field: 'duckOnce', key: 'BK_AUD_1', sub: 'BK_AUD_1_D' },
+  { option: 1, field: 'ignoreDuck', key: 'BK_AUD_2', sub: 'BK_AUD_2_D' },
+  { option: 2, field: 'duckEverything', key: 'BK_AUD_3', sub: 'BK_AUD_3_D' },
+] as const
+
+export class SettingsAudioCtrl {
+  readonly timing: TimingSettings = TimingData.GetTimingSettings()
+  readonly audio = PersonalData.GetAudioSettings()
+  /** Android's clips do not lower other apps' sound: the choice is not offered there. */
+  readonly backgroundShown = !isAndroid()
+  /** A browser page cannot touch other apps' sound at all; the screen says so. */
+  readonly pageOnly = platform().device.os === 'web'
+  readonly state = reactive({ showInfo: false })
+
+  setCue(field: CueSwitch, on: boolean): void {
+    this.timing[field] = on
+  }
+
+  /** One of the three ducking choices on, the other two off; tapping the one that is on keeps it on. */
+  changeAudio(option: number): void {
+    this.audio.duckOnce = option === 0
+    this.audio.ignoreDuck = option === 1
+    this.audio.duckEverything = option !== 0 && option !== 1
+  }
+
+  toggleInfo(): void {
+    this.state.showInfo = !this.state.showInfo
+  }
+
+  /** Leaving: the choice is stored and handed to the clip player. */
+  async leave(): Promise<void> {
+    const stored = writeRecord(platform().records, KEYS.backgroundAudio, { ...this.audio }).catch(() => undefined)
+    if (isDevice()) platform().clips.setDucking(this.audio.duckOnce ? 'true' : 'false')
+    await stored
+  }
+}

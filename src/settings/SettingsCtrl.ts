@@ -1,0 +1,270 @@
+/**
+ * The settings screen: language, body weight and unit, goals, the connections, the video and
+ * start options. The fields edit the live records directly, so every other screen sees a
+ * change at once (a new weight is the next workout's calories); the records are stored each
+ * time the screen is left, including on the way to the audio settings and back.
+ */
+import { reactive, watch, type WatchStopHandle } from 'vue'
+import { TimingData } from '../content/timing'
+import { activeLanguage, t, useLanguage } from '../i18n/translator'
+import { LANGUAGES, isLanguageCode, type LanguageCode } from '../i18n/languages'
+import { isAndroid, isDevice, platform, services } from '../app/context'
+import { keepCoachingSupported } from '../player/background'
+import { upgradeNotice } from '../screens/storePages'
+import { integer } from '../screens/integerInput'
+import { storeUserSettings } from '../userdata/credentials'
+import { PersonalData } from '../userdata/PersonalData'
+import { KEYS, MAX_WEIGHT_LB, MIN_WEIGHT_LB } from '../userdata/records'
+import { writeRecord } from '../userdata/storage'
+import { isKindle } from '../userdata/devicePolicy'
+
+export const LB_PER_KG = 2.20462
+
+export const WEIGHT_TYPES = [
+  { id: 0, key: 'LBS' },
+  { id: 1, key: 'KGS' },
+] as const
+
+/** The goals a day and a week can hold, in minutes. */
+export const GOAL_RANGE = { dailyGoal: { min: 1, max: 1440 }, weeklyGoal: { min: 1, max: 10080 } } as const
+
+/** The weight as the field shows it: pounds as stored, or kilograms rounded. */
+export function convertWeight(weightLb: number, weightType: number): number {
+  return weightType === 0 ? weightLb : Math.round(weightLb / LB_PER_KG)
+}
+
+/** A typed weight in the shown unit, as the pounds it is stored in. */
+export function poundsOf(typed: number, weightType: number): number {
+  return weightType === 0 ? typed : Math.round(typed * LB_PER_KG)
+}
+
+export type NumberField = 'weight' | 'dailyGoal' | 'weeklyGoal'
+
+/** A number field's text and, while the text is no good, why it is not taken. */
+interface FieldState {
+  text: string
+  error: string
+}
+
+export interface SettingsState {
+  fields: Record<NumberField, FieldState>
+  /** The food-diary weight switch. */
+  mfpWeightStatus: boolean
+  /** Which health store this phone has a row for; "none" in a browser. */
+  healthKind: 'healthKit' | 'googleFit' | 'none'
+  healthKitAvailable: boolean
+  showInfo: boolean
+  keepCoachingSupported: boolean
+}
+
+export class SettingsCtrl {
+  readonly settings = PersonalData.GetUserSettings()
+  readonly goals = PersonalData.GetUserGoals()
+  readonly timing = TimingData.GetTimingSettings()
+  readonly googleFit = PersonalData.GetGoogleFit()
+  readonly languages = LANGUAGES
+  readonly android = isAndroid()
+  readonly kindle: boolean
+  readonly state: SettingsState
+  /** The language when the screen was last shown; its voice clips are fetched when it changes. */
+  private originalLanguage: LanguageCode | undefined
+  private stopWatch: WatchStopHandle | null = null
+  /** Settles once the health store has answered whether it can be asked. */
+  readonly opened: Promise<void>
+
+  constructor() {
+    this.kindle = this.android && isKindle()
+    this.state = reactive({
+      fields: {
+        weight: { text: '', error: '' },
+        dailyGoal: { text: '', error: '' },
+        weeklyGoal: { text: '', error: '' },
+      },
+      mfpWeightStatus: this.settings.mfpWeight !== false,
+      healthKind: services().health.storeKind(),
+      healthKitAvailable: false,
+      showInfo: false,
+      keepCoachingSupported: keepCoachingSupported(),
+    }) as SettingsState
+    this.opened = this.enter()
+    // A weight that arrives from the health store or the food diary shows at once.
+    this.stopWatch = watch(
+      () => [this.settings.weight, this.settings.weightType, this.goals.dailyGoal, this.goals.weeklyGoal],
+      () => this.refreshFields(),
+    )
+  }
+
+  /** Opening the screen, and every return to it. */
+  enter(): Promise<void> {
+    this.originalLanguage = this.settings.preferredLanguage
+    this.state.fields.weight.error = this.state.fields.dailyGoal.error = this.state.fields.weeklyGoal.error = ''
+    this.refreshFields(true)
+    // The welcome clip waits for the next workout; here it only holds memory.
+    if (isDevice()) services().welcome.unload()
+    if (this.state.healthKind !== 'healthKit') return Promise.resolve()
+    return services()
+      .health.healthKitAvailable()
+      .then((available) => void (this.state.healthKitAvailable = available === true))
+      .catch(() => void (this.state.healthKitAvailable = false))
+  }
+
+  /** The good values back into the fields; a field with a pending complaint keeps what was typed unless `all`. */
+  private refreshFields(all = false): void {
+    const good: Record<NumberField, number> = {
+      weight: convertWeight(this.settings.weight, this.settings.weightType),
+      dailyGoal: this.goals.dailyGoal,
+      weeklyGoal: this.goals.weeklyGoal,
+    }
+    for (const name of Object.keys(good) as NumberField[]) {
+      const field = this.state.fields[name]
+      if (all || !field.error) field.text = String(good[name])
+    }
+  }
+
+  get selectedLanguage(): LanguageCode | '' {
+    const code = this.settings.preferredLanguage
+    return code && LANGUAGES.some((l) => l.code === code) ? code : ''
+  }
+
+  /** The interface switches at once; the voice clips follow when the screen is left. */
+  changeLanguage(code: unknown): void {
+    if (!isLanguageCode(code)) return
+    useLanguage(code)
+    this.settings.preferredLanguage = code
+  }
+
+  changeUnit(id: unknown): void {
+    const n = Number(id)
+    if (n !== 0 && n !== 1) return
+    this.settings.weightType = n
+    this.state.fields.weight.error = ''
+    this.refreshFields(true)
+  }
+
+  /**
+   * A number typed into a field. Text that is no number, or a number the record cannot hold,
+   * leaves the record at its last good value and says why; the next good text is taken.
+   */
+  typeNumber(name: NumberField, text: string): void {
+    const field = this.state.fields[name]
+    field.text = text
+    const n = integer(text)
+    if (Number.isNaN(n)) return void (field.error = t('NOT_A_NUMBER'))
+    if (name === 'weight') {
+      const pounds = poundsOf(n, this.settings.weightType)
+      if (pounds < MIN_WEIGHT_LB || pounds > MAX_WEIGHT_LB) return void (field.error = t('VALUE_OUT_OF_RANGE'))
+      field.error = ''
+      this.settings.weight = pounds
+      return
+    }
+    const range = GOAL_RANGE[name]
+    if (n < range.min || n > range.max) return void (field.error = t('VALUE_OUT_OF_RANGE'))
+    field.error = ''
+    this.goals[name] = n
+  }
+
+  /** The field left: what it shows is the value kept. */
+  settleField(name: NumberField): void {
+    this.state.fields[name].error = ''
+    this.refreshFields(true)
+  }
+
+  toggleInfo(): void {
+    this.state.showInfo = !this.state.showInfo
+  }
+
+  setAutoPlay(on: boolean): void {
+    this.timing.autoPlay = on
+  }
+
+  setAutoStart(on: boolean): void {
+    this.timing.autoStart = on
+  }
+
+  setKeepCoaching(on: boolean): void {
+    if (this.state.keepCoachingSupported) this.settings.keepCoaching = on
+  }
+
+  /** Android's download switch: each way asks first; closing the dialog without an answer leaves the switch as set. */
+  async downloadVideosChange(on: boolean): Promise<void> {
+    this.settings.videosDownloaded = on
+    const dialogs = platform().dialogs
+    const buttons = [t('YES_SM'), t('CANCEL_SM')]
+    if (on) {
+      const answer = dialogs ? await dialogs.choose(t('DOWNLOAD_VID'), t('READY_DOWN'), buttons).catch(() => 0) : 0
+      if (answer === 1) {
+        services().media.downloadAllVideos(activeLanguage())
+        this.settings.downloadDecision = false
+        await storeUserSettings().catch(() => undefined)
+      } else if (answer === 2) this.settings.videosDownloaded = false
+      return
+    }
+    const answer = dialogs ? await dialogs.choose(t('DELETE_VID'), t('DELETE_SURE'), buttons).catch(() => 0) : 0
+    if (answer === 1) {
+      await services().media.deleteVideos().catch(() => undefined)
+      this.settings.downloadDecision = false
+      this.settings.videosDownloaded = false
+      await storeUserSettings().catch(() => undefined)
+    } else if (answer === 2) this.settings.videosDownloaded = true
+  }
+
+  /** The health store's row: connect, or the choice between its settings and disconnecting. */
+  healthRow(): Promise<void> {
+    const health = services().health
+    if (this.state.healthKind === 'healthKit') return this.settings.healthKit ? health.reconnectHealthKit() : health.connectHealthKit()
+    if (this.state.healthKind === 'googleFit') return health.connectedGoogleFit()
+    return Promise.resolve()
+  }
+
+  /** Whether the health row shows: HealthKit when it can be asked, Google Fit on Android but a Kindle. */
+  get healthRowShown(): boolean {
+    if (this.state.healthKind === 'healthKit') return this.state.healthKitAvailable
+    return this.state.healthKind === 'googleFit' && !this.kindle
+  }
+
+  /** A browser has no health store at all; the screen says so rather than offering a switch. */
+  get noHealthStore(): boolean {
+    return this.state.healthKind === 'none' && platform().device.os === 'web'
+  }
+
+  healthConnected(): boolean {
+    return this.state.healthKind === 'googleFit' ? this.googleFit.enabled : this.settings.healthKit
+  }
+
+  foodDiaryRow(): Promise<void> {
+    const diary = services().foodDiary
+    return this.settings.mfpStatus ? diary.reconnect() : diary.connect()
+  }
+
+  setFoodDiaryWeight(on: boolean): Promise<void> {
+    this.state.mfpWeightStatus = on
+    return services().foodDiary.syncWeight(on)
+  }
+
+  /** The app's page in the store, half a second on. */
+  rateZorvix(): void {
+    setTimeout(() => upgradeNotice(2), 500)
+  }
+
+  /** Leaving the screen (to the audio settings too): every edited record is stored. */
+  async leave(): Promise<void> {
+    this.settings.mfpWeight = this.state.mfpWeightStatus
+    const records = platform().records
+    const stored = Promise.all([
+      storeUserSettings(),
+      writeRecord(records, KEYS.userGoals, { ...this.goals }),
+      writeRecord(records, KEYS.timingSettings, { ...this.timing }),
+      isAndroid() && isDevice() ? writeRecord(records, KEYS.googleFitStatus, { ...this.googleFit }) : undefined,
+    ])
+    const code = this.settings.preferredLanguage
+    // English clips come with the app; another language's are fetched once it has been chosen.
+    if (code && code !== this.originalLanguage && isDevice() && code !== 'EN') services().media.downloadVoiceClips(code)
+    this.originalLanguage = code
+    await stored.catch(() => undefined)
+  }
+
+  dispose(): void {
+    this.stopWatch?.()
+    this.stopWatch = null
+  }
+}
