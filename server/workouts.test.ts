@@ -9,7 +9,7 @@ import type { SharedWorkout } from './workoutRepository'
 const APP_ORIGIN = 'http://app.test:4173'
 
 /** Every row of the table, to show that a refused request changed nothing. */
-export async function dumpWorkouts(db: Db): Promise<unknown[]> {
+async function dumpWorkouts(db: Db): Promise<unknown[]> {
   return db.all('SELECT * FROM shared_workouts ORDER BY short_uri')
 }
 
