@@ -113,3 +113,38 @@ describe('the player video', () => {
     expect(log).toEqual([])
   })
 })
+
+describe('the downloaded videos on Android', () => {
+  it('plays the stored file of each exercise; a load overtaken by a newer one is dropped', async () => {
+    replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0 })
+    let video: PlayerVideo | null = null
+    const ctrl = new WorkoutCtrl({ categoryId: '3', typeId: 'headToToe', timeId: '10' }, { hooks: { changeVideo: (_c, kind) => video!.change(kind), startVideo: () => video!.start() } })
+    const asked: string[] = []
+    const slow = new Map<string, () => void>()
+    video = new PlayerVideo(ctrl, {
+      android: true,
+      autoPlay: () => true,
+      videoPath: (f) => `video/${f}`,
+      storedVideo: (f) => {
+        asked.push(f)
+        // The first exercise's look-up is slow, the rest answer at once.
+        if (asked.length === 1) return new Promise((resolve) => slow.set(f, () => resolve(`blob:stored/${f}`)))
+        return Promise.resolve(`blob:stored/${f}`)
+      },
+    })
+    const fake = fakeSurface()
+    video.surface = fake.surface
+    ctrl.open()
+    video.opened()
+    ctrl.toggleTimer()
+    ctrl.skipExercise(true)
+    await vi.advanceTimersByTimeAsync(0)
+    // The slow answer for the first video comes after the skip's load: it must not replace it.
+    slow.get(asked[0]!)!()
+    await vi.advanceTimersByTimeAsync(0)
+    const loads = fake.log.filter((l) => l.startsWith('load'))
+    expect(loads).toHaveLength(1)
+    expect(loads[0]).toMatch(/^load blob:stored\/ArmAndShoulderStretch\.mp4@/)
+    expect(video.view.videoAddress).toBe('blob:stored/ArmAndShoulderStretch.mp4')
+  })
+})

@@ -9,6 +9,7 @@ import { cancelInlineStop, continueInlineVideo, playInlineVideo, type InlineVide
 import type { VideoChange, WorkoutCtrl } from './WorkoutCtrl'
 import type { TimerSet } from './timers'
 import { PANEL_CATCH_UP_MS } from './durations'
+import { services } from '../app/context'
 
 export interface VideoSurface extends InlineVideo {
   /** Loads an address; `onReady` runs once when it can play through (never when it fails). */
@@ -20,8 +21,19 @@ export interface PlayerVideoOptions {
   android: boolean
   /** Video mode (autoplay) or picture mode. */
   autoPlay: () => boolean
-  /** Where a video file lies: the package's folder, or the downloaded file on Android. */
+  /** Where a video file lies in the package. */
   videoPath: (file: string) => string
+  /** On Android, an address the downloaded file plays from (null: not downloaded). */
+  storedVideo?: (file: string) => Promise<string | null>
+}
+
+/** The running app's downloaded video, if there is one. */
+function downloadedVideo(file: string): Promise<string | null> {
+  try {
+    return services().media.videoUrl(file).catch(() => null)
+  } catch {
+    return Promise.resolve(null)
+  }
 }
 
 export class PlayerVideo {
@@ -53,9 +65,25 @@ export class PlayerVideo {
     })
   }
 
+  /** Addresses of downloaded videos found so far: later loads of the same file wait for nothing. */
+  private readonly stored = new Map<string, string>()
+  private loads = 0
+
   private load(file: string, onReady: () => void): void {
-    this.view.videoAddress = this.opts.videoPath(file)
-    this.surface?.load(this.view.videoAddress, onReady)
+    const serial = ++this.loads
+    const known = this.stored.get(file)
+    if (!this.opts.android || known) {
+      this.view.videoAddress = known ?? this.opts.videoPath(file)
+      this.surface?.load(this.view.videoAddress, onReady)
+      return
+    }
+    // Android plays the downloaded file; looking it up takes a moment, and a later load wins.
+    void (this.opts.storedVideo ?? downloadedVideo)(file).then((address) => {
+      if (serial !== this.loads) return
+      if (address) this.stored.set(file, address)
+      this.view.videoAddress = address ?? this.opts.videoPath(file)
+      this.surface?.load(this.view.videoAddress, onReady)
+    })
   }
 
   private play(withStops: boolean): void {

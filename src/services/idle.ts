@@ -31,6 +31,7 @@ export const idleMedia = (): Media => ({
   deleteVideos: async () => {},
   voiceFolder: (code) => `voices/${code}/`,
   state: { video: { running: false, installed: 0, total: 166, line: '', share: 0, shown: false }, voice: { running: false, language: null, installed: 0 } },
+  videoUrl: async () => null,
 })
 
 export const idleHealth = (): HealthStores => ({

@@ -79,6 +79,8 @@ export interface Media {
   voiceFolder(code: LanguageCode): string
   /** What the downloads are doing, for the progress strip and the settings rows. */
   readonly state: MediaDownloadState
+  /** An address a video element plays a downloaded video from; null when it is not downloaded. */
+  videoUrl(file: string): Promise<string | null>
 }
 
 export interface MediaDownloadState {

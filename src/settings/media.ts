@@ -134,7 +134,9 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     let waited = 0
     const paint = () => {
       state.video.installed = videos.installed
-      state.video.line = `${translateIn(language, 'DOWN_EXERCISE')} ${videos.installed} ${translateIn(language, 'OF')} ${VIDEO_TOTAL}`
+      // A video shared by two exercises is counted twice; the line never reads "167 of 166".
+      const shown = Math.min(videos.installed, VIDEO_TOTAL)
+      state.video.line = `${translateIn(language, 'DOWN_EXERCISE')} ${shown} ${translateIn(language, 'OF')} ${VIDEO_TOTAL}`
       state.video.share = Math.min(1, videos.installed / VIDEO_TOTAL)
       state.video.shown = true
     }
