@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
 import type { ServerSettings } from './settings'
 import { foodDiaryPlugin } from './foodDiary'
+import { eventsPlugin } from './events'
 import { workoutsPlugin } from './workouts'
 import { pagesPlugin } from './pages'
 import { mediaPlugin } from './media'
@@ -16,6 +17,7 @@ export type ServerPlugin = (app: FastifyInstance, ctx: PluginContext) => Promise
 
 export const plugins: ServerPlugin[] = [
   foodDiaryPlugin,
+  eventsPlugin,
   workoutsPlugin,
   pagesPlugin,
   mediaPlugin,
