@@ -1,11 +1,12 @@
 // Starts the reference server: settings from the environment, the database, every plugin.
-// The SQLite file lives under DATA_DIR (default ./data) unless DATABASE_URL names PostgreSQL.
+// The SQLite file lives under DATA_DIR (default ./data) unless DATABASE_URL names PostgreSQL
+// (or PGLITE=true asks for PostgreSQL in memory).
 import { buildServer } from './app'
 import { openDb } from './db'
 import { readSettings } from './settings'
 
 const settings = readSettings({ DATA_DIR: 'data', ...process.env })
-const db = await openDb({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
+const db = await openDb({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, pglite: settings.pglite })
 const app = await buildServer({ db, settings }, { logger: process.env.LOG !== 'false' })
 
 let stopping = false
@@ -25,7 +26,7 @@ process.on('SIGTERM', () => void stop('SIGTERM'))
 
 try {
   await app.listen({ port: settings.port, host: settings.host })
-  app.log.info(`database: ${settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`}`)
+  app.log.info(`database: ${settings.databaseUrl ? 'PostgreSQL' : settings.pglite ? 'PGlite in memory' : `SQLite in ${settings.dataDir}`}`)
 } catch (error) {
   app.log.error(error)
   await db.close()

@@ -10,6 +10,8 @@ export interface ServerSettings {
   dataDir?: string
   /** PostgreSQL connection address; when set it is used instead of SQLite. */
   databaseUrl?: string
+  /** PostgreSQL compiled to WebAssembly, in memory (PGLITE=true): the PostgreSQL dialect with nothing to install, for trials and benchmarks. */
+  pglite: boolean
   /** Address under which this server is reached from outside (share pages, links). */
   publicOrigin: string
   /** Address of the web app (the share page's open button). */
@@ -44,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: text('HOST') ?? '127.0.0.1',
     dataDir: text('DATA_DIR'),
     databaseUrl: text('DATABASE_URL'),
+    pglite: text('PGLITE') === 'true',
     publicOrigin: origin(text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN'),
     appOrigin,
     corsOrigins: list(text('CORS_ORIGINS'), [appOrigin, 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173']).map((o) => origin(o, 'CORS_ORIGINS')),
