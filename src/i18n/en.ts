@@ -482,4 +482,17 @@ export const EN: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Tick at least one exercise to save this workout.',
   CUSTOM_NAME_SHORT: 'A name needs at least 2 characters.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Export or import',
+  EXPORT_CSV: 'Export as CSV',
+  EXPORT_JSON: 'Export as JSON',
+  IMPORT_LOG: 'Import workouts from a file',
+  IMPORT_ADDED: 'Workouts added:',
+  IMPORT_SKIPPED: 'Already in the log:',
+  IMPORT_NOT_A_LOG: 'This file is not a workout log. Nothing was changed.',
+  IMPORT_FAILED: 'The workouts could not be added. Nothing was changed.',
+  EXPORT_FAILED: 'The log could not be exported.',
+  DELETE_FAILED: 'The workout could not be deleted.',
+  LOG_COL_WORKOUT: 'Workout',
+  PROGRESS_EMPTY_PIE: 'No minutes logged yet.',
 }

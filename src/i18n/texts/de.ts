@@ -476,4 +476,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Wähle mindestens eine Übung, um dieses Training zu speichern.',
   CUSTOM_NAME_SHORT: 'Ein Name braucht mindestens 2 Zeichen.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Exportieren oder importieren',
+  EXPORT_CSV: 'Als CSV exportieren',
+  EXPORT_JSON: 'Als JSON exportieren',
+  IMPORT_LOG: 'Trainings aus einer Datei importieren',
+  IMPORT_ADDED: 'Hinzugefügte Trainings:',
+  IMPORT_SKIPPED: 'Schon im Protokoll:',
+  IMPORT_NOT_A_LOG: 'Diese Datei ist kein Trainingsprotokoll. Es wurde nichts geändert.',
+  IMPORT_FAILED: 'Die Trainings konnten nicht hinzugefügt werden. Es wurde nichts geändert.',
+  EXPORT_FAILED: 'Das Protokoll konnte nicht exportiert werden.',
+  DELETE_FAILED: 'Das Training konnte nicht gelöscht werden.',
+  LOG_COL_WORKOUT: 'Training',
+  PROGRESS_EMPTY_PIE: 'Noch keine Minuten erfasst.',
 }

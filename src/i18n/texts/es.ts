@@ -474,4 +474,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Marca al menos un ejercicio para guardar este entrenamiento.',
   CUSTOM_NAME_SHORT: 'El nombre necesita al menos 2 caracteres.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Exportar o importar',
+  EXPORT_CSV: 'Exportar como CSV',
+  EXPORT_JSON: 'Exportar como JSON',
+  IMPORT_LOG: 'Importar entrenamientos de un archivo',
+  IMPORT_ADDED: 'Entrenamientos añadidos:',
+  IMPORT_SKIPPED: 'Ya estaban en el registro:',
+  IMPORT_NOT_A_LOG: 'Este archivo no es un registro de entrenamientos. No se ha cambiado nada.',
+  IMPORT_FAILED: 'No se han podido añadir los entrenamientos. No se ha cambiado nada.',
+  EXPORT_FAILED: 'No se ha podido exportar el registro.',
+  DELETE_FAILED: 'No se ha podido eliminar el entrenamiento.',
+  LOG_COL_WORKOUT: 'Entrenamiento',
+  PROGRESS_EMPTY_PIE: 'Aún no hay minutos registrados.',
 }

@@ -474,4 +474,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Marca al menos un ejercicio para guardar este entrenamiento.',
   CUSTOM_NAME_SHORT: 'El nombre necesita al menos 2 caracteres.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Exportar o importar',
+  EXPORT_CSV: 'Exportar como CSV',
+  EXPORT_JSON: 'Exportar como JSON',
+  IMPORT_LOG: 'Importar entrenamientos desde un archivo',
+  IMPORT_ADDED: 'Entrenamientos agregados:',
+  IMPORT_SKIPPED: 'Ya estaban en el registro:',
+  IMPORT_NOT_A_LOG: 'Este archivo no es un registro de entrenamientos. No se cambió nada.',
+  IMPORT_FAILED: 'No se pudieron agregar los entrenamientos. No se cambió nada.',
+  EXPORT_FAILED: 'No se pudo exportar el registro.',
+  DELETE_FAILED: 'No se pudo eliminar el entrenamiento.',
+  LOG_COL_WORKOUT: 'Entrenamiento',
+  PROGRESS_EMPTY_PIE: 'Todavía no hay minutos registrados.',
 }

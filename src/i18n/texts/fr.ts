@@ -475,4 +475,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Cochez au moins un exercice pour enregistrer cet entraînement.',
   CUSTOM_NAME_SHORT: 'Le nom doit comporter au moins 2 caractères.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Exporter ou importer',
+  EXPORT_CSV: 'Exporter en CSV',
+  EXPORT_JSON: 'Exporter en JSON',
+  IMPORT_LOG: 'Importer des entraînements depuis un fichier',
+  IMPORT_ADDED: 'Entraînements ajoutés :',
+  IMPORT_SKIPPED: 'Déjà dans le journal :',
+  IMPORT_NOT_A_LOG: "Ce fichier n'est pas un journal d'entraînement. Rien n'a été modifié.",
+  IMPORT_FAILED: "Les entraînements n'ont pas pu être ajoutés. Rien n'a été modifié.",
+  EXPORT_FAILED: "Le journal n'a pas pu être exporté.",
+  DELETE_FAILED: "L'entraînement n'a pas pu être supprimé.",
+  LOG_COL_WORKOUT: 'Entraînement',
+  PROGRESS_EMPTY_PIE: 'Aucune minute enregistrée pour le moment.',
 }

@@ -473,4 +473,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'इस वर्कआउट को सहेजने के लिए कम से कम एक व्यायाम चुनें।',
   CUSTOM_NAME_SHORT: 'नाम में कम से कम 2 अक्षर होने चाहिए।',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'निर्यात या आयात करें',
+  EXPORT_CSV: 'CSV के रूप में निर्यात करें',
+  EXPORT_JSON: 'JSON के रूप में निर्यात करें',
+  IMPORT_LOG: 'फ़ाइल से वर्कआउट आयात करें',
+  IMPORT_ADDED: 'जोड़े गए वर्कआउट:',
+  IMPORT_SKIPPED: 'लॉग में पहले से:',
+  IMPORT_NOT_A_LOG: 'यह फ़ाइल वर्कआउट लॉग नहीं है। कुछ भी नहीं बदला गया।',
+  IMPORT_FAILED: 'वर्कआउट नहीं जोड़े जा सके। कुछ भी नहीं बदला गया।',
+  EXPORT_FAILED: 'लॉग निर्यात नहीं किया जा सका।',
+  DELETE_FAILED: 'वर्कआउट हटाया नहीं जा सका।',
+  LOG_COL_WORKOUT: 'वर्कआउट',
+  PROGRESS_EMPTY_PIE: 'अभी तक कोई मिनट दर्ज नहीं हुआ।',
 }

@@ -473,4 +473,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Seleziona almeno un esercizio per salvare questo allenamento.',
   CUSTOM_NAME_SHORT: 'Il nome deve avere almeno 2 caratteri.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Esporta o importa',
+  EXPORT_CSV: 'Esporta come CSV',
+  EXPORT_JSON: 'Esporta come JSON',
+  IMPORT_LOG: 'Importa allenamenti da un file',
+  IMPORT_ADDED: 'Allenamenti aggiunti:',
+  IMPORT_SKIPPED: 'Già nel registro:',
+  IMPORT_NOT_A_LOG: 'Questo file non è un registro di allenamenti. Non è stato cambiato nulla.',
+  IMPORT_FAILED: 'Non è stato possibile aggiungere gli allenamenti. Non è stato cambiato nulla.',
+  EXPORT_FAILED: 'Non è stato possibile esportare il registro.',
+  DELETE_FAILED: "Non è stato possibile eliminare l'allenamento.",
+  LOG_COL_WORKOUT: 'Allenamento',
+  PROGRESS_EMPTY_PIE: 'Ancora nessun minuto registrato.',
 }

@@ -475,4 +475,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'このワークアウトを保存するには、エクササイズを1つ以上選んでください。',
   CUSTOM_NAME_SHORT: '名前は2文字以上にしてください。',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'エクスポート／インポート',
+  EXPORT_CSV: 'CSVでエクスポート',
+  EXPORT_JSON: 'JSONでエクスポート',
+  IMPORT_LOG: 'ファイルからワークアウトを読み込む',
+  IMPORT_ADDED: '追加したワークアウト：',
+  IMPORT_SKIPPED: '記録済み：',
+  IMPORT_NOT_A_LOG: 'このファイルはワークアウト記録ではありません。何も変更されていません。',
+  IMPORT_FAILED: 'ワークアウトを追加できませんでした。何も変更されていません。',
+  EXPORT_FAILED: '記録をエクスポートできませんでした。',
+  DELETE_FAILED: 'ワークアウトを削除できませんでした。',
+  LOG_COL_WORKOUT: 'ワークアウト',
+  PROGRESS_EMPTY_PIE: 'まだ記録された時間はありません。',
 }

@@ -469,4 +469,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: '이 운동을 저장하려면 동작을 하나 이상 선택하세요.',
   CUSTOM_NAME_SHORT: '이름은 2자 이상이어야 해요.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: '내보내기 또는 가져오기',
+  EXPORT_CSV: 'CSV로 내보내기',
+  EXPORT_JSON: 'JSON으로 내보내기',
+  IMPORT_LOG: '파일에서 운동 가져오기',
+  IMPORT_ADDED: '추가된 운동:',
+  IMPORT_SKIPPED: '이미 기록에 있음:',
+  IMPORT_NOT_A_LOG: '이 파일은 운동 기록이 아닙니다. 아무것도 바뀌지 않았습니다.',
+  IMPORT_FAILED: '운동을 추가할 수 없습니다. 아무것도 바뀌지 않았습니다.',
+  EXPORT_FAILED: '기록을 내보낼 수 없습니다.',
+  DELETE_FAILED: '운동을 삭제할 수 없습니다.',
+  LOG_COL_WORKOUT: '운동',
+  PROGRESS_EMPTY_PIE: '아직 기록된 시간이 없어요.',
 }

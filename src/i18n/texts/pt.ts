@@ -474,4 +474,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Marque pelo menos um exercício para salvar este treino.',
   CUSTOM_NAME_SHORT: 'O nome precisa ter pelo menos 2 caracteres.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Exportar ou importar',
+  EXPORT_CSV: 'Exportar como CSV',
+  EXPORT_JSON: 'Exportar como JSON',
+  IMPORT_LOG: 'Importar treinos de um arquivo',
+  IMPORT_ADDED: 'Treinos adicionados:',
+  IMPORT_SKIPPED: 'Já estavam no registro:',
+  IMPORT_NOT_A_LOG: 'Este arquivo não é um registro de treinos. Nada foi alterado.',
+  IMPORT_FAILED: 'Não foi possível adicionar os treinos. Nada foi alterado.',
+  EXPORT_FAILED: 'Não foi possível exportar o registro.',
+  DELETE_FAILED: 'Não foi possível excluir o treino.',
+  LOG_COL_WORKOUT: 'Treino',
+  PROGRESS_EMPTY_PIE: 'Nenhum minuto registrado ainda.',
 }

@@ -473,4 +473,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Отметьте хотя бы одно упражнение, чтобы сохранить тренировку.',
   CUSTOM_NAME_SHORT: 'Название должно содержать не меньше 2 символов.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Экспорт или импорт',
+  EXPORT_CSV: 'Экспорт в CSV',
+  EXPORT_JSON: 'Экспорт в JSON',
+  IMPORT_LOG: 'Импортировать тренировки из файла',
+  IMPORT_ADDED: 'Добавлено тренировок:',
+  IMPORT_SKIPPED: 'Уже в журнале:',
+  IMPORT_NOT_A_LOG: 'Этот файл не является журналом тренировок. Ничего не изменено.',
+  IMPORT_FAILED: 'Не удалось добавить тренировки. Ничего не изменено.',
+  EXPORT_FAILED: 'Не удалось экспортировать журнал.',
+  DELETE_FAILED: 'Не удалось удалить тренировку.',
+  LOG_COL_WORKOUT: 'Тренировка',
+  PROGRESS_EMPTY_PIE: 'Пока нет записанных минут.',
 }

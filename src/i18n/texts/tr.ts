@@ -474,4 +474,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: 'Bu antrenmanı kaydetmek için en az bir egzersiz seç.',
   CUSTOM_NAME_SHORT: 'Ad en az 2 karakter olmalı.',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: 'Dışa veya içe aktar',
+  EXPORT_CSV: 'CSV olarak dışa aktar',
+  EXPORT_JSON: 'JSON olarak dışa aktar',
+  IMPORT_LOG: 'Bir dosyadan antrenman içe aktar',
+  IMPORT_ADDED: 'Eklenen antrenmanlar:',
+  IMPORT_SKIPPED: 'Zaten kayıtta olanlar:',
+  IMPORT_NOT_A_LOG: 'Bu dosya bir antrenman kaydı değil. Hiçbir şey değiştirilmedi.',
+  IMPORT_FAILED: 'Antrenmanlar eklenemedi. Hiçbir şey değiştirilmedi.',
+  EXPORT_FAILED: 'Kayıt dışa aktarılamadı.',
+  DELETE_FAILED: 'Antrenman silinemedi.',
+  LOG_COL_WORKOUT: 'Antrenman',
+  PROGRESS_EMPTY_PIE: 'Henüz kaydedilmiş dakika yok.',
 }

@@ -464,4 +464,17 @@ export const texts: Readonly<Record<string, string>> = {
   // Custom workouts screen
   CUSTOM_NONE_TICKED: '请至少选择一个动作来保存这个训练。',
   CUSTOM_NAME_SHORT: '名称至少需要 2 个字符。',
+  // Progress and log screens: export, import and failures
+  LOG_FILES: '导出或导入',
+  EXPORT_CSV: '导出为 CSV',
+  EXPORT_JSON: '导出为 JSON',
+  IMPORT_LOG: '从文件导入训练',
+  IMPORT_ADDED: '已添加的训练：',
+  IMPORT_SKIPPED: '已在记录中：',
+  IMPORT_NOT_A_LOG: '此文件不是训练记录。未做任何更改。',
+  IMPORT_FAILED: '无法添加这些训练。未做任何更改。',
+  EXPORT_FAILED: '无法导出记录。',
+  DELETE_FAILED: '无法删除该训练。',
+  LOG_COL_WORKOUT: '训练',
+  PROGRESS_EMPTY_PIE: '还没有记录任何分钟数。',
 }
