@@ -8,7 +8,7 @@ import { activeLanguage } from './i18n/translator'
 import { installApp, type AppContext } from './app/context'
 import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
-import { createUsageEvents, type EventSink } from './services/usageEvents'
+import { appUsageEvents, type EventSink } from './services/usageEvents'
 import { createFoodDiary } from './services/foodDiary'
 import { idleHealth, idleRewards } from './services/idle'
 import { createMedia } from './settings/media'
@@ -70,7 +70,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   const media = o.media ?? createMedia(platform, { mountProgress: mountDownloadProgress })
   const music: MusicSearch = o.music ?? createMusicSearch(null)
   return {
-    usageEvents: o.usageEvents ?? createUsageEvents(platform.device, options.analytics ?? null),
+    usageEvents: o.usageEvents ?? appUsageEvents(platform, options.analytics),
     log: o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0),
     featured: o.featured ?? createFeaturedWorkouts(platform),
     rewards: o.rewards ?? idleRewards(),

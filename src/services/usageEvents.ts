@@ -1,8 +1,15 @@
 /**
  * Usage events. Callers name what happened (action, label, value); the category is the
- * platform's name and is decided here, so no caller can put it in the wrong place.
+ * platform's name and is decided here, so no caller can put it in the wrong place. Sending
+ * is fire-and-forget: nothing waits for it, and a failure is never reported.
  */
-import type { DeviceInfo } from '../platform/types'
+import { config } from '../config'
+import { activeLanguage } from '../i18n/translator'
+import type { Beacon } from '../platform/beacon'
+import type { DeviceInfo, Platform } from '../platform/types'
+import { PersonalData } from '../userdata/PersonalData'
+import { installErrorReports, type ErrorReportHost } from './errorReports'
+import { browserErrorHost } from './errorReports.web'
 import type { UsageEvents } from './types'
 
 export interface UsageEvent {
@@ -12,7 +19,7 @@ export interface UsageEvent {
   value: number
 }
 
-/** Where events go: the analytics client once it is installed. */
+/** Where events go: the collector, or a test's recorder. */
 export interface EventSink {
   send(event: UsageEvent): void
   start(): void
@@ -22,14 +29,56 @@ export function eventCategory(device: DeviceInfo): string {
   return device.os === 'ios' ? 'Zorvix Pro iOS' : 'Zorvix Pro Google'
 }
 
-export function createUsageEvents(device: DeviceInfo, sink: EventSink | null): UsageEvents {
+/** Error reports name the platform the other way round: only Android is "Google". */
+export function errorCategory(device: DeviceInfo): string {
+  return device.os === 'android' ? 'Zorvix Pro Google' : 'Zorvix Pro iOS'
+}
+
+/** Events as the collector takes them: one small JSON text per event, by beacon. */
+export function collectorSink(beacon: Beacon, collectorUrl: string, propertyId: string): EventSink {
+  const post = (body: Record<string, unknown>) => {
+    try {
+      beacon.send(collectorUrl, JSON.stringify(propertyId ? { ...body, property: propertyId } : body))
+    } catch {
+      // Events that cannot be taken are lost; the app goes on.
+    }
+  }
   return {
-    installErrorReporter: () => {},
-    start: () => sink?.start(),
+    send: (e) => post({ kind: 'event', ...e }),
+    // The tracker's start records the one screen view of the run.
+    start: () => post({ kind: 'screenview', category: '', action: 'Screen View', label: '/index.html', value: 0 }),
+  }
+}
+
+export function createUsageEvents(device: DeviceInfo, sink: EventSink | null, errors?: ErrorReportHost): UsageEvents {
+  const send = (category: string, action: string, label: string, value: number) => {
+    // Without a device nothing is reported: development runs must not count as use.
+    if (!device.devicePresent || !sink) return
+    const whole = Number.isFinite(value) ? Math.round(value) : 0
+    sink.send({ category, action, label: String(label ?? ''), value: whole })
+  }
+  let installed = false
+  return {
+    installErrorReporter() {
+      if (installed || !errors) return
+      installed = true
+      installErrorReports(errors, (action, label) => send(errorCategory(device), action, label, 0))
+    },
+    start: () => {
+      if (device.devicePresent) sink?.start()
+    },
     trackEvent(action, label = '', value = 0) {
-      // Without a device nothing is reported: development runs must not count as use.
-      if (!device.devicePresent || !sink) return
-      sink.send({ category: eventCategory(device), action, label, value })
+      send(eventCategory(device), action, label, value)
     },
   }
+}
+
+/**
+ * The app's usage events: to the collector of the build's setting by the platform's beacon
+ * (unless a sink is given), errors from the browser's page and Vue's handler.
+ */
+export function appUsageEvents(p: Platform, sink?: EventSink | null): UsageEvents {
+  const chosen = sink !== undefined ? sink : p.beacon ? collectorSink(p.beacon, config.eventsCollector, config.analyticsPropertyId) : null
+  const language = () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()
+  return createUsageEvents(p.device, chosen, browserErrorHost(language))
 }
