@@ -71,6 +71,7 @@ const HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
   'x-content-type-options': 'nosniff',
   'cache-control': 'public, max-age=300',
+  'access-control-allow-origin': '*',
 }
 
 export async function pagesPlugin(app: FastifyInstance, _ctx: PluginContext): Promise<void> {

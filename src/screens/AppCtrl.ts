@@ -48,10 +48,13 @@ export function launchStore(): void {
   void openPage(config.merchStoreUrl)
 }
 
+/** The usage event goes out before the store takes the user away. */
+export const PARTNER_STORE_AFTER_MS = 400
+
 /** The partner app: reported, then its store page in the system 400 ms later. */
 export function installPartner(): void {
   services().usageEvents.trackEvent('More Action', 'Install Strivo')
-  setTimeout(() => void openPage(partnerStorePage(), 'system'), 400)
+  setTimeout(() => void openPage(partnerStorePage(), 'system'), PARTNER_STORE_AFTER_MS)
 }
 
 /** Runs a menu item; every item closes the drawer. */

@@ -1,0 +1,109 @@
+/**
+ * The exercise browser: the catalogue by group, the search over the names in the interface
+ * language, and the video sheet of one exercise. Built anew on every visit; `leave` cancels
+ * what is still pending.
+ */
+import { computed, reactive, type ComputedRef } from 'vue'
+import { EXERCISE_CATEGORIES, exerciseObject, getExercisesList, type ExerciseCategory, type ExerciseRecord } from '../content/exercises'
+import { LANGUAGE_TAGS } from '../i18n/load'
+import { activeLanguage, english, t } from '../i18n/translator'
+import { ExerciseSearch, exerciseOfSuggestion, type SearchName } from './search'
+
+/** After a suggestion is chosen, the list scrolls first and the sheet follows. */
+export const OPEN_AFTER_SCROLL_MS = 500
+/** Suggestions shown under the field at most; the rest are a keystroke away. */
+export const SUGGESTION_LIMIT = 8
+
+export interface ExerciseGroup {
+  category: ExerciseCategory
+  heading: string
+  exercises: ExerciseRecord[]
+}
+
+export interface ExerciseListOptions {
+  /** Brings the row with this anchor into view. */
+  scrollTo: (anchor: number) => void
+}
+
+export class ExerciseListCtrl {
+  /** Eight groups in their fixed order, each in the catalogue's per-group order. */
+  readonly groups: readonly ExerciseGroup[] = EXERCISE_CATEGORIES.map(({ category, heading }) => ({
+    category,
+    heading,
+    exercises: getExercisesList(category),
+  }))
+
+  readonly state = reactive({
+    /** The search field's text. */
+    query: '',
+    /** The exercise in the video sheet, if it is open. */
+    sheet: null as ExerciseRecord | null,
+  })
+
+  /** Every catalogue name in the interface language, sorted as that language sorts. */
+  readonly names: ComputedRef<readonly SearchName[]>
+  readonly searchIndex: ComputedRef<ExerciseSearch>
+  private readonly anchors: ComputedRef<ReadonlyMap<string, number>>
+  readonly suggestions: ComputedRef<SearchName[]>
+  /** Text typed and nothing found: the screen says so. */
+  readonly noMatch: ComputedRef<boolean>
+
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(private readonly opts: ExerciseListOptions) {
+    // Follows the interface language, so a table that lands after the screen is built
+    // renames and re-sorts the list at once.
+    this.names = computed(() => {
+      const collator = new Intl.Collator(LANGUAGE_TAGS[activeLanguage()], { sensitivity: 'base', numeric: true })
+      return Object.values(exerciseObject)
+        .map((record) => ({ shown: t(record.name), display: english(record.name) }))
+        .sort((a, b) => collator.compare(a.shown, b.shown))
+    })
+    this.searchIndex = computed(() => new ExerciseSearch(this.names.value))
+    this.anchors = computed(() => new Map(this.names.value.map((name, i) => [name.display, i])))
+    this.suggestions = computed(() => this.searchIndex.value.suggest(this.state.query, SUGGESTION_LIMIT))
+    this.noMatch = computed(() => this.state.query.trim() !== '' && this.suggestions.value.length === 0)
+  }
+
+  /** A row's scroll anchor: its name's position in the sorted list. */
+  anchorOf(record: ExerciseRecord): number {
+    return this.anchors.value.get(english(record.name)) ?? -1
+  }
+
+  openVideoModal(record: ExerciseRecord): void {
+    this.state.sheet = record
+  }
+
+  cancelVideoModal(): void {
+    this.state.sheet = null
+  }
+
+  /** A suggestion chosen: the field empties, the list scrolls to it, and its video opens. */
+  searchSelect(suggestion: SearchName): void {
+    this.state.query = ''
+    const record = exerciseOfSuggestion(suggestion)
+    if (!record) return
+    this.opts.scrollTo(this.anchorOf(record))
+    this.after(OPEN_AFTER_SCROLL_MS, () => this.openVideoModal(record))
+  }
+
+  /** Enter in the field takes the best suggestion, when there is one. */
+  submitSearch(): void {
+    const first = this.suggestions.value[0]
+    if (first) this.searchSelect(first)
+  }
+
+  leave(): void {
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
+    this.state.sheet = null
+  }
+
+  private after(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      fn()
+    }, ms)
+    this.timers.add(timer)
+  }
+}

@@ -1,0 +1,117 @@
+/**
+ * The help centre: the product's pages, recommending the app, rating it and writing to
+ * support. Pages open in the in-app browser unless said otherwise; a page that cannot be
+ * reached is reported by `openPage` instead of showing a browser's error page.
+ */
+import { config } from '../config'
+import { activeLanguage, t } from '../i18n/translator'
+import { isDevice, platform } from '../platform'
+import { services } from '../app/context'
+import { openPage } from '../screens/externalPages'
+import { upgradeNotice } from '../screens/storePages'
+import { PersonalData } from '../userdata/PersonalData'
+import type { OS } from '../platform/types'
+
+/** The version texts support mail carries, per platform (the web app goes with iOS's). */
+export const APP_VERSIONS: Readonly<Record<'android' | 'ios', string>> = { android: '5.50.11', ios: '3.5.2' }
+
+export function appVersion(os: OS): string {
+  return os === 'android' ? APP_VERSIONS.android : APP_VERSIONS.ios
+}
+
+const PLATFORM_NAMES: Readonly<Record<OS, string>> = { android: 'Android', ios: 'iOS', web: 'Web' }
+
+/** Text for an HTML mail body: the device's own strings never become markup. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The handle as written in a tweet: one leading at-sign, however the setting spells it. */
+export function twitterHandleText(handle: string = config.twitterHandle): string {
+  return `@${handle.replace(/^@+/, '')}`
+}
+
+export function tweetText(): string {
+  return `${t('DOWNLOAD')} ${twitterHandleText()} ${t('FOR_CUSTOM')}.`
+}
+
+export function facebookText(): string {
+  return `${t('DOWNLOAD')} #Zorvix ${t('FOR_CUSTOM')} at ${config.productSiteUrl}`
+}
+
+/** The support mail's body: device, platform with system version and language, version, and room for the message. */
+export function feedbackBody(): string {
+  const device = platform().device
+  const language = PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()
+  const lines = [
+    `${t('DEVICE')}: ${device.model}`,
+    `${t('PLATFORM')}: ${PLATFORM_NAMES[device.os]} ${device.osVersion}- ${language}`,
+    `${t('APP_VERSION')}: ${appVersion(device.os)}`,
+    `${t('FEEDBACK')}: `,
+  ]
+  return lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('')
+}
+
+export class HelpCtrl {
+  /** Each visit loads the product's page for the app once more, out of sight. */
+  constructor() {
+    void platform().http.get(config.helpBackgroundUrl).catch(() => undefined)
+  }
+
+  openInstructions(): Promise<boolean> {
+    return openPage(config.instructionsUrl)
+  }
+
+  openFAQ(): Promise<boolean> {
+    return openPage(config.faqUrl)
+  }
+
+  openTOS(): Promise<boolean> {
+    return openPage(config.termsUrl)
+  }
+
+  openPrivacy(): Promise<boolean> {
+    return openPage(config.privacyUrl)
+  }
+
+  launchGear(): Promise<boolean> {
+    return openPage(config.merchStoreUrl)
+  }
+
+  shareTwitter(): Promise<void> {
+    return this.share(tweetText(), config.twitterUrl)
+  }
+
+  shareFacebook(): Promise<void> {
+    return this.share(facebookText(), config.facebookUrl)
+  }
+
+  shareEmail(): void {
+    platform().outside?.composeMail('', t('CHECK_OUT'), `${t('DOWNLOAD')} Zorvix ${t('FOR_CUSTOM')} at ${config.productSiteUrl}`)
+  }
+
+  rateZorvix(): void {
+    upgradeNotice(2)
+  }
+
+  sendFeedback(): void {
+    platform().outside?.composeMail(config.supportMail, `${t('FEEDBACK')}: Zorvix Pro`, feedbackBody())
+  }
+
+  /**
+   * A recommendation through the phone's share sheet, which offers the social apps; where it
+   * cannot share (no such app, or the user's browser has no sheet) the product's page on that
+   * network opens instead. Without a device there is nothing to share with.
+   */
+  private async share(text: string, fallbackPage: string): Promise<void> {
+    const outside = platform().outside
+    if (!isDevice() || !outside) return
+    try {
+      await outside.share(text, config.productSiteUrl)
+    } catch {
+      await openPage(fallbackPage)
+      return
+    }
+    services().rewards.logAction('Share')
+  }
+}

@@ -1,0 +1,12 @@
+/** The partner app's screens. */
+import { openPage } from '../screens/externalPages'
+import { partnerStorePage } from '../screens/storePages'
+import { installPartner } from '../screens/AppCtrl'
+
+/** The partner card of the apps list: the partner's store page, in the system. */
+export function learnStrivo(): Promise<boolean> {
+  return openPage(partnerStorePage(), 'system')
+}
+
+/** The promotion's download button does what the drawer's partner item does: reported, then the store page. */
+export const downloadStrivo = installPartner
