@@ -131,8 +131,11 @@ export interface HealthStores {
   healthKitAvailable(): Promise<boolean>
   /** The health store's latest body weight in pounds; anything but a number is ignored. */
   latestWeight(): Promise<unknown>
-  /** The end sheet's offer and status line, written by the service while the sheet shows; returns the detach. */
-  showOn(sheet: HealthSheet): () => void
+  /**
+   * The end sheet's offer and status line, written by the service while the sheet shows
+   * (`workout` is the sheet's workout, for a store connected from it); returns the detach.
+   */
+  showOn(sheet: HealthSheet, workout: () => FinishedWorkout): () => void
   /** Settings rows: connect, the reconnect choice, disconnect, the help sheet, the weight read. */
   connectHealthKit(): Promise<void>
   reconnectHealthKit(): Promise<void>
