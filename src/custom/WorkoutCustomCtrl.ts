@@ -1,0 +1,172 @@
+/**
+ * The custom-workout screen's logic: the saved workouts with their counts, the list's edit
+ * mode, the way into the editor, and each row's options (edit, share, delete). The editor
+ * and the reorder sheet are its collaborators; it builds them and takes them down.
+ */
+import { reactive } from 'vue'
+import { t } from '../i18n/translator'
+import { isAndroid, platform } from '../platform'
+import type { CustomWorkout } from '../userdata/records'
+import { shell, type Shell } from '../screens/shell'
+import { confirm, type CustomUi } from './customUi'
+import { CustomEditor } from './CustomEditor'
+import { WorkoutReorder } from './WorkoutReorder'
+import { deleteWorkout, renameWorkout, savedWorkouts, selectCustom, totalText, workoutLengths, isValidName } from './customWorkouts'
+
+/** Shares a saved workout: upload, short code, share sheet and its notices. */
+export type ShareWorkout = (workout: CustomWorkout) => Promise<void>
+
+export interface CustomScreenDeps {
+  ui: CustomUi
+  share: ShareWorkout
+  nav?: () => Shell
+  /** Scrolls the editor's list to an exercise. */
+  scrollTo?: (name: string) => void
+}
+
+/** The edit choices, in the order they are offered. */
+export const EDIT_CHOICES = ['ADD_REMOVE', 'CHANGE_ORDER', 'RENAME_WORKOUT'] as const
+export type EditChoice = (typeof EDIT_CHOICES)[number]
+
+/** The wait before the editor is built, and before it shows, so the loading overlay is seen first. */
+const BUILD_DELAY_MS = 500
+const SHOW_DELAY_MS = 100
+/** iOS lets a row's option buttons slide shut before the action sheet comes up. */
+const SHEET_DELAY_MS = 800
+
+export class WorkoutCustomCtrl {
+  readonly state = reactive({
+    /** Every row shows its option buttons. */
+    editMode: false,
+    /** The two buttons beside Or glow for a moment when Or is tapped. */
+    glow: false,
+  })
+  readonly editor: CustomEditor
+  readonly reorder: WorkoutReorder
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly ui: CustomUi
+  private readonly share: ShareWorkout
+  private readonly nav: () => Shell
+
+  constructor(deps: CustomScreenDeps) {
+    this.ui = deps.ui
+    this.share = deps.share
+    this.nav = deps.nav ?? shell
+    this.editor = new CustomEditor(deps.ui, deps.scrollTo)
+    this.reorder = new WorkoutReorder()
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      run()
+    }, ms)
+    this.timers.add(timer)
+  }
+
+  /** The screen is built: every count is recomputed. */
+  built(): void {
+    workoutLengths()
+  }
+
+  /** The screen is left: the sheets go with it. */
+  left(): void {
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
+    this.editor.dispose()
+    this.reorder.dispose()
+    this.ui.hideLoading()
+  }
+
+  get workouts(): CustomWorkout[] {
+    return savedWorkouts()
+  }
+
+  /** A saved name is shown translated when it is a text key (the first workout's name may be). */
+  displayName(workout: CustomWorkout): string {
+    return t(workout.name)
+  }
+
+  /** "17 Exercises", "1 Exercise". */
+  countText(workout: CustomWorkout): string {
+    const total = workout.total ?? totalText(workout)
+    return `${total}${t(workout.workout.length === 1 ? 'EXERCISE' : 'EXERCISES')}`
+  }
+
+  /** Tapping a row runs it through the length screen. */
+  run(workout: CustomWorkout): void {
+    this.nav().go(selectCustom(workout))
+  }
+
+  /** The pencil: the option buttons of every row show, or go. */
+  editAll(): void {
+    this.state.editMode = !this.state.editMode
+  }
+
+  orTapped(): void {
+    this.state.glow = true
+    this.later(1000, () => (this.state.glow = false))
+  }
+
+  copyPopular(): void {
+    this.nav().go('/app/custom/featured')
+  }
+
+  /**
+   * Opens the editor: the loading overlay first, the sheet a moment later with its ticks,
+   * and the overlay away a second after that.
+   */
+  createCustom(existing: CustomWorkout | null = null): void {
+    this.ui.showLoading(t('GATHERING'), 5000)
+    this.later(BUILD_DELAY_MS + SHOW_DELAY_MS, () => {
+      this.editor.open(existing)
+      this.later(1000, () => this.ui.hideLoading())
+      this.later(6000, () => this.ui.hideLoading())
+    })
+  }
+
+  /** Edit: what to change, as an action sheet (a pop-up on Android). */
+  async editCustom(workout: CustomWorkout): Promise<EditChoice | null> {
+    const choice = await this.askEditChoice()
+    if (choice === 'ADD_REMOVE') this.createCustom(workout)
+    else if (choice === 'CHANGE_ORDER') this.reorder.open(workout)
+    else if (choice === 'RENAME_WORKOUT') await this.rename(workout)
+    return choice
+  }
+
+  private async askEditChoice(): Promise<EditChoice | null> {
+    const title = t('EDIT_CUSTOM')
+    if (isAndroid()) {
+      const dialogs = platform().dialogs
+      const button = dialogs ? await dialogs.choose(title, '', [...EDIT_CHOICES.map((key) => t(key)), t('CANCEL_SM')]) : 0
+      return EDIT_CHOICES[button - 1] ?? null
+    }
+    await new Promise<void>((resolve) => this.later(SHEET_DELAY_MS, resolve))
+    const at = await this.ui.actionSheet(
+      title,
+      EDIT_CHOICES.map((key, i) => ({ text: t(key), strong: i === 0 })),
+    )
+    return EDIT_CHOICES[at] ?? null
+  }
+
+  /** Rename: a name of fewer than two characters is not taken (the prompt says so and stays). */
+  async rename(workout: CustomWorkout): Promise<boolean> {
+    const answer = await this.ui.prompt({
+      title: t('NEW_NAME'),
+      value: workout.name,
+      save: t('SAVE'),
+      check: (text) => (isValidName(text) ? null : t('CUSTOM_NAME_SHORT')),
+    })
+    return renameWorkout(workout, answer)
+  }
+
+  /** Delete, once confirmed: that workout goes from the list. */
+  async deleteCustom(workout: CustomWorkout): Promise<boolean> {
+    if (!(await confirm(`${t('DELETE')} ${workout.name}?`))) return false
+    return deleteWorkout(workout)
+  }
+
+  async shareCustom(workout: CustomWorkout): Promise<void> {
+    await this.share(workout)
+  }
+}
