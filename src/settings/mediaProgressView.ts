@@ -8,7 +8,7 @@ import { createApp, defineComponent, h } from 'vue'
 import type { DownloadState } from './media'
 
 const STRIP = [
-  'position:fixed', 'left:0', 'right:0', 'bottom:0', 'z-index:30000', 'pointer-events:none',
+  'position:fixed', 'left:0', 'right:0', 'bottom:0', 'z-index:29999', 'pointer-events:none',
   'padding:6px 12px calc(6px + env(safe-area-inset-bottom))', 'background:rgba(20,24,28,0.92)', 'color:#fff',
   'font:600 14px/1.3 system-ui,sans-serif', 'text-align:center',
 ].join(';')
