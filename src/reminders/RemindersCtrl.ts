@@ -177,7 +177,7 @@ export class RemindersCtrl {
   /** Permitted, or asked and granted; the hint follows the answer. */
   private async ensurePermission(): Promise<boolean> {
     const service = platform().notifications
-    let ok = false
+    let ok: boolean
     try {
       ok = !!service && ((await service.isPermitted()) || (await service.requestPermission()))
     } catch {
