@@ -10,7 +10,8 @@ import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { appUsageEvents, type EventSink } from './services/usageEvents'
 import { createFoodDiary } from './services/foodDiary'
-import { idleHealth, idleRewards } from './services/idle'
+import { idleRewards } from './services/idle'
+import { createHealthStores } from './services/healthStores'
 import { createMedia } from './settings/media'
 import { mountDownloadProgress } from './settings/mediaProgressView'
 import { createReminders } from './reminders/rearm'
@@ -78,7 +79,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     reminders: o.reminders ?? createReminders(),
     navigation: o.navigation ?? options.navigation ?? noNavigation,
     player: o.player ?? activePlayer(),
-    health: o.health ?? idleHealth(),
+    health: o.health ?? createHealthStores(),
     foodDiary: o.foodDiary ?? createFoodDiary(),
     voice: o.voice ?? recordsVoice(media),
     music,
