@@ -65,16 +65,19 @@ function reasonOf(status: number): string {
  */
 function installCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins)
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request and most have no origin at all.
+  app.addHook('onRequest', (request, reply, done) => {
     const requestOrigin = request.headers.origin
-    if (typeof requestOrigin !== 'string' || !allowed.has(requestOrigin)) return
+    if (typeof requestOrigin !== 'string' || !allowed.has(requestOrigin)) return done()
     reply.header('Access-Control-Allow-Origin', requestOrigin)
     reply.header('Vary', 'Origin')
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
       reply.header('Access-Control-Allow-Headers', 'Content-Type')
       reply.header('Access-Control-Max-Age', '600')
-      return reply.status(204).send()
+      reply.status(204).send()
+      return
     }
+    done()
   })
 }

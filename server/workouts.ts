@@ -14,6 +14,7 @@ export const NAME_MIN = 2
 export const NAME_MAX = 100
 export const EXERCISES_MAX = 500
 export const POPULAR_LIMIT = 50
+const CODE = new RegExp(CODE_PATTERN)
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/ // eslint-disable-line no-control-regex
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
@@ -90,14 +91,23 @@ export async function workoutsPlugin(app: FastifyInstance, ctx: PluginContext): 
 
   const links: ShareLinks = { publicOrigin: settings.publicOrigin, appOrigin: settings.appOrigin, urlScheme: settings.urlScheme }
   const policy = sharePagePolicy(links)
-  const lists = new TtlCache<string>(settings.listCacheMs, 4)
-  const pages = new TtlCache<{ status: number; html: string }>(settings.listCacheMs, 1000)
+  // Answers are kept as bytes with their headers, so that a hit costs no work but the send.
+  const lists = new TtlCache<Buffer>(settings.listCacheMs, 4)
+  const pages = new TtlCache<{ status: number; headers: Record<string, string>; html: Buffer }>(settings.listCacheMs, 1000)
+  const listHeaders = { 'cache-control': LIST_CACHE, 'content-type': 'application/json; charset=utf-8' }
+  const pageHeaders = (status: number) => ({
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'cache-control': status === 200 ? PAGE_CACHE : MISSING_CACHE,
+    'content-type': 'text/html; charset=utf-8',
+  })
 
   app.get<{ Querystring: { q?: 'featured' | 'popular'; s?: string; d?: 'true' | 'false' } }>('/workouts', { schema: { querystring: listQuery } }, async (request, reply) => {
     const { q, s, d } = request.query
     if (q) {
-      const json = await lists.get(q, async () => JSON.stringify(q === 'featured' ? await repo.featured() : await repo.popular(POPULAR_LIMIT)))
-      return reply.header('Cache-Control', LIST_CACHE).type('application/json; charset=utf-8').send(json)
+      const json = await lists.get(q, async () => Buffer.from(JSON.stringify(q === 'featured' ? await repo.featured() : await repo.popular(POPULAR_LIMIT))))
+      return reply.headers(listHeaders).send(json)
     }
     const code = s as string
     // Counting comes first so that the answer carries the new count.
@@ -139,19 +149,12 @@ export async function workoutsPlugin(app: FastifyInstance, ctx: PluginContext): 
   app.get<{ Querystring: { w: string } }>('/share', { schema: { querystring: shareQuery } }, async (request, reply) => {
     const code = request.query.w
     // A code that is not of the code's form is unknown like any other; it never reaches the database.
-    const valid = new RegExp(CODE_PATTERN).test(code)
-    const key = valid ? code : ''
-    const answer = await pages.get(key, async () => {
+    const valid = CODE.test(code)
+    const answer = await pages.get(valid ? code : '', async () => {
       const workout = valid ? await repo.byCode(code) : undefined
-      return workout ? { status: 200, html: renderSharePage(workout, links) } : { status: 404, html: renderMissingPage(links) }
+      const status = workout ? 200 : 404
+      return { status, headers: pageHeaders(status), html: Buffer.from(workout ? renderSharePage(workout, links) : renderMissingPage(links)) }
     })
-    return reply
-      .status(answer.status)
-      .header('Content-Security-Policy', policy)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Referrer-Policy', 'strict-origin-when-cross-origin')
-      .header('Cache-Control', answer.status === 200 ? PAGE_CACHE : MISSING_CACHE)
-      .type('text/html; charset=utf-8')
-      .send(answer.html)
+    return reply.status(answer.status).headers(answer.headers).send(answer.html)
   })
 }

@@ -1,0 +1,148 @@
+// Throughput and tail latency of the reference server's two busiest answers, the featured list
+// (GET /workouts?q=featured) and a share page (GET /share?w=CODE), beside a bare Node http
+// server that answers the very same bytes from memory, measured in the same run with the same
+// load: autocannon, 50 connections for 10 s each. Once on SQLite and once on PostgreSQL
+// (PGlite); then the featured list once more with the answer cache off, so that the database
+// path itself is measured too. It prints figures and never fails on them.
+// Usage: npm run bench:server
+//   BENCH_SECONDS=10  BENCH_CONNECTIONS=50  BENCH_PORT=8801 (the server; the bare one takes the next port)
+import { spawn } from 'node:child_process'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setTimeout as delay } from 'node:timers/promises'
+import autocannon from 'autocannon'
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
+const PORT = Number(process.env.BENCH_PORT ?? 8801)
+const BARE_PORT = PORT + 1
+
+function startServer(env) {
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LOG: 'false', POST_RATE_LIMIT: '1000', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  return child
+}
+
+async function stopServer(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM')
+  } catch {
+    return
+  }
+  await new Promise((resolve) => child.once('exit', resolve))
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await delay(200)
+  }
+  throw new Error(`no answer from ${url}`)
+}
+
+/**
+ * The bare floor: node:http in a process of its own (as the server is, so that neither shares
+ * the load generator's CPU), answering the recorded status, headers and body from memory.
+ */
+const BARE_SOURCE = `
+import { createServer } from 'node:http'
+import { readFileSync } from 'node:fs'
+const answers = new Map(JSON.parse(readFileSync(process.argv[1], 'utf8')).map(([url, a]) => [url, { ...a, body: Buffer.from(a.body, 'base64') }]))
+createServer((req, res) => {
+  const answer = answers.get(req.url)
+  if (!answer) { res.writeHead(404); res.end(); return }
+  res.writeHead(answer.status, answer.headers)
+  res.end(answer.body)
+}).listen(Number(process.argv[2]), '127.0.0.1')
+`
+
+async function bareServer(answers) {
+  const file = join(dataDir, 'answers.json')
+  await writeFile(file, JSON.stringify([...answers].map(([url, a]) => [url, { ...a, body: a.body.toString('base64') }])))
+  const child = spawn(process.execPath, ['--input-type=module', '-e', BARE_SOURCE, file, String(BARE_PORT)], { stdio: ['ignore', 'ignore', 'inherit'], detached: true })
+  await waitFor(`http://127.0.0.1:${BARE_PORT}${[...answers.keys()][0]}`)
+  return child
+}
+
+async function record(url) {
+  const res = await fetch(url)
+  const body = Buffer.from(await res.arrayBuffer())
+  const headers = { 'content-type': res.headers.get('content-type'), 'cache-control': res.headers.get('cache-control') ?? '' }
+  return { status: res.status, headers, body }
+}
+
+async function load(url) {
+  // A short warm-up, so that both servers are measured hot.
+  await autocannon({ url, connections: CONNECTIONS, duration: 1 })
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS })
+  if (result.non2xx || result.errors) console.warn(`  ${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`)
+  return { rps: result.requests.average, p99: result.latency.p99, bytes: result.throughput.average }
+}
+
+const rows = []
+function print(label, server, bare) {
+  const ratio = bare ? server.rps / bare.rps : undefined
+  rows.push({ label, server, bare, ratio })
+  const bareText = bare ? `bare ${bare.rps.toFixed(0).padStart(6)} req/s p99 ${String(bare.p99).padStart(3)} ms   ratio ${ratio.toFixed(2)}` : ''
+  console.log(`${label.padEnd(36)} server ${server.rps.toFixed(0).padStart(6)} req/s p99 ${String(server.p99).padStart(3)} ms   ${bareText}`)
+}
+
+async function benchDatabase(label, env) {
+  const server = startServer(env)
+  const base = `http://127.0.0.1:${PORT}`
+  try {
+    await waitFor(`${base}/health`)
+    const exercises = ['Squats', 'Forward Lunges', 'Wall Sit', 'Push-ups', 'Plank', 'Burpees', 'Jumping Jacks', 'Mountain Climbers']
+    const shared = await fetch(`${base}/workouts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'Bench Legs & Core', exercises }) })
+    const { shortURI } = await shared.json()
+    const featuredPath = '/workouts?q=featured'
+    const sharePath = `/share?w=${shortURI}`
+    const answers = new Map([
+      [featuredPath, await record(base + featuredPath)],
+      [sharePath, await record(base + sharePath)],
+    ])
+    const bare = await bareServer(answers)
+    try {
+      const bareBase = `http://127.0.0.1:${BARE_PORT}`
+      print(`${label}: featured list (${answers.get(featuredPath).body.length} B)`, await load(base + featuredPath), await load(bareBase + featuredPath))
+      print(`${label}: share page (${answers.get(sharePath).body.length} B)`, await load(base + sharePath), await load(bareBase + sharePath))
+    } finally {
+      await stopServer(bare)
+    }
+  } finally {
+    await stopServer(server)
+  }
+}
+
+async function benchUncached(label, env) {
+  const server = startServer({ ...env, LIST_CACHE_MS: '0' })
+  const base = `http://127.0.0.1:${PORT}`
+  try {
+    await waitFor(`${base}/health`)
+    print(`${label}: featured, no answer cache`, await load(`${base}/workouts?q=featured`))
+  } finally {
+    await stopServer(server)
+  }
+}
+
+const dataDir = await mkdtemp(join(tmpdir(), 'zorvix-bench-'))
+try {
+  console.log(`autocannon, ${CONNECTIONS} connections, ${SECONDS} s per figure; Node ${process.version}`)
+  await benchDatabase('SQLite', { DATA_DIR: join(dataDir, 'sqlite') })
+  await benchDatabase('PGlite', { PGLITE: 'true' })
+  await benchUncached('SQLite', { DATA_DIR: join(dataDir, 'sqlite') })
+  await benchUncached('PGlite', { PGLITE: 'true' })
+} finally {
+  await rm(dataDir, { recursive: true, force: true })
+}
+const measured = rows.filter((r) => r.ratio !== undefined)
+console.log(`\nlowest ratio to the bare server ${Math.min(...measured.map((r) => r.ratio)).toFixed(2)} (target 0.70), highest p99 ${Math.max(...measured.map((r) => r.server.p99))} ms (target under 20 ms)`)
