@@ -27,6 +27,7 @@ const linked = {
   shop: settings.merchStoreUrl,
   'web site': settings.productSiteUrl,
   "the app's page": settings.helpBackgroundUrl,
+  'the maker’s web site (the web app’s rating link)': settings.websiteBase + '/',
   twitter: settings.twitterUrl,
   facebook: settings.facebookUrl,
   'partner store': settings.partnerIosUrl,

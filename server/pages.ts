@@ -34,6 +34,8 @@ export const PAGES: Readonly<Record<string, Page>> = {
     paragraphs: ['Your workouts and settings stay on your device. Outside services receive a workout only when you link them.'],
   },
   '/gear': { title: 'Zorvix Gear', paragraphs: ['Shirts, bottles and mats for your workouts.'] },
+  // The maker's web site itself: where the web app's rating link leads while it has no store page.
+  '/': { title: 'Zorvix', paragraphs: ['Body-weight interval workouts that coach you by voice, in 13 languages.'] },
   '/site': { title: 'Zorvix', paragraphs: ['Guided strength, yoga, pilates and stretching workouts on your phone.'] },
   '/site/app': { title: 'Zorvix for phones', paragraphs: ['Zorvix runs on iPhone, iPad and Android phones and tablets.'] },
   '/social/twitter': { title: 'Zorvix on Twitter', paragraphs: ['News, workouts of the week and tips from the Zorvix team.'] },
