@@ -1,11 +1,16 @@
 // Runs the workout clock's one-second ticker in headless Chromium with real timers for
 // DRIFT_SECONDS (default 300), beside a plain 1000 ms setInterval counter, while other
-// cores are kept busy, and prints how far each count is from the wall clock.
+// cores are kept busy, and prints how far each count is from the wall clock. Then the whole
+// app runs a workout of as many minutes twice at once, in a tab covered by another (hidden,
+// as with a locked phone, with the option to keep coaching on) and in a window in sight,
+// and prints each one's end against the wall clock and how late its cues came.
 // Usage: npm run bench:clock-drift   (DRIFT_SECONDS=60 for a quick look)
 import { createServer } from 'vite'
 import { Worker } from 'node:worker_threads'
 import { availableParallelism } from 'node:os'
 import { launch } from '../e2e/helpers.mjs'
+import { launchRaw } from '../e2e/cdp.mjs'
+import { endSeconds, runSideBySide } from '../e2e/hiddenRun.mjs'
 
 const seconds = Number(process.env.DRIFT_SECONDS ?? 300)
 const busyCores = Math.max(1, availableParallelism() - 2)
@@ -15,7 +20,7 @@ await server.listen()
 
 // Busy loops on the other cores, each bounded by the run's length.
 const workers = Array.from({ length: busyCores }, () =>
-  new Worker(`const end = Date.now() + ${(seconds + 30) * 1000}; let x = 0; while (Date.now() < end) x += Math.sqrt(x + 1)`, { eval: true }),
+  new Worker(`const end = Date.now() + ${(2 * seconds + 120) * 1000}; let x = 0; while (Date.now() < end) x += Math.sqrt(x + 1)`, { eval: true }),
 )
 
 const browser = await launch()
@@ -34,6 +39,25 @@ try {
   console.log(line('plain setInterval', r.plain))
 } finally {
   await browser.close()
+}
+
+// The app's own clock and cues, hidden and in sight.
+const minutes = Math.max(1, Math.round(seconds / 60))
+const raw = await launchRaw()
+try {
+  console.log(`a ${minutes}-minute workout, hidden and in sight at once...`)
+  const { visibility, hidden, seen } = await runSideBySide(raw, 'http://127.0.0.1:5199/', minutes)
+  const due = endSeconds(minutes) * 1000
+  const gridLate = (cues) => Math.max(0, ...cues.map((t) => t % 100))
+  for (const [name, run] of [['in sight', seen], ['hidden', hidden]]) {
+    console.log(`${name} (${visibility[name === 'hidden' ? 'hidden' : 'seen']}): end sheet ${(run.end - due).toFixed(1)} ms from the wall clock's moment; ${run.cues.length} cues, worst ${gridLate(run.cues).toFixed(1)} ms after its 100 ms step`)
+  }
+  if (hidden.cues.length === seen.cues.length) {
+    const late = hidden.cues.map((t, i) => t - seen.cues[i])
+    console.log(`hidden against in sight: cues ${Math.min(...late).toFixed(1)} to ${Math.max(...late).toFixed(1)} ms apart`)
+  } else console.log(`hidden asked for ${hidden.cues.length} cues, in sight ${seen.cues.length}`)
+} finally {
+  await raw.close()
   await server.close()
   for (const w of workers) await w.terminate()
 }
