@@ -10,10 +10,11 @@ import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { appUsageEvents, type EventSink } from './services/usageEvents'
 import { createFoodDiary } from './services/foodDiary'
-import { idleRewards } from './services/idle'
+import { createRewards } from './services/rewards'
 import { createHealthStores } from './services/healthStores'
 import { createMedia } from './settings/media'
 import { mountDownloadProgress } from './settings/mediaProgressView'
+import { registerOfflineWorker } from './settings/mediaOffline'
 import { createReminders } from './reminders/rearm'
 import type { ActivePlayer, MusicSearch, Navigation, Services, Voice, WorkoutLog } from './services/types'
 import { PersonalData } from './userdata/PersonalData'
@@ -74,7 +75,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     usageEvents: o.usageEvents ?? appUsageEvents(platform, options.analytics),
     log: o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0),
     featured: o.featured ?? createFeaturedWorkouts(platform),
-    rewards: o.rewards ?? idleRewards(),
+    rewards: o.rewards ?? createRewards(),
     media,
     reminders: o.reminders ?? createReminders(),
     navigation: o.navigation ?? options.navigation ?? noNavigation,
@@ -89,5 +90,6 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
 
 /** Builds the app over a platform and makes it the running one. */
 export function createZorvix(platform: Platform, options: AppOptions = {}): AppContext {
+  registerOfflineWorker()
   return installApp({ platform, services: buildServices(platform, options) })
 }
