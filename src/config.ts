@@ -33,6 +33,8 @@ export function readConfig(env: Env) {
     pointsAppKey: setting('VITE_POINTS_APP_KEY', ''),
     instantRewardsAppId: setting('VITE_INSTANT_REWARDS_APP_ID', ''),
     instantRewardsKey: setting('VITE_INSTANT_REWARDS_KEY', ''),
+    /** The rewards' questions and answers, opened from the rewards screen. */
+    rewardsFaqUrl: setting('VITE_REWARDS_FAQ_URL', `${server}/help/faq`),
     /** Usage events. */
     analyticsPropertyId: setting('VITE_ANALYTICS_PROPERTY_ID', ''),
     /** The collector the events are sent to (the reference server keeps them in its database). */
