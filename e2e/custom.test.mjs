@@ -1,0 +1,221 @@
+// Custom workouts as a person makes them: designed in the editor (ticks, search, a name),
+// seen in the list, run through the length screen into the player, reordered by dragging,
+// renamed and deleted. Screenshots of the screen and the editor, phone and desktop, English
+// and German, go to E2E_SHOTS.
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdirSync } from 'node:fs'
+import { BASE_URL, firstPaintGone, launch } from './helpers.mjs'
+
+const SHOTS = process.env.E2E_SHOTS ?? '/tmp/custom-shots'
+mkdirSync(SHOTS, { recursive: true })
+
+const PHONE = { width: 390, height: 844 }
+const DESKTOP = { width: 1280, height: 800 }
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+/** A fresh browser at the custom screen; script errors are collected (the service may be out of reach). */
+async function customScreen({ viewport = PHONE, locale = 'en-US' } = {}) {
+  const context = await browser.newContext({ viewport, locale })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(`${BASE_URL}#/app/custom`)
+  await firstPaintGone(page)
+  return { context, page, errors }
+}
+
+const sheet = (page) => page.locator('ion-modal.custom-sheet:not(.overlay-hidden)')
+const rowNames = (page) => page.locator('.saved ion-item h2')
+const alertBox = (page) => page.locator('ion-alert:not(.overlay-hidden)')
+
+/** The pop-up's button of that text, once the pop-up is up. */
+async function alertButton(page, text) {
+  const button = alertBox(page).getByRole('button', { name: text, exact: true })
+  await button.waitFor()
+  return button
+}
+
+async function answerPrompt(page, text, button = 'Save') {
+  const field = alertBox(page).locator('input')
+  await field.waitFor()
+  await field.fill(text)
+  await (await alertButton(page, button)).click()
+}
+
+/** The reorder sheet's exercises, top to bottom. */
+async function reorderRows(page) {
+  return (await sheet(page).locator('ion-reorder-group ion-label').allInnerTexts()).map((s) => s.trim())
+}
+
+test('design a workout: ticks, search, Preview, a name; it heads the list and runs through the length screen', async () => {
+  const { context, page, errors } = await customScreen()
+  // A first start keeps one workout ready.
+  await page.getByText('Beginner Full Body Workout').waitFor()
+  await page.getByText('17 Exercises').waitFor()
+
+  await page.getByText('Design a New Workout').click()
+  const editor = sheet(page)
+  await editor.getByText('0 of 171').waitFor()
+  await editor.getByRole('checkbox', { name: 'Squats', exact: true }).check()
+  await editor.getByRole('checkbox', { name: 'Push-ups', exact: true }).check()
+  await editor.getByText('2 of 171').waitFor()
+
+  await editor.getByRole('combobox', { name: 'Search for exercise' }).fill('burp')
+  await editor.getByRole('option').getByText('Burpees', { exact: true }).click()
+  await editor.getByText('3 of 171').waitFor()
+  assert.equal(await editor.getByRole('checkbox', { name: 'Burpees', exact: true }).isChecked(), true)
+
+  // Preview lists them in catalogue order, not in the order they were ticked.
+  await editor.getByRole('button', { name: 'Preview' }).first().click()
+  await alertBox(page).getByText('Selected Exercises').waitFor()
+  assert.equal((await alertBox(page).locator('.alert-message').innerText()).trim(), 'Push-ups\nBurpees\nSquats')
+  await (await alertButton(page, 'OK')).click()
+  await alertBox(page).waitFor({ state: 'detached' })
+
+  await editor.getByRole('button', { name: 'Save', exact: true }).click()
+  await alertBox(page).getByText('Name this workout').waitFor()
+  // One letter is not a name: the prompt says so and stays.
+  await answerPrompt(page, 'L')
+  await alertBox(page).getByText('A name needs at least 2 characters.').waitFor()
+  await answerPrompt(page, 'Leg Day')
+  await sheet(page).waitFor({ state: 'detached' }).catch(() => {})
+  await page.locator('ion-modal.custom-sheet.overlay-hidden').first().waitFor({ state: 'attached' })
+
+  await page.getByText('3 Exercises').waitFor()
+  assert.deepEqual(await rowNames(page).allInnerTexts(), ['Leg Day', 'Beginner Full Body Workout'])
+
+  // A tap on the row: the length screen under the workout's own name, category 2.
+  await rowNames(page).first().click()
+  await page.waitForURL(/#\/app\/home\/2\/customWorkout$/)
+  await page.locator('ion-title').filter({ hasText: 'Leg Day' }).last().waitFor()
+  await page.getByText('BEGIN WORKOUT').click()
+  await page.waitForURL(/#\/app\/home\/2\/customWorkout\/5\/workout$/)
+  await page.locator('.player .name').waitFor()
+  assert.ok(['Push-ups', 'Burpees', 'Squats'].includes((await page.locator('.player .name').innerText()).trim()))
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('change the order by dragging, cancel and save; rename; delete', async () => {
+  const { context, page, errors } = await customScreen()
+  await page.getByText('Beginner Full Body Workout').waitFor()
+
+  // The pencil shows every row's options.
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click()
+  const options = page.locator('.inline-options').first()
+  await options.getByText('Edit', { exact: true }).click()
+  await page.getByText('Edit custom workout').waitFor()
+  await page.getByRole('button', { name: 'Change Exercise Order' }).click()
+  await sheet(page).getByText('Drag exercises into preferred order').waitFor()
+  const before = await reorderRows(page)
+  assert.equal(before.length, 17)
+  assert.deepEqual(before.slice(0, 2), ['Running in Place', 'Jumping Jacks'])
+
+  /** Drags the first row's handle below the third row. */
+  async function dragFirstDown() {
+    const handles = sheet(page).locator('ion-reorder')
+    const from = await handles.nth(0).boundingBox()
+    const to = await handles.nth(2).boundingBox()
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y + to.height / 2) * i) / 10)
+    await page.mouse.up()
+    await page.waitForTimeout(400)
+  }
+
+  await dragFirstDown()
+  const dragged = await reorderRows(page)
+  assert.notDeepEqual(dragged, before)
+  assert.deepEqual([...dragged].sort(), [...before].sort())
+
+  // Cancel: the saved order is as it was.
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click()
+  await page.waitForTimeout(1200)
+  await options.getByText('Edit', { exact: true }).click()
+  await page.getByRole('button', { name: 'Change Exercise Order' }).click()
+  await sheet(page).getByText('Drag exercises into preferred order').waitFor()
+  assert.deepEqual(await reorderRows(page), before)
+
+  // Drag again, remove a row in delete mode, add one from the picker, and save.
+  await dragFirstDown()
+  const reordered = await reorderRows(page)
+  await sheet(page).getByRole('switch', { name: 'Delete' }).check()
+  await sheet(page).getByRole('button', { name: `Delete ${reordered[reordered.length - 1]}` }).click()
+  await sheet(page).getByRole('combobox').selectOption('Plank')
+  await sheet(page).getByRole('button', { name: 'Add Exercise' }).click()
+  const edited = [...reordered.slice(0, -1), 'Plank']
+  assert.deepEqual(await reorderRows(page), edited)
+  await sheet(page).getByRole('button', { name: 'Save Order' }).click()
+  await alertBox(page).getByText('Save changes to  Beginner Full Body Workout?').waitFor()
+  await (await alertButton(page, 'OK')).click()
+  await page.waitForTimeout(600)
+  await page.getByText('17 Exercises').waitFor()
+
+  // The new order is the one the sheet shows next time, and after a reload.
+  await page.reload()
+  await firstPaintGone(page)
+  await page.getByText('Beginner Full Body Workout').waitFor()
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click()
+  await page.locator('.inline-options').first().getByText('Edit', { exact: true }).click()
+  await page.getByRole('button', { name: 'Change Exercise Order' }).click()
+  await sheet(page).getByText('Drag exercises into preferred order').waitFor()
+  assert.deepEqual(await reorderRows(page), edited)
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click()
+  await page.waitForTimeout(1200)
+
+  // Rename: a one-letter name is refused, a longer one taken.
+  await page.locator('.inline-options').first().getByText('Edit', { exact: true }).click()
+  await page.getByRole('button', { name: 'Rename Workout' }).click()
+  await alertBox(page).getByText('New Workout Name').waitFor()
+  assert.equal(await alertBox(page).locator('input').inputValue(), 'Beginner Full Body Workout')
+  await answerPrompt(page, 'B')
+  await alertBox(page).getByText('A name needs at least 2 characters.').waitFor()
+  await answerPrompt(page, 'Morning Starter')
+  await page.getByText('Morning Starter').waitFor()
+
+  // Delete: asked by name; Cancel keeps it, OK removes it.
+  await page.locator('.inline-options').first().getByText('Delete', { exact: true }).click()
+  await alertBox(page).getByText('Delete Morning Starter?').waitFor()
+  await (await alertButton(page, 'Cancel')).click()
+  await alertBox(page).waitFor({ state: 'detached' })
+  assert.deepEqual(await rowNames(page).allInnerTexts(), ['Morning Starter'])
+  await page.locator('.inline-options').first().getByText('Delete', { exact: true }).click()
+  await (await alertButton(page, 'OK')).click()
+  await page.getByText('Design Your First Custom Workout').waitFor()
+  assert.equal(await rowNames(page).count(), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('screenshots of the custom screen and the editor: phone and desktop, English and German', async () => {
+  for (const [locale, code, design, title] of [
+    ['en-US', 'en', 'Design a New Workout', 'Beginner Full Body Workout'],
+    ['de-DE', 'de', null, null],
+  ]) {
+    for (const [name, viewport] of [
+      ['390', PHONE],
+      ['1280', DESKTOP],
+    ]) {
+      const { context, page, errors } = await customScreen({ viewport, locale })
+      await page.locator('.saved ion-item h2').first().waitFor()
+      if (title) await page.getByText(title).waitFor()
+      await page.waitForTimeout(600)
+      await page.screenshot({ path: `${SHOTS}/custom-${code}-${name}.png` })
+      await (design ? page.getByText(design) : page.locator('ion-button.design')).click()
+      await sheet(page).locator('.group').first().waitFor()
+      await sheet(page).getByRole('checkbox').nth(1).check()
+      await page.waitForTimeout(1500)
+      await page.screenshot({ path: `${SHOTS}/editor-${code}-${name}.png` })
+      assert.deepEqual(errors, [])
+      await context.close()
+    }
+  }
+})
