@@ -495,4 +495,6 @@ export const EN: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'The workout could not be deleted.',
   LOG_COL_WORKOUT: 'Workout',
   PROGRESS_EMPTY_PIE: 'No minutes logged yet.',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'Rewards need the Zorvix phone app: they are not offered in a web browser.',
 }

@@ -489,4 +489,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'Das Training konnte nicht gelöscht werden.',
   LOG_COL_WORKOUT: 'Training',
   PROGRESS_EMPTY_PIE: 'Noch keine Minuten erfasst.',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'Prämien gibt es nur in der Zorvix-App für das Handy, nicht im Webbrowser.',
 }

@@ -487,4 +487,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'No se ha podido eliminar el entrenamiento.',
   LOG_COL_WORKOUT: 'Entrenamiento',
   PROGRESS_EMPTY_PIE: 'Aún no hay minutos registrados.',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'Las recompensas necesitan la app de Zorvix para el móvil: no se ofrecen en el navegador.',
 }

@@ -488,4 +488,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: "L'entraînement n'a pas pu être supprimé.",
   LOG_COL_WORKOUT: 'Entraînement',
   PROGRESS_EMPTY_PIE: 'Aucune minute enregistrée pour le moment.',
+  // Rewards screen
+  REWARDS_PHONE_APP: "Les récompenses nécessitent l'application Zorvix pour téléphone : elles ne sont pas proposées dans un navigateur.",
 }

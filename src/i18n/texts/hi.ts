@@ -486,4 +486,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'वर्कआउट हटाया नहीं जा सका।',
   LOG_COL_WORKOUT: 'वर्कआउट',
   PROGRESS_EMPTY_PIE: 'अभी तक कोई मिनट दर्ज नहीं हुआ।',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'इनाम के लिए Zorvix फ़ोन ऐप चाहिए: वेब ब्राउज़र में ये उपलब्ध नहीं हैं।',
 }

@@ -486,4 +486,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: "Non è stato possibile eliminare l'allenamento.",
   LOG_COL_WORKOUT: 'Allenamento',
   PROGRESS_EMPTY_PIE: 'Ancora nessun minuto registrato.',
+  // Rewards screen
+  REWARDS_PHONE_APP: "I premi richiedono l'app Zorvix per telefono: non sono disponibili nel browser.",
 }

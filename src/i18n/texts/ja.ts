@@ -488,4 +488,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'ワークアウトを削除できませんでした。',
   LOG_COL_WORKOUT: 'ワークアウト',
   PROGRESS_EMPTY_PIE: 'まだ記録された時間はありません。',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'リワードはZorvixのスマートフォンアプリでのみ利用できます。ウェブブラウザでは利用できません。',
 }

@@ -482,4 +482,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: '운동을 삭제할 수 없습니다.',
   LOG_COL_WORKOUT: '운동',
   PROGRESS_EMPTY_PIE: '아직 기록된 시간이 없어요.',
+  // Rewards screen
+  REWARDS_PHONE_APP: '보상은 Zorvix 휴대폰 앱에서만 받을 수 있습니다. 웹 브라우저에서는 제공되지 않습니다.',
 }

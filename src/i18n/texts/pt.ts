@@ -487,4 +487,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'Não foi possível excluir o treino.',
   LOG_COL_WORKOUT: 'Treino',
   PROGRESS_EMPTY_PIE: 'Nenhum minuto registrado ainda.',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'As recompensas exigem o app Zorvix para celular: não são oferecidas no navegador.',
 }

@@ -486,4 +486,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'Не удалось удалить тренировку.',
   LOG_COL_WORKOUT: 'Тренировка',
   PROGRESS_EMPTY_PIE: 'Пока нет записанных минут.',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'Награды доступны только в приложении Zorvix для телефона, а не в браузере.',
 }

@@ -487,4 +487,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: 'Antrenman silinemedi.',
   LOG_COL_WORKOUT: 'Antrenman',
   PROGRESS_EMPTY_PIE: 'Henüz kaydedilmiş dakika yok.',
+  // Rewards screen
+  REWARDS_PHONE_APP: 'Ödüller için Zorvix telefon uygulaması gerekir: web tarayıcısında sunulmaz.',
 }

@@ -477,4 +477,6 @@ export const texts: Readonly<Record<string, string>> = {
   DELETE_FAILED: '无法删除该训练。',
   LOG_COL_WORKOUT: '训练',
   PROGRESS_EMPTY_PIE: '还没有记录任何分钟数。',
+  // Rewards screen
+  REWARDS_PHONE_APP: '奖励需要使用 Zorvix 手机应用：网页浏览器中不提供。',
 }
