@@ -47,6 +47,16 @@ export const LOG_SQL = Object.freeze({
   readNewestRow: 'SELECT * FROM Zorvix WHERE zorvix_id = (SELECT MAX(zorvix_id) FROM Zorvix)',
   findRowAt: 'SELECT zorvix_id FROM Zorvix WHERE utc_created = ? AND type = ? AND minutes_completed = ? AND calories = ?',
   minutesSince: 'SELECT SUM(minutes_completed) AS minutes FROM Zorvix WHERE created_on >= ?',
+  /** What tells one workout from another when a file of workouts is merged in. */
+  readWorkoutKeys: 'SELECT created_on, type, minutes_completed FROM Zorvix',
+  readMaxId: 'SELECT MAX(zorvix_id) AS id FROM Zorvix',
+  /**
+   * Workouts from a file, all in one statement (so all or none are added), handed over as
+   * one JSON array of [created_on, minutes, calories, type, utc_created]; kept in file order.
+   */
+  insertImported:
+    "INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]') FROM json_each(?) ORDER BY key",
+  deleteAfterId: 'DELETE FROM Zorvix WHERE zorvix_id > ?',
   totalEver: 'SELECT SUM(minutes_completed) AS minutes FROM Zorvix',
   lastDayTotals:
     "SELECT strftime('%Y-%m-%d', created_on) AS day, SUM(minutes_completed) AS minutes, SUM(calories) AS calories FROM Zorvix WHERE created_on > (SELECT DATETIME('now', '-1 day')) GROUP BY strftime('%Y-%m-%d', created_on)",
@@ -120,6 +130,7 @@ export class LogStore {
   private waiting: (() => void)[] = []
   /** Run after every open that succeeded, once the rows kept from a failed save are retried. */
   private readonly openListeners: (() => unknown)[] = []
+  private readonly onceOpen: (() => void)[] = []
   /**
    * Workouts logged whose rows are not stored, oldest first. They are kept in memory and
    * in the record store (so that a restart retries them too), never in the log's memory
@@ -181,7 +192,13 @@ export class LogStore {
     this.openListeners.push(listener)
   }
 
+  /** Resolves after the next open that succeeds (screens opened before the log was). */
+  nextOpen(): Promise<void> {
+    return new Promise((resolve) => this.onceOpen.push(resolve))
+  }
+
   private runOpenListeners(): void {
+    for (const resolve of this.onceOpen.splice(0)) resolve()
     for (const listener of this.openListeners) {
       try {
         void Promise.resolve(listener()).catch((err: unknown) => this.log(`Log: after-open step failed: ${String(err)}`))
@@ -428,6 +445,50 @@ export class LogStore {
 
   deleteWorkoutRow(id: number): Promise<void> {
     return this.run(LOG_SQL.deleteRow, [id])
+  }
+
+  /** Deletes one row; answers whether it is gone, in the log and in its saved image. */
+  deleteWorkoutRowChecked(id: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      void this.withDb(async (db) => {
+        if (!db) return resolve(false)
+        let failed = false
+        await db.execute(LOG_SQL.deleteRow, [id], { onError: () => (failed = true) })
+        resolve(!failed && (await db.flush()))
+      })
+    })
+  }
+
+  /** The moment, type and minutes of every row, the workouts' identities for a merge. */
+  readWorkoutKeys(onResult: ResultHandler<Pick<WorkoutLogRow, 'created_on' | 'type' | 'minutes_completed'>>): Promise<void> {
+    return this.query(LOG_SQL.readWorkoutKeys, [], onResult)
+  }
+
+  /**
+   * Adds workouts from a file, all or none: one statement, and when its save fails the rows
+   * are taken out of the log's memory again, so that no figure counts what is not stored.
+   * Runs between loggings, never inside one. Answers whether they were added.
+   */
+  addWorkoutRows(rows: readonly { created_on: string | null; minutes_completed: number; calories: number; type: string; utc_created: string | null }[]): Promise<boolean> {
+    if (rows.length === 0) return Promise.resolve(true)
+    const values = JSON.stringify(rows.map((r) => [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created]))
+    return this.serial(
+      () =>
+        new Promise<boolean>((resolve) => {
+          void this.withDb(async (db) => {
+            if (!db) return resolve(false)
+            let before: number | null = null
+            let failed = false
+            await db.execute(LOG_SQL.readMaxId, [], { onSuccess: (r) => (before = Number(r[0]?.id ?? 0)), onError: () => (failed = true) })
+            if (failed || before === null) return resolve(false)
+            await db.execute(LOG_SQL.insertImported, [values], { onError: (error) => ((failed = true), this.errorHandler(error)) })
+            if (failed) return resolve(false)
+            if (await db.flush()) return resolve(true)
+            await db.execute(LOG_SQL.deleteAfterId, [before])
+            resolve(false)
+          })
+        }),
+    ).catch(() => false)
   }
 
   readWorkoutRow(id: number, onResult: ResultHandler<WorkoutLogRow>): Promise<void> {

@@ -1,0 +1,226 @@
+/**
+ * The log screen's logic: every logged workout, newest first, with delete, the food diary's
+ * Sync, and the log's export and import. The rows are kept as the log gives them and each
+ * entry is made only when the list shows it, so a log of years opens as fast as a short one.
+ */
+import { markRaw, reactive } from 'vue'
+import { services } from '../app/context'
+import { CUSTOM_WORKOUT, LocalData } from '../content/LocalData'
+import { t } from '../i18n/translator'
+import { platform } from '../platform'
+import { createAlert } from '../platform/alerts'
+import { showNotification } from '../screens/notices'
+import { PersonalData } from '../userdata/PersonalData'
+import { logDateFormatter } from './logDateText'
+import { logStore, type LogStore, type WorkoutLogRow } from './logStore'
+import { logToCsv, logToJson, mergePlan, parseLogFile } from './logTransfer'
+import { localeName, readIsUSA } from './ProgressCtrl'
+import { rebuildWeeklyTotal } from './weeklyCounter'
+
+/** One entry of the list, as the view shows it. */
+export interface LogEntry {
+  id: number
+  createdDate: string
+  /** As stored: 7.5 shows as 7.5. */
+  useMinutes: number
+  activityTitle: string
+  useCalories: number
+}
+
+export const DELETE_TITLE = 'Delete Workout'
+export const DELETE_MESSAGE = 'Are you sure you want to delete this workout?'
+
+/** How the user is asked before a delete; answers whether to go on. */
+export type ConfirmDelete = () => Promise<boolean>
+
+/** On a device the platform's own dialog (Cancel, Delete: only button 2 deletes); elsewhere the toolkit's pop-up. */
+export function confirmDelete(): Promise<boolean> {
+  const p = platform()
+  if (p.device.devicePresent && p.dialogs) return p.dialogs.choose(DELETE_TITLE, DELETE_MESSAGE, ['Cancel', 'Delete']).then((button) => button === 2)
+  return (async () => {
+    let confirmed = false
+    const alert = await createAlert({
+      header: DELETE_TITLE,
+      message: DELETE_MESSAGE,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', cssClass: 'alert-button-warning', handler: () => void (confirmed = true) },
+      ],
+    })
+    await alert.present()
+    await alert.onDidDismiss()
+    return confirmed
+  })()
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const fileDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+export interface LogSources {
+  log?: LogStore
+  confirm?: ConfirmDelete
+  now?: () => Date
+}
+
+export class LogCtrl {
+  readonly state = reactive({
+    loading: true,
+    noLogs: false,
+    /** How many entries the list holds; the view asks for each by its place. */
+    count: 0,
+    /** Moves whenever the list changes, so that what the view drew is drawn again. */
+    version: 0,
+    /** The Sync button is offered while the food diary is linked. */
+    syncShown: PersonalData.GetUserSettings().mfpStatus === true,
+    busy: false,
+  })
+  /** Oldest first, as read; never made reactive (a long log would cost a proxy per row). */
+  private rows: WorkoutLogRow[] = markRaw([])
+  private entries = new Map<number, LogEntry>()
+  private readonly log: LogStore
+  private readonly confirm: ConfirmDelete
+  private readonly now: () => Date
+  private dateText: (createdOn: string | null) => string = (c) => c ?? ''
+
+  constructor(sources: LogSources = {}) {
+    this.log = sources.log ?? logStore()
+    this.confirm = sources.confirm ?? confirmDelete
+    this.now = sources.now ?? (() => new Date())
+  }
+
+  /** Reads every row; the loading line shows until they are in. */
+  async open(): Promise<void> {
+    this.state.loading = true
+    this.state.noLogs = false
+    const settings = PersonalData.GetUserSettings()
+    this.state.syncShown = settings.mfpStatus === true
+    const p = platform()
+    this.dateText = logDateFormatter({ devicePresent: p.device.devicePresent, isUSA: readIsUSA(p), language: settings.preferredLanguage, locale: localeName(p) })
+    // Opened before the log was (the app's first seconds): the rows are read once it is.
+    if (!this.log.db) await this.log.nextOpen()
+    // In the order they were logged (a merged file's older workouts among them), so that
+    // walking back from the end lists the newest first.
+    await this.log.readRowsByCreation((rows) => this.createLog(rows))
+  }
+
+  createLog(rows: WorkoutLogRow[]): void {
+    this.rows = markRaw(rows)
+    this.entries.clear()
+    this.state.count = rows.length
+    this.state.noLogs = rows.length === 0
+    this.state.version++
+    this.state.loading = false
+  }
+
+  /** The entry shown at a place in the list (0 is the newest), made when first asked for. */
+  entry(index: number): LogEntry | undefined {
+    const row = this.rows[this.rows.length - 1 - index]
+    if (!row) return undefined
+    let entry = this.entries.get(row.zorvix_id)
+    if (!entry) {
+      entry = {
+        id: row.zorvix_id,
+        createdDate: this.dateText(row.created_on),
+        useMinutes: Number(row.minutes_completed),
+        activityTitle: activityTitle(row.type),
+        useCalories: Number(row.calories),
+      }
+      this.entries.set(row.zorvix_id, entry)
+    }
+    return entry
+  }
+
+  /** Asks, then deletes; a delete that fails leaves the entry and says so. */
+  async deleteRow(id: number): Promise<boolean> {
+    if (!(await this.confirm())) return false
+    const deleted = await this.log.deleteWorkoutRowChecked(id)
+    if (!deleted) {
+      showNotification(t('DELETE_FAILED'), 'error', 4000)
+      return false
+    }
+    const at = this.rows.findIndex((row) => row.zorvix_id === id)
+    if (at >= 0) this.rows.splice(at, 1)
+    this.entries.delete(id)
+    this.state.count = this.rows.length
+    this.state.noLogs = this.rows.length === 0
+    this.state.version++
+    return true
+  }
+
+  /** Sends one past workout to the food diary again; the diary tells how it went. */
+  syncRow(id: number): Promise<void> {
+    return services().foodDiary.syncRow(id)
+  }
+
+  /** The whole log as a file: CSV or JSON. */
+  async exportLog(kind: 'csv' | 'json'): Promise<void> {
+    const files = platform().fileExchange
+    let rows: WorkoutLogRow[] | null = null
+    await this.log.readAllWorkoutRows((r) => (rows = r))
+    if (!files || !rows) return showNotification(t('EXPORT_FAILED'), 'error', 4000)
+    const now = this.now()
+    const name = `zorvix-log-${fileDate(now)}.${kind}`
+    try {
+      if (kind === 'csv') await files.offer(name, 'text/csv', logToCsv(rows))
+      else await files.offer(name, 'application/json', logToJson(rows, now.toISOString()))
+    } catch {
+      showNotification(t('EXPORT_FAILED'), 'error', 4000)
+    }
+  }
+
+  /**
+   * Brings in a file of workouts: a log this app exported (CSV or JSON), merged so that a
+   * workout already in the log (same moment, type and minutes) is not added twice. Anything
+   * else is refused whole and nothing changes. Answers the counts, or null when refused.
+   */
+  async importLog(): Promise<{ added: number; skipped: number } | null> {
+    const files = platform().fileExchange
+    if (!files || this.state.busy) return null
+    let chosen: { name: string; text: string } | null
+    try {
+      chosen = await files.choose('.csv,.json,text/csv,application/json')
+    } catch {
+      showNotification(t('IMPORT_NOT_A_LOG'), 'error', 5000)
+      return null
+    }
+    if (!chosen) return null
+    const parsed = parseLogFile(chosen.text)
+    if (!parsed.ok) {
+      showNotification(t('IMPORT_NOT_A_LOG'), 'error', 5000)
+      return null
+    }
+    this.state.busy = true
+    try {
+      let existing: Pick<WorkoutLogRow, 'created_on' | 'type' | 'minutes_completed'>[] | null = null
+      await this.log.readWorkoutKeys((rows) => (existing = rows))
+      if (!existing) {
+        showNotification(t('IMPORT_FAILED'), 'error', 5000)
+        return null
+      }
+      const plan = mergePlan(existing, parsed.rows)
+      if (!(await this.log.addWorkoutRows(plan.add))) {
+        showNotification(t('IMPORT_FAILED'), 'error', 5000)
+        return null
+      }
+      // Workouts of this week from the file count towards this week's minutes.
+      if (plan.add.length > 0) await rebuildWeeklyTotal(this.log, this.now())
+      showNotification(`${t('IMPORT_ADDED')} ${plan.add.length}. ${t('IMPORT_SKIPPED')} ${plan.skipped}.`, 'success', 5000)
+      await this.log.readRowsByCreation((rows) => this.createLog(rows))
+      return { added: plan.add.length, skipped: plan.skipped }
+    } finally {
+      this.state.busy = false
+    }
+  }
+}
+
+/**
+ * The translated name of a row's workout type. A custom workout shows the name the custom
+ * entry carries now; a type this version no longer has shows its key; an empty name "Workout".
+ */
+export function activityTitle(type: string): string {
+  const types = LocalData.GetWorkoutTypes()
+  if (!Object.hasOwn(types, type)) return type
+  const name = types[type].activityNames
+  if (!name) return 'Workout'
+  return type === CUSTOM_WORKOUT && name !== 'CUSTOM_SM' ? name : t(name)
+}

@@ -1,0 +1,16 @@
+/** Chart.js with the parts the progress screen draws; loaded when its first chart is drawn, never with the first screen. */
+export async function loadCharts() {
+  const chart = await import('chart.js')
+  const { Chart, BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement } = chart
+  Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement)
+  return Chart
+}
+
+/** A figure as the screen prints it: a number that is not one (a damaged row) shows as 0; halves stay. */
+export function figure(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) ? Math.round(n * 10) / 10 : 0
+}
+
+/** The screen's own colours for the slices, readable on white and told apart from their neighbours. */
+export const SLICE_COLOURS = ['#b94f0b', '#1d6bbf', '#2e7d32', '#8e24aa', '#c62828', '#00838f', '#6d4c41', '#5b6470', '#ad1457', '#827717']
