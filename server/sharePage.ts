@@ -33,9 +33,11 @@ li{padding:.15rem 0}
 .open{display:block;text-align:center;background:var(--accent);color:var(--accent-fg);text-decoration:none;font-weight:700;font-size:1.1rem;padding:.9rem 1rem;border-radius:999px}
 .open:focus-visible{outline:3px solid var(--fg);outline-offset:3px}
 .alt{display:block;text-align:center;margin-top:.9rem;color:var(--muted)}
+[hidden]{display:none!important}
 footer{margin-top:1.25rem;text-align:center;color:var(--muted);font-size:.9rem}
 `
 // On a phone the button opens the installed app by its scheme; the web app stays one tap away.
+// It stands after the button, so the button exists when it runs.
 const SCRIPT = `(function(){if(!/Android|iPhone|iPad|iPod/i.test(navigator.userAgent))return;var a=document.getElementById('open'),w=document.getElementById('web');if(a&&w&&a.dataset.app){a.href=a.dataset.app;w.hidden=false}})()`
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
@@ -98,7 +100,6 @@ export function renderSharePage(workout: SharedWorkout, links: ShareLinks): stri
     `<meta property="og:url" content="${e(pageUrl)}">`,
     image ? `<meta property="og:image" content="${e(image)}">` : '',
     `<meta name="twitter:card" content="summary">`,
-    `<script>${SCRIPT}</script>`,
   ]
     .filter(Boolean)
     .join('\n')
@@ -114,12 +115,13 @@ ${items}
 <a class="open" id="open" href="${e(webLink)}" data-app="${e(appLink)}">Open in Zorvix</a>
 <a class="alt" id="web" href="${e(webLink)}" hidden>Open in the browser instead</a>
 </article>
-<footer>Shared with Zorvix, the body-weight interval coach.</footer>`
+<footer>Shared with Zorvix, the body-weight interval coach.</footer>
+<script>${SCRIPT}</script>`
   return page(head, body)
 }
 
 export function renderMissingPage(links: ShareLinks): string {
-  const head = [`<title>Workout not found · Zorvix</title>`, `<meta name="robots" content="noindex">`, `<script>${SCRIPT}</script>`].join('\n')
+  const head = [`<title>Workout not found · Zorvix</title>`, `<meta name="robots" content="noindex">`].join('\n')
   const body = `<p class="brand">Zorvix</p>
 <article class="card">
 <h1>We could not find this workout</h1>
