@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
 import { readConfig } from './src/config'
 import { FIRST_PAINT_CSS, FIRST_PAINT_ID, FIRST_PAINT_SCRIPT, firstPaintHtml } from './src/screens/firstPaint'
+import { offlineApp } from './src/settings/mediaOfflineBuild'
 
 // Ionic's component modules declare side effects, so without this every component would be
 // bundled as soon as one is imported.
@@ -99,7 +100,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   // Settings go in by name; `import.meta.env` is never read as a whole by the app.
   define: { __ZORVIX_SETTINGS__: JSON.stringify(appSettings(mode)) },
-  plugins: [vue(), contentSecurityPolicy(mode), firstPaintMarkup(), firstPaint()],
+  plugins: [vue(), contentSecurityPolicy(mode), firstPaintMarkup(), firstPaint(), ...offlineApp(mode)],
   build: {
     target: 'es2022',
     rolldownOptions: {

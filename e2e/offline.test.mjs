@@ -1,0 +1,78 @@
+// The installable, offline app: after one visit the worker holds the app, so with the
+// network off the page reloads, a 5-minute workout runs to its end sheet, and the browser
+// finds nothing missing for installing the app. Needs a build with the worker in it:
+//   ZORVIX_OFFLINE_WORKER=on npx vite build --mode test --outDir <dir>
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, BASE_URL } from './helpers.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+/** Waits until the worker controls the page, which it does once its precache is complete. */
+async function workerInCharge(page) {
+  const has = await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return 'no service worker support'
+    for (let i = 0; i < 300; i++) {
+      const reg = await navigator.serviceWorker.getRegistration()
+      if (reg?.active && navigator.serviceWorker.controller) return 'ok'
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    return 'the worker never took over (is it in this build?)'
+  })
+  assert.equal(has, 'ok')
+}
+
+test('after one visit the app reloads with the network off and runs a 5-minute workout to its end sheet', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(BASE_URL)
+  await page.locator('ion-router-outlet').getByText('STRENGTH', { exact: true }).waitFor()
+  await workerInCharge(page)
+
+  // The browser's own installability checks: a manifest with its icons, a worker with a fetch handler.
+  const cdp = await context.newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // A test browser's contexts are private windows, where nothing installs; that one is the browser's.
+  assert.deepEqual(installabilityErrors.filter((e) => e.errorId !== 'in-incognito'), [])
+  const manifest = await (await page.request.get(BASE_URL + 'manifest.webmanifest')).json()
+  assert.equal(manifest.display, 'standalone')
+  assert.equal(manifest.orientation, 'portrait')
+  assert.ok(['192x192', '512x512'].every((size) => manifest.icons.some((i) => i.sizes === size && i.purpose === 'any')))
+  assert.ok(manifest.icons.some((i) => i.purpose === 'maskable'))
+
+  await context.setOffline(true)
+  await page.clock.install()
+  await page.reload()
+  await page.clock.runFor(1500)
+  await page.locator('ion-router-outlet').getByText('STRENGTH', { exact: true }).first().click()
+  await page.clock.runFor(800)
+  await page.getByText('Upper Body', { exact: true }).first().click()
+  await page.clock.runFor(2000)
+  await page.getByRole('button', { name: '5 minutes', exact: true }).click()
+  await page.getByRole('button', { name: 'BEGIN WORKOUT' }).click()
+  for (let i = 0; i < 50 && !/\/workout$/.test(page.url()); i++) await page.clock.runFor(100)
+  await page.locator('.player .clock').waitFor()
+  await page.clock.runFor(13000)
+  await page.getByText('BEGIN!', { exact: true }).waitFor()
+  // The English clips and signal sounds come from the worker's cache.
+  const clips = await page.evaluate(async () => {
+    const res = await fetch('audio/ding.mp3')
+    return res.ok ? (await res.arrayBuffer()).byteLength : 0
+  })
+  assert.ok(clips > 0, 'a signal sound is served offline')
+  await page.clock.runFor('06:00')
+  await page.getByText('GREAT ZORV!').waitFor()
+  await page.getByText('CURRENT WORKOUT').first().waitFor()
+  assert.equal(await page.locator('.end-sheet dd').first().innerText(), '5 minutes')
+  await page.screenshot({ path: '/tmp/offline-end-sheet.png' })
+  assert.deepEqual(errors, [])
+  await context.close()
+})
