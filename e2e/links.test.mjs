@@ -59,6 +59,109 @@ const listTab = (page, name) => page.locator('ion-segment-button').filter({ hasT
 
 const customRows = (page) => page.locator('ion-list.saved ion-item h2')
 
+const sheet = (page) => page.locator('ion-modal.custom-sheet:not(.overlay-hidden)')
+const alertBox = (page) => page.locator('ion-alert:not(.overlay-hidden)')
+
+/** Designs and saves a custom workout in the editor, as a person does. */
+async function design(page, name, exercises) {
+  await page.getByText('Design a New Workout').click()
+  const editor = sheet(page)
+  await editor.getByText('0 of 171').waitFor()
+  for (const exercise of exercises) await editor.getByRole('checkbox', { name: exercise, exact: true }).check()
+  await editor.getByRole('button', { name: 'Save', exact: true }).click()
+  const field = alertBox(page).locator('input')
+  await field.waitFor()
+  await field.fill(name)
+  await alertBox(page).getByRole('button', { name: 'Save', exact: true }).click()
+  await customRows(page).first().filter({ hasText: name }).waitFor()
+}
+
+/** Shares a saved workout through the row's Share option; answers what reached the share sheet. */
+async function share(page, name, times = 1) {
+  const pencil = page.locator('ion-toolbar').getByRole('button', { name: 'Edit', exact: true })
+  if ((await pencil.getAttribute('aria-pressed')) !== 'true') await pencil.click()
+  const row = page.locator('ion-item-sliding').filter({ has: page.locator('h2', { hasText: name }) })
+  await row.getByRole('button', { name: 'Share', exact: true }).click()
+  await page.waitForFunction((n) => window.__shared.length >= n, times)
+  return page.evaluate(() => window.__shared.at(-1))
+}
+
+/** Moves the page's clock on in steps until the condition holds (the page's own answers come in real time). */
+async function runUntil(page, condition, stepMs = 250, steps = 80) {
+  for (let i = 0; i < steps && !(await condition()); i++) await page.clock.runFor(stepMs)
+  assert.ok(await condition(), 'the awaited state came')
+}
+
+test('a workout designed and shared in one browser is opened from its share page in another, imported, and runs', async () => {
+  const sender = await person()
+  await open(sender.page, '#/app/custom')
+  await design(sender.page, 'Links Leg Day', ['Squats', 'Forward Lunges', 'Wall Sit'])
+  const first = await share(sender.page, 'Links Leg Day')
+  const address = first.url
+  assert.match(address, new RegExp(`^${SERVER}/share\\?w=[A-Za-z0-9_-]+$`))
+  assert.equal(first.text, `Try my workout, Links Leg Day. Get it now at ${address}`)
+  // A second share goes to the same workout's code; unchanged, it keeps that code.
+  const again = await share(sender.page, 'Links Leg Day', 2)
+  assert.equal(again.url, address)
+  assert.deepEqual(sender.errors, [])
+
+  for (const [viewport, size] of [
+    [PHONE, '390'],
+    [DESKTOP, '1280'],
+  ]) {
+    const receiver = await person({ viewport })
+    const { page } = receiver
+    await page.clock.install()
+    await page.goto(address)
+    await page.getByRole('heading', { name: 'Links Leg Day' }).waitFor()
+    await page.getByText('Forward Lunges').waitFor()
+    await page.getByRole('link', { name: 'Open in Zorvix' }).click()
+    await page.waitForURL((url) => url.href.startsWith(BASE_URL))
+    await firstPaintGone(page)
+    // The link's query is read once and leaves the address bar.
+    await runUntil(page, async () => !page.url().includes('workout='))
+    await runUntil(page, async () => (await page.getByText('Importing Workout...').count()) > 0 || /#\/app\/custom$/.test(page.url()), 100)
+    await runUntil(page, async () => (await page.getByRole('status').filter({ hasText: 'Custom Workout Added' }).count()) > 0, 100)
+    // The screen's transitions run on the page's clock too.
+    await page.clock.runFor(400)
+    await shot(page, `import-notice-${size}`)
+    await runUntil(page, async () => /#\/app\/custom$/.test(page.url()))
+    await customRows(page).first().filter({ hasText: 'Links Leg Day' }).waitFor()
+    await page.getByText('3 Exercises').first().waitFor()
+    await page.clock.runFor(1000)
+    await shot(page, `import-custom-list-${size}`)
+
+    // It runs like any custom workout.
+    await customRows(page).first().click()
+    await runUntil(page, async () => /#\/app\/home\/2\/customWorkout$/.test(page.url()))
+    await page.getByRole('button', { name: 'BEGIN WORKOUT' }).click()
+    await runUntil(page, async () => /\/workout$/.test(page.url()))
+    await page.locator('.player .clock').waitFor()
+    await page.clock.runFor(13000)
+    await page.getByText('BEGIN!', { exact: true }).waitFor()
+    await runUntil(page, async () => ['Squats', 'Forward Lunges', 'Wall Sit'].includes((await page.locator('.player .name').innerText()).trim()))
+    assert.deepEqual(receiver.errors, [])
+    await receiver.context.close()
+  }
+  await sender.context.close()
+})
+
+test('a link whose code the service does not know says so, and adds nothing', async () => {
+  const { context, page } = await person()
+  await page.goto(`${BASE_URL}?workout=No-Such-Workout-Here#/app/home`)
+  await firstPaintGone(page)
+  await alertBox(page).getByText('Invalid Custom Workout').waitFor({ timeout: 10000 })
+  await alertBox(page).getByText('Unable to download this workout. Please check the link.').waitFor()
+  await shot(page, 'import-invalid-390')
+  await alertBox(page).getByRole('button', { name: 'OK' }).click()
+  assert.doesNotMatch(page.url(), /workout=/)
+  await page.goto(`${BASE_URL}#/app/custom`)
+  await firstPaintGone(page)
+  await page.getByText('Beginner Full Body Workout').waitFor()
+  assert.equal(await customRows(page).count(), 1)
+  await context.close()
+})
+
 test('the copy screen shows the featured, popular and standard lists; a copy lands at the top of the custom list', async () => {
   const featured = (await serviceList('featured')).sort((a, b) => b.priority - a.priority)
   assert.ok(featured.length >= 3, 'the reference server offers featured workouts')
@@ -136,6 +239,11 @@ test('screenshots of the copy screen: phone and desktop, English and German', as
     // The bar's marker slides over to the chosen list.
     await page.waitForTimeout(400)
     await shot(page, `copy-standard-${locale}-${size}`)
+    // The featured slides of the custom screen.
+    await page.goto(`${BASE_URL}#/app/custom`)
+    await page.locator('.featured-slides .slide:not(.empty)').first().waitFor()
+    await page.waitForTimeout(600)
+    await shot(page, `slides-${locale}-${size}`)
     await context.close()
   }
 })
