@@ -122,13 +122,16 @@ test('a workout designed and shared in one browser is opened from its share page
     await runUntil(page, async () => !page.url().includes('workout='))
     await runUntil(page, async () => (await page.getByText('Importing Workout...').count()) > 0 || /#\/app\/custom$/.test(page.url()), 100)
     await runUntil(page, async () => (await page.getByRole('status').filter({ hasText: 'Custom Workout Added' }).count()) > 0, 100)
-    // The screen's transitions run on the page's clock too.
+    // The screen's transitions run partly on the page's clock, partly in real time.
     await page.clock.runFor(400)
+    await page.waitForTimeout(600)
     await shot(page, `import-notice-${size}`)
     await runUntil(page, async () => /#\/app\/custom$/.test(page.url()))
     await customRows(page).first().filter({ hasText: 'Links Leg Day' }).waitFor()
     await page.getByText('3 Exercises').first().waitFor()
     await page.clock.runFor(1000)
+    await page.waitForTimeout(800)
+    await page.clock.runFor(500)
     await shot(page, `import-custom-list-${size}`)
 
     // It runs like any custom workout.
