@@ -1,11 +1,10 @@
-// The phone packages. The app id and the link scheme are settings of the installation (the
-// same variables the web build reads); the web layer is the built app in dist/.
+// The phone packages. The app id is a setting of the installation (the same variable the web
+// build reads); the web layer is the built app in dist/. The app's link scheme (VITE_URL_SCHEME,
+// "zorvix") is declared where each system reads it: android/app/src/main/res/values/strings.xml
+// (custom_url_scheme) and ios/App/App/Info.plist (CFBundleURLSchemes).
 import type { CapacitorConfig } from '@capacitor/cli'
 
 const env = (name: string, fallback: string) => process.env[name]?.trim() || fallback
-
-/** The scheme of the app's own links (sign-in returns and shared workouts): zorvix://... */
-export const urlScheme = env('VITE_URL_SCHEME', 'zorvix')
 
 const config: CapacitorConfig = {
   appId: env('VITE_ANDROID_PACKAGE', 'com.zorvix.app'),
