@@ -2,7 +2,7 @@
  * Do-nothing services for the subsystems that are not built yet: the same shape as the real
  * ones, so wiring one in later is a change in the composition root only.
  */
-import type { FeaturedWorkouts, FoodDiary, HealthStores, Media, Rewards } from './types'
+import type { FeaturedWorkouts, FoodDiary, HealthStores, Rewards } from './types'
 
 const nothing = (): void => {}
 
@@ -22,16 +22,6 @@ export const idleRewards = (): Rewards => ({
   unclaimedCount: async () => 0,
   openClaims: nothing,
   logAction: nothing,
-})
-
-export const idleMedia = (): Media => ({
-  downloadVoiceClips: nothing,
-  countDownloadedVideos: async () => 0,
-  downloadAllVideos: nothing,
-  deleteVideos: async () => {},
-  voiceFolder: (code) => `voices/${code}/`,
-  state: { video: { running: false, installed: 0, total: 166, line: '', share: 0, shown: false }, voice: { running: false, language: null, installed: 0 } },
-  videoUrl: async () => null,
 })
 
 export const idleHealth = (): HealthStores => ({
