@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { services } from '../app/context'
+import { platform } from '../platform'
+import type { FakePlatform } from '../platform/fakes'
+import { LOG_SQL, logStore } from './logStore'
+import { ProgressCtrl } from './ProgressCtrl'
+
+const machineZone = process.env.TZ
+beforeEach(() => {
+  process.env.TZ = 'Europe/Berlin'
+  vi.useFakeTimers({ toFake: ['Date'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  process.env.TZ = machineZone
+})
+
+/** Rows as they were written, at the device's local time of each (a wrong clock included). */
+async function seed(rows: [createdOn: string, minutes: number, type?: string, calories?: number][]) {
+  const store = logStore()
+  await store.setupDatabase()
+  for (const [createdOn, minutes, type = 'fullBody', calories = minutes * 8] of rows) {
+    await store.db!.execute(LOG_SQL.insertRowAt, [createdOn, minutes, calories, type, createdOn])
+  }
+}
+
+async function progressAt(now: Date) {
+  vi.setSystemTime(now)
+  const ctrl = new ProgressCtrl()
+  await ctrl.build()
+  return ctrl.screen
+}
+
+const points = (list: [string, number][] | undefined) => list?.map(([label, value]) => `${label}:${value}`)
+
+describe('the progress screen', () => {
+  it('splits the days at local midnight: a workout a minute before it is yesterday', async () => {
+    await seed([
+      ['2015-06-01 23:00:00', 40],
+      ['2015-06-02 00:30:00', 3],
+      ['2015-06-30 23:59:59', 10],
+      ['2015-07-01 00:00:10', 5],
+    ])
+    const s = await progressAt(new Date(2015, 6, 1, 0, 0, 30))
+    expect(s.totals).toMatchObject({ totalEver: 58, todayMinutes: 5, todayCalories: 40, topMinutes: 40, topDayMins: '2015-06-01' })
+    expect(points(s.graphData7Min)).toEqual(['6.25:0', '6.26:0', '6.27:0', '6.28:0', '6.29:0', '6.30:10', 'TODAY:5'])
+    // 30 days are today and the 29 before it: 1 June lies inside the query's window but not among the days shown.
+    expect(s.graphData30Min![0]).toEqual(['6.2', 3])
+    expect(s.graphData30Min).toHaveLength(30)
+    expect(s.totals.totalMonthMin).toBe(3)
+    expect(s.loading).toBe(false)
+  })
+
+  it.each([
+    ['spring forward', new Date(2015, 2, 30, 0, 30), ['3.24', '3.25', '3.26', '3.27', '3.28', '3.29', 'TODAY'], '2015-03-29 03:30:00'],
+    ['fall back', new Date(2015, 9, 26, 0, 30), ['10.20', '10.21', '10.22', '10.23', '10.24', '10.25', 'TODAY'], '2015-10-25 23:30:00'],
+  ])('counts the days back by the calendar across the %s of the clocks', async (_name, now, labels, createdOn) => {
+    // The workout is on the day of the change, the day before today.
+    await seed([[createdOn, 12]])
+    const s = await progressAt(now)
+    expect(s.graphData7Min).toEqual(labels.map((label, i) => [label, i === 5 ? 12 : 0]))
+    const labels30 = s.graphData30Min!.map(([label]) => label)
+    expect(new Set(labels30).size).toBe(30)
+    expect(s.totals.totalMonthMin).toBe(1)
+  })
+
+  it('keeps rows from a clock that was wrong (far past or future) out of the 7- and 30-day days', async () => {
+    await seed([
+      ['1970-01-01 00:00:00', 30],
+      ['2099-12-31 23:00:00', 45],
+      ['2015-07-01 09:00:00', 10],
+    ])
+    const s = await progressAt(new Date(2015, 6, 1, 12, 0))
+    expect(s.totals).toMatchObject({ totalEver: 85, todayMinutes: 10, totalMonthMin: 1 })
+    expect(s.graphData7Min!.map(([, v]) => v)).toEqual([0, 0, 0, 0, 0, 0, 10])
+    expect(s.graphData30Min!.reduce((sum, [, v]) => sum + v, 0)).toBe(10)
+    expect(s.graphData30Min![29]).toEqual(['TODAY', 10])
+  })
+
+  it('gives each type with minutes a slice by its name: none for a type of 0 minutes, a retired type by its key', async () => {
+    await seed([
+      ['2015-06-01 10:00:00', 10, 'fullBody'],
+      ['2015-06-02 10:00:00', 0, 'upperBody'],
+      ['2015-06-02 11:00:00', 0.5, 'oldType'],
+      ['2015-06-03 10:00:00', 3, 'customWorkout'],
+      ['2015-06-04 10:00:00', 2.5, 'fullBody'],
+    ])
+    const s = await progressAt(new Date(2015, 6, 1, 12, 0))
+    expect(s.dataPie).toEqual([
+      { key: 'Custom Workout', y: 3 },
+      { key: 'Full Body', y: 12.5 },
+      { key: 'oldType', y: 0.5 },
+    ])
+  })
+
+  it('shows an empty log as zeros with every day present, goal bars and no slices', async () => {
+    await seed([])
+    const s = await progressAt(new Date(2015, 6, 1, 12, 0))
+    expect(s.totals).toMatchObject({ totalEver: 0, todayMinutes: 0, totalMonthMin: 0, topMinutes: 0, topDayMins: '', topDayCals: '' })
+    expect(s.graphData7Cal!.map(([, v]) => v)).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(s.dataPie).toEqual([])
+    expect(s.dailyData!.values).toEqual([
+      ['You', 0],
+      ['Goal', 15],
+    ])
+    expect(s.weeklyData!.values).toEqual([
+      ['You', 0],
+      ['Goal', 75],
+    ])
+  })
+
+  it('built before the log opened, fills its figures once it has', async () => {
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    const p = platform() as FakePlatform
+    const ctrl = new ProgressCtrl()
+    await ctrl.build()
+    expect(ctrl.screen.totals.totalEver).toBe(0)
+    await seed([['2015-07-01 09:00:00', 10]])
+    await vi.waitFor(() => expect(ctrl.screen.totals.totalEver).toBe(10))
+    expect(p.logDatabase.opens.length).toBeGreaterThan(0)
+  })
+
+  it('reports viewing progress to the rewards, and builds afresh on each visit', async () => {
+    await seed([['2015-07-01 09:00:00', 10]])
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    const ctrl = new ProgressCtrl()
+    await ctrl.build()
+    expect(services().rewards.logAction).toHaveBeenCalledWith('View Progress')
+    await logStore().deleteWorkoutRowChecked(1)
+    await ctrl.build()
+    expect(ctrl.screen.totals).toMatchObject({ totalEver: 0, todayMinutes: 0 })
+  })
+})

@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '../platform'
+import type { FakePlatform } from '../platform/fakes'
+import { statusNotice } from '../screens/notices'
+import { PersonalData } from '../userdata/PersonalData'
+import { LogCtrl } from './LogCtrl'
+import { LOG_SQL, logStore, type WorkoutLogRow } from './logStore'
+import { logToCsv, logToJson, mergePlan, parseLogFile, type LogFileRow } from './logTransfer'
+
+const row = (created_on: string, minutes_completed: number, type = 'fullBody', calories = minutes_completed * 8): LogFileRow => ({
+  created_on,
+  minutes_completed,
+  calories,
+  type,
+  utc_created: created_on.replace(/ (\d\d)/, (_m, h: string) => ` ${String((Number(h) + 23) % 24).padStart(2, '0')}`),
+})
+
+const fake = () => platform() as FakePlatform
+
+/** Rows written as a past run wrote them, each at its own moment. */
+async function seed(rows: LogFileRow[]) {
+  const store = logStore()
+  await store.setupDatabase()
+  for (const r of rows) await store.db!.execute(LOG_SQL.insertRowAt, [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created])
+}
+
+async function allRows(): Promise<WorkoutLogRow[]> {
+  let rows: WorkoutLogRow[] = []
+  await logStore().readRowsByCreation((r) => (rows = r))
+  return rows
+}
+
+const withoutIds = (rows: WorkoutLogRow[]) => rows.map(({ zorvix_id: _id, ...rest }) => rest)
+
+async function importText(text: string) {
+  fake().fileExchange!.next = { name: 'log', text }
+  const ctrl = new LogCtrl()
+  return { result: await ctrl.importLog(), ctrl }
+}
+
+const LOG = [row('2015-03-01 10:00:00', 7.5), row('2015-03-02 18:30:00', 20, 'upperBody'), row('2015-03-02 18:30:00', 20, 'customWorkout', 0)]
+
+describe('export and import of the log', () => {
+  beforeEach(() => void (statusNotice.message = ''))
+
+  it.each(['csv', 'json'] as const)('exports the log as %s, which imported into a fresh profile gives the same log', async (kind) => {
+    await seed(LOG)
+    await new LogCtrl({ now: () => new Date(2015, 2, 3) }).exportLog(kind)
+    const [file] = fake().fileExchange!.offered
+    expect(file.fileName).toBe(`zorvix-log-2015-03-03.${kind}`)
+    const before = withoutIds(await allRows())
+
+    // A fresh profile: a new app over a new fake platform.
+    const { buildTestApp } = await import('../testing/app')
+    buildTestApp()
+    await logStore().setupDatabase()
+    const { result } = await importText(file.text)
+    expect(result).toEqual({ added: 3, skipped: 0 })
+    expect(withoutIds(await allRows())).toEqual(before)
+  })
+
+  it('merges: a workout already in the log, or twice in the file, is skipped; the counts are told', async () => {
+    await seed(LOG)
+    const file = logToJson([...(await allRows()), { zorvix_id: 9, ...row('2015-03-04 07:00:00', 15, 'sevenMinute') }, { zorvix_id: 10, ...row('2015-03-04 07:00:00', 15, 'sevenMinute') }], '')
+    const { result } = await importText(file)
+    expect(result).toEqual({ added: 1, skipped: 4 })
+    expect(statusNotice.message).toBe('Workouts added: 1. Already in the log: 4.')
+    const rows = await allRows()
+    expect(rows.map((r) => [r.created_on, r.type])).toEqual([
+      ['2015-03-01 10:00:00', 'fullBody'],
+      ['2015-03-02 18:30:00', 'upperBody'],
+      ['2015-03-02 18:30:00', 'customWorkout'],
+      ['2015-03-04 07:00:00', 'sevenMinute'],
+    ])
+  })
+
+  it('counts the same moment and type with other minutes, or another type, as another workout', () => {
+    const existing = [row('2015-03-01 10:00:00', 7.5)]
+    const plan = mergePlan(existing, [row('2015-03-01 10:00:00', 7.5, 'fullBody', 999), row('2015-03-01 10:00:00', 8), row('2015-03-01 10:00:00', 7.5, 'cardio')])
+    expect(plan.skipped).toBe(1)
+    expect(plan.add.map((r) => [r.minutes_completed, r.type])).toEqual([
+      [8, 'fullBody'],
+      [7.5, 'cardio'],
+    ])
+  })
+
+  const header = 'zorvix_id,created_on,minutes_completed,calories,type,utc_created'
+  it.each([
+    ['an empty file', ''],
+    ['a text that is no log', 'Dear diary, today I ran.'],
+    ['a table with other columns', 'date,distance\n2015-03-01,5km'],
+    ['JSON of something else', '{"workouts": [], "format": "another-app"}'],
+    ['JSON cut short', '{"format": "zorvix-workout-log", "version": 1, "workouts": ['],
+    ['a date that does not exist', `${header}\n1,2015-02-30 10:00:00,10,80,fullBody,`],
+    ['negative minutes', `${header}\n1,2015-03-01 10:00:00,-5,80,fullBody,`],
+    ['minutes that are text', `${header}\n1,2015-03-01 10:00:00,lots,80,fullBody,`],
+    ['more minutes than a day has', `${header}\n1,2015-03-01 10:00:00,1441,80,fullBody,`],
+    ['calories with a fraction', `${header}\n1,2015-03-01 10:00:00,10,80.5,fullBody,`],
+    ['a type that is not a type id', `${header}\n1,2015-03-01 10:00:00,10,80,"x'); DROP TABLE Zorvix; --",`],
+    ['a row with a field missing', `${header}\n1,2015-03-01 10:00:00,10,80,fullBody`],
+    ['a quote never closed', `${header}\n1,"2015-03-01 10:00:00,10,80,fullBody,`],
+    ['one good row and one bad', `${header}\n1,2015-03-01 10:00:00,10,80,fullBody,\n2,2015-03-01 11:00:00,10,80,,`],
+    ['JSON minutes given as text', '{"format": "zorvix-workout-log", "version": 1, "workouts": [{"created_on": "2015-03-01 10:00:00", "minutes_completed": "10", "calories": 80, "type": "fullBody", "utc_created": null}]}'],
+  ])('refuses %s with a clear message and changes nothing', async (_name, text) => {
+    await seed(LOG)
+    const before = await allRows()
+    const { result } = await importText(text)
+    expect(result).toBeNull()
+    expect(statusNotice.message).toBe('This file is not a workout log. Nothing was changed.')
+    expect(await allRows()).toEqual(before)
+  })
+
+  it('reads the CSV a spreadsheet saves: quoted fields, columns in another order, no id, a byte-order mark, blank lines', () => {
+    const text = '\uFEFFtype,calories,minutes_completed,created_on\r\n"fullBody",80,10,"2015-03-01 10:00:00"\r\n\r\nupperBody,0,7.5,2015-03-02 09:00:00\r\n'
+    expect(parseLogFile(text)).toEqual({
+      ok: true,
+      rows: [
+        { created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'fullBody', utc_created: null },
+        { created_on: '2015-03-02 09:00:00', minutes_completed: 7.5, calories: 0, type: 'upperBody', utc_created: null },
+      ],
+    })
+  })
+
+  it('writes CSV fields that need quotes in quotes', () => {
+    const csv = logToCsv([{ zorvix_id: 1, created_on: null, minutes_completed: 1, calories: 2, type: 'a,"b"', utc_created: null }])
+    expect(csv).toBe(`${header}\r\n1,,1,2,"a,""b""",\r\n`)
+  })
+
+  it('adds nothing when the added rows cannot be saved, and says so', async () => {
+    await seed(LOG)
+    const before = await allRows()
+    fake().logDatabase.images.save = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    const { result } = await importText(logToJson([{ zorvix_id: 1, ...row('2016-01-01 10:00:00', 30) }], ''))
+    expect(result).toBeNull()
+    expect(statusNotice.message).toBe('The workouts could not be added. Nothing was changed.')
+    expect(await allRows()).toEqual(before)
+  })
+
+  it('does nothing when no file is chosen', async () => {
+    await seed(LOG)
+    fake().fileExchange!.next = null
+    expect(await new LogCtrl().importLog()).toBeNull()
+    expect(statusNotice.message).toBe('')
+  })
+
+  it('counts workouts of this week from the file in the weekly minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2015, 2, 4, 12, 0)) // a Wednesday
+      await seed([])
+      const { result } = await importText(logToJson([{ zorvix_id: 1, ...row('2015-03-03 10:00:00', 12.5) }, { zorvix_id: 2, ...row('2015-02-27 10:00:00', 30) }], ''))
+      expect(result).toEqual({ added: 2, skipped: 0 })
+      expect(fake().strings.getItem('weeklyTotal')).toBe('12.5')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the log screen', () => {
+  beforeEach(() => void (statusNotice.message = ''))
+
+  it('lists every workout newest first with its date, name, minutes and calories', async () => {
+    await seed([row('2015-03-01 00:05:00', 7.5), row('2015-03-02 12:00:00', 20, 'upperBody', 160), row('2015-02-01 13:30:00', 5, 'retiredType', 40)])
+    // A US phone in English: the US style.
+    PersonalData.GetUserSettings().preferredLanguage = 'EN'
+    const ctrl = new LogCtrl()
+    await ctrl.open()
+    expect(ctrl.state).toMatchObject({ loading: false, noLogs: false, count: 3 })
+    const entries = [0, 1, 2].map((i) => ctrl.entry(i))
+    expect(entries.map((e) => [e!.createdDate, e!.activityTitle, e!.useMinutes, e!.useCalories])).toEqual([
+      ['Mar 2, 12:00 pm', 'Upper Body', 20, 160],
+      ['Mar 1, 12:05 am', 'Full Body', 7.5, 60],
+      // A type this version no longer has shows its key.
+      ['Feb 1, 1:30 pm', 'retiredType', 5, 40],
+    ])
+    expect(ctrl.entry(3)).toBeUndefined()
+  })
+
+  it('shows the empty-log lines for an empty log', async () => {
+    await seed([])
+    const ctrl = new LogCtrl()
+    await ctrl.open()
+    expect(ctrl.state).toMatchObject({ loading: false, noLogs: true, count: 0 })
+  })
+
+  it('shows a custom workout by the name the custom entry carries now', async () => {
+    const { setCustomWorkout } = await import('../content/LocalData')
+    await seed([row('2015-03-01 10:00:00', 10, 'customWorkout')])
+    const ctrl = new LogCtrl()
+    await ctrl.open()
+    expect(ctrl.entry(0)!.activityTitle).toBe('Custom Workout')
+    setCustomWorkout('Morning Burn', ['Jumping Jacks'])
+    await ctrl.open()
+    expect(ctrl.entry(0)!.activityTitle).toBe('Morning Burn')
+  })
+
+  it('offers Sync only while the food diary is linked, and sends the row by its id', async () => {
+    await seed([row('2015-03-01 10:00:00', 10)])
+    const ctrl = new LogCtrl()
+    await ctrl.open()
+    expect(ctrl.state.syncShown).toBe(false)
+    PersonalData.GetUserSettings().mfpStatus = true
+    await ctrl.open()
+    expect(ctrl.state.syncShown).toBe(true)
+    const { services } = await import('../app/context')
+    await ctrl.syncRow(ctrl.entry(0)!.id)
+    expect(services().foodDiary.syncRow).toHaveBeenCalledWith(ctrl.entry(0)!.id)
+  })
+
+  it.each([
+    ['Cancel', 1, false],
+    ['Delete', 2, true],
+    ['closed without a choice', 0, false],
+  ])('asks on a device with the native dialog; %s', async (_name, button, deleted) => {
+    await seed([row('2015-03-01 10:00:00', 10), row('2015-03-02 10:00:00', 20)])
+    fake().dialogs!.answers = [button]
+    const ctrl = new LogCtrl()
+    await ctrl.open()
+    const newest = ctrl.entry(0)!.id
+    expect(await ctrl.deleteRow(newest)).toBe(deleted)
+    expect(fake().dialogs!.shown).toEqual([{ title: 'Delete Workout', message: 'Are you sure you want to delete this workout?', buttons: ['Cancel', 'Delete'] }])
+    expect((await allRows()).map((r) => r.minutes_completed)).toEqual(deleted ? [10] : [10, 20])
+    expect(ctrl.state.count).toBe(deleted ? 1 : 2)
+    expect(ctrl.entry(0)!.useMinutes).toBe(deleted ? 10 : 20)
+  })
+
+  it('keeps the entry of a delete that failed, and says so', async () => {
+    await seed([row('2015-03-01 10:00:00', 10)])
+    const ctrl = new LogCtrl({ confirm: async () => true })
+    await ctrl.open()
+    const db = logStore().db!
+    const execute = db.execute.bind(db)
+    db.execute = (sql, params, statement, transaction) =>
+      sql === LOG_SQL.deleteRow ? execute('DELETE FROM no_such_table', [], statement, transaction) : execute(sql, params, statement, transaction)
+    expect(await ctrl.deleteRow(ctrl.entry(0)!.id)).toBe(false)
+    expect(statusNotice.message).toBe('The workout could not be deleted.')
+    expect(ctrl.state.count).toBe(1)
+    expect(await allRows()).toHaveLength(1)
+  })
+
+  it('does not change the weekly counter when a workout is deleted', async () => {
+    await seed([row('2015-03-01 10:00:00', 10)])
+    fake().strings.setItem('weeklyTotal', '10')
+    const ctrl = new LogCtrl({ confirm: async () => true })
+    await ctrl.open()
+    await ctrl.deleteRow(ctrl.entry(0)!.id)
+    expect(fake().strings.getItem('weeklyTotal')).toBe('10')
+  })
+})
