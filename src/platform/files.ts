@@ -99,6 +99,8 @@ export function checkResponse(res: Response, kind: MediaKind): number | null {
   if (!res.ok) throw new DownloadError('network', `${res.status}`)
   const type = (res.headers.get('content-type') ?? '').toLowerCase()
   if (type.startsWith('text/') || type.includes('json') || type.includes('html')) throw new DownloadError('wrong-kind', type)
+  const other = kind === 'audio' ? 'video/' : 'audio/'
+  if (type.startsWith(other) || type.startsWith('image/')) throw new DownloadError('wrong-kind', type)
   const length = res.headers.get('content-length')
   const expected = length === null ? null : Number(length)
   return expected !== null && Number.isFinite(expected) ? expected : null
