@@ -1,4 +1,4 @@
-// The menu's screens still to come say so plainly, and a page outside the app that cannot be
+// Every item of the menu reaches its screen, and a page outside the app that cannot be
 // reached is reported on the page, never opened as a browser's error page.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
@@ -19,25 +19,47 @@ async function openDrawer(page) {
   })
 }
 
-test('Progress, Settings and Reminders from the menu each say under their title that the screen is coming', async () => {
+/** The title of the screen on show (the toolkit keeps the screens it has left in the page, hidden). */
+async function shownTitle(page) {
+  return page.evaluate(() => document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-title')?.textContent?.trim())
+}
+
+test('every item of the menu that leads to a screen reaches it under its own title, never home', async () => {
   const { page, context, errors } = await openPage(browser)
-  for (const [item, address] of [
-    ['Progress', '/app/progress'],
-    ['Settings', '/app/settings'],
-    ['Reminders', '/app/reminders'],
+  for (const [item, address, title] of [
+    ['Progress', '/app/progress', 'Progress'],
+    ['Settings', '/app/settings', 'Settings'],
+    ['Exercise List', '/app/exercises', 'Exercise List'],
+    ['Rewards', '/app/rewards', 'Rewards'],
+    ['Reminders', '/app/reminders', 'Reminders'],
+    ['Help Center', '/app/help', 'Help'],
   ]) {
     await openDrawer(page)
     await page.locator('ion-menu').getByText(item, { exact: true }).click()
-    await page.getByRole('heading', { name: item, exact: true }).waitFor()
-    await page.getByText('This screen is coming in a later version of Zorvix.').first().waitFor()
-    assert.match(page.url(), new RegExp(`#${address}$`))
+    await page.waitForURL(new RegExp(`#${address}$`))
+    await page.waitForFunction((title) => document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-title')?.textContent?.trim() === title, title)
+    assert.equal(await shownTitle(page), title, item)
+    assert.match(page.url(), new RegExp(`#${address}$`), item)
   }
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('the shop opens its page from the menu', async () => {
+  const { page, context, errors } = await openPage(browser)
+  await openDrawer(page)
+  const opened = context.waitForEvent('page')
+  await page.locator('ion-menu').getByText('Get Zorvix Gear', { exact: true }).click()
+  const tab = await opened
+  await tab.waitForURL(/\/gear$/)
+  await tab.locator('h1').waitFor()
   assert.deepEqual(errors, [])
   await context.close()
 })
 
 test('the shop that cannot be reached is reported with a notice, and no error page stays open', async () => {
   const { page, context, errors } = await openPage(browser)
+  await context.route('**/gear', (route) => route.abort('connectionrefused'))
   await openDrawer(page)
   await page.locator('ion-menu').getByText('Get Zorvix Gear', { exact: true }).click()
   await page.getByText('This page cannot be reached right now. Please try again later.').waitFor()
@@ -46,6 +68,6 @@ test('the shop that cannot be reached is reported with a notice, and no error pa
   for (let i = 0; i < 20 && context.pages().length > 1; i++) await page.waitForTimeout(100)
   assert.equal(context.pages().length, 1)
   // The browser logs the refused check itself; nothing else went wrong.
-  assert.deepEqual(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED')), [])
+  assert.deepEqual(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('ERR_FAILED')), [])
   await context.close()
 })

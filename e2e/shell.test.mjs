@@ -58,14 +58,15 @@ async function openDrawerFromHome(page) {
   await openDrawer(page)
 }
 
-test('a menu item whose screen is not there yet says so, with the drawer closed', async () => {
+test('a menu item opens its screen with the drawer closed and the menu button in place of a back arrow', async () => {
   const { page, context, errors } = await openPage(browser)
   await page.getByText('STRENGTH', { exact: true }).waitFor()
   await openDrawer(page)
-  await page.locator('ion-menu').getByText('Progress', { exact: true }).click()
+  await page.locator('ion-menu').getByText('Exercise List', { exact: true }).click()
   await drawerClosed(page)
-  await page.waitForURL(/#\/app\/progress$/)
-  await page.getByText('This screen is coming in a later version of Zorvix.').first().waitFor()
+  await page.waitForURL(/#\/app\/exercises$/)
+  await page.getByRole('searchbox', { name: 'Search for exercise' }).waitFor()
+  assert.equal(await page.getByRole('button', { name: 'back', exact: true }).count(), 0)
   assert.deepEqual(errors, [])
   await context.close()
 })
