@@ -118,3 +118,26 @@ test('an Android phone takes the video offer: the progress line reaches 166 of 1
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+test('a clip answered by an HTML page and a transfer cut once: the notice says so, only whole clips are kept, the rest is usable', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
+  let cut = 0
+  await context.route(/\/assets\/exercises\/Audio\/DE\/Pushup\.mp3$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Oops</title>' }),
+  )
+  await context.route(/\/assets\/exercises\/Audio\/DE\/JumpSquats\.mp3$/, (route) => (cut++ === 0 ? route.abort('connectionreset') : route.continue()))
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(BASE_URL)
+  const notice = page.getByText('Einige Übungsnamen konnten nicht geladen werden: Bis zum nächsten Versuch ertönt stattdessen ein Glockenton.')
+  await notice.waitFor({ timeout: 30000 })
+  await page.screenshot({ path: '/tmp/media-de-notice.png' })
+  const names = await storedFiles(page, 'data/DE')
+  assert.equal(names.includes('Pushup.mp3'), false)
+  assert.ok(names.includes('JumpSquats.mp3'), 'the cut transfer was retried')
+  assert.equal(names.filter((n) => n.endsWith('.part')).length, 0)
+  await until(() => storedRecord(page, 'userLanguages').then((langs) => langs?.DE === true), 'German marked usable')
+  assert.deepEqual(errors, [])
+  await context.close()
+})
