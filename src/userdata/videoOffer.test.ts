@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest'
+import { TimingData } from '../content/timing'
+import type { FakeFiles } from '../platform/files.fake'
+import { createFakePlatform } from '../platform/fakes'
+import { createMedia } from '../settings/media'
+import { buildTestApp } from '../testing/app'
+import { PersonalData } from './PersonalData'
+import { considerVideoPrompt } from './videoOffer'
+
+describe('the first-run video offer, answered', () => {
+  it('"Yes! Download Videos Now" fetches every video with its progress line, and the decision is kept', async () => {
+    const p = createFakePlatform('android')
+    const files = p.files as FakeFiles
+    files.server.body = new Uint8Array([0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70])
+    const media = createMedia(p, { storeBase: 'http://store.test' })
+    buildTestApp({ platform: p, overrides: { media } })
+    p.dialogs!.answers = [1]
+    vi.useFakeTimers()
+    try {
+      await considerVideoPrompt(Promise.resolve(0), Promise.resolve())
+      expect(TimingData.GetTimingSettings().autoPlay).toBe(false)
+      expect(PersonalData.GetUserSettings().downloadDecision).toBe(false)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(media.state.video).toMatchObject({ shown: true, line: 'Downloading video 166 of 166' })
+      // Complete: the workouts play videos from now on.
+      expect(TimingData.GetTimingSettings().autoPlay).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(files.files.size).toBe(167)
+    expect(files.server.requests).toContain('http://store.test/assets/exercises/Videos/Break.mp4')
+    await media.whenIdle()
+    expect(await media.countDownloadedVideos()).toBe(167)
+    expect(PersonalData.GetUserSettings().videosDownloaded).toBe(true)
+  })
+
+  it('"No, thanks" keeps the decision and fetches nothing', async () => {
+    const p = createFakePlatform('android')
+    const media = createMedia(p, { storeBase: 'http://store.test' })
+    buildTestApp({ platform: p, overrides: { media } })
+    p.dialogs!.answers = [3]
+    await considerVideoPrompt(Promise.resolve(0), Promise.resolve())
+    await media.whenIdle()
+    expect((p.files as FakeFiles).server.requests).toEqual([])
+    expect(PersonalData.GetUserSettings().downloadDecision).toBe(false)
+  })
+})
