@@ -5,6 +5,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
+import { AxeBuilder } from '@axe-core/playwright'
 import { BASE_URL, firstPaintGone, launch } from './helpers.mjs'
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/custom-shots'
@@ -22,8 +23,8 @@ after(async () => {
 })
 
 /** A fresh browser at the custom screen; script errors are collected (the service may be out of reach). */
-async function customScreen({ viewport = PHONE, locale = 'en-US' } = {}) {
-  const context = await browser.newContext({ viewport, locale })
+async function customScreen({ viewport = PHONE, locale = 'en-US', ...options } = {}) {
+  const context = await browser.newContext({ viewport, locale, ...options })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
@@ -50,13 +51,23 @@ async function answerPrompt(page, text, button = 'Save') {
   await (await alertButton(page, button)).click()
 }
 
+/**
+ * axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). The
+ * featured slides are the links area's, checked by its own tests.
+ */
+async function axeFindings(page) {
+  await page.waitForTimeout(700)
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).exclude('.featured-slides').analyze()
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
 /** The reorder sheet's exercises, top to bottom. */
 async function reorderRows(page) {
   return (await sheet(page).locator('ion-reorder-group ion-label').allInnerTexts()).map((s) => s.trim())
 }
 
 test('design a workout: ticks, search, Preview, a name; it heads the list and runs through the length screen', async () => {
-  const { context, page, errors } = await customScreen()
+  const { context, page, errors } = await customScreen({ reducedMotion: 'reduce' })
   // A first start keeps one workout ready.
   await page.getByText('Beginner Full Body Workout').waitFor()
   await page.getByText('17 Exercises').waitFor()
@@ -67,6 +78,7 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   await editor.getByRole('checkbox', { name: 'Squats', exact: true }).check()
   await editor.getByRole('checkbox', { name: 'Push-ups', exact: true }).check()
   await editor.getByText('2 of 171').waitFor()
+  assert.deepEqual(await axeFindings(page), [], 'the editor')
 
   await editor.getByRole('combobox', { name: 'Search for exercise' }).fill('burp')
   await editor.getByRole('option').getByText('Burpees', { exact: true }).click()
@@ -92,6 +104,13 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   await page.getByText('3 Exercises').waitFor()
   assert.deepEqual(await rowNames(page).allInnerTexts(), ['Leg Day', 'Beginner Full Body Workout'])
 
+  // The saved ticks are the next new workout's start; Cancel leaves the list as it is.
+  await page.getByText('Design a New Workout').click()
+  await sheet(page).getByText('3 of 171').waitFor()
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click()
+  await page.waitForTimeout(1200)
+  assert.deepEqual(await rowNames(page).allInnerTexts(), ['Leg Day', 'Beginner Full Body Workout'])
+
   // A tap on the row: the length screen under the workout's own name, category 2.
   await rowNames(page).first().click()
   await page.waitForURL(/#\/app\/home\/2\/customWorkout$/)
@@ -105,18 +124,26 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
 })
 
 test('change the order by dragging, cancel and save; rename; delete', async () => {
-  const { context, page, errors } = await customScreen()
+  const { context, page, errors } = await customScreen({ reducedMotion: 'reduce' })
   await page.getByText('Beginner Full Body Workout').waitFor()
+  assert.deepEqual(await axeFindings(page), [], 'the list')
 
   // The pencil shows every row's options.
   await page.getByRole('button', { name: 'Edit', exact: true }).first().click()
   const options = page.locator('.inline-options').first()
+  assert.deepEqual(await axeFindings(page), [], 'the list in edit mode')
   await options.getByText('Edit', { exact: true }).click()
   await page.getByText('Edit custom workout').waitFor()
   await page.getByRole('button', { name: 'Change Exercise Order' }).click()
   await sheet(page).getByText('Drag exercises into preferred order').waitFor()
   const before = await reorderRows(page)
   assert.equal(before.length, 17)
+  assert.deepEqual(await axeFindings(page), [], 'the reorder sheet')
+  // Neither Escape nor a tap beside it closes the sheet.
+  await page.keyboard.press('Escape')
+  await page.mouse.click(5, 5)
+  await page.waitForTimeout(500)
+  assert.equal(await sheet(page).count(), 1)
   assert.deepEqual(before.slice(0, 2), ['Running in Place', 'Jumping Jacks'])
 
   /** Drags the first row's handle below the third row. */
