@@ -203,6 +203,18 @@ describe('leaving the reminders screen', () => {
     expect(services.rewards.logAction).toHaveBeenCalledTimes(1)
   })
 
+  it('shown again from the history, the screen applies its choices again when left', async () => {
+    const { n } = phone()
+    const ctrl = await openScreen()
+    ctrl.setSwitch('daily', true)
+    await ctrl.close()
+    ctrl.reenter()
+    ctrl.setSwitch('daily', false)
+    ctrl.setSwitch('inactivity', true)
+    await ctrl.close()
+    expect([...n.scheduled.keys()]).toEqual([2])
+  })
+
   it('outside a device the screen shows but schedules and stores nothing', async () => {
     const { n, p } = phone('web', false)
     const ctrl = await openScreen()

@@ -78,6 +78,16 @@ export class RemindersCtrl {
     this.stopPauseWatch = platform().lifecycle?.onPause(() => void this.apply(false)) ?? null
   }
 
+  /**
+   * The toolkit showing this screen again from its history: the next leaving applies the
+   * choices again. Leaving cancels what is off, so nothing needs taking down here.
+   */
+  reenter(): void {
+    if (!this.closed) return
+    this.closed = false
+    if (isDevice()) this.stopPauseWatch = platform().lifecycle?.onPause(() => void this.apply(false)) ?? null
+  }
+
   /** The time as the screen shows it ("7:30 am"). */
   label(kind: ReminderKind): string {
     return clockLabel(this.state[kind].hour, this.state[kind].minute)
