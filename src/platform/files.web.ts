@@ -63,8 +63,9 @@ export class WebFiles implements Files {
     try {
       for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
         if (handle.kind !== 'file') continue
-        const file = await (handle as FileSystemFileHandle).getFile()
-        entries.push({ name: handle.name, size: file.size })
+        // A download renames its temporary file while the folder is listed: gone is not an error.
+        const file = await (handle as FileSystemFileHandle).getFile().catch((err: Error) => (err.name === 'NotFoundError' ? null : Promise.reject(err)))
+        if (file) entries.push({ name: handle.name, size: file.size })
       }
     } catch (err) {
       throw new ListError((err as Error).name || 'unknown')

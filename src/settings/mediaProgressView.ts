@@ -9,10 +9,11 @@ import type { DownloadState } from './media'
 
 const STRIP = [
   'position:fixed', 'left:0', 'right:0', 'bottom:0', 'z-index:29999', 'pointer-events:none',
-  'padding:6px 12px calc(6px + env(safe-area-inset-bottom))', 'background:rgba(20,24,28,0.92)', 'color:#fff',
+  'padding:6px 12px calc(9px + env(safe-area-inset-bottom))', 'background:rgba(20,24,28,0.92)', 'color:#fff',
   'font:600 14px/1.3 system-ui,sans-serif', 'text-align:center',
 ].join(';')
-const BAR = 'height:3px;margin:5px -12px 0;background:#ff7a1a;transition:width 0.4s ease-out'
+// Its width is the share of the screen's width (the strip's full width, padding included).
+const BAR = 'position:absolute;left:0;bottom:0;height:3px;background:#ff7a1a;transition:width 0.4s ease-out'
 
 export function mountDownloadProgress(state: DownloadState): void {
   if (typeof document === 'undefined') return
