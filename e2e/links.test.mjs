@@ -4,6 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
+import { AxeBuilder } from '@axe-core/playwright'
 import { BASE_URL, firstPaintGone, launch } from './helpers.mjs'
 
 const SERVER = process.env.E2E_SERVER_ORIGIN ?? `http://localhost:${process.env.E2E_SERVER_PORT ?? 8787}`
@@ -172,7 +173,7 @@ test('the copy screen shows the featured, popular and standard lists; a copy lan
   await open(page, '#/app/custom/featured')
   await page.getByText('Custom Workouts by Zorvix').waitFor()
   // Falling priority, as the service ranks them.
-  await page.getByRole('button', { name: featured[0].name, exact: true }).waitFor()
+  await page.locator('.entry-name', { hasText: featured[0].name }).first().waitFor()
   const shown = await page.locator('.entry-name').allTextContents()
   assert.deepEqual(
     shown.map((s) => s.trim()),
@@ -189,7 +190,7 @@ test('the copy screen shows the featured, popular and standard lists; a copy lan
 
   await listTab(page, 'Standard').click()
   await page.getByText('Standard Zorvix Workouts').waitFor()
-  await page.getByRole('button', { name: 'Rump Roaster', exact: true }).waitFor()
+  await page.locator('.entry-name', { hasText: 'Rump Roaster' }).waitFor()
   assert.equal(await page.locator('.entry .share').count(), 0, 'standard entries have no code to share')
 
   await listTab(page, 'Popular').click()
@@ -207,20 +208,20 @@ test('with the service out of reach the copy screen shows the stored lists, and 
   const featured = await serviceList('featured')
   const { context, page } = await person()
   await open(page, '#/app/custom/featured')
-  await page.getByRole('button', { name: featured[0].name, exact: true }).waitFor()
+  await page.locator('.entry-name', { hasText: featured[0].name }).first().waitFor()
 
   // The service goes away; the app starts again from what it stored.
   await context.route(`${SERVER}/workouts**`, (route) => route.abort('internetdisconnected'))
   await page.reload()
   await firstPaintGone(page)
-  await page.getByRole('button', { name: featured[0].name, exact: true }).waitFor()
+  await page.locator('.entry-name', { hasText: featured[0].name }).first().waitFor()
   // The popular list is not fetched after a failed featured fetch, so it is empty for this run.
   await listTab(page, 'Popular').click()
   await page.getByText('Connection Unavailable. Try Again.').waitFor()
   await listTab(page, 'Featured').click()
   await page.getByRole('button', { name: 'Refresh the list' }).click()
   await page.getByRole('status').filter({ hasText: 'Unable to connect. Please try again.' }).waitFor()
-  await page.getByRole('button', { name: featured[0].name, exact: true }).waitFor()
+  await page.locator('.entry-name', { hasText: featured[0].name }).first().waitFor()
   await context.close()
 })
 
@@ -247,6 +248,43 @@ test('screenshots of the copy screen: phone and desktop, English and German', as
     await page.locator('.featured-slides .slide:not(.empty)').first().waitFor()
     await page.waitForTimeout(600)
     await shot(page, `slides-${locale}-${size}`)
+    await context.close()
+  }
+})
+
+test('the copy screen and the slides pass axe-core, and every control is at least 44 px square', async () => {
+  for (const viewport of [PHONE, DESKTOP]) {
+    const context = await browser.newContext({ viewport, reducedMotion: 'reduce' })
+    const page = await context.newPage()
+    await open(page, '#/app/custom/featured')
+    await page.locator('.entry').first().getByRole('button', { name: 'View Exercises' }).click()
+    await page.locator('.exercises').waitFor()
+    for (const [screen, within] of [
+      ['copy screen', '.copy, .lists-bar'],
+      ['slides', '.featured-slides'],
+    ]) {
+      if (screen === 'slides') {
+        await page.goto(`${BASE_URL}#/app/custom`)
+        await page.locator('.featured-slides .slide:not(.empty)').first().waitFor()
+      }
+      const axe = new AxeBuilder({ page })
+      for (const part of within.split(', ')) axe.include(part)
+      const result = await axe.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+      assert.deepEqual(
+        result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        [],
+        `${screen} at ${viewport.width}`,
+      )
+      const small = await page.evaluate((within) => {
+        const controls = [...document.querySelectorAll(within.split(', ').map((w) => `${w} button, ${w} ion-segment-button, ${w} ion-button`).join(', '))]
+        return controls
+          .filter((el) => !(el.tagName === 'BUTTON' && el.closest('ion-button, ion-segment-button')))
+          .map((el) => ({ el, r: el.getBoundingClientRect() }))
+          .filter(({ r }) => r.width > 0 && (Math.round(r.width) < 44 || Math.round(r.height) < 44))
+          .map(({ el, r }) => `${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.width)}x${Math.round(r.height)}`)
+      }, within)
+      assert.deepEqual(small, [], `${screen} at ${viewport.width}: tap targets under 44x44 px`)
+    }
     await context.close()
   }
 })

@@ -62,7 +62,10 @@ export function slidesOf(list: readonly SharedWorkout[], random: () => number = 
   return Array.from({ length: SLIDE_COUNT }, (_, i) => picked[i] ?? null)
 }
 
-/** The codes with pictures of their own: an exercise frame and a colour; any other code gets the strength picture. */
+/**
+ * The codes with pictures of their own: an exercise frame and a colour (white text on it keeps
+ * 4.5:1 and more); any other code gets the strength picture.
+ */
 const SLIDE_PICTURES: Readonly<Record<string, { frame: string; color: string }>> = {
   'Surfer-Workout': { frame: 'Swimming', color: '#0f6e86' },
   'Snow-Sport-Workout': { frame: 'Skaters', color: '#2f5f9e' },
@@ -74,10 +77,10 @@ const SLIDE_PICTURES: Readonly<Record<string, { frame: string; color: string }>>
   'Absolutely-Awesome': { frame: 'VSitUp', color: '#6b3fa0' },
   'Advanced-Full': { frame: 'Burpees', color: '#8a2b2b' },
   'Intermediate-Full': { frame: 'MountainClimbers', color: '#9a4a12' },
-  'Beginner-Full': { frame: 'JumpingJacks', color: '#b85c10' },
+  'Beginner-Full': { frame: 'JumpingJacks', color: '#a3500c' },
   'Pregnancy-Full': { frame: 'CatPose', color: '#a0456e' },
   'Runners-Warmup': { frame: 'HighKnees', color: '#1d6bbf' },
-  'Kids-Workout': { frame: 'StarJumps', color: '#c2571a' },
+  'Kids-Workout': { frame: 'StarJumps', color: '#a9470f' },
   'Around-Office': { frame: 'WallPushUps', color: '#46586b' },
   'Low-Impact-Full': { frame: 'StepTouch', color: '#2c7a73' },
 }
