@@ -95,6 +95,20 @@ describe('voice clips of another language', () => {
     expect(files.persistAsked).toBe(1)
   })
 
+  it('a change of language while one downloads keeps the two sets apart: each folder gets only its own clips', async () => {
+    const { files, media } = setup('web')
+    files.server.script(`${BASE}/assets/exercises/Audio/DE/Pushup.mp3`, new DownloadError('network', 'reset'), MP3)
+    media.downloadVoiceClips('DE')
+    media.downloadVoiceClips('FR')
+    await vi.waitFor(() => expect(media.state.voice.running).toBe(false))
+    await media.whenIdle()
+    const fr = files.server.requests.filter((u) => u.includes('/Audio/FR/'))
+    expect(fr.length).toBe(setNames('audio').size)
+    expect(files.server.count(`${BASE}/assets/exercises/Audio/DE/Pushup.mp3`)).toBe(2)
+    expect(files.files.has('data/DE/Pushup.mp3')).toBe(true)
+    expect(files.files.has('data/FR/Pushup.mp3')).toBe(true)
+  })
+
   it('English is shipped: nothing is fetched', () => {
     const { files, media } = setup('web')
     media.downloadVoiceClips('EN')

@@ -99,8 +99,9 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
 
   async function countAudio(code: LanguageCode): Promise<number> {
     const count = await listWhole(voicePath(code), 'audio')
-    if (count === null) return clips.installed
-    clips.installed = count
+    const set = clipSet(code)
+    if (count === null) return set.installed
+    set.installed = count
     state.voice.installed = count
     if (count > COMPLETE_ABOVE) {
       replaceLanguageSettings({ ...defaultLanguageSettings(), [code]: true, EN: true })
@@ -110,7 +111,16 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
   }
 
   const videos = new DownloadSet(files ?? missingFiles(), () => countVideos().then(() => undefined))
-  const clips = new DownloadSet(files ?? missingFiles(), (plan) => countAudio(plan.folder.slice('data/'.length) as LanguageCode).then(() => undefined))
+  // One set per language: a change of language while one downloads keeps each one's lists apart.
+  const clipSets = new Map<LanguageCode, DownloadSet>()
+  function clipSet(code: LanguageCode): DownloadSet {
+    let set = clipSets.get(code)
+    if (!set) {
+      set = new DownloadSet(files ?? missingFiles(), () => countAudio(code).then(() => undefined))
+      clipSets.set(code, set)
+    }
+    return set
+  }
 
   async function downloadAllExercise(): Promise<void> {
     if (!files) return
@@ -191,7 +201,8 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     downloadVoiceClips(code) {
       if (code === 'EN' || !files) return
       // The same language already under way: its chains cover every file.
-      if (clips.running && state.voice.language === code) return
+      const clips = clipSet(code)
+      if (clips.running) return
       state.voice.language = code
       state.voice.running = true
       void (async () => {
@@ -200,7 +211,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
         clips.stillErrors = []
         await clips.start(plan)
         state.voice.installed = clips.installed
-        state.voice.running = clips.running
+        state.voice.running = [...clipSets.values()].some((c) => c.running)
         if (clips.givenUp.length > 0) showNotification(voiceNotice(clips.givenUp), 'error', 5000)
       })()
     },
@@ -223,7 +234,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
       return url
     },
     async whenIdle() {
-      await Promise.all([videos.whenIdle(), clips.whenIdle()])
+      await Promise.all([videos.whenIdle(), ...[...clipSets.values()].map((c) => c.whenIdle())])
     },
   }
 }
