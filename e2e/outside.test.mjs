@@ -1,0 +1,179 @@
+// The outside services end to end: the food diary linked through the server's fake diary and
+// its token relay, a finished workout in that diary and in the usage-event collector, a past
+// workout sent again from the log, unlinking; the sign-in window closed halfway; the health
+// offers of the end sheet on the simulated phones.
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, BASE_URL, firstPaintGone } from './helpers.mjs'
+
+const SERVER = process.env.SERVER_URL ?? 'http://localhost:8787'
+const USER = { name: 'jamie', password: 'zorv-demo-1' }
+const SHOTS = process.env.E2E_SHOTS
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+async function getJson(path) {
+  const res = await fetch(SERVER + path)
+  assert.equal(res.status, 200, `${path} answered ${res.status}`)
+  return res.json()
+}
+
+/** Polls the server until `check` holds (beacons and diary calls arrive on their own time). */
+async function eventually(check, what) {
+  let last
+  for (let i = 0; i < 60; i++) {
+    last = await check()
+    if (last) return last
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  assert.fail(`never happened: ${what}`)
+}
+
+async function open(context, path) {
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(BASE_URL + path)
+  await firstPaintGone(page)
+  return { page, errors }
+}
+
+/** Runs the open workout to its end on the page clock. */
+async function finishWorkout(page, minutes) {
+  await page.locator('.player .clock').waitFor()
+  await page.clock.runFor(14_000)
+  await page.clock.runFor(minutes * 60_000 + 60_000)
+  await page.getByText('GREAT ZORV!').waitFor()
+}
+
+async function signIn(page) {
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('Connect to MyFitnessPal').click()])
+  await popup.getByLabel('User name').fill(USER.name)
+  await popup.getByLabel('Password').fill(USER.password)
+  await popup.getByRole('button', { name: 'Allow' }).click()
+  return popup
+}
+
+test('food diary: link, a finished workout in the diary and the collector, sent again from the log, unlinked', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const before = (await getJson(`/diary/users/${USER.name}/exercise`)).entries.length
+  const { page, errors } = await open(context, '#/app/settings')
+  await signIn(page)
+  await page.getByText('Authorization was successful').waitFor()
+  await page.getByText('Update Connection').waitFor()
+  // The tokens went to protected storage, never into the page's address or the plain records.
+  assert.doesNotMatch(page.url(), /code|token/i)
+  const plain = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))
+  assert.doesNotMatch(plain, /access_token|refresh_token/)
+
+  // A new page on the page clock: the link is read back from protected storage.
+  await page.close()
+  await context.clock.install()
+  const run = await open(context, '#/app/home/0/upperBody/5/workout')
+  await finishWorkout(run.page, 5)
+  await run.page.clock.runFor(500)
+  await run.page.getByText('Successfully logged to MyFitnessPal').waitFor()
+  const diary = await eventually(async () => {
+    const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)
+    return entries.length > before && entries
+  }, 'the workout in the diary')
+  const logged = diary.at(-1)
+  assert.equal(logged.minutes, 5)
+  assert.equal(logged.message, 'burned %CALORIES% calories doing %QUANTITY% minutes of Upper Body with Zorvix Pro')
+  assert.match(logged.start_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+
+  // The finish event 4 s after the sheet: the web app's category, the linked label, the minutes.
+  await run.page.clock.runFor(4500)
+  const finish = await eventually(async () => {
+    const { counts } = await getJson('/events/counts?action=Workout%20Finish')
+    return counts.find((c) => c.label === 'MyFitnessPal Complete')
+  }, 'the finish event at the collector')
+  assert.deepEqual(finish, { category: 'Zorvix Pro Google', action: 'Workout Finish', label: 'MyFitnessPal Complete', events: 1, total: 5 })
+
+  // The log's Sync sends the same workout again.
+  await run.page.getByText('MAIN MENU').click()
+  await run.page.clock.runFor(1500)
+  await run.page.goto(BASE_URL + '#/app/progress/log')
+  await run.page.clock.runFor(1500)
+  await run.page.getByRole('button', { name: /Sync, Delete/ }).first().click()
+  await run.page.clock.runFor(600)
+  await run.page.getByText('Sync', { exact: true }).first().click()
+  await run.page.getByText('Successly logged to MyFitnessPal').waitFor()
+  const again = await eventually(async () => {
+    const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)
+    return entries.length > diary.length && entries
+  }, 'the workout sent again')
+  assert.equal(again.at(-1).minutes, 5)
+
+  // Unlink: the reconnect choice, Disconnect.
+  await run.page.goto(BASE_URL + '#/app/settings')
+  await run.page.clock.runFor(1000)
+  await run.page.getByText('Update Connection').click()
+  await run.page.clock.runFor(600)
+  await run.page.getByRole('button', { name: 'Disconnect' }).click()
+  await run.page.clock.runFor(600)
+  await run.page.getByText('Disconnect completed').waitFor()
+  await run.page.getByText('Connect to MyFitnessPal').waitFor()
+  assert.deepEqual([...errors, ...run.errors], [])
+  await context.close()
+})
+
+test('a sign-in window closed halfway ends in the connection error with its help', async () => {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const { page } = await open(context, '#/app/settings')
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('Connect to MyFitnessPal').click()])
+  await popup.getByLabel('User name').waitFor()
+  await popup.close()
+  await page.getByText('Connection Error').waitFor({ timeout: 10_000 })
+  await page.getByText('Tap Help for additional information').waitFor()
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await page.getByText('Connect to MyFitnessPal').waitFor()
+  await context.close()
+})
+
+for (const [os, viewport] of [
+  ['android', { width: 390, height: 844 }],
+  ['ios', { width: 1280, height: 800 }],
+]) {
+  test(`simulated ${os}: the end sheet offers the phone's health store and says when it saved`, async () => {
+    const context = await browser.newContext({ viewport })
+    await context.clock.install()
+    const { page, errors } = await open(context, `?simulate=${os}#/app/home/0/upperBody/5/workout`)
+    await finishWorkout(page, 5)
+    await page.clock.runFor(1500)
+    if (os === 'android') {
+      // The start's offer to download the videos (Android only) is answered first.
+      const later = page.getByRole('button', { name: 'No, thanks' })
+      if (await later.count()) await later.click()
+      await page.clock.runFor(500)
+      await page.getByRole('button', { name: /connect to google fit/i }).click()
+      await page.clock.runFor(800)
+      await page.getByText('lets you control your fitness data').waitFor()
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-offer-android.png` })
+      await page.locator('.fit-offer').getByRole('button', { name: /connect to google fit/i }).click()
+      await page.clock.runFor(800)
+      await page.getByText('Saved to Google Fit').waitFor()
+      // Tried once: the offer does not come back.
+      assert.equal(await page.getByRole('button', { name: /connect to google fit/i }).count(), 0)
+    } else {
+      assert.equal(await page.getByRole('button', { name: /connect to google fit/i }).count(), 0)
+      await page.getByRole('button', { name: 'ENABLE HEALTHKIT?' }).waitFor()
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-offer-ios.png` })
+      await page.getByRole('button', { name: 'ENABLE HEALTHKIT?' }).click()
+      await page.clock.runFor(300)
+      await page.getByText('Saved to HealthKit').waitFor()
+      assert.equal(await page.getByRole('button', { name: 'ENABLE HEALTHKIT?' }).count(), 0)
+    }
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-status-${os}.png` })
+    await page.clock.runFor(5500)
+    assert.equal(await page.getByText(/^Saved to/).count(), 0)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+}
