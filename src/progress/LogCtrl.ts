@@ -155,6 +155,7 @@ export class LogCtrl {
   /** The whole log as a file: CSV or JSON. */
   async exportLog(kind: 'csv' | 'json'): Promise<void> {
     const files = platform().fileExchange
+    if (!this.log.db) await this.log.nextOpen()
     let rows: WorkoutLogRow[] | null = null
     await this.log.readAllWorkoutRows((r) => (rows = r))
     if (!files || !rows) return showNotification(t('EXPORT_FAILED'), 'error', 4000)
@@ -191,6 +192,7 @@ export class LogCtrl {
     }
     this.state.busy = true
     try {
+      if (!this.log.db) await this.log.nextOpen()
       let existing: Pick<WorkoutLogRow, 'created_on' | 'type' | 'minutes_completed'>[] | null = null
       await this.log.readWorkoutKeys((rows) => (existing = rows))
       if (!existing) {

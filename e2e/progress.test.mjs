@@ -1,0 +1,211 @@
+// The progress and log screens over the real log (SQLite in its worker): figures after real
+// workouts, the log newest first, a delete both screens agree on, and a log carried to a
+// fresh profile by export and import.
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launch, openPage, BASE_URL } from './helpers.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+/** The screen on show (the toolkit keeps the screens it has left in the page, hidden). */
+const shown = (page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')
+const figure = (page, name) => shown(page).locator(`[data-figure="${name}"]`)
+
+/** Runs a workout of one minute at its address on the page clock, to the end sheet; its calories as the sheet shows them. */
+async function runOneMinute(page, address) {
+  await page.goto(BASE_URL + address)
+  await page.locator('.player .clock').waitFor()
+  await page.clock.runFor(14000)
+  for (let i = 0; i < 120 && (await page.getByText('GREAT ZORV!').count()) === 0; i++) await page.clock.runFor(1000)
+  await page.getByText('GREAT ZORV!').waitFor()
+  await page.getByRole('button', { name: 'MAIN MENU' }).click()
+  await page.clock.runFor(2000)
+  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+}
+
+/** The entries of the log as shown, top to bottom: date, title, minutes, calories. */
+async function logEntries(page) {
+  await shown(page).locator('ion-title', { hasText: 'Workout Log' }).waitFor()
+  await page.waitForFunction(() => !document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) .loading'))
+  return shown(page)
+    .locator('li.row')
+    .evaluateAll((rows) =>
+      rows
+        .sort((a, b) => Number(a.getAttribute('aria-posinset')) - Number(b.getAttribute('aria-posinset')))
+        .map((row) => [...row.querySelectorAll('.date, .title, .value')].map((el) => el.textContent.trim())),
+    )
+}
+
+async function progressFigures(page) {
+  await shown(page).locator('ion-title', { hasText: 'Progress' }).waitFor()
+  await page.waitForFunction(() => document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) .progress')?.getAttribute('aria-busy') === 'false')
+  const read = async (name) => Number(await figure(page, name).innerText())
+  return { ever: await read('total-ever'), minutes: await read('today-minutes'), calories: await read('today-calories'), week: await read('week-minutes') }
+}
+
+test('after two workouts progress shows their minutes and calories and the log lists them newest first; after a delete both agree', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.clock.install()
+  await page.goto(BASE_URL)
+  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.clock.runFor(3000)
+
+  await runOneMinute(page, '#/app/home/0/upperBody/1/workout')
+  await runOneMinute(page, '#/app/home/1/cardio/1/workout')
+
+  // The workouts are done: the screens run on real time from here.
+  await page.clock.resume()
+  await page.goto(BASE_URL + '#/app/progress')
+  const before = await progressFigures(page)
+  assert.equal(before.ever, 2)
+  assert.equal(before.minutes, 2)
+  assert.equal(before.week, 2)
+  assert.ok(before.calories > 0, 'calories are counted')
+  // The chart of each figure has its text: the last of the 7 days is today with both minutes.
+  const sevenDays = shown(page).locator('figure', { hasText: 'PAST 7 DAYS (minutes)' }).locator('table tbody tr').last()
+  assert.deepEqual(await sevenDays.locator('th, td').allInnerTexts(), ['TODAY', '2'])
+  await shown(page).getByRole('table', { name: 'WORKOUTS BY TYPE' }).getByText('Upper Body').waitFor()
+
+  await shown(page).getByRole('button', { name: 'Workout Log' }).click()
+  const entries = await logEntries(page)
+  assert.deepEqual(
+    entries.map(([, title, minutes]) => [title, minutes]),
+    [
+      ['Full Intensity Cardio', '1'],
+      ['Upper Body', '1'],
+    ],
+  )
+  assert.equal(entries.reduce((sum, [, , , calories]) => sum + Number(calories), 0), before.calories)
+  assert.match(entries[0][0], /^[A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d{2} [ap]m$/)
+
+  // Delete the newest: the row's options, Delete, then the confirmation.
+  await shown(page).getByRole('button', { name: /: Delete$/ }).first().click()
+  await shown(page).locator('ion-item-option', { hasText: 'Delete' }).first().click()
+  await page.getByText('Are you sure you want to delete this workout?').waitFor()
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click()
+  for (let i = 0; i < 40 && (await logEntries(page)).length !== 1; i++) await page.waitForTimeout(100)
+  assert.deepEqual((await logEntries(page)).map(([, title]) => title), ['Upper Body'])
+  const kept = Number((await logEntries(page))[0][3])
+
+  await shown(page).getByRole('button', { name: 'Back' }).click()
+  await page.waitForURL(/#\/app\/progress$/)
+  assert.match(page.url(), /#\/app\/progress$/)
+  const afterDelete = await progressFigures(page)
+  assert.deepEqual([afterDelete.ever, afterDelete.minutes, afterDelete.calories], [1, 1, kept])
+  // The weekly counter is not the log's to change.
+  assert.equal(afterDelete.week, 2)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+const pad = (n) => String(n).padStart(2, '0')
+const stamp = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+
+test('a log exported as JSON and as CSV and imported into fresh profiles is the same log; importing it again adds nothing', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zorvix-log-'))
+  try {
+    const day = (n, h) => {
+      const d = new Date()
+      d.setDate(d.getDate() - n)
+      d.setHours(h, 15, 0, 0)
+      return stamp(d)
+    }
+    const csv = [
+      'created_on,minutes_completed,calories,type',
+      `${day(20, 7)},12.5,98,fullBody`,
+      `${day(3, 18)},20,160,upperBody`,
+      `${day(1, 6)},7,50,sevenMinute`,
+      `"${day(400, 9)}",30,240,oldRetiredType`,
+    ].join('\n')
+    const source = join(folder, 'spreadsheet.csv')
+    writeFileSync(source, csv)
+
+    const openFiles = async (page) => {
+      if (!(await shown(page).getByRole('button', { name: 'Import workouts from a file' }).isVisible())) await shown(page).getByRole('button', { name: 'Export or import' }).click()
+    }
+    /** Imports a file and waits for the notice that tells how many workouts it added. */
+    const importFile = async (page, file, told) => {
+      await openFiles(page)
+      const chooser = page.waitForEvent('filechooser')
+      await shown(page).getByRole('button', { name: 'Import workouts from a file' }).click()
+      await (await chooser).setFiles(file)
+      await page.locator('.status-notice').getByText(told, { exact: true }).waitFor()
+    }
+    const exportFile = async (page, kind) => {
+      await openFiles(page)
+      const download = page.waitForEvent('download')
+      await shown(page).getByRole('button', { name: `Export as ${kind}` }).click()
+      const file = await download
+      const path = join(folder, file.suggestedFilename())
+      await file.saveAs(path)
+      return path
+    }
+
+    const first = await openPage(browser, { path: '#/app/progress/log', acceptDownloads: true })
+    await importFile(first.page, source, 'Workouts added: 4. Already in the log: 0.')
+    const original = await logEntries(first.page)
+    // Newest first; a type this version no longer has shows its key.
+    assert.deepEqual(original.map(([, title, minutes]) => [title, minutes]), [
+      ['7 Minute Workout', '7'],
+      ['Upper Body', '20'],
+      ['Full Body', '12.5'],
+      ['oldRetiredType', '30'],
+    ])
+    const json = await exportFile(first.page, 'JSON')
+    const csvOut = await exportFile(first.page, 'CSV')
+    assert.match(json, /zorvix-log-\d{4}-\d{2}-\d{2}\.json$/)
+    assert.equal(readFileSync(csvOut, 'utf8').split('\r\n')[0], 'zorvix_id,created_on,minutes_completed,calories,type,utc_created')
+
+    for (const file of [json, csvOut]) {
+      const fresh = await openPage(browser, { path: '#/app/progress/log' })
+      await fresh.page.getByText('No Workouts logged yet.').waitFor()
+      await importFile(fresh.page, file, 'Workouts added: 4. Already in the log: 0.')
+      assert.deepEqual(await logEntries(fresh.page), original)
+      // The same file again: every workout is already there.
+      await importFile(fresh.page, file, 'Workouts added: 0. Already in the log: 4.')
+      assert.deepEqual(await logEntries(fresh.page), original)
+      assert.deepEqual(fresh.errors.filter((e) => !/ERR_CONNECTION_REFUSED/.test(e)), [])
+      await fresh.context.close()
+    }
+
+    // A file that is not a log is refused and nothing changes.
+    const junk = join(folder, 'notes.csv')
+    writeFileSync(junk, 'shopping list\nmilk,eggs\n')
+    await openFiles(first.page)
+    const chooser = first.page.waitForEvent('filechooser')
+    await shown(first.page).getByRole('button', { name: 'Import workouts from a file' }).click()
+    await (await chooser).setFiles(junk)
+    await first.page.getByText('This file is not a workout log. Nothing was changed.').waitFor()
+    assert.deepEqual(await logEntries(first.page), original)
+    await first.context.close()
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
+})
+
+test("the menu's Progress item opens the progress screen, and an empty log shows zeros", async () => {
+  const { page, context, errors } = await openPage(browser)
+  await page.getByRole('button', { name: 'menu' }).first().click()
+  await page.locator('ion-menu').evaluate(async (menu) => {
+    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
+  })
+  await page.locator('ion-menu').getByText('Progress', { exact: true }).click()
+  await page.waitForURL(/#\/app\/progress$/)
+  assert.deepEqual(await progressFigures(page), { ever: 0, minutes: 0, calories: 0, week: 0 })
+  assert.equal(await shown(page).getByText('NaN').count(), 0)
+  await shown(page).getByText('No minutes logged yet.').waitFor()
+  assert.deepEqual(errors.filter((e) => !/ERR_CONNECTION_REFUSED/.test(e)), [])
+  await context.close()
+})
