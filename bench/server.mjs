@@ -1,7 +1,7 @@
 // Throughput and tail latency of the reference server's two busiest answers, the featured list
 // (GET /workouts?q=featured) and a share page (GET /share?w=CODE), beside a bare Node http
 // server that answers the very same bytes from memory, measured in the same run with the same
-// load: autocannon, 50 connections for 10 s each. Once on SQLite and once on PostgreSQL
+// load: autocannon, 50 connections for 10 s each, given in alternating rounds of about 2 s. Once on SQLite and once on PostgreSQL
 // (PGlite); then the featured list once more with the answer cache off, so that the database
 // path itself is measured too. It prints figures and never fails on them.
 // Usage: npm run bench:server
@@ -80,12 +80,40 @@ async function record(url) {
   return { status: res.status, headers, body }
 }
 
-async function load(url) {
-  // A short warm-up, so that both servers are measured hot.
-  await autocannon({ url, connections: CONNECTIONS, duration: 1 })
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS })
+/** One stretch of load; the total request count and the round's p99. */
+async function round(url, seconds) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds })
   if (result.non2xx || result.errors) console.warn(`  ${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`)
-  return { rps: result.requests.average, p99: result.latency.p99, bytes: result.throughput.average }
+  return { requests: result.requests.total, seconds, p99: result.latency.p99 }
+}
+
+/**
+ * The server and its bare floor, each under load for SECONDS in all, in alternating rounds
+ * (A B B A ...), so that other work on the machine weighs on both alike. Requests per second
+ * over all rounds; p99 is the worst round's.
+ */
+async function compare(serverUrl, bareUrl) {
+  // A short warm-up, so that both servers are measured hot.
+  await round(serverUrl, 1)
+  await round(bareUrl, 1)
+  const rounds = Math.max(2, Math.round(SECONDS / 2))
+  const each = SECONDS / rounds
+  const seen = { server: [], bare: [] }
+  for (let i = 0; i < rounds; i++) {
+    const order = i % 2 === 0 ? ['server', 'bare'] : ['bare', 'server']
+    for (const which of order) seen[which].push(await round(which === 'server' ? serverUrl : bareUrl, each))
+  }
+  const sum = (list) => ({
+    rps: list.reduce((n, r) => n + r.requests, 0) / list.reduce((n, r) => n + r.seconds, 0),
+    p99: Math.max(...list.map((r) => r.p99)),
+  })
+  return [sum(seen.server), sum(seen.bare)]
+}
+
+async function load(url) {
+  await round(url, 1)
+  const result = await round(url, SECONDS)
+  return { rps: result.requests / result.seconds, p99: result.p99 }
 }
 
 const rows = []
@@ -113,8 +141,8 @@ async function benchDatabase(label, env) {
     const bare = await bareServer(answers)
     try {
       const bareBase = `http://127.0.0.1:${BARE_PORT}`
-      print(`${label}: featured list (${answers.get(featuredPath).body.length} B)`, await load(base + featuredPath), await load(bareBase + featuredPath))
-      print(`${label}: share page (${answers.get(sharePath).body.length} B)`, await load(base + sharePath), await load(bareBase + sharePath))
+      print(`${label}: featured list (${answers.get(featuredPath).body.length} B)`, ...(await compare(base + featuredPath, bareBase + featuredPath)))
+      print(`${label}: share page (${answers.get(sharePath).body.length} B)`, ...(await compare(base + sharePath, bareBase + sharePath)))
     } finally {
       await stopServer(bare)
     }
