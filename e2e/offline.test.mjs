@@ -1,17 +1,55 @@
 // The installable, offline app: after one visit the worker holds the app, so with the
 // network off the page reloads, a 5-minute workout runs to its end sheet, and the browser
-// finds nothing missing for installing the app. Needs a build with the worker in it:
-//   ZORVIX_OFFLINE_WORKER=on npx vite build --mode test --outDir <dir>
+// finds nothing missing for installing the app. The builds for tests leave the worker out,
+// so this file makes its own build with it (ZORVIX_OFFLINE_WORKER=on) and serves it itself.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launch } from './helpers.mjs'
 
 let browser
+let preview
+let out
+let BASE_URL
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.on('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 before(async () => {
+  out = mkdtempSync(join(tmpdir(), 'zorvix-offline-'))
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'pipe',
+    env: { ...process.env, ZORVIX_OFFLINE_WORKER: 'on' },
+  })
+  const port = await freePort()
+  BASE_URL = `http://127.0.0.1:${port}/`
+  preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', out], { stdio: 'ignore', detached: true })
+  for (let i = 0; i < 100; i++) {
+    if (await fetch(BASE_URL).then((r) => r.ok).catch(() => false)) break
+    await new Promise((r) => setTimeout(r, 200))
+  }
   browser = await launch()
 })
 after(async () => {
   await browser?.close()
+  try {
+    process.kill(-preview.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+  if (out) rmSync(out, { recursive: true, force: true })
 })
 
 /** Waits until the worker controls the page, which it does once its precache is complete. */
