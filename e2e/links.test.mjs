@@ -225,6 +225,23 @@ test('with the service out of reach the copy screen shows the stored lists, and 
   await context.close()
 })
 
+test('the custom screen shows three featured slides; a slide\'s plus adds its workout to the top of the list', async () => {
+  const featured = await serviceList('featured')
+  const { context, page, errors } = await person()
+  await open(page, '#/app/custom')
+  const plus = page.locator('.featured-slides .plus')
+  await plus.first().waitFor()
+  assert.equal(await page.locator('.featured-slides .slide').count(), 3)
+  const label = await plus.first().getAttribute('aria-label')
+  const name = label.replace('Add to my custom workouts: ', '')
+  assert.ok(featured.some((w) => w.name === name), `${name} is a featured workout`)
+  await plus.first().click()
+  await customRows(page).first().filter({ hasText: name }).waitFor()
+  assert.equal(await customRows(page).count(), 2)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 test('screenshots of the copy screen: phone and desktop, English and German', async () => {
   for (const [locale, label, size, viewport] of [
     ['en-US', 'Custom Workouts by Zorvix', '390', PHONE],
