@@ -171,6 +171,13 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   await sheet(page).getByText('Drag exercises into preferred order').waitFor()
   assert.deepEqual(await reorderRows(page), before)
 
+  // The arrow keys move a row too, for those who do not drag.
+  await sheet(page).getByRole('button', { name: 'Running in Place' }).focus()
+  await page.keyboard.press('ArrowDown')
+  assert.deepEqual((await reorderRows(page)).slice(0, 2), ['Jumping Jacks', 'Running in Place'])
+  await page.keyboard.press('ArrowUp')
+  assert.deepEqual(await reorderRows(page), before)
+
   // Drag again, remove a row in delete mode, add one from the picker, and save.
   await dragFirstDown()
   const reordered = await reorderRows(page)
