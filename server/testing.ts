@@ -1,15 +1,41 @@
 // Test helpers: every repository and route test runs once on SQLite and once on PostgreSQL
-// (PGlite), so both dialects are exercised on every run.
+// (PGlite), so both dialects are exercised on every run. With TEST_DATABASE_URL set it runs a
+// third time on that PostgreSQL server, each block in a schema of its own that is dropped after.
+import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { openDb, type Db } from './db'
+import { openDb, type Db, type DbOptions } from './db'
 import { readSettings, type ServerSettings } from './settings'
 
-export const TEST_DATABASES = [
+const serverUrl = process.env.TEST_DATABASE_URL
+
+export const TEST_DATABASES: readonly { label: string; options: DbOptions }[] = [
   { label: 'sqlite', options: {} },
   { label: 'postgres (pglite)', options: { pglite: true } },
-] as const
+  ...(serverUrl ? [{ label: 'postgres (server)', options: { databaseUrl: serverUrl } }] : []),
+]
+
+/** A database of its own on a shared PostgreSQL server: a fresh schema, first on the search path. */
+async function openOwnSchema(url: string): Promise<Db> {
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const admin = await openDb({ databaseUrl: url })
+  await admin.exec(`CREATE SCHEMA ${schema}`)
+  await admin.close()
+  const scoped = new URL(url)
+  scoped.searchParams.set('options', `-c search_path=${schema}`)
+  const db = await openDb({ databaseUrl: scoped.toString() })
+  return {
+    dialect: db.dialect,
+    all: (sql, params) => db.all(sql, params),
+    run: (sql, params) => db.run(sql, params),
+    exec: (sql) => db.exec(sql),
+    async close() {
+      await db.exec(`DROP SCHEMA ${schema} CASCADE`)
+      await db.close()
+    },
+  }
+}
 
 /**
  * Runs `body` once per database. The database is opened before the block's tests and closed
@@ -21,7 +47,7 @@ export function describeEachDb(name: string, body: (getDb: () => Db) => void): v
     describe(`${name} [${label}]`, () => {
       let db: Db | undefined
       beforeAll(async () => {
-        db = await openDb(options)
+        db = options.databaseUrl ? await openOwnSchema(options.databaseUrl) : await openDb(options)
       }, 60_000)
       afterAll(async () => {
         await db?.close()
