@@ -123,3 +123,23 @@ describe('notifications of a browser page', () => {
     expect(b.shown).toHaveLength(1)
   })
 })
+
+const plugin = vi.hoisted(() => ({
+  schedule: vi.fn(async () => ({ notifications: [] })),
+  addListener: vi.fn(async () => ({ remove: async () => {} })),
+}))
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }))
+
+describe("the phones' own notification service", () => {
+  it('a daily reminder goes by its time of day, a single one by its date', async () => {
+    const { CapacitorNotifications } = await import('./notifications.web')
+    const phone = new CapacitorNotifications()
+    await phone.schedule(reminder(1, new Date(2026, 11, 22, 7, 30), true))
+    await phone.schedule(reminder(2, new Date(2026, 11, 24, 18, 0)))
+    const sent = plugin.schedule.mock.calls.map((c) => (c as unknown as [{ notifications: { id: number; schedule: unknown; body: string }[] }])[0].notifications[0])
+    expect(sent.map((n) => [n.id, n.schedule, n.body])).toEqual([
+      [1, { on: { hour: 7, minute: 30 }, allowWhileIdle: true }, 'message 1'],
+      [2, { at: new Date(2026, 11, 24, 18, 0), allowWhileIdle: true }, 'message 2'],
+    ])
+  })
+})

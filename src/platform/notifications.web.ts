@@ -30,7 +30,12 @@ export class CapacitorNotifications implements Notifications {
           id: n.id,
           title: n.title,
           body: n.message,
-          schedule: n.repeatDaily ? { at: n.at, repeats: true, every: 'day', allowWhileIdle: true } : { at: n.at, allowWhileIdle: true },
+          // A daily one by its time of day: the phone fires it at the next such time and every
+          // day after, in the phone's own time zone. (A date that "repeats" would repeat by the
+          // gap between now and that date, not daily.)
+          schedule: n.repeatDaily
+            ? { on: { hour: n.at.getHours(), minute: n.at.getMinutes() }, allowWhileIdle: true }
+            : { at: n.at, allowWhileIdle: true },
           autoCancel: n.autoCancel,
           largeIcon: n.icon,
           smallIcon: n.smallIcon,
