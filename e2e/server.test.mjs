@@ -94,3 +94,15 @@ test('the app\'s page may read the server from its own origin', async () => {
     await context.close()
   }
 })
+
+test('the share page\'s button brings the workout into the app\'s custom workouts', async () => {
+  const { context, page } = await openShare(`/share?w=${code}`)
+  try {
+    await page.getByRole('link', { name: 'Open in Zorvix' }).click()
+    await page.getByText('Custom Workout Added').waitFor({ timeout: 15_000 })
+    await page.getByText('Quick Legs <3 & Core').first().waitFor({ timeout: 15_000 })
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/imported-390.png` })
+  } finally {
+    await context.close()
+  }
+})
