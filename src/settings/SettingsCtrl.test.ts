@@ -196,10 +196,16 @@ describe('connections', () => {
     expect(unavailable.ctrl.healthRowShown).toBe(false)
   })
 
-  it('in a browser says there is no health store instead of a row', () => {
-    const { ctrl } = screen('web')
-    expect(ctrl.healthRowShown).toBe(false)
-    expect(ctrl.noHealthStore).toBe(true)
+  it('in a browser says there is no health store instead of a row, whether or not the store is asked', async () => {
+    for (const kind of ['none', 'healthKit'] as const) {
+      const { ctrl } = screen('web', true, { health: { ...buildTestApp().services.health, ...health(kind, false) } })
+      await ctrl.opened
+      expect(ctrl.healthRowShown).toBe(false)
+      expect(ctrl.noHealthStore).toBe(true)
+    }
+    const { ctrl } = screen('ios', true, { health: { ...buildTestApp().services.health, ...health('healthKit', false) } })
+    await ctrl.opened
+    expect(ctrl.noHealthStore).toBe(false)
   })
 
   it('the food-diary row connects while unlinked and offers the reconnect choice once linked', async () => {

@@ -222,9 +222,9 @@ export class SettingsCtrl {
     return this.state.healthKind === 'googleFit' && !this.kindle
   }
 
-  /** A browser has no health store at all; the screen says so rather than offering a switch. */
+  /** A browser has no health store at all (it may be asked, and answer none); the screen says so rather than offering a row. */
   get noHealthStore(): boolean {
-    return this.state.healthKind === 'none' && platform().device.os === 'web'
+    return platform().device.os === 'web' && !this.healthRowShown
   }
 
   healthConnected(): boolean {
