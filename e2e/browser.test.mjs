@@ -3,6 +3,7 @@
 // a video cannot play.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
+import { AxeBuilder } from '@axe-core/playwright'
 import { launch, openPage } from './helpers.mjs'
 
 let browser
@@ -30,6 +31,12 @@ async function rowInView(page, name) {
   }, name)
 }
 
+/** axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). */
+async function axeFindings(page) {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
 const search = (page, name = 'Search for exercise') => page.getByRole('searchbox', { name })
 const sheet = (page) => page.getByRole('dialog')
 
@@ -44,6 +51,7 @@ test('from the menu to the exercise list: "squat" scrolls to Squats, whose video
   await search(page).fill('squat')
   const suggestions = page.getByRole('list', { name: 'Search for exercise' }).getByRole('button')
   assert.deepEqual(await suggestions.allInnerTexts(), ['Squats', 'Squat Jabs', 'Squat Jacks', 'Jump Squats', 'Single Leg Squats'])
+  assert.deepEqual(await axeFindings(page), [])
   await suggestions.first().click()
   assert.equal(await search(page).inputValue(), '')
 
@@ -52,6 +60,7 @@ test('from the menu to the exercise list: "squat" scrolls to Squats, whose video
   const src = await sheet(page).locator('video').getAttribute('src')
   assert.equal(src, 'video/Squats.mp4')
   await page.waitForFunction(() => document.querySelector('[role=dialog] video')?.readyState >= 2)
+  assert.deepEqual(await axeFindings(page), [])
 
   await sheet(page).getByRole('button', { name: 'Close' }).click()
   await sheet(page).waitFor({ state: 'detached' })

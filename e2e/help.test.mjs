@@ -3,6 +3,7 @@
 // mailto: address, and the partner screens are reached by their addresses only.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
+import { AxeBuilder } from '@axe-core/playwright'
 import { BASE_URL, launch, openPage } from './helpers.mjs'
 
 let browser
@@ -22,6 +23,12 @@ async function openDrawer(page) {
 
 async function drawerClosed(page) {
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+}
+
+/** axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). */
+async function axeFindings(page) {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 /** mailto: addresses are kept instead of handed to a mail program the test machine lacks. */
@@ -59,6 +66,7 @@ test('from the menu, every link of the help centre opens its own page', async ()
   await drawerClosed(page)
   await page.waitForURL(/#\/app\/help$/)
   await page.getByText('LOVE ZORVIX? HELP US GROW!').waitFor()
+  assert.deepEqual(await axeFindings(page), [])
 
   const seen = {}
   for (const row of ['Instructions', 'FAQ', 'Get Zorvix Gear', 'Terms of Service', 'Privacy Policy', 'Tweet About Us', 'Share on Facebook', 'Rate Zorvix Pro']) {
@@ -133,6 +141,7 @@ test('the partner screens are reached by their addresses only, and both lead to 
   await page.locator('ion-title').getByText('Apps', { exact: true }).waitFor()
   await page.getByText('Makes fitness rewarding - Earn gift cards & virtual rewards just for being active!').waitFor()
   await page.getByText('Sync workouts to MyFitnessPal').waitFor()
+  assert.deepEqual(await axeFindings(page), [])
   const fromCard = page.context().waitForEvent('page')
   await page.getByRole('button', { name: /Strivo/ }).click()
   const cardTab = await fromCard
@@ -141,6 +150,7 @@ test('the partner screens are reached by their addresses only, and both lead to 
 
   await page.goto(page.url().replace(/#.*$/, '#/app/strivo'))
   await page.locator('ion-title').getByText('Download Strivo', { exact: true }).waitFor()
+  assert.deepEqual(await axeFindings(page), [])
   const fromButton = page.context().waitForEvent('page')
   await page.getByRole('button', { name: 'Download Free App' }).click()
   const buttonTab = await fromButton
