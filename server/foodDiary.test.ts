@@ -144,6 +144,11 @@ describeEachDb('food diary: relay and fake diary', (getDb) => {
     expect(res.body).toContain('access_code')
     expect(res.headers['referrer-policy']).toBe('no-referrer')
   })
+
+  it('the help page the connection error offers is there', async () => {
+    const res = await app.inject({ method: 'GET', url: '/mfp' })
+    expect([res.statusCode, res.body.includes('Connect to MyFitnessPal')]).toEqual([200, true])
+  })
 })
 
 describe('food diary relay to an outside diary', () => {

@@ -383,4 +383,16 @@ location.replace(${JSON.stringify(`${settings.urlScheme}://mfp`)}+'?'+out.toStri
   const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>Zorvix</title></head>
 <body style="font:16px system-ui,sans-serif;text-align:center;margin-top:30vh"><p id="msg">One moment…</p><script>${script}</script></body></html>`
   scope.get('/mfp-auth.html', async (_request, reply) => reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').type('text/html').send(page))
+  // The help the connection error offers.
+  scope.get('/mfp', async (_request, reply) => reply.type('text/html').send(HELP_PAGE))
 }
+
+const HELP_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Zorvix and your food diary</title>
+<style>body{font:16px/1.5 system-ui,sans-serif;max-width:640px;margin:32px auto;padding:0 16px}</style></head><body>
+<h1>Connecting Zorvix to your food diary</h1>
+<ol><li>In Zorvix, open Settings and tap <b>Connect to MyFitnessPal</b>.</li>
+<li>Sign in to your diary in the window that opens and allow Zorvix to log your workouts.</li>
+<li>The window closes by itself and Zorvix says <b>Authorization was successful</b>.</li></ol>
+<h2>If it does not connect</h2>
+<p>Let the window finish loading before you close it, and allow pop-up windows for Zorvix in a web browser. If the diary is down, try again later: nothing is lost, and any workout can be sent again from the log.</p>
+</body></html>`
