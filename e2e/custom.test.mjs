@@ -229,6 +229,41 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   await context.close()
 })
 
+test('a row swiped to the left offers its options; Share hands the workout to the share sheet', async () => {
+  const context = await browser.newContext({ viewport: PHONE })
+  // The page's share sheet is its own record.
+  await context.addInitScript(() => {
+    window.__shared = []
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => void window.__shared.push(data) })
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
+  })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(`${BASE_URL}#/app/custom`)
+  await firstPaintGone(page)
+  await page.getByText('Beginner Full Body Workout').waitFor()
+  await page.waitForTimeout(500)
+  const box = await page.locator('.saved ion-item').first().boundingBox()
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width - 20, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y)
+  await page.mouse.up()
+  const share = page.locator('ion-item-option').getByText('Share', { exact: true })
+  await share.waitFor()
+  await share.click()
+  await page.waitForFunction(() => window.__shared.length === 1, null, { timeout: 15000 })
+  const [shared] = await page.evaluate(() => window.__shared)
+  assert.match(shared.text, /Beginner Full Body Workout\. .*\/share\?w=[A-Za-z0-9_-]+$/)
+  // The option buttons closed; the row is still there.
+  await page.waitForTimeout(600)
+  assert.equal(await page.locator('ion-item-sliding.item-sliding-active-slide').count(), 0)
+  assert.deepEqual(await rowNames(page).allInnerTexts(), ['Beginner Full Body Workout'])
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 test('screenshots of the custom screen and the editor: phone and desktop, English and German', async () => {
   for (const [locale, code, design, title] of [
     ['en-US', 'en', 'Design a New Workout', 'Beginner Full Body Workout'],
