@@ -52,6 +52,13 @@ test('from the menu to the exercise list: "squat" scrolls to Squats, whose video
   const suggestions = page.getByRole('list', { name: 'Search for exercise' }).getByRole('button')
   assert.deepEqual(await suggestions.allInnerTexts(), ['Squats', 'Squat Jabs', 'Squat Jacks', 'Jump Squats', 'Single Leg Squats'])
   assert.deepEqual(await axeFindings(page), [])
+  // The arrow keys walk down the suggestions and back up into the field.
+  await search(page).press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Squat Jabs')
+  await page.keyboard.press('ArrowUp')
+  await page.keyboard.press('ArrowUp')
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('type')), 'search')
   await suggestions.first().click()
   assert.equal(await search(page).inputValue(), '')
 
