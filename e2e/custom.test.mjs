@@ -80,8 +80,11 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   await editor.getByText('2 of 171').waitFor()
   assert.deepEqual(await axeFindings(page), [], 'the editor')
 
-  await editor.getByRole('combobox', { name: 'Search for exercise' }).fill('burp')
-  await editor.getByRole('option').getByText('Burpees', { exact: true }).click()
+  await editor.getByRole('searchbox', { name: 'Search for exercise' }).fill('burp')
+  assert.equal(await editor.getByRole('list', { name: 'Search for exercise' }).getByRole('button', { name: 'Burpees', exact: true }).count(), 1)
+  assert.deepEqual(await axeFindings(page), [], 'the editor with suggestions')
+  // Enter takes the first suggestion.
+  await page.keyboard.press('Enter')
   await editor.getByText('3 of 171').waitFor()
   assert.equal(await editor.getByRole('checkbox', { name: 'Burpees', exact: true }).isChecked(), true)
 
