@@ -177,3 +177,29 @@ for (const [os, viewport] of [
     await context.close()
   })
 }
+
+test('a script error reaches the collector once, without the page address query or e-mail in it', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const { page } = await open(context, '?probe=secret-query#/app/home')
+  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  const marker = `probe-${Date.now().toString(36)}`
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate((m) => setTimeout(() => {
+      throw new Error(`${m} failed for jo@example.com at ${location.href}`)
+    }), marker)
+  }
+  await page.evaluate((m) => void setTimeout(() => Promise.reject(new Error(`${m} rejected`))), marker)
+  const reports = await eventually(async () => {
+    const { counts } = await getJson('/events/counts?action=Script%20Error')
+    const mine = counts.filter((c) => c.label.includes(marker))
+    return mine.length >= 2 && mine
+  }, 'the error reports at the collector')
+  // Thrown twice, reported once; the rejection is a message of its own.
+  assert.equal(reports.filter((r) => r.label.includes(`${marker} failed`)).reduce((n, r) => n + r.events, 0), 1)
+  assert.equal(reports.filter((r) => r.label.includes(`${marker} rejected`)).length, 1)
+  for (const r of reports) {
+    assert.equal(r.category, 'Zorvix Pro iOS')
+    assert.doesNotMatch(r.label, /secret-query|jo@example\.com/)
+  }
+  await context.close()
+})
