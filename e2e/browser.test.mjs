@@ -132,3 +132,20 @@ test('on an Android phone without downloaded videos the sheet streams from the w
   await sheet(page).waitFor({ state: 'detached' })
   await context.close()
 })
+
+test('on an Android phone whose videos are downloaded the sheet plays the downloaded file', async () => {
+  const { page, context, errors } = await openPage(browser, { path: '?simulate=android' })
+  await page.getByText('Yes! Download Videos Now').click()
+  await page.getByText('Downloads Complete').waitFor({ timeout: 90000 })
+  await page.goto(page.url().replace(/#.*$/, '#/app/exercises'))
+  await page.getByRole('button', { name: 'Squats', exact: true }).click()
+  const playing = await page.waitForFunction(() => {
+    const video = document.querySelector('[role=dialog] video')
+    return video && video.readyState >= 2 && getComputedStyle(video).visibility === 'visible' ? video.src : null
+  }, null, { timeout: 20000 })
+  assert.match(await playing.jsonValue(), /^blob:/)
+  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  await sheet(page).waitFor({ state: 'detached' })
+  assert.deepEqual(errors, [])
+  await context.close()
+})
