@@ -157,6 +157,18 @@ describe('designing a new workout', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.ui.shown.loading).toEqual(['show Gathering Exercises..', 'hide'])
   })
+
+  it('a second tap on Design while the sheet is coming or up opens nothing more', async () => {
+    const s = screen()
+    s.ctrl.createCustom()
+    s.ctrl.createCustom()
+    await vi.advanceTimersByTimeAsync(600)
+    s.ctrl.editor.setMark('Plank', true)
+    s.ctrl.createCustom()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(s.ui.shown.loading.filter((l) => l.startsWith('show'))).toHaveLength(1)
+    expect(s.ctrl.editor.selected()).toEqual(['Plank'])
+  })
 })
 
 describe('the editor sheet', () => {

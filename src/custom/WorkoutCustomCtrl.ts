@@ -44,6 +44,7 @@ export class WorkoutCustomCtrl {
   readonly editor: CustomEditor
   readonly reorder: WorkoutReorder
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private opening = false
   private readonly ui: CustomUi
   private readonly share: ShareWorkout
   private readonly nav: () => Shell
@@ -73,6 +74,7 @@ export class WorkoutCustomCtrl {
   left(): void {
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
+    this.opening = false
     this.editor.dispose()
     this.reorder.dispose()
     this.ui.hideLoading()
@@ -117,8 +119,12 @@ export class WorkoutCustomCtrl {
    * and the overlay away a second after that.
    */
   createCustom(existing: CustomWorkout | null = null): void {
+    // A second tap while the sheet is on its way (or up) opens nothing more.
+    if (this.opening || this.editor.state.open) return
+    this.opening = true
     this.ui.showLoading(t('GATHERING'), 5000)
     this.later(BUILD_DELAY_MS + SHOW_DELAY_MS, () => {
+      this.opening = false
       this.editor.open(existing)
       this.later(1000, () => this.ui.hideLoading())
       this.later(6000, () => this.ui.hideLoading())
