@@ -130,14 +130,25 @@ test('a workout designed and shared in one browser is opened from its share page
     await runUntil(page, async () => /#\/app\/custom$/.test(page.url()))
     await customRows(page).first().filter({ hasText: 'Links Leg Day' }).waitFor()
     await page.getByText('3 Exercises').first().waitFor()
+    // Navigation never brings the link back, so a reload imports nothing twice.
+    assert.doesNotMatch(page.url(), /workout=/)
     await page.clock.runFor(1000)
     await page.waitForTimeout(800)
     await page.clock.runFor(500)
     await shot(page, `import-custom-list-${size}`)
 
+    // A reload finds no link in the address any more: nothing is imported twice.
+    await page.reload()
+    await firstPaintGone(page)
+    await customRows(page).first().waitFor()
+    await page.clock.runFor(4000)
+    assert.equal(await customRows(page).filter({ hasText: 'Links Leg Day' }).count(), 1)
+    assert.equal(await page.getByText('Importing Workout...').count(), 0)
+
     // It runs like any custom workout.
     await customRows(page).first().click()
     await runUntil(page, async () => /#\/app\/home\/2\/customWorkout$/.test(page.url()))
+    assert.doesNotMatch(page.url(), /workout=/)
     await page.getByRole('button', { name: 'BEGIN WORKOUT' }).click()
     await runUntil(page, async () => /\/workout$/.test(page.url()))
     await page.locator('.player .clock').waitFor()

@@ -1,3 +1,5 @@
+// First: a link in the page's address is taken from it before the router reads the address.
+import './platform/linkBridge.web'
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deparam } from '../links/deparam'
-import { WebLinkBridge } from './linkBridge.web'
+import { takeLinkFromAddress, WebLinkBridge } from './linkBridge.web'
 
 /** A page at an address, whose address bar the bridge may rewrite. */
 function page(href: string) {
@@ -26,25 +26,26 @@ describe('the web page\'s own address as the incoming link', () => {
     ['other names kept in the address', 'http://app.test/?lang=de&mfperror=denied', { lang: 'de', mfperror: 'denied' }, 'http://app.test/?lang=de'],
   ])('reads %s once and takes it out of the address bar', async (_, href, query, after) => {
     const { win, replaced } = page(href)
-    const bridge = new WebLinkBridge(win)
-    const link = await bridge.takeLaunchLink()
+    const link = takeLinkFromAddress(win)
     expect({ ...deparam(link!) }).toEqual(query)
     expect(replaced).toEqual([after])
-    expect(await bridge.takeLaunchLink()).toBeNull()
+    expect(takeLinkFromAddress(win)).toBeNull()
   })
 
   it('reads the query before the hash first, so its code wins over one in the hash', async () => {
     const { win } = page('http://app.test/?workout=outer#/app/home?workout=inner')
-    expect(deparam((await new WebLinkBridge(win).takeLaunchLink())!).workout).toBe('outer')
+    expect(deparam(takeLinkFromAddress(win)!).workout).toBe('outer')
   })
 
   it.each(['http://app.test/', 'http://app.test/#/app/home', 'http://app.test/?lang=de#/app/custom?x=1'])('leaves %s alone', async (href) => {
     const { win, replaced } = page(href)
-    expect(await new WebLinkBridge(win).takeLaunchLink()).toBeNull()
+    expect(takeLinkFromAddress(win)).toBeNull()
     expect(replaced).toEqual([])
   })
 
-  it('has no link without a page', async () => {
-    expect(await new WebLinkBridge(undefined).takeLaunchLink()).toBeNull()
+  it('hands the link over once', async () => {
+    const bridge = new WebLinkBridge('?workout=Abc')
+    expect(await bridge.takeLaunchLink()).toBe('?workout=Abc')
+    expect(await bridge.takeLaunchLink()).toBeNull()
   })
 })

@@ -53,7 +53,7 @@ export function createWebPlatform(): Platform {
     files,
     lockScreen: Capacitor.isNativePlatform() ? new NativeLockScreen() : new WebLockScreen(),
     http: new FetchHttp(),
-    linkBridge: Capacitor.isNativePlatform() ? new NativeLinkBridge() : new WebLinkBridge(globalThis.window),
+    linkBridge: Capacitor.isNativePlatform() ? new NativeLinkBridge() : new WebLinkBridge(),
     inAppBrowser: new WebInAppBrowser(),
     health: webHealthBridge(device),
     rewards: webRewardsBridges(device),
