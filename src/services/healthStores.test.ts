@@ -35,12 +35,20 @@ describe('what the stores are given', () => {
   it('a 20-minute workout goes to HealthKit as 1200 s and to the Android store as 1,200,000 ms', async () => {
     await build('ios')
     health.syncHealthKit(workout())
-    health.syncGoogleFit(workout({ typeId: 'sunSalutation' }))
+    // A Google Fit flag left on from an Android phone writes nothing to HealthKit.
+    health.syncGoogleFit(workout())
     await vi.advanceTimersByTimeAsync(0)
     expect(p.health.workouts).toEqual([
       { activityType: 'HKWorkoutActivityTypeCrossTraining', quantityType: null, startDate: START, endDate: null, duration: 1200, energy: 160, energyUnit: 'kcal', distance: null, distanceUnit: 'm' },
     ])
+    expect(p.health.sessions).toEqual([])
+
+    await build('android')
+    health.syncGoogleFit(workout({ typeId: 'sunSalutation' }))
+    health.syncHealthKit(workout())
+    await vi.advanceTimersByTimeAsync(0)
     expect(p.health.sessions).toEqual([[START.getTime(), 1_200_000, 'Zorvix', 'YOGA']])
+    expect(p.health.workouts).toEqual([])
   })
 
   it.each([

@@ -152,6 +152,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
   }
 
   async function syncLastWorkoutFit(): Promise<void> {
+    if (bridge().store !== 'healthConnect') return
     const rows = await new Promise<WorkoutLogRow[]>((resolve) => {
       void services()
         .log.store.readRowsByCreation((r) => resolve(r))
@@ -170,6 +171,8 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
 
   const health: HealthStores = {
     syncHealthKit(workout) {
+      // Each store takes only its own kind of write: a stale flag of the other phone writes nothing.
+      if (bridge().store !== 'healthKit') return
       void bridge()
         .saveWorkout(healthKitRecord(workout))
         .then(
@@ -179,6 +182,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
     },
 
     syncGoogleFit(workout) {
+      if (bridge().store !== 'healthConnect') return
       const start = workout.startDate ?? new Date()
       void insert(fitSession(workout.typeId, start, workout.minutes), workout.calories).then((ok) => ok && status('Google Fit'))
     },
