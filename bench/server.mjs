@@ -5,8 +5,9 @@
 // (PGlite); then the featured list once more with the answer cache off, so that the database
 // path itself is measured too. It prints figures and never fails on them.
 // Usage: npm run bench:server
-//   BENCH_SECONDS=10  BENCH_CONNECTIONS=50  BENCH_PORT=8801 (the server; the bare one takes the next port)
+//   BENCH_SECONDS=10  BENCH_CONNECTIONS=50  BENCH_PORT (the server's port; a free one when unset)
 import { spawn } from 'node:child_process'
+import { createServer as createNetServer } from 'node:net'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,8 +16,20 @@ import autocannon from 'autocannon'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50)
-const PORT = Number(process.env.BENCH_PORT ?? 8801)
-const BARE_PORT = PORT + 1
+
+/** A port nobody listens on now; the bench refuses to measure a server it did not start. */
+async function freePort(wanted = 0) {
+  const probe = createNetServer()
+  await new Promise((resolve, reject) => probe.once('error', reject).listen(wanted, '127.0.0.1', resolve))
+  const { port } = probe.address()
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+const PORT = await freePort(Number(process.env.BENCH_PORT ?? 0)).catch(() => {
+  console.error(`port ${process.env.BENCH_PORT} is in use: choose another BENCH_PORT`)
+  process.exit(1)
+})
+const BARE_PORT = await freePort()
 
 function startServer(env) {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -76,7 +89,9 @@ async function bareServer(answers) {
 async function record(url) {
   const res = await fetch(url)
   const body = Buffer.from(await res.arrayBuffer())
-  const headers = { 'content-type': res.headers.get('content-type'), 'cache-control': res.headers.get('cache-control') ?? '' }
+  // Every header the server sent, except those node:http writes itself, so both send the same bytes.
+  const own = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'])
+  const headers = Object.fromEntries([...res.headers].filter(([name]) => !own.has(name)))
   return { status: res.status, headers, body }
 }
 
