@@ -52,6 +52,11 @@ const body = fc.oneof(
 const rawBody = fc.oneof(
   body.map((b) => JSON.stringify(b) ?? 'null'),
   fc.tuple(fc.constantFrom(...PROTOTYPE_KEYS.slice(0, 3)), fc.json({ maxDepth: 2 })).map(([key, value]) => `{"name":"Legs day","exercises":["Plank"],"${key}":${value}}`),
+  fc.constantFrom(
+    '{"name":"Legs day","exercises":["Plank"],"constructor":{"a":{"b":1},"prototype":2}}',
+    '{"name":"Legs day","exercises":["Plank"],"deep":[{"constructor":{"prototype":{"admin":true}}}]}',
+    '{"name":"Legs day","exercises":["Plank"],"constructor":[{"prototype":1}]}',
+  ),
   fc.string({ unit: 'binary', maxLength: 200 }),
 )
 
@@ -63,15 +68,20 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/ // eslint-disable-line no-control
 
 /** What the service must accept, written apart from its code so that the two can disagree. */
 function isValidUpload(text: string): boolean {
+  // The JSON reader refuses a "__proto__" key and a "constructor" object that carries a
+  // "prototype", at any depth.
+  let poisoned = false
   let value: unknown
   try {
-    value = JSON.parse(text)
+    value = JSON.parse(text, function (this: unknown, key: string, v: unknown) {
+      if (key === '__proto__') poisoned = true
+      if (key === 'constructor' && typeof v === 'object' && v !== null && Object.hasOwn(v, 'prototype')) poisoned = true
+      return v
+    })
   } catch {
     return false
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  // The JSON reader refuses a "__proto__" key and a constructor that carries a prototype at any depth.
-  if (/"__proto__"\s*:|"constructor"\s*:\s*\{[^}]*"prototype"\s*:/.test(text)) return false
+  if (poisoned || typeof value !== 'object' || value === null || Array.isArray(value)) return false
   const { name, exercises } = value as Record<string, unknown>
   if (typeof name !== 'string' || !wellFormed(name)) return false
   const length = [...name].length
