@@ -27,7 +27,9 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
-      return reply.status(status).send({ error: reasonOf(status), message: error.message })
+      // The JSON reader gives one error for broken text and for refused prototype keys.
+      const message = error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'Body is not valid JSON, or holds a "__proto__" or "constructor.prototype" key' : error.message
+      return reply.status(status).send({ error: reasonOf(status), message })
     }
     request.log.error(error)
     return reply.status(500).send({ error: 'Internal Server Error', message: 'Something went wrong on the server.' })
