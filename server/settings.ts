@@ -49,7 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     pglite: text('PGLITE') === 'true',
     publicOrigin: origin(text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN'),
     appOrigin,
-    corsOrigins: list(text('CORS_ORIGINS'), [appOrigin, 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173']).map((o) => origin(o, 'CORS_ORIGINS')),
+    corsOrigins: list(text('CORS_ORIGINS'), [...new Set([appOrigin, 'http://localhost:4173', 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173'])]).map((o) => origin(o, 'CORS_ORIGINS')),
     urlScheme: text('URL_SCHEME') ?? 'zorvix',
     postRateLimit: whole(text('POST_RATE_LIMIT'), 30, 'POST_RATE_LIMIT'),
     trustProxy: text('TRUST_PROXY') === 'true',
