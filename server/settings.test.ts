@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { readSettings } from './settings'
+
+describe('server settings', () => {
+  it('default to a local server beside the local app', () => {
+    const s = readSettings({})
+    expect({ port: s.port, host: s.host, dataDir: s.dataDir, databaseUrl: s.databaseUrl, publicOrigin: s.publicOrigin, appOrigin: s.appOrigin }).toEqual({
+      port: 8787,
+      host: '127.0.0.1',
+      dataDir: undefined,
+      databaseUrl: undefined,
+      publicOrigin: 'http://localhost:8787',
+      appOrigin: 'http://localhost:4173',
+    })
+    expect(s.corsOrigins).toEqual(expect.arrayContaining(['http://localhost:4173', 'http://127.0.0.1:4173']))
+  })
+
+  it('read addresses as origins and lists as lists, and let the app origin in', () => {
+    const s = readSettings({ PORT: '9000', APP_ORIGIN: 'https://app.example/path/', PUBLIC_ORIGIN: 'https://share.example/', CORS_ORIGINS: ' https://a.example , https://b.example/ ,' })
+    expect([s.port, s.appOrigin, s.publicOrigin]).toEqual([9000, 'https://app.example', 'https://share.example'])
+    expect(s.corsOrigins).toEqual(['https://a.example', 'https://b.example'])
+    expect(readSettings({ APP_ORIGIN: 'https://app.example' }).corsOrigins).toContain('https://app.example')
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '-1' }, /PORT/],
+    [{ APP_ORIGIN: 'javascript:alert(1)' }, /APP_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'not an address' }, /PUBLIC_ORIGIN/],
+    [{ CORS_ORIGINS: 'file:///etc' }, /CORS_ORIGINS/],
+    [{ POST_RATE_LIMIT: '1.5' }, /POST_RATE_LIMIT/],
+  ])('stop the start on %o with a message naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+})
