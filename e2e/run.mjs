@@ -1,6 +1,7 @@
 // Serves the built app (dist/) and the reference server, and runs every browser test file
 // under e2e/ against them.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +12,15 @@ const base = `http://127.0.0.1:${port}/`
 const serverPort = Number(process.env.E2E_SERVER_PORT ?? 8787)
 // The address the app's build points at by default (its page policy names this host).
 const serverBase = `http://localhost:${serverPort}`
+// The tests must reach the server started here, never another one that holds the port.
+await new Promise((resolve) => {
+  const probe = createServer()
+  probe.once('error', () => {
+    console.error(`port ${serverPort} is in use: stop what listens there or set E2E_SERVER_PORT (and build with VITE_SERVER_ORIGIN to match)`)
+    process.exit(1)
+  })
+  probe.listen(serverPort, '127.0.0.1', () => probe.close(resolve))
+})
 // E2E_DIST serves another build folder; the lock check is bypassed so that two runs can
 // share a machine.
 const outDir = process.env.E2E_DIST ?? 'dist'
