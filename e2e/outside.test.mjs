@@ -77,16 +77,19 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   await context.clock.install()
   const run = await open(context, '#/app/home/0/upperBody/5/workout')
   await finishWorkout(run.page, 5)
-  await run.page.clock.runFor(500)
-  await run.page.getByText('Successfully logged to MyFitnessPal').waitFor()
+  // The answer comes in real time; a first attempt made before the kept tokens were read back
+  // is retried on the page clock.
+  const logged = run.page.getByText('Successfully logged to MyFitnessPal')
+  for (let i = 0; i < 40 && !(await logged.isVisible()); i++) await run.page.clock.runFor(250)
+  await logged.waitFor()
   const diary = await eventually(async () => {
     const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)
     return entries.length > before && entries
   }, 'the workout in the diary')
-  const logged = diary.at(-1)
-  assert.equal(logged.minutes, 5)
-  assert.equal(logged.message, 'burned %CALORIES% calories doing %QUANTITY% minutes of Upper Body with Zorvix Pro')
-  assert.match(logged.start_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  const entry = diary.at(-1)
+  assert.equal(entry.minutes, 5)
+  assert.equal(entry.message, 'burned %CALORIES% calories doing %QUANTITY% minutes of Upper Body with Zorvix Pro')
+  assert.match(entry.start_time, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
   // The finish event 4 s after the sheet: the web app's category, the linked label, the minutes.
   await run.page.clock.runFor(4500)
@@ -102,8 +105,11 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   await run.page.goto(BASE_URL + '#/app/progress/log')
   await run.page.clock.runFor(1500)
   await run.page.getByRole('button', { name: /Sync, Delete/ }).first().click()
-  await run.page.clock.runFor(600)
-  await run.page.getByText('Sync', { exact: true }).first().click()
+  // The row's options slide open on the page clock.
+  const sync = run.page.getByText('Sync', { exact: true }).first()
+  for (let i = 0; i < 40 && !(await sync.isVisible()); i++) await run.page.clock.runFor(100)
+  await run.page.clock.runFor(500)
+  await sync.click()
   await run.page.getByText('Successly logged to MyFitnessPal').waitFor()
   const again = await eventually(async () => {
     const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)
@@ -202,4 +208,42 @@ test('a script error reaches the collector once, without the page address query 
     assert.doesNotMatch(r.label, /secret-query|jo@example\.com/)
   }
   await context.close()
+})
+
+test('simulated phones, settings: HealthKit connects and reads the weight, its help sheet; the Google Fit row connects', async () => {
+  // A tablet-wide window, where the sheet leaves the backdrop beside it.
+  const ios = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const { page } = await open(ios, '?simulate=ios#/app/settings')
+  await page.getByText('Connect to Health App').click()
+  await page.getByText('Update Health App Settings').waitFor()
+  // The simulated store's weight, read once connected.
+  await page.locator('input[value="163.2"]').waitFor()
+  await page.getByText('Update Health App Settings').click()
+  await page.getByRole('button', { name: 'Update Settings' }).click()
+  await page.getByText('Sharing Options').waitFor()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/health-help.png` })
+  // A tap beside the sheet closes it.
+  await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 780 } })
+  await page.getByText('Sharing Options').waitFor({ state: 'detached' })
+  await ios.close()
+
+  const android = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const a = await open(android, '?simulate=android#/app/settings')
+  const later = a.page.getByRole('button', { name: /no, thanks/i })
+  await later.waitFor({ timeout: 5000 }).then(() => later.click(), () => {})
+  const row = a.page.locator('ion-item').filter({ hasText: 'Connect to Google Fit' })
+  await row.click()
+  await a.page.getByText('lets you control your fitness data').waitFor()
+  // Escape (the back key of a keyboard) closes the offer without connecting.
+  await a.page.keyboard.press('Escape')
+  await a.page.getByText('lets you control your fitness data').waitFor({ state: 'detached' })
+  await row.getByText('Disabled').waitFor()
+  await row.click()
+  await a.page.locator('.fit-offer').getByRole('button', { name: /connect to google fit/i }).click()
+  await row.getByText('Enabled').waitFor()
+  // Connected: a tap disconnects at once, no question.
+  await row.click()
+  await row.getByText('Disabled').waitFor()
+  assert.equal(await a.page.getByText('lets you control your fitness data').count(), 0)
+  await android.close()
 })

@@ -2,6 +2,15 @@
 import { modalController } from '@ionic/vue'
 import HealthSheets from './healthSheets.vue'
 
+/** Above the app's own back-button rules and the toolkit's overlays (100). */
+const BACK_PRIORITY = 101
+
+/**
+ * The toolkit closes an overlay by the hardware back button only together with its backdrop;
+ * these two want them apart: the offer closes by back but not by a tap beside it, the help
+ * sheet by a tap beside it but not by back (its back handler, above the toolkit's, does
+ * nothing). Both close with Escape on a keyboard.
+ */
 async function present(kind: 'fit' | 'help', cssClass: string): Promise<boolean> {
   let answer = false
   const modal = await modalController.create({
@@ -14,11 +23,19 @@ async function present(kind: 'fit' | 'help', cssClass: string): Promise<boolean>
       },
     },
     cssClass,
-    // The help sheet closes by its backdrop; the offer is closed by its buttons or the back button.
     backdropDismiss: kind === 'help',
   })
+  const onBack = (e: Event) =>
+    (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_PRIORITY, () => {
+      if (kind === 'fit') void modal.dismiss()
+    })
+  const onKey = (e: KeyboardEvent) => kind === 'fit' && e.key === 'Escape' && void modal.dismiss()
+  document.addEventListener('ionBackButton', onBack)
+  document.addEventListener('keydown', onKey)
   await modal.present()
   await modal.onDidDismiss()
+  document.removeEventListener('ionBackButton', onBack)
+  document.removeEventListener('keydown', onKey)
   return answer
 }
 
