@@ -276,8 +276,8 @@ test('the first finished workout brings the reminder offer on the home screen it
   await page.getByRole('button', { name: 'Options' }).click()
   await page.clock.runFor(1500)
   await page.locator('ion-alert').waitFor({ state: 'detached' })
-  // The reminders screen says it is still to come.
+  // Options leads to the reminders screen.
   await page.waitForURL(/#\/app\/reminders$/)
-  await page.getByText('This screen is coming in a later version of Zorvix.').first().waitFor()
+  await page.getByText('Daily Reminder').first().waitFor()
   await context.close()
 })
