@@ -63,6 +63,8 @@ export function offlineApp(mode: string, env: NodeJS.ProcessEnv = process.env): 
       // The first worker serves the page that installed it, so what that visit uses is cached.
       clientsClaim: true,
       cleanupOutdatedCaches: true,
+      // A tap on a reminder the worker showed reaches the app (public/notification-taps.js).
+      importScripts: ['notification-taps.js'],
       runtimeCaching: [
         {
           urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/img\//.test(url.pathname),
