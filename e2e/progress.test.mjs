@@ -92,7 +92,7 @@ test('after two workouts progress shows their minutes and calories and the log l
 
   // Delete the newest: the row's options, Delete, then the confirmation.
   await shown(page).getByRole('button', { name: /: Delete$/ }).first().click()
-  await shown(page).locator('ion-item-option', { hasText: 'Delete' }).first().click()
+  await shown(page).getByRole('button', { name: 'Delete', exact: true }).click()
   await page.getByText('Are you sure you want to delete this workout?').waitFor()
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click()
   for (let i = 0; i < 40 && (await logEntries(page)).length !== 1; i++) await page.waitForTimeout(100)

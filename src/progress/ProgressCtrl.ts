@@ -18,6 +18,8 @@ export interface ProgressScreenState extends StatsScreen {
   loading: boolean
   /** Whether the device's locale names the United States (the log's date style). */
   isUSA: boolean
+  /** Which build these figures are (1 for the first); 0 while the first is under way. */
+  build: number
 }
 
 /** The device's locale name as the platform gives it; undefined when it cannot be read. */
@@ -35,7 +37,7 @@ export function readIsUSA(p: Platform = platform()): boolean {
 }
 
 function freshScreen(): ProgressScreenState {
-  return reactive({ totals: createTotals(), goalSettings: UserService.getGoalSettings(), loading: true, isUSA: true }) as ProgressScreenState
+  return reactive({ totals: createTotals(), goalSettings: UserService.getGoalSettings(), loading: true, isUSA: true, build: 0 }) as ProgressScreenState
 }
 
 export class ProgressCtrl {
@@ -64,6 +66,7 @@ export class ProgressCtrl {
     screen.isUSA = readIsUSA()
     await done
     screen.loading = false
+    screen.build = build
     // A build that a later one overtook shows nothing of its own.
     if (build === this.builds) this.current.value = screen
   }

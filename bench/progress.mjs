@@ -1,0 +1,246 @@
+// The progress screen, the end-of-workout sheet and the log screen over a long log, in
+// headless Chromium with the CPU slowed 4 times, for logs of 20,000 and 100,000 rows (and
+// an empty one beside them, to tell the log's share from the screens' own work):
+// - progress ready: from the address change to the figures filled and every chart drawn,
+//   the first visit after start and a second one;
+// - the end sheet: the longest main-thread task (a long-task observer) from the End tap
+//   until the sheet's figures are in and two seconds more;
+// - the log screen: from the address change to its first rows, then a scroll from top to
+//   bottom in 300 even steps, one per frame: the frames over 50 ms and the longest.
+// It prints figures and never fails on them. The log is made in Node (the same statements
+// as bench/stats.mjs) and put where the app keeps it before the app starts.
+// Usage: npm run build && npm run bench:progress
+//   PROGRESS_DIST=dist (the build to load)   PROGRESS_SIZES=20000,100000   PROGRESS_PORT=0
+import { createServer as createHttpServer } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { existsSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import { createServer } from 'vite'
+import { launch } from '../e2e/helpers.mjs'
+
+const THROTTLE = 4
+const VIEWPORT = { width: 390, height: 844 }
+const SIZES = (process.env.PROGRESS_SIZES ?? '0,20000,100000').split(',').map(Number)
+const root = resolve(process.env.PROGRESS_DIST ?? 'dist')
+if (!existsSync(join(root, 'index.html'))) {
+  console.error(`no build in ${root}: run npm run build first (or set PROGRESS_DIST)`)
+  process.exit(1)
+}
+
+// The log images, made with the app's own statements in Node.
+const vite = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'error', server: { middlewareMode: true, hmr: false } })
+const images = new Map()
+try {
+  const bench = await vite.ssrLoadModule('/bench/statsBench.ts')
+  const { openNodeLogDatabase } = await vite.ssrLoadModule('/src/platform/logDatabase.node.ts')
+  const { MemoryLogImageStore } = await vite.ssrLoadModule('/src/platform/logDatabase.ts')
+  const { LOG_DATABASE, LOG_SQL } = await vite.ssrLoadModule('/src/progress/logStore.ts')
+  for (const rows of SIZES) {
+    const kept = new MemoryLogImageStore()
+    const db = await openNodeLogDatabase({ ...LOG_DATABASE }, kept, () => {})
+    await db.execute(LOG_SQL.createTable)
+    const store = { db, flush: () => db.flush() }
+    if (rows > 0) await bench.fillLog(store, rows)
+    await store.flush()
+    images.set(rows, kept.images.get('ZorvixDB'))
+  }
+} finally {
+  await vite.close()
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.wasm': 'application/wasm', '.json': 'application/json', '.webmanifest': 'application/manifest+json' }
+// The build, a blank page of the same origin to put the log in place, and the logs' bytes.
+const server = createHttpServer(async (req, res) => {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+  if (path === '/__seed.html') return res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>seed</title>')
+  const image = /^\/__image\/(\d+)$/.exec(path)
+  if (image && images.has(Number(image[1]))) return res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(Buffer.from(images.get(Number(image[1]))))
+  const file = resolve(root, '.' + (path.endsWith('/') ? path + 'index.html' : path))
+  if (file !== root && !file.startsWith(root + sep)) return res.writeHead(404).end()
+  let body
+  try {
+    body = await readFile(file)
+  } catch {
+    return res.writeHead(404).end()
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(body)
+})
+await new Promise((ok) => server.listen(Number(process.env.PROGRESS_PORT ?? 0), '127.0.0.1', ok))
+const base = `http://127.0.0.1:${server.address().port}/`
+
+/** Long tasks of the page, from its first moment. */
+function observeLongTasks() {
+  globalThis.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) globalThis.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+const shown = 'ion-router-outlet .ion-page:not(.ion-page-hidden)'
+
+async function freshPage(browser, rows) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' })
+  await context.addInitScript(observeLongTasks)
+  const page = await context.newPage()
+  await page.goto(base + '__seed.html')
+  await page.evaluate(async (rows) => {
+    const image = new Uint8Array(await (await fetch(`/__image/${rows}`)).arrayBuffer())
+    const db = await new Promise((ok, fail) => {
+      const req = indexedDB.open('ZorvixDB', 1)
+      req.onupgradeneeded = () => req.result.createObjectStore('images')
+      req.onsuccess = () => ok(req.result)
+      req.onerror = () => fail(req.error)
+    })
+    await new Promise((ok, fail) => {
+      const tx = db.transaction('images', 'readwrite')
+      tx.objectStore('images').put(image, 'ZorvixDB')
+      tx.oncomplete = ok
+      tx.onerror = () => fail(tx.error)
+    })
+    db.close()
+  }, rows)
+  const cdp = await context.newCDPSession(page)
+  await page.goto(base)
+  await page.getByText('STRENGTH', { exact: true }).first().waitFor({ timeout: 60_000 })
+  // The log opens after the first screen; the measures start once it has.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /logDatabase\.worker/.test(r.name)), null, { timeout: 60_000 })
+  await page.waitForTimeout(4000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  return { context, page }
+}
+
+/**
+ * From the tap on the menu's Progress item (the drawer open) to the figures of a new build
+ * filled and every chart drawn with them (the frame after).
+ */
+async function progressReady(page) {
+  await page.getByRole('button', { name: 'menu' }).first().click()
+  await page.locator('ion-menu').evaluate(async (menu) => {
+    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
+  })
+  const item = page.locator('ion-menu').getByText('Progress', { exact: true })
+  const before = await page.evaluate(() => Number(document.querySelector('.progress')?.getAttribute('data-build') ?? 0))
+  const timing = page.evaluate(async (before) => {
+    const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()))
+    // Started by the tap below: the press lands within this frame.
+    const start = await new Promise((ok) => addEventListener('click', () => ok(performance.now()), { capture: true, once: true }))
+    for (;;) {
+      await frame()
+      if (performance.now() - start > 60_000) throw new Error('the progress screen was not ready in 60 s')
+      const screen = [...document.querySelectorAll('.progress')].find((el) => Number(el.getAttribute('data-build')) > before)
+      if (!screen || screen.getAttribute('aria-busy') !== 'false') continue
+      const canvases = [...screen.querySelectorAll('canvas')]
+      // A canvas that Chart.js has drawn on has been sized by it (its width attribute set).
+      if (canvases.length >= 6 && canvases.every((c) => c.hasAttribute('width') && c.width > 0)) break
+    }
+    await frame()
+    return performance.now() - start
+  }, before)
+  await item.click()
+  return timing
+}
+
+async function leaveTo(page, hash) {
+  await page.evaluate((hash) => (location.hash = hash), hash)
+  await page.waitForTimeout(800)
+}
+
+/** The longest main-thread task from the End tap until the sheet's figures are in, and 2 s more. */
+async function endSheet(page) {
+  await leaveTo(page, '#/app/home/0/upperBody/5/workout')
+  await page.locator('.player .clock').waitFor({ timeout: 60_000 })
+  await page.waitForTimeout(1500)
+  const from = await page.evaluate(() => performance.now())
+  await page.getByRole('button', { name: 'End' }).first().click()
+  await page.getByText('GREAT ZORV!').waitFor({ timeout: 60_000 })
+  const shownAt = await page.evaluate(() => performance.now())
+  await page.waitForTimeout(2000)
+  const tasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from), from)
+  // Main menu, so the next measure starts from home.
+  const menu = page.getByRole('button', { name: 'MAIN MENU' })
+  if (await menu.count()) await menu.click().catch(() => {})
+  await page.waitForTimeout(1000)
+  return { longest: Math.max(0, ...tasks.map((t) => t.duration)), tasks: tasks.length, sheet: shownAt - from }
+}
+
+/**
+ * The log screen: time to its first rows; then a fling of one screen height per frame for
+ * 300 frames from the top, and a run from top to bottom in 300 even steps, one per frame
+ * (every frame a screenful of rows the page has never shown).
+ */
+async function logScroll(page) {
+  return page.evaluate(async (shown) => {
+    const frame = () => new Promise((ok) => requestAnimationFrame((t) => ok(t)))
+    const start = performance.now()
+    location.hash = '#/app/progress/log'
+    let scroller = null
+    for (;;) {
+      await frame()
+      scroller = document.querySelector(`${shown} .scroller`)
+      if (scroller && scroller.querySelector('li.row .date')) break
+      if (document.querySelector(`${shown} .empty`)) return { opened: performance.now() - start, rowsShown: 0, over50: 0, longest: 0, median: 0, reachedEnd: true }
+      if (performance.now() - start > 60_000) throw new Error('the log screen showed no rows in 60 s')
+    }
+    const opened = performance.now() - start
+    const rowsShown = scroller.querySelectorAll('li.row').length
+    const steps = 300
+    const bottom = scroller.scrollHeight - scroller.clientHeight
+    const run = async (to) => {
+      const times = []
+      let last = await frame()
+      for (let i = 1; i <= steps; i++) {
+        scroller.scrollTop = to(i)
+        const now = await frame()
+        times.push(now - last)
+        last = now
+      }
+      return times
+    }
+    const fling = await run((i) => Math.min(bottom, i * scroller.clientHeight))
+    scroller.scrollTop = 0
+    await frame()
+    await frame()
+    const frames = await run((i) => (bottom * i) / steps)
+    // Two frames more for the last rows to be drawn.
+    await frame()
+    await frame()
+    const lastDate = [...scroller.querySelectorAll('li.row')].sort((a, b) => Number(b.getAttribute('aria-posinset')) - Number(a.getAttribute('aria-posinset')))[0]
+    return {
+      opened,
+      rowsShown,
+      fling: { over50: fling.filter((f) => f > 50).length, longest: Math.max(...fling), median: fling.sort((a, b) => a - b)[Math.floor(fling.length / 2)] },
+      over50: frames.filter((f) => f > 50).length,
+      longest: Math.max(...frames),
+      median: frames.sort((a, b) => a - b)[Math.floor(frames.length / 2)],
+      reachedEnd: lastDate?.getAttribute('aria-posinset') === lastDate?.getAttribute('aria-setsize'),
+    }
+  }, shown)
+}
+
+const ms = (v) => `${v.toFixed(0)} ms`
+const browser = await launch()
+try {
+  console.log(`CPU slowed ${THROTTLE}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}; targets: progress ready under 300 ms at 20,000 rows, no main-thread task over 50 ms from the log`)
+  for (const rows of SIZES) {
+    const { context, page } = await freshPage(browser, rows)
+    const beforeProgress = await page.evaluate(() => performance.now())
+    const first = await progressReady(page)
+    await leaveTo(page, '#/app/home')
+    const second = await progressReady(page)
+    const progressTasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from).map((t) => t.duration), beforeProgress)
+    await leaveTo(page, '#/app/home')
+    const sheet = await endSheet(page)
+    const log = await logScroll(page)
+    const image = images.get(rows).byteLength / 1024 / 1024
+    console.log(`\n${rows.toLocaleString('en-US')} rows (image ${image.toFixed(2)} MB)`)
+    console.log(`  progress ready: first visit ${ms(first)}, second ${ms(second)}; longest task meanwhile ${ms(Math.max(0, ...progressTasks))}`)
+    console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms)`)
+    console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page)`)
+    console.log(`    fling, a screen per frame: ${log.fling.over50} of 300 frames over 50 ms, longest ${ms(log.fling.longest)}, median ${ms(log.fling.median)}`)
+    console.log(`    top to bottom in 300 frames: ${log.over50} of 300 frames over 50 ms, longest ${ms(log.longest)}, median ${ms(log.median)}; reached the last row: ${log.reachedEnd}`)
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  server.close()
+}
