@@ -84,6 +84,34 @@ describe('a link with a workout code', () => {
     expect(run.services.rewards.logAction).toHaveBeenCalledWith('ImportCustomWorkout')
   })
 
+  it('adds the workout only once the stored records are live, so the start-up cannot overwrite it', async () => {
+    let live: () => void = () => {}
+    app().recordsLoaded = new Promise<void>((resolve) => (live = resolve))
+    answerCode('Legs-1', reply(200, legs))
+    const handled = ctrl.callCustom('?workout=Legs-1')
+    await settle()
+    expect(saved()).toEqual([])
+    // The start-up's load replaces the live list with the stored one...
+    PersonalData.GetCustomWorkouts().savedWorkouts.push({ name: 'Stored', workout: ['Plank'] })
+    live()
+    await handled
+    await settle()
+    // ...and the imported workout goes in front of it.
+    expect(saved().map((w) => w.name)).toEqual(['Legs of Steel', 'Stored'])
+  })
+
+  it('does not wait for ever for a record store that never answers', async () => {
+    app().recordsLoaded = new Promise<void>(() => {})
+    answerCode('Legs-1', reply(200, legs))
+    const handled = ctrl.callCustom('?workout=Legs-1')
+    await settle()
+    expect(saved()).toEqual([])
+    vi.advanceTimersByTime(5000)
+    await handled
+    await settle()
+    expect(saved().map((w) => w.name)).toEqual(['Legs of Steel'])
+  })
+
   it('asks for the code of the first "workout" of the query', async () => {
     answerCode('first', reply(200, { ...legs, name: 'First' }))
     answerCode('second', reply(200, { ...legs, name: 'Second' }))

@@ -17,6 +17,17 @@ export const LINK_DELAY_MS = 2000
 export const CUSTOM_LIST = '/app/custom'
 export const SETTINGS = '/app/settings'
 
+/** A record store that never answers holds a link back no longer than this. */
+export const RECORDS_WAIT_MS = 5000
+
+function recordsLive(): Promise<void> {
+  const loaded = app().recordsLoaded
+  if (!loaded) return Promise.resolve()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const gaveUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, RECORDS_WAIT_MS)))
+  return Promise.race([loaded, gaveUp]).finally(() => clearTimeout(timer))
+}
+
 export class BodyCtrl {
   constructor(private readonly overlay: LoadingOverlay = ionicLoading()) {}
 
@@ -55,6 +66,9 @@ export class BodyCtrl {
       await platform().dialogs?.choose(t('INVALID'), t('UNABLE'), [t('OK')]).catch(() => 0)
       return
     }
+    // The start-up puts the stored (or first-start) list in place of the live one once the
+    // store answers; a workout added before that would be lost with it.
+    await recordsLive()
     void installWorkout(workout.name, workout.exercises).catch(() => undefined)
     setTimeout(() => {
       this.overlay.hide()
