@@ -56,6 +56,7 @@ export class WebFiles implements Files {
     try {
       dir = await this.dir(folder, false)
     } catch (err) {
+      if ((err as Error).name === 'NotFoundError') return null
       throw new ListError((err as Error).name || 'unknown')
     }
     if (!dir) return null
@@ -68,6 +69,9 @@ export class WebFiles implements Files {
         if (file) entries.push({ name: handle.name, size: file.size })
       }
     } catch (err) {
+      // The folder went while it was listed (deleted, or not yet made by a download that
+      // started at the same moment): a folder that cannot be found is no folder.
+      if ((err as Error).name === 'NotFoundError') return null
       throw new ListError((err as Error).name || 'unknown')
     }
     return entries
