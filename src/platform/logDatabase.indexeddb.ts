@@ -17,6 +17,8 @@ const STORE = 'images'
  * that, and a power cut right after a workout could then lose it.
  */
 export class IndexedDbLogImageStore implements LogImageStore {
+  /** Images given as Blobs are kept as Blobs. */
+  readonly keepsBlobs = true
   private readonly open: () => Promise<IDBDatabase>
   /** Names whose image another tab has saved since this store last loaded it. */
   private readonly stale = new Set<string>()
@@ -54,6 +56,15 @@ export class IndexedDbLogImageStore implements LogImageStore {
    * "nothing saved" and leaving it there would let the next save overwrite it unseen.
    */
   async load(name: string): Promise<Uint8Array | null> {
+    const stored = await this.loadStored(name)
+    return typeof Blob === 'function' && stored instanceof Blob ? new Uint8Array(await stored.arrayBuffer()) : (stored as Uint8Array | null)
+  }
+
+  /**
+   * The saved image as it is kept: bytes, or a Blob (as the log in its worker saves it).
+   * Reading a Blob's bytes is left to whoever needs them, off the page's thread if it can.
+   */
+  async loadStored(name: string): Promise<Uint8Array | Blob | null> {
     this.stale.delete(name)
     const db = await this.open()
     const tx = db.transaction(STORE, 'readonly')
@@ -61,11 +72,17 @@ export class IndexedDbLogImageStore implements LogImageStore {
     if (value instanceof Uint8Array) return value
     if (value instanceof ArrayBuffer) return new Uint8Array(value)
     if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength)
+    if (typeof Blob === 'function' && value instanceof Blob) return value
     if (value !== undefined) await this.keepAside(name, value)
     return null
   }
 
-  async save(name: string, image: Uint8Array): Promise<void> {
+  /**
+   * An image given as a Blob is stored as one: IndexedDB keeps a Blob's bytes without
+   * copying them through the page's thread, where copying a long log's image would hold
+   * the page for a tenth of a second and more.
+   */
+  async save(name: string, image: Uint8Array | Blob): Promise<void> {
     const db = await this.open()
     const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' })
     const done = settled(tx)
@@ -85,7 +102,7 @@ export class IndexedDbLogImageStore implements LogImageStore {
     const done = settled(tx)
     const store = tx.objectStore(STORE)
     store.put(value, `${name}.unreadable.${new Date().toISOString()}`)
-    if (!(value instanceof Uint8Array)) store.delete(name)
+    if (!(value instanceof Uint8Array) && !(typeof Blob === 'function' && value instanceof Blob)) store.delete(name)
     await done
   }
 }

@@ -2,7 +2,7 @@ import { MessageChannel } from 'node:worker_threads'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MemoryLogImageStore, type LogDatabase, type LogDatabaseOptions, type LogImageStore, type SqlError, type SqlRow } from './logDatabase'
 import { openNodeLogDatabase } from './logDatabase.node'
-import { openRemoteLogDatabase, ROWS_PER_MESSAGE, serveLogDatabase, type LogPort, type RemoteLogDatabase } from './logDatabase.remote'
+import { BLOB_FROM_BYTES, openRemoteLogDatabase, ROWS_PER_MESSAGE, serveLogDatabase, type LogPort, type RemoteLogDatabase } from './logDatabase.remote'
 
 const OPTIONS: LogDatabaseOptions = { name: 'test', version: '1.0', displayName: 'test', estimatedSize: 1024 }
 const channels: { close(): void }[] = []
@@ -121,6 +121,34 @@ describe('log database behind a message port', () => {
     const seen = await read(db)
     stale = false
     expect(seen).toEqual(['mine', 'theirs'])
+  })
+
+  it('hands a large image to a store that keeps Blobs as a Blob, a small one as bytes, and reads either back', async () => {
+    /** A page store as IndexedDB's: values kept as given. */
+    class BlobKeepingStore extends MemoryLogImageStore {
+      readonly keepsBlobs = true
+      readonly kept = new Map<string, Uint8Array | Blob>()
+      override async save(name: string, image: Uint8Array | Blob): Promise<void> {
+        this.saves++
+        this.kept.set(name, image)
+      }
+      async loadStored(name: string) {
+        return this.kept.get(name) ?? null
+      }
+    }
+    const images = new BlobKeepingStore()
+    const first = await remote({ images })
+    const db = await first.open()
+    await table(db)
+    expect(images.kept.get('test')).toBeInstanceOf(Uint8Array)
+    await db.execute("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000) INSERT INTO t(v) SELECT printf('%0200d', i) FROM n")
+    const saved = images.kept.get('test')!
+    expect(saved).toBeInstanceOf(Blob)
+    expect((saved as Blob).size).toBeGreaterThanOrEqual(BLOB_FROM_BYTES)
+    const again = await (await remote({ images })).open()
+    let n = 0
+    await again.execute('SELECT count(*) AS n FROM t', [], { onSuccess: (r) => (n = Number(r[0].n)) })
+    expect(n).toBe(6000)
   })
 
   it('rejects an open the worker could not do with its reason, and opens on the next try', async () => {

@@ -35,7 +35,7 @@ export type LogRequest =
   /** `stale`: another tab has saved the image since it was last loaded. */
   | { kind: 'execute'; id: number; sql: string; params: SqlValue[]; wantRows: boolean; stale?: boolean }
   | { kind: 'flush'; id: number }
-  | { kind: 'image'; id: number; image?: Uint8Array | null; error?: string }
+  | { kind: 'image'; id: number; image?: Uint8Array | Blob | null; error?: string }
 
 export type LogReply =
   | { kind: 'opened'; error?: string }
@@ -46,7 +46,7 @@ export type LogReply =
   | { kind: 'flushed'; id: number; ok: boolean }
   | { kind: 'log'; line: string }
   | { kind: 'image-load'; id: number; name: string }
-  | { kind: 'image-save'; id: number; name: string; image: Uint8Array }
+  | { kind: 'image-save'; id: number; name: string; image: Uint8Array | Blob }
   | { kind: 'image-aside'; id: number; name: string; image: Uint8Array }
 
 /**
@@ -56,15 +56,18 @@ export type LogReply =
  */
 export const ROWS_PER_MESSAGE = 2000
 
+/** Images from this size on are saved as a Blob (a log of some 2,000 workouts and more). */
+export const BLOB_FROM_BYTES = 512 * 1024
+
 /** The worker's view of the image the page keeps: every load and save is a request to the page. */
 class PortImageStore implements LogImageStore {
   private nextId = 1
-  private readonly answers = new Map<number, { resolve: (image: Uint8Array | null) => void; reject: (err: Error) => void }>()
+  private readonly answers = new Map<number, { resolve: (image: Uint8Array | Blob | null) => void; reject: (err: Error) => void }>()
   stale = false
 
   constructor(private readonly port: LogPort) {}
 
-  answer(reply: { id: number; image?: Uint8Array | null; error?: string }): void {
+  answer(reply: { id: number; image?: Uint8Array | Blob | null; error?: string }): void {
     const waiting = this.answers.get(reply.id)
     this.answers.delete(reply.id)
     if (!waiting) return
@@ -72,19 +75,30 @@ class PortImageStore implements LogImageStore {
     else waiting.resolve(reply.image ?? null)
   }
 
-  private ask(reply: LogReply, transfer: Transferable[] = []): Promise<Uint8Array | null> {
+  private ask(reply: LogReply, transfer: Transferable[] = []): Promise<Uint8Array | Blob | null> {
     return new Promise((resolve, reject) => {
       this.answers.set((reply as { id: number }).id, { resolve, reject })
       this.port.postMessage(reply, transfer)
     })
   }
 
-  load(name: string): Promise<Uint8Array | null> {
+  async load(name: string): Promise<Uint8Array | null> {
     this.stale = false
-    return this.ask({ kind: 'image-load', id: this.nextId++, name })
+    const image = await this.ask({ kind: 'image-load', id: this.nextId++, name })
+    // A Blob's bytes are read here, off the page's thread.
+    return typeof Blob === 'function' && image instanceof Blob ? new Uint8Array(await image.arrayBuffer()) : (image as Uint8Array | null)
   }
 
+  /**
+   * A large image goes to the page as a Blob: the page hands it to IndexedDB without
+   * reading it, where IndexedDB copies (and compresses) plain bytes on the page's thread,
+   * some 10 ms per MB on a slow phone. A small one goes as bytes, kept as it always was.
+   */
   async save(name: string, image: Uint8Array): Promise<void> {
+    if (typeof Blob === 'function' && image.byteLength >= BLOB_FROM_BYTES) {
+      await this.ask({ kind: 'image-save', id: this.nextId++, name, image: new Blob([image as Uint8Array<ArrayBuffer>]) })
+      return
+    }
     // An image that is a view into a larger buffer is copied, so that only its own bytes move.
     const own = image.byteOffset === 0 && image.byteLength === image.buffer.byteLength ? image : image.slice()
     await this.ask({ kind: 'image-save', id: this.nextId++, name, image: own }, [own.buffer as ArrayBuffer])
@@ -266,6 +280,20 @@ export class RemoteLogDatabase implements LogDatabase {
 
 const listeners = new WeakMap<LogPort, (event: MessageEvent) => void>()
 
+/** A store that keeps Blobs as they are (IndexedDB) takes one; any other gets the bytes. */
+async function saveImage(images: PageImageStore, name: string, image: Uint8Array | Blob): Promise<void> {
+  if (image instanceof Uint8Array) return images.save(name, image)
+  if (images.keepsBlobs) return images.save(name, image)
+  return images.save(name, new Uint8Array(await image.arrayBuffer()))
+}
+
+/** The page's image store; one that can keep the worker's Blobs as they are says so. */
+export type PageImageStore = LogImageStore & {
+  readonly keepsBlobs?: boolean
+  save(name: string, image: Uint8Array | Blob): Promise<void>
+  loadStored?(name: string): Promise<Uint8Array | Blob | null>
+}
+
 /**
  * Opens the database at the other end of `port`. Resolves once the worker has opened it;
  * rejects with the worker's reason when it could not.
@@ -273,15 +301,16 @@ const listeners = new WeakMap<LogPort, (event: MessageEvent) => void>()
 export function openRemoteLogDatabase(
   port: LogPort,
   options: LogDatabaseOptions,
-  images: LogImageStore,
+  images: LogImageStore | PageImageStore,
   log: DiagnosticLog = console.log,
 ): Promise<RemoteLogDatabase> {
   const db = new RemoteLogDatabase(port, options, images, log)
-  const answer = (id: number, work: Promise<Uint8Array | null | void>) =>
+  const kept = images as PageImageStore
+  const answer = (id: number, work: Promise<Uint8Array | Blob | null | void>) =>
     work.then(
       (image) => {
         // A loaded image goes over whole without a copy; the page keeps no use for it.
-        const moved = image && image.byteOffset === 0 && image.byteLength === image.buffer.byteLength ? [image.buffer as ArrayBuffer] : []
+        const moved = image instanceof Uint8Array && image.byteOffset === 0 && image.byteLength === image.buffer.byteLength ? [image.buffer as ArrayBuffer] : []
         port.postMessage({ kind: 'image', id, image: image ?? null } satisfies LogRequest, moved)
       },
       (err: unknown) => port.postMessage({ kind: 'image', id, error: err instanceof Error ? err.message : String(err) } satisfies LogRequest),
@@ -291,8 +320,8 @@ export function openRemoteLogDatabase(
     const listen = (event: MessageEvent) => {
       const reply = event.data as LogReply
       if (reply.kind === 'log') log(reply.line)
-      else if (reply.kind === 'image-load') void answer(reply.id, images.load(reply.name))
-      else if (reply.kind === 'image-save') void answer(reply.id, images.save(reply.name, reply.image))
+      else if (reply.kind === 'image-load') void answer(reply.id, kept.loadStored ? kept.loadStored(reply.name) : kept.load(reply.name))
+      else if (reply.kind === 'image-save') void answer(reply.id, saveImage(kept, reply.name, reply.image))
       else if (reply.kind === 'image-aside') void answer(reply.id, images.setAside(reply.name, reply.image))
       else if (reply.kind === 'opened') {
         if (opened) return
