@@ -178,7 +178,7 @@ async function logScroll(page) {
       await frame()
       scroller = document.querySelector(`${shown} .scroller`)
       if (scroller && scroller.querySelector('li.row .date')) break
-      if (document.querySelector(`${shown} .empty`)) return { opened: performance.now() - start, rowsShown: 0, over50: 0, longest: 0, median: 0, reachedEnd: true }
+      if (document.querySelector(`${shown} .empty`)) return { opened: performance.now() - start, rowsShown: 0, fling: { over50: 0, longest: 0, median: 0 }, over50: 0, longest: 0, median: 0, reachedEnd: true }
       if (performance.now() - start > 60_000) throw new Error('the log screen showed no rows in 60 s')
     }
     const opened = performance.now() - start
@@ -218,6 +218,17 @@ async function logScroll(page) {
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`
+
+/** Self time (ms) of a CPU profile in the log's modules (logDatabase*.js) and IndexedDB's own calls. */
+function logTime(profile) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+  const ofLog = (frame) => /logDatabase[.-]/.test(frame.url) || (frame.url === '' && /^(put|get|transaction|objectStore)$/.test(frame.functionName))
+  let us = 0
+  profile.samples.forEach((id, i) => {
+    if (ofLog(nodes.get(id).callFrame)) us += profile.timeDeltas[i] ?? 0
+  })
+  return us / 1000
+}
 const browser = await launch()
 try {
   console.log(`CPU slowed ${THROTTLE}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}; targets: progress ready under 300 ms at 20,000 rows, no main-thread task over 50 ms from the log`)
@@ -229,12 +240,19 @@ try {
     const second = await progressReady(page)
     const progressTasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from).map((t) => t.duration), beforeProgress)
     await leaveTo(page, '#/app/home')
+    // The log's own share of the page's work while the sheet opens: the time the profiler
+    // finds in the log's modules and in IndexedDB's calls.
+    const profiler = await context.newCDPSession(page)
+    await profiler.send('Profiler.enable')
+    await profiler.send('Profiler.start')
     const sheet = await endSheet(page)
+    const { profile } = await profiler.send('Profiler.stop')
+    const logShare = logTime(profile)
     const log = await logScroll(page)
     const image = images.get(rows).byteLength / 1024 / 1024
     console.log(`\n${rows.toLocaleString('en-US')} rows (image ${image.toFixed(2)} MB)`)
     console.log(`  progress ready: first visit ${ms(first)}, second ${ms(second)}; longest task meanwhile ${ms(Math.max(0, ...progressTasks))}`)
-    console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms)`)
+    console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms); the log's code and IndexedDB on the page: ${ms(logShare)} in all`)
     console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page)`)
     console.log(`    fling, a screen per frame: ${log.fling.over50} of 300 frames over 50 ms, longest ${ms(log.fling.longest)}, median ${ms(log.fling.median)}`)
     console.log(`    top to bottom in 300 frames: ${log.over50} of 300 frames over 50 ms, longest ${ms(log.longest)}, median ${ms(log.median)}; reached the last row: ${log.reachedEnd}`)
