@@ -52,6 +52,38 @@ async function finishWorkout(page, minutes) {
   await page.getByText('GREAT ZORV!').waitFor()
 }
 
+/** Moves the page clock on in steps until the element shows (the stores answer in real time). */
+async function until(page, locator) {
+  for (let i = 0; i < 60 && !(await locator.isVisible()); i++) await page.clock.runFor(100)
+  return locator
+}
+
+/** The home screen's own prompts (a reminder, a rating) are answered "no" when one shows. */
+async function answerPrompts(page) {
+  const alert = page.locator('ion-alert')
+  for (let i = 0; i < 10 && (await alert.count()); i++) {
+    const buttons = alert.locator('button.alert-button')
+    await buttons.last().waitFor()
+    const texts = await buttons.allInnerTexts()
+    const no = texts.findIndex((text) => /^(no|later|cancel|ok)\b/i.test(text.trim()))
+    await buttons.nth(no >= 0 ? no : texts.length - 1).click()
+    await page.clock.runFor(600)
+  }
+}
+
+/** A tap that answers a prompt that came up in its way, then taps again. */
+async function tap(page, locator) {
+  for (let i = 0; i < 3; i++) {
+    try {
+      return await locator.click({ timeout: 3000 })
+    } catch (error) {
+      if (!(await page.locator('ion-alert').count())) throw error
+      await answerPrompts(page)
+    }
+  }
+  return locator.click()
+}
+
 async function signIn(page) {
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('Connect to MyFitnessPal').click()])
   await popup.getByLabel('User name').fill(USER.name)
@@ -100,16 +132,18 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   assert.deepEqual(finish, { category: 'Zorvix Pro Google', action: 'Workout Finish', label: 'MyFitnessPal Complete', events: 1, total: 5 })
 
   // The log's Sync sends the same workout again.
-  await run.page.getByText('MAIN MENU').click()
+  await tap(run.page, run.page.getByText('MAIN MENU'))
   await run.page.clock.runFor(1500)
+  await answerPrompts(run.page)
   await run.page.goto(BASE_URL + '#/app/progress/log')
   await run.page.clock.runFor(1500)
-  await run.page.getByRole('button', { name: /Sync, Delete/ }).first().click()
+  await answerPrompts(run.page)
+  await (await until(run.page, run.page.getByRole('button', { name: /Sync, Delete/ }).first())).click()
   // The row's options slide open on the page clock.
-  const sync = run.page.getByText('Sync', { exact: true }).first()
-  for (let i = 0; i < 40 && !(await sync.isVisible()); i++) await run.page.clock.runFor(100)
+  const sync = await until(run.page, run.page.getByText('Sync', { exact: true }).first())
   await run.page.clock.runFor(500)
-  await sync.click()
+  await answerPrompts(run.page)
+  await tap(run.page, sync)
   await run.page.getByText('Successly logged to MyFitnessPal').waitFor()
   const again = await eventually(async () => {
     const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)
@@ -120,7 +154,7 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   // Unlink: the reconnect choice, Disconnect.
   await run.page.goto(BASE_URL + '#/app/settings')
   await run.page.clock.runFor(1000)
-  await run.page.getByText('Update Connection').click()
+  await tap(run.page, run.page.getByText('Update Connection'))
   await run.page.clock.runFor(600)
   await run.page.getByRole('button', { name: 'Disconnect' }).click()
   await run.page.clock.runFor(600)
@@ -195,11 +229,21 @@ test('a script error reaches the collector once, without the page address query 
     }), marker)
   }
   await page.evaluate((m) => void setTimeout(() => Promise.reject(new Error(`${m} rejected`))), marker)
+  // An error in a screen's code reaches Vue's handler, which the reporter has joined.
+  await page.evaluate((m) => {
+    const app = document.querySelector('[data-v-app]')?.__vue_app__
+    app.config.errorHandler(new Error(`${m} in a screen`), null, 'render function')
+  }, marker)
   const reports = await eventually(async () => {
     const { counts } = await getJson('/events/counts?action=Script%20Error')
     const mine = counts.filter((c) => c.label.includes(marker))
     return mine.length >= 2 && mine
   }, 'the error reports at the collector')
+  const screen = await eventually(async () => {
+    const { counts } = await getJson('/events/counts?action=Screen%20Error')
+    return counts.find((c) => c.label.includes(marker))
+  }, 'the screen error at the collector')
+  assert.match(screen.label, / - EN$/)
   // Thrown twice, reported once; the rejection is a message of its own.
   assert.equal(reports.filter((r) => r.label.includes(`${marker} failed`)).reduce((n, r) => n + r.events, 0), 1)
   assert.equal(reports.filter((r) => r.label.includes(`${marker} rejected`)).length, 1)
