@@ -64,9 +64,14 @@ async function answerPrompts(page) {
   for (let i = 0; i < 10 && (await alert.count()); i++) {
     const buttons = alert.locator('button.alert-button')
     await buttons.last().waitFor()
+    // The pop-up slides in on the page clock.
+    await page.clock.runFor(600)
     const texts = await buttons.allInnerTexts()
     const no = texts.findIndex((text) => /^(no|later|cancel|ok)\b/i.test(text.trim()))
-    await buttons.nth(no >= 0 ? no : texts.length - 1).click()
+    await buttons
+      .nth(no >= 0 ? no : texts.length - 1)
+      .click({ timeout: 5000 })
+      .catch(() => {})
     await page.clock.runFor(600)
   }
 }
