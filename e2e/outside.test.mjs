@@ -296,3 +296,45 @@ test('simulated phones, settings: HealthKit connects and reads the weight, its h
   assert.equal(await a.page.getByText('lets you control your fitness data').count(), 0)
   await android.close()
 })
+
+test('simulated android, rewards: points switched on give the menu its badge, the claim screen and the instant reward show what they would', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await context.clock.install()
+  const { page, errors } = await open(context, '?simulate=android#/app/rewards')
+  // The toolkit's switches come alive on the page clock.
+  await until(page, page.locator('ion-toggle.hydrated').first())
+  await page.clock.runFor(1000)
+  await answerPrompts(page)
+  const points = page.locator('ion-toggle').filter({ hasText: 'mPOINTS*' })
+  await tap(page, points)
+  await page.clock.runFor(500)
+  assert.equal(await points.getAttribute('aria-checked'), 'true')
+  // The points service starts 4 s after the start and, with points on by then, logs the visit
+  // and asks the count 5 s later.
+  await page.clock.runFor(10_000)
+  await answerPrompts(page)
+  // The drawer's Rewards item carries the unclaimed count (the drawer slides on real time, so
+  // its item is read where it stands).
+  const badge = page.locator('.menu-item').filter({ hasText: 'Rewards' }).locator('.badge')
+  for (let i = 0; i < 50 && !(await badge.count()); i++) await page.clock.runFor(200)
+  assert.equal((await badge.textContent())?.trim(), '3')
+  await page.goto(BASE_URL + '?simulate=android#/app/rewards')
+  await page.clock.runFor(1000)
+  await answerPrompts(page)
+  const claim = page.locator('ion-button').filter({ hasText: /claim your mpoints/i })
+  await until(page, claim.locator('ion-badge'))
+  assert.equal((await claim.locator('ion-badge').textContent())?.trim(), '3')
+  await tap(page, claim)
+  await page.getByText('mPOINTS: 3 to claim').waitFor()
+  await tap(page, page.locator('ion-toggle').filter({ hasText: 'Instant Rewards' }))
+  await page.getByText('Instant Rewards: moment "enableKiip"').waitFor()
+  // Switching points off is reported.
+  await tap(page, points)
+  const off = await eventually(async () => {
+    const { counts } = await getJson('/events/counts?action=More%20Action')
+    return counts.find((c) => c.label === 'Disable SessionM')
+  }, 'the points switch-off event')
+  assert.equal(off.category, 'Zorvix Pro Google')
+  assert.deepEqual(errors, [])
+  await context.close()
+})
