@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
 import { createFakePlatform } from '../platform/fakes'
 import { appFlags } from '../userdata/flags'
@@ -11,7 +11,6 @@ function screen(os: 'android' | 'web' = 'android', withBridges = true) {
   if (!withBridges) (p as { rewards?: unknown }).rewards = undefined
   if (withBridges) p.rewards.unclaimed = 3
   const { services } = buildTestApp({ platform: p })
-  services.rewards.unclaimedCount.mockResolvedValue(3)
   return { p, services, ctrl: new RewardsCtrl() }
 }
 
@@ -32,7 +31,12 @@ describe('rewards screen', () => {
   it('shows the badge of the unclaimed count when built, and stores the settings when left', async () => {
     const { ctrl, p } = screen()
     await ctrl.enter()
-    expect(ctrl.state).toMatchObject({ pointsShown: true, badge: 3, phoneOnly: false })
+    expect(ctrl.state).toMatchObject({ pointsShown: true, phoneOnly: false })
+    expect(ctrl.badge).toBe(3)
+    // The service's own screen closes with the points claimed: the badge follows.
+    p.rewards.unclaimed = 0
+    p.rewards.dismiss()
+    await vi.waitFor(() => expect(ctrl.badge).toBe(0))
     ctrl.setPoints(true)
     await ctrl.leave()
     expect((p.records.peek(KEYS.userSettings) as { mPoints: boolean }).mPoints).toBe(true)

@@ -6,14 +6,13 @@ import { reactive } from 'vue'
 import { config } from '../config'
 import { platform, services } from '../app/context'
 import { appFlags } from '../userdata/flags'
+import { pointsBadge } from '../screens/pointsBadge'
 import { PersonalData } from '../userdata/PersonalData'
 import { storeUserSettings } from '../userdata/credentials'
 
 export interface RewardsState {
   /** The points card shows (the service has reported no failure this run). */
   pointsShown: boolean
-  /** Unclaimed achievements on the claim button; 0 shows no badge. */
-  badge: number
   /** Neither service exists here (a browser): they come with the phone app. */
   phoneOnly: boolean
 }
@@ -24,14 +23,19 @@ export class RewardsCtrl {
 
   constructor() {
     const phoneOnly = !platform().rewards
-    this.state = reactive({ pointsShown: appFlags.sessionmAvailable && !phoneOnly, badge: 0, phoneOnly })
+    this.state = reactive({ pointsShown: appFlags.sessionmAvailable && !phoneOnly, phoneOnly })
+  }
+
+  /** Unclaimed achievements on the claim button (0 shows none); the service sets it on every count, also after its own screen closes. */
+  get badge(): number {
+    return pointsBadge.mPointsTotal
   }
 
   /** When built, on a device: the count for the badge (asked again when the service's screen closes). */
   async enter(): Promise<void> {
     this.state.pointsShown = appFlags.sessionmAvailable && !this.state.phoneOnly
     if (!platform().device.devicePresent || this.state.phoneOnly) return
-    this.state.badge = await services().rewards.unclaimedCount()
+    await services().rewards.unclaimedCount()
   }
 
   setPoints(on: boolean): void {
