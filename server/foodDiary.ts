@@ -16,8 +16,8 @@ import type { PluginContext } from './plugins'
 import type { ServerSettings } from './settings'
 
 const CODE_TTL_MS = 10 * 60_000
-/** How long the relay waits for the diary before it answers that the diary is unreachable. */
-const RELAY_TIMEOUT_MS = 8_000
+/** How long the relay waits for the diary: less than the app waits for the relay, so the app hears why. */
+const RELAY_TIMEOUT_MS = 6_000
 
 /** The fake diary's users: a name, a password and the body weight its diary holds. */
 export const FAKE_DIARY_USERS = [
