@@ -5,7 +5,7 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'media-store/**', 'bench/**/node_modules/**', '.scratch/**', '**/*.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'media-store/**', 'bench/**/node_modules/**', '.scratch/**', 'android/**', 'ios/**', '**/*.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
