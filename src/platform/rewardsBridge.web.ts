@@ -24,7 +24,9 @@ function showOnPage(text: string): void {
  * has stand-ins that show on the page what the services would show; a browser has none.
  */
 export function webRewardsBridges(device: DeviceInfo): RewardsBridges | undefined {
-  if (isSimulated(device)) {
+  // Spelled out here so that the build served to users drops the stand-ins altogether.
+  const simulationBuild = import.meta.env.MODE === 'test' || import.meta.env.DEV
+  if (simulationBuild && isSimulated(device)) {
     const fake = new FakeRewardsBridges(showOnPage)
     fake.unclaimed = 3
     return fake
