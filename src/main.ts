@@ -3,7 +3,7 @@ import './platform/linkBridge.web'
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
-import { router } from './screens/router'
+import { prefetchAreas, router } from './screens/router'
 import { createWebPlatform } from './platform/web'
 import { createZorvix } from './app'
 import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './userdata/startup'
@@ -40,3 +40,10 @@ void import('./links/BodyCtrl').then(({ listenForLinks }) => listenForLinks())
 // In another language than English it also waits for that language's texts.
 const languageReady = activeLanguage() === 'EN' ? Promise.resolve() : registerAllTables()
 void router.isReady().then(() => removeFirstPaintWhenDrawn(languageReady))
+
+// Once the start is over and the page is idle, the heaviest later screens are fetched.
+const PREFETCH_AFTER_MS = 3000
+setTimeout(() => {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
+  idle(prefetchAreas)
+}, PREFETCH_AFTER_MS)

@@ -28,9 +28,13 @@ const knownType = (to: RouteLocationNormalized) => (categoryOf(to.params.categor
  * Each area of the app (custom workouts, progress, settings, ...) lists its own screens in its
  * `routes.ts`; those lists hold only lazy components, so they cost the first bundle a few bytes.
  */
-const areaRoutes: RouteRecordRaw[] = Object.values(
-  import.meta.glob<{ routes: RouteRecordRaw[] }>('../*/routes.ts', { eager: true }),
-).flatMap((area) => area.routes)
+const areas = Object.values(import.meta.glob<{ routes: RouteRecordRaw[]; prefetch?: () => void }>('../*/routes.ts', { eager: true }))
+const areaRoutes: RouteRecordRaw[] = areas.flatMap((area) => area.routes)
+
+/** An area may name screens worth fetching before they are asked for; this runs them. */
+export function prefetchAreas(): void {
+  for (const area of areas) area.prefetch?.()
+}
 const builtPaths = new Set(areaRoutes.map((route) => route.path))
 
 /**
