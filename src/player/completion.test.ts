@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { services } from '../app/context'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
 import { defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
@@ -184,6 +186,18 @@ describe('when the row cannot be saved', () => {
 })
 
 describe('after the sheet opens', () => {
+  it("shows the points badge's count as the rewards service refreshes it, not the one it had when the sheet opened", async () => {
+    // The service's unclaimed count, as it refreshes it some seconds after the workout's points.
+    const badge = reactive({ unclaimed: 0 })
+    Object.assign(services().rewards, { pointsCount: () => (badge.unclaimed > 0 ? badge.unclaimed : false), pointsAvailable: () => true })
+    const { ctrl, completion } = open('cardio', '5')
+    await settle(310 * 1000)
+    expect(ctrl.state.endModalOpen).toBe(true)
+    expect(completion.state.sessionMCount.count).toBe(false)
+    badge.unclaimed = 3
+    expect(completion.state.sessionMCount).toEqual({ count: 3, mPointsAvailable: true })
+  })
+
   it('Resume takes the row and the minutes back and leaves the workout paused', async () => {
     p.strings.setItem('weeklyTotal', '12')
     const { ctrl } = open('cardio', '15')

@@ -3,7 +3,7 @@
  * the figures of the end-of-workout sheet and the hand-offs to outside services, whether
  * the clock ran out or the user ended early.
  */
-import { reactive, watch } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { config } from '../config'
 import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
@@ -82,7 +82,8 @@ export class WorkoutCompletion {
       totals: createTotals(),
       goalSettings: PersonalData.GetUserGoals(),
       healthKitData: { healthKitAvailable: false, showHealthKitOption: false, healthKitStatus: '' },
-      sessionMCount: { count: services().rewards.pointsCount(), mPointsAvailable: services().rewards.pointsAvailable() },
+      // Follows the rewards service: the count it refreshes after the workout's points shows at once.
+      sessionMCount: computed(() => ({ count: services().rewards.pointsCount(), mPointsAvailable: services().rewards.pointsAvailable() })),
       myFitnessPalRetry: true,
       saveState: 'saving',
     }) as CompletionState
