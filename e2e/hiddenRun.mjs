@@ -22,11 +22,17 @@ const PROBES = `
  * has written its own records.
  */
 export const CHOOSE_KEEP_COACHING = `(async () => {
+  // Opening a store the app has not made yet would make an empty one in its way.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'zorvix')) return false
   const db = await new Promise((resolve, reject) => {
     const open = indexedDB.open('zorvix', 1)
     open.onsuccess = () => resolve(open.result)
     open.onerror = () => reject(open.error)
   })
+  if (!db.objectStoreNames.contains('records')) {
+    db.close()
+    return false
+  }
   const read = (key) => new Promise((resolve) => {
     const get = db.transaction('records').objectStore('records').get(key)
     get.onsuccess = () => resolve(get.result === undefined ? undefined : JSON.parse(get.result))
