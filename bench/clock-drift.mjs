@@ -47,15 +47,20 @@ const raw = await launchRaw()
 try {
   console.log(`a ${minutes}-minute workout, hidden and in sight at once...`)
   const { visibility, hidden, seen } = await runSideBySide(raw, 'http://127.0.0.1:5199/', minutes)
-  const due = endSeconds(minutes) * 1000
   const gridLate = (cues) => Math.max(0, ...cues.map((t) => t % 100))
-  for (const [name, run] of [['in sight', seen], ['hidden', hidden]]) {
-    console.log(`${name} (${visibility[name === 'hidden' ? 'hidden' : 'seen']}): end sheet ${(run.end - due).toFixed(1)} ms from the wall clock's moment; ${run.cues.length} cues, worst ${gridLate(run.cues).toFixed(1)} ms after its 100 ms step`)
+  console.log(`in sight (${visibility.seen}): end sheet ${(seen.end / 1000).toFixed(3)} s after play (${endSeconds(minutes)} s of clock, more with side switches); ${seen.cues.length} cues, worst ${gridLate(seen.cues).toFixed(1)} ms after its 100 ms step`)
+  console.log(`hidden (${visibility.hidden}): end sheet ${(hidden.end - seen.end).toFixed(1)} ms from the one in sight; ${hidden.cues.length} cues, worst ${gridLate(hidden.cues).toFixed(1)} ms after its 100 ms step`)
+  // Each cue in sight against the hidden one nearest to it (within a second).
+  const apart = []
+  let missing = 0
+  let j = 0
+  for (const t of seen.cues) {
+    while (j + 1 < hidden.cues.length && Math.abs(hidden.cues[j + 1] - t) < Math.abs(hidden.cues[j] - t)) j++
+    const d = hidden.cues[j] - t
+    if (Math.abs(d) <= 1000) apart.push(d)
+    else missing++
   }
-  if (hidden.cues.length === seen.cues.length) {
-    const late = hidden.cues.map((t, i) => t - seen.cues[i])
-    console.log(`hidden against in sight: cues ${Math.min(...late).toFixed(1)} to ${Math.max(...late).toFixed(1)} ms apart`)
-  } else console.log(`hidden asked for ${hidden.cues.length} cues, in sight ${seen.cues.length}`)
+  console.log(`hidden against in sight: ${apart.length} cues matched, ${Math.min(...apart).toFixed(1)} to ${Math.max(...apart).toFixed(1)} ms apart; ${missing} in sight without a hidden one, ${hidden.cues.length - apart.length} hidden without one in sight`)
 } finally {
   await raw.close()
   await server.close()

@@ -50,7 +50,11 @@ export const CHOOSE_KEEP_COACHING = `(async () => {
   return true
 })()`
 
-/** Seconds from play to the end sheet of an m-minute workout with that timing: two stand-still seconds a changeover, one tick after 0:00. */
+/**
+ * Seconds from play to the end sheet of an m-minute workout with that timing and no exercise
+ * that switches sides (the first minute of cardio has none; a switch adds its pause): the total
+ * clock stands still one second at each changeover, and the sheet opens on the tick after 0:00.
+ */
 export const endSeconds = (minutes) => minutes * 60 + (minutes * 3 - 1) + 1
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms))
