@@ -1,3 +1,5 @@
+import { t } from '../i18n/translator'
+
 /** Chart.js with the parts the progress screen draws; loaded when its first chart is drawn, never with the first screen. */
 export async function loadCharts() {
   const chart = await import('chart.js')
@@ -14,3 +16,19 @@ export function figure(value: unknown): number {
 
 /** The screen's own colours for the slices, readable on white and told apart from their neighbours. */
 export const SLICE_COLOURS = ['#b94f0b', '#1d6bbf', '#2e7d32', '#8e24aa', '#c62828', '#00838f', '#6d4c41', '#5b6470', '#ad1457', '#827717']
+
+/** The goal series name their bars by the English words; a chart shows them in the user's language. */
+const LABEL_KEYS: Readonly<Record<string, string>> = { You: 'CHART_YOU', Goal: 'CHART_GOAL' }
+export const seriesLabel = (label: string) => (Object.hasOwn(LABEL_KEYS, label) ? t(LABEL_KEYS[label]) : label)
+
+/**
+ * Gives the canvas its plot's size before the chart is made: a chart made at the canvas's
+ * default size and then resized is laid out and drawn twice.
+ */
+export function fitToPlot(canvas: HTMLCanvasElement): void {
+  const box = canvas.parentElement
+  if (box && box.clientWidth > 0) {
+    canvas.width = box.clientWidth
+    canvas.height = box.clientHeight
+  }
+}
