@@ -1,6 +1,12 @@
 // The health pop-ups and the toolkit's modal, fetched when one is first opened, never with the first screen.
-import { modalController } from '@ionic/vue'
+// The toolkit's own modal controller, not its Vue layer's: that layer is one module, and
+// what is used from it lands in the first screen's bundle.
+import { h, render } from 'vue'
+import { modalController } from '@ionic/core/components'
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
 import HealthSheets from './healthSheets.vue'
+
+defineModal()
 
 /** Above the app's own back-button rules and the toolkit's overlays (100). */
 const BACK_PRIORITY = 101
@@ -13,15 +19,14 @@ const BACK_PRIORITY = 101
  */
 async function present(kind: 'fit' | 'help', cssClass: string): Promise<boolean> {
   let answer = false
+  const sheet = document.createElement('div')
+  const done = (connect: boolean) => {
+    answer = connect
+    void modal.dismiss()
+  }
+  render(h(HealthSheets, { kind, done }), sheet)
   const modal = await modalController.create({
-    component: HealthSheets,
-    componentProps: {
-      kind,
-      done: (connect: boolean) => {
-        answer = connect
-        void modal.dismiss()
-      },
-    },
+    component: sheet,
     cssClass,
     backdropDismiss: kind === 'help',
   })
@@ -34,6 +39,7 @@ async function present(kind: 'fit' | 'help', cssClass: string): Promise<boolean>
   document.addEventListener('keydown', onKey)
   await modal.present()
   await modal.onDidDismiss()
+  render(null, sheet)
   document.removeEventListener('ionBackButton', onBack)
   document.removeEventListener('keydown', onKey)
   return answer
