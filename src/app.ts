@@ -9,14 +9,13 @@ import { installApp, type AppContext } from './app/context'
 import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { appUsageEvents, type EventSink } from './services/usageEvents'
-import { createFoodDiary } from './services/foodDiary'
 import { createRewards } from './services/rewards'
-import { createHealthStores } from './services/healthStores'
-import { createMedia } from './settings/media'
-import { mountDownloadProgress } from './settings/mediaProgressView'
+import { attachWhenLoaded, lazyService, type Lazy } from './services/lazy'
+import { storeKindOf } from './platform/health'
+import { newDownloadState } from './settings/mediaState'
+import { storedAddress, voicePath } from './settings/mediaPaths'
 import { registerOfflineWorker } from './settings/mediaOffline'
-import { createReminders } from './reminders/rearm'
-import type { ActivePlayer, MusicSearch, Navigation, Services, Voice, WorkoutLog } from './services/types'
+import type { ActivePlayer, FoodDiary, HealthStores, Media, MusicSearch, Navigation, Reminders, Services, Voice, WorkoutLog } from './services/types'
 import { PersonalData } from './userdata/PersonalData'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
@@ -67,9 +66,48 @@ function workoutLog(platform: Platform, delayMs: number): WorkoutLog {
 
 const noNavigation: Navigation = { registerBackButton: () => {}, currentRoute: () => '' }
 
+// The services that no first screen uses are fetched when first used or once the page is idle
+// after start (`fetchLaterServices`); what they must answer at once is answered here until then.
+const later: Lazy<object>[] = []
+function fetchedLater<T extends object>(service: Lazy<T>): Lazy<T> {
+  later.push(service)
+  return service
+}
+
+function laterMedia(platform: Platform): Media {
+  const state = newDownloadState()
+  return fetchedLater(
+    lazyService<Media>(
+      async () => {
+        const [{ createMedia }, { mountDownloadProgress }] = await Promise.all([import('./settings/media'), import('./settings/mediaProgressView')])
+        return createMedia(platform, { mountProgress: mountDownloadProgress, state })
+      },
+      { state, voiceFolder: (code) => storedAddress(`${voicePath(code)}/`) },
+    ),
+  )
+}
+
+function laterHealth(platform: Platform): HealthStores {
+  const health: Lazy<HealthStores> = fetchedLater(
+    lazyService<HealthStores>(() => import('./services/healthStores').then((m) => m.createHealthStores()), {
+      storeKind: () => storeKindOf(platform.health?.store),
+      showOn: attachWhenLoaded(() => health.load().then((s) => s.showOn.bind(s))),
+    }),
+  )
+  return health
+}
+
+const laterFoodDiary = (): FoodDiary => fetchedLater(lazyService<FoodDiary>(() => import('./services/foodDiary').then((m) => m.createFoodDiary())))
+const laterReminders = (): Reminders => fetchedLater(lazyService<Reminders>(() => import('./reminders/rearm').then((m) => m.createReminders())))
+
+/** Fetches the services left for later; run when the page is idle after start. */
+export function fetchLaterServices(): Promise<unknown> {
+  return Promise.allSettled(later.map((s) => s.load()))
+}
+
 export function buildServices(platform: Platform, options: AppOptions = {}): Services {
   const o = options.overrides ?? {}
-  const media = o.media ?? createMedia(platform, { mountProgress: mountDownloadProgress })
+  const media = o.media ?? laterMedia(platform)
   const music: MusicSearch = o.music ?? createMusicSearch(null)
   return {
     usageEvents: o.usageEvents ?? appUsageEvents(platform, options.analytics),
@@ -77,11 +115,11 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     featured: o.featured ?? createFeaturedWorkouts(platform),
     rewards: o.rewards ?? createRewards(),
     media,
-    reminders: o.reminders ?? createReminders(),
+    reminders: o.reminders ?? laterReminders(),
     navigation: o.navigation ?? options.navigation ?? noNavigation,
     player: o.player ?? activePlayer(),
-    health: o.health ?? createHealthStores(),
-    foodDiary: o.foodDiary ?? createFoodDiary(),
+    health: o.health ?? laterHealth(platform),
+    foodDiary: o.foodDiary ?? laterFoodDiary(),
     voice: o.voice ?? recordsVoice(media),
     music,
     welcome: o.welcome ?? createWelcomeClip(platform),

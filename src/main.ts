@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { prefetchAreas, router } from './screens/router'
 import { createWebPlatform } from './platform/web'
-import { createZorvix } from './app'
+import { createZorvix, fetchLaterServices } from './app'
 import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './userdata/startup'
 import { routerNavigation } from './screens/wiring'
 import { applyAppStyles, removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
@@ -41,9 +41,13 @@ void import('./links/BodyCtrl').then(({ listenForLinks }) => listenForLinks())
 const languageReady = activeLanguage() === 'EN' ? Promise.resolve() : registerAllTables()
 void router.isReady().then(() => removeFirstPaintWhenDrawn(languageReady))
 
-// Once the start is over and the page is idle, the heaviest later screens are fetched.
+// Once the start is over and the page is idle, the services left for later and the heaviest
+// later screens are fetched.
 const PREFETCH_AFTER_MS = 3000
 setTimeout(() => {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
-  idle(prefetchAreas)
+  idle(() => {
+    void fetchLaterServices()
+    prefetchAreas()
+  })
 }, PREFETCH_AFTER_MS)

@@ -39,6 +39,11 @@ export interface HealthBridge {
 }
 
 /** What a health store answers in a browser: it is not there. */
+/** The store the settings and the end sheet name: Health Connect takes the older fitness store's place. */
+export function storeKindOf(store: HealthBridge['store'] | undefined): 'healthKit' | 'googleFit' | 'none' {
+  return store === 'healthKit' ? 'healthKit' : store === 'healthConnect' ? 'googleFit' : 'none'
+}
+
 export const noHealthStore: HealthBridge = {
   store: 'none',
   isAvailable: async () => false,

@@ -6,7 +6,7 @@
  */
 import { t } from '../i18n/translator'
 import { platform, services } from '../app/context'
-import { noHealthStore, type FitSession, type HealthBridge, type HealthKitWorkout } from '../platform/health'
+import { noHealthStore, storeKindOf, type FitSession, type HealthBridge, type HealthKitWorkout } from '../platform/health'
 import { PersonalData } from '../userdata/PersonalData'
 import { storeUserSettings } from '../userdata/credentials'
 import { KEYS } from '../userdata/records'
@@ -273,10 +273,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
       await syncLastWorkoutFit()
     },
 
-    storeKind() {
-      const store = bridge().store
-      return store === 'healthKit' ? 'healthKit' : store === 'healthConnect' ? 'googleFit' : 'none'
-    },
+    storeKind: () => storeKindOf(bridge().store),
   }
   return health
 }

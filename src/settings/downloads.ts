@@ -9,8 +9,6 @@ import { DownloadError, isTempName, type DownloadFault, type FileEntry, type Fil
 
 /** A set counts as complete when its folder holds more than this many files. */
 export const COMPLETE_ABOVE = 165
-/** The number of distinct videos of the catalogue: the progress line counts out of it. */
-export const VIDEO_TOTAL = 166
 
 /** The chains' category lists, in the order they start. */
 export const CHAIN_CATEGORIES = ['upper', 'core', 'lower', 'yoga', 'pilates', 'cardio', 'stretch', 'back'] as const

@@ -3,7 +3,6 @@
  * exercise-name clips, their counts, the video download's progress line, and the deletion of
  * the videos. Downloads run beside a workout and never wait for it, nor it for them.
  */
-import { reactive } from 'vue'
 import { config } from '../config'
 import { TimingData } from '../content/timing'
 import type { LanguageCode } from '../i18n/languages'
@@ -18,7 +17,8 @@ import { appFlags } from '../userdata/flags'
 import { PersonalData, replaceLanguageSettings } from '../userdata/PersonalData'
 import { defaultLanguageSettings, KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
-import { chainLists, COMPLETE_ABOVE, DownloadSet, setNames, VIDEO_TOTAL, wholeFiles, type SetPlan } from './downloads'
+import { chainLists, COMPLETE_ABOVE, DownloadSet, setNames, wholeFiles, type SetPlan } from './downloads'
+import { newDownloadState, VIDEO_TOTAL } from './mediaState'
 import { storedAddress, videoFolder, voicePath } from './mediaPaths'
 
 /** The progress line's rhythm and the first patience limit. */
@@ -43,6 +43,8 @@ export interface MediaOptions {
   storeBase?: string
   /** Shows the progress strip; the browser mounts its view on first use. */
   mountProgress?: (state: DownloadState) => void
+  /** The state to keep, when it is shown before the service is built. */
+  state?: DownloadState
 }
 
 function voiceNotice(faults: { fault: string }[]): string {
@@ -53,10 +55,7 @@ function voiceNotice(faults: { fault: string }[]): string {
 export function createMedia(platform: Platform, options: MediaOptions = {}): MediaService {
   const base = (options.storeBase ?? config.mediaStoreBase).replace(/\/$/, '')
   const files: Files | undefined = platform.files
-  const state: DownloadState = reactive({
-    video: { running: false, installed: 0, total: VIDEO_TOTAL, line: '', share: 0, shown: false },
-    voice: { running: false, language: null, installed: 0 },
-  })
+  const state: DownloadState = options.state ?? newDownloadState()
   let mounted = false
   const show = () => {
     if (!mounted) options.mountProgress?.(state)

@@ -7,6 +7,11 @@
 import { vi, type Mock } from 'vitest'
 import { buildServices } from '../app'
 import { idleFeatured } from '../services/idle'
+import { createFoodDiary } from '../services/foodDiary'
+import { createHealthStores } from '../services/healthStores'
+import { createMedia } from '../settings/media'
+import { mountDownloadProgress } from '../settings/mediaProgressView'
+import { createReminders } from '../reminders/rearm'
 import { installApp } from '../app/context'
 import { LocalData, resetWorkoutTypes } from '../content/LocalData'
 import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
@@ -60,10 +65,20 @@ function resetLiveState(strings: Platform['strings']): void {
 export function buildTestApp<P extends Platform = FakePlatform>(options: TestAppOptions<P> = {}): TestApp<P> {
   const p = (options.platform ?? createFakePlatform(options.os ?? 'web', options.devicePresent ?? true)) as P
   resetLiveState(p.strings)
+  const given = options.overrides ?? {}
   const built = buildServices(p, {
-    // The featured lists stay idle unless a test asks for them: the real ones would fetch and
-    // store lists in the middle of every start-up test.
-    overrides: { navigation: { registerBackButton: () => {}, currentRoute: () => '/app/home' }, featured: idleFeatured(), ...options.overrides },
+    overrides: {
+      navigation: { registerBackButton: () => {}, currentRoute: () => '/app/home' },
+      // The featured lists stay idle unless a test asks for them: the real ones would fetch and
+      // store lists in the middle of every start-up test.
+      featured: idleFeatured(),
+      // The services the app fetches later are built at once here, so tests call them directly.
+      media: given.media ?? createMedia(p, { mountProgress: mountDownloadProgress }),
+      health: given.health ?? createHealthStores(),
+      foodDiary: given.foodDiary ?? createFoodDiary(),
+      reminders: given.reminders ?? createReminders(),
+      ...given,
+    },
   })
   const services = {} as Record<string, unknown>
   for (const [group, service] of Object.entries(built)) services[group] = recorded(service as object)

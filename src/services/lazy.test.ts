@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { attachWhenLoaded, lazyService } from './lazy'
+
+interface Counter {
+  add(n: number): void
+  total(): Promise<number>
+  name(): string
+}
+
+function counter(): Counter {
+  let sum = 0
+  return { add: (n) => void (sum += n), total: async () => sum, name: () => 'real' }
+}
+
+describe('a service fetched later', () => {
+  it('keeps the calls made before it arrives, in order, and answers awaited calls itself', async () => {
+    let arrive!: (c: Counter) => void
+    const fetch = vi.fn(() => new Promise<Counter>((ok) => (arrive = ok)))
+    const lazy = lazyService<Counter>(fetch, { name: () => 'early' })
+    lazy.add(2)
+    const first = lazy.total()
+    lazy.add(3)
+    expect(lazy.name()).toBe('early')
+    arrive(counter())
+    expect(await first).toBe(2)
+    expect(await lazy.total()).toBe(5)
+    expect(lazy.name()).toBe('real')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('is not taken for a promise', async () => {
+    const lazy = lazyService<Counter>(async () => counter())
+    // An async function returning it would otherwise wait on its `then` and fetch it.
+    const same = await (async () => lazy)()
+    expect(same).toBe(lazy)
+  })
+
+  it('rejects the waiting calls when the fetch fails, and tries again at the next call', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fetch = vi.fn<() => Promise<Counter>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(counter())
+    const lazy = lazyService<Counter>(fetch)
+    await expect(lazy.total()).rejects.toThrow('offline')
+    lazy.add(4)
+    expect(await lazy.total()).toBe(4)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    error.mockRestore()
+  })
+
+  it('attaches once in, and not at all when detached before', async () => {
+    const detach = vi.fn()
+    const attach = vi.fn(() => detach)
+    let arrive!: () => void
+    const ready = new Promise<typeof attach>((ok) => (arrive = () => ok(attach)))
+    const show = attachWhenLoaded(() => ready)
+    const early = show()
+    const kept = show()
+    early()
+    arrive()
+    await ready
+    await Promise.resolve()
+    expect(attach).toHaveBeenCalledTimes(1)
+    kept()
+    expect(detach).toHaveBeenCalledTimes(1)
+  })
+})
