@@ -2,6 +2,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { readConfig } from './src/config'
 import { FIRST_PAINT_CSS, FIRST_PAINT_ID, FIRST_PAINT_SCRIPT, firstPaintHtml } from './src/screens/firstPaint'
 import { offlineApp } from './src/settings/mediaOfflineBuild'
@@ -9,6 +11,46 @@ import { offlineApp } from './src/settings/mediaOfflineBuild'
 // Ionic's component modules declare side effects, so without this every component would be
 // bundled as soon as one is imported.
 const ionicComponent = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/
+
+/**
+ * Each icon of the toolkit's set as a module of its own. The set is one module of some 1,300
+ * exports, so every icon any screen uses would otherwise land with the first screen.
+ */
+function iconsApart(): Plugin {
+  const PREFIX = '\0icon:'
+  let icons: Map<string, string> | null = null
+  const iconsOf = () => {
+    icons ??= new Map(
+      [...readFileSync(fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url)), 'utf8').matchAll(/^export const (\w+) = (".*");?$/gm)].map((m) => [m[1], m[2]]),
+    )
+    return icons
+  }
+  return {
+    name: 'zorvix-icons-apart',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/src\/.*\.(ts|vue)$/.test(id.split('?')[0]) || !code.includes("'ionicons/icons'")) return null
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons'/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [name, local = name] = n.split(/\s+as\s+/)
+            return `import ${local} from '${PREFIX}${name}'`
+          })
+          .join(';'),
+      )
+    },
+    resolveId: (id) => (id.startsWith(PREFIX) ? id : null),
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null
+      const icon = iconsOf().get(id.slice(PREFIX.length))
+      if (icon === undefined) throw new Error(`no icon ${id.slice(PREFIX.length)} in the toolkit's set`)
+      return `export default ${icon}`
+    },
+  }
+}
 
 /** The origin of a configured address, for the page's policy. */
 function origin(address: string): string {
@@ -100,7 +142,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   // Settings go in by name; `import.meta.env` is never read as a whole by the app.
   define: { __ZORVIX_SETTINGS__: JSON.stringify(appSettings(mode)) },
-  plugins: [vue(), contentSecurityPolicy(mode), firstPaintMarkup(), firstPaint(), ...offlineApp(mode)],
+  plugins: [iconsApart(), vue(), contentSecurityPolicy(mode), firstPaintMarkup(), firstPaint(), ...offlineApp(mode)],
   build: {
     target: 'es2022',
     rolldownOptions: {
