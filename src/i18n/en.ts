@@ -473,6 +473,7 @@ export const EN: Readonly<Record<string, string>> = {
   REM_TIME: 'Time',
   REM_PAGE_ONLY: 'In a browser, reminders arrive only while Zorvix is open. The phone app delivers them reliably.',
   REM_ALLOW: 'Allow notifications for Zorvix in the settings of this phone or browser.',
+  REMINDER_OFF: 'Zorvix cannot post notifications here, so the daily reminder is off.',
   NOT_A_NUMBER: 'Type a number; the last good value is kept.',
   HEALTH_NONE: 'There is no health app in a browser; the phone app sends your workouts to it.',
   BK_AUD_WEB: 'A browser cannot change the sound of other apps, so these choices apply in the phone app only.',

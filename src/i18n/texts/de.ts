@@ -467,6 +467,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: 'Uhrzeit',
   REM_PAGE_ONLY: 'Im Browser kommen Erinnerungen nur an, solange Zorvix geöffnet ist. Zuverlässig liefert sie die App auf dem Handy.',
   REM_ALLOW: 'Erlaube Mitteilungen für Zorvix in den Einstellungen dieses Handys oder Browsers.',
+  REMINDER_OFF: 'Zorvix kann hier keine Mitteilungen senden, deshalb ist die tägliche Erinnerung aus.',
   NOT_A_NUMBER: 'Gib eine Zahl ein; der letzte gültige Wert bleibt.',
   HEALTH_NONE: 'Im Browser gibt es keine Gesundheits-App; die App auf dem Handy überträgt deine Trainings dorthin.',
   BK_AUD_WEB: 'Ein Browser kann den Ton anderer Apps nicht ändern; diese Auswahl gilt nur in der App auf dem Handy.',

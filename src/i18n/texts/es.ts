@@ -465,6 +465,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: 'Hora',
   REM_PAGE_ONLY: 'En un navegador, los recordatorios solo llegan mientras Zorvix está abierto. La app del móvil los entrega siempre.',
   REM_ALLOW: 'Permite las notificaciones de Zorvix en los ajustes de este móvil o navegador.',
+  REMINDER_OFF: 'Zorvix no puede enviar notificaciones aquí, así que el recordatorio diario está desactivado.',
   NOT_A_NUMBER: 'Escribe un número; se mantiene el último valor válido.',
   HEALTH_NONE: 'En un navegador no hay app de salud; la app del móvil le envía tus entrenamientos.',
   BK_AUD_WEB: 'Un navegador no puede cambiar el sonido de otras apps; estas opciones solo se aplican en la app del móvil.',

@@ -466,6 +466,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: 'Heure',
   REM_PAGE_ONLY: "Dans un navigateur, les rappels n'arrivent que lorsque Zorvix est ouvert. L'application sur téléphone les délivre de façon fiable.",
   REM_ALLOW: 'Autorisez les notifications de Zorvix dans les réglages de ce téléphone ou de ce navigateur.',
+  REMINDER_OFF: 'Zorvix ne peut pas envoyer de notifications ici, le rappel quotidien est donc désactivé.',
   NOT_A_NUMBER: 'Saisissez un nombre ; la dernière valeur valable est conservée.',
   HEALTH_NONE: "Un navigateur n'a pas d'application Santé ; l'application sur téléphone y envoie vos entraînements.",
   BK_AUD_WEB: "Un navigateur ne peut pas modifier le son des autres applications : ces choix ne s'appliquent que dans l'application sur téléphone.",

@@ -464,6 +464,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: 'Ora',
   REM_PAGE_ONLY: "Nel browser i promemoria arrivano solo mentre Zorvix è aperto. L'app sul telefono li consegna in modo affidabile.",
   REM_ALLOW: 'Consenti le notifiche di Zorvix nelle impostazioni di questo telefono o browser.',
+  REMINDER_OFF: 'Zorvix non può inviare notifiche qui, quindi il promemoria giornaliero è disattivato.',
   NOT_A_NUMBER: "Inserisci un numero; resta l'ultimo valore valido.",
   HEALTH_NONE: "Nel browser non c'è un'app Salute; l'app sul telefono le invia i tuoi allenamenti.",
   BK_AUD_WEB: "Un browser non può cambiare l'audio delle altre app: queste scelte valgono solo nell'app sul telefono.",

@@ -460,6 +460,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: '시간',
   REM_PAGE_ONLY: '브라우저에서는 Zorvix가 열려 있을 때만 알림이 와요. 휴대폰 앱은 알림을 확실하게 전달해요.',
   REM_ALLOW: '이 휴대폰이나 브라우저의 설정에서 Zorvix 알림을 허용해 주세요.',
+  REMINDER_OFF: 'Zorvix가 여기에서 알림을 보낼 수 없으므로 일일 알림이 꺼져 있습니다.',
   NOT_A_NUMBER: '숫자를 입력해 주세요. 마지막으로 올바른 값이 유지돼요.',
   HEALTH_NONE: '브라우저에는 건강 앱이 없어요. 휴대폰 앱이 운동을 건강 앱으로 보내요.',
   BK_AUD_WEB: '브라우저는 다른 앱의 소리를 바꿀 수 없어서, 이 설정은 휴대폰 앱에서만 적용돼요.',

@@ -465,6 +465,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: 'Horário',
   REM_PAGE_ONLY: 'No navegador, os lembretes só chegam enquanto o Zorvix está aberto. O app do celular os entrega com confiabilidade.',
   REM_ALLOW: 'Permita as notificações do Zorvix nas configurações deste celular ou navegador.',
+  REMINDER_OFF: 'O Zorvix não pode enviar notificações aqui, então o lembrete diário está desativado.',
   NOT_A_NUMBER: 'Digite um número; o último valor válido é mantido.',
   HEALTH_NONE: 'No navegador não há app de saúde; o app do celular envia seus treinos para ele.',
   BK_AUD_WEB: 'Um navegador não pode mudar o som de outros apps; estas opções valem só no app do celular.',

@@ -465,6 +465,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: 'Saat',
   REM_PAGE_ONLY: 'Tarayıcıda hatırlatıcılar yalnızca Zorvix açıkken gelir. Telefon uygulaması onları güvenilir şekilde iletir.',
   REM_ALLOW: 'Bu telefonun veya tarayıcının ayarlarında Zorvix bildirimlerine izin ver.',
+  REMINDER_OFF: 'Zorvix burada bildirim gönderemiyor, bu yüzden günlük hatırlatıcı kapalı.',
   NOT_A_NUMBER: 'Bir sayı yaz; son geçerli değer korunur.',
   HEALTH_NONE: 'Tarayıcıda sağlık uygulaması yok; antrenmanlarını telefon uygulaması oraya gönderir.',
   BK_AUD_WEB: 'Tarayıcı diğer uygulamaların sesini değiştiremez; bu seçenekler yalnızca telefon uygulamasında geçerlidir.',

@@ -455,6 +455,7 @@ export const texts: Readonly<Record<string, string>> = {
   REM_TIME: '时间',
   REM_PAGE_ONLY: '在浏览器中，只有 Zorvix 打开时才会收到提醒。手机应用可以可靠地送达提醒。',
   REM_ALLOW: '请在此手机或浏览器的设置中允许 Zorvix 发送通知。',
+  REMINDER_OFF: 'Zorvix 无法在此发送通知，因此每日提醒已关闭。',
   NOT_A_NUMBER: '请输入数字；保留上一个有效值。',
   HEALTH_NONE: '浏览器中没有健康应用；手机应用会把你的训练发送过去。',
   BK_AUD_WEB: '浏览器无法改变其他应用的声音，这些选项只在手机应用中生效。',
