@@ -1,37 +1,69 @@
 /**
  * The daily reminder as the home screen's offer switches it on: notification 1 at the
- * chosen hour and minute, repeating daily, re-armed when tapped.
+ * chosen hour and minute, repeating daily, re-armed when tapped. It is switched on only
+ * where a notification can actually be posted; elsewhere it stays off, so the app never
+ * keeps a reminder that cannot arrive.
  */
 import { LocalData } from '../content/LocalData'
-import { isIOS, platform } from '../app/context'
+import { isDevice, isIOS, platform } from '../app/context'
+import { t } from '../i18n/translator'
 import { KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
-import { addNotification, dailyRearm, setTapHandler } from './rearm'
+import { dailyRearm, setTapHandler } from './rearm'
 import { dailyNotification, storedForm } from './schedule'
 
 /**
- * The daily reminder on at the hour and minute of `now`, first firing tomorrow: the live
- * record changes, notification 1 is scheduled and the record is stored (inactivity part
- * unchanged). Resolves once stored.
+ * Whether notifications can be posted here. `refused`: the user (now or earlier) said no;
+ * `unavailable`: there is no notification service to ask, or it failed.
  */
-export async function setDailyReminderAt(now: Date): Promise<void> {
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, now.getHours(), now.getMinutes(), 0, 0)
-  const reminder = LocalData.SetReminder()
-  reminder.daily.status = true
-  reminder.daily.time = now.getHours()
-  reminder.daily.minutes = now.getMinutes()
-  setTapHandler(dailyRearm)
-  await addNotification(dailyNotification(at, 'translated'))
-  await writeRecord(platform().records, KEYS.reminder, storedForm(reminder))
+export type PermissionOutcome = 'granted' | 'refused' | 'unavailable'
+
+/**
+ * Asks for permission where the platform wants one and it has not been given yet (iOS,
+ * Android 13 and later, a browser); where none is needed the service answers yes at once.
+ * A browser asks only within a tap, so this runs straight after the user's answer.
+ */
+export async function ensureNotificationPermission(): Promise<PermissionOutcome> {
+  const service = platform().notifications
+  if (!service || !isDevice()) return 'unavailable'
+  try {
+    return (await service.isPermitted()) || (await service.requestPermission()) ? 'granted' : 'refused'
+  } catch {
+    return 'unavailable'
+  }
 }
 
-/** On iOS, asks for permission to post notifications when it has not been given yet. */
-export async function askPermissionOnIOS(): Promise<void> {
-  const service = platform().notifications
-  if (!isIOS() || !service) return
-  try {
-    if (!(await service.isPermitted())) await service.requestPermission()
-  } catch {
-    // Refused or unavailable: the reminder stays stored and scheduled.
+/**
+ * The offer's answer: with permission, the daily reminder on at the hour and minute of `now`,
+ * first firing tomorrow, the tap handler installed and the record stored (inactivity part
+ * unchanged). Without it, or when the platform will not take the notification, nothing is
+ * scheduled and the record is stored with the daily reminder off. Resolves once stored, with
+ * how the permission went.
+ */
+export async function offerDailyReminderAt(now: Date): Promise<PermissionOutcome> {
+  let outcome = await ensureNotificationPermission()
+  const reminder = LocalData.SetReminder()
+  if (outcome === 'granted') {
+    const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, now.getHours(), now.getMinutes(), 0, 0)
+    try {
+      await platform().notifications!.schedule(dailyNotification(at, 'translated'))
+      reminder.daily.time = now.getHours()
+      reminder.daily.minutes = now.getMinutes()
+      setTapHandler(dailyRearm)
+    } catch {
+      outcome = 'unavailable'
+    }
   }
+  reminder.daily.status = outcome === 'granted'
+  await writeRecord(platform().records, KEYS.reminder, storedForm(reminder))
+  return outcome
+}
+
+/**
+ * What the user is told when the reminder could not be set: that it is off, and, where a
+ * permission was refused, where to allow it (the reminders screen's own hint).
+ */
+export function reminderOffText(outcome: Exclude<PermissionOutcome, 'granted'>): string {
+  if (outcome === 'unavailable') return t('REMINDER_OFF')
+  return `${t('REMINDER_OFF')} ${isIOS() ? t('UPDATE_REMINDER') : t('REM_ALLOW')}`
 }

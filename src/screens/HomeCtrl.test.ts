@@ -5,6 +5,7 @@ import { PersonalData } from '../userdata/PersonalData'
 import { LocalData } from '../content/LocalData'
 import { activeLanguage } from '../i18n/translator'
 import type { OS } from '../platform/types'
+import type { FakePlatform } from '../platform/fakes'
 import { HomeCtrl, clockText, type HomePrompts } from './HomeCtrl'
 import { pointsBadge } from './pointsBadge'
 import { services } from '../app/context'
@@ -62,42 +63,112 @@ describe('the home screen', () => {
     expect(p.dialogs!.shown).toEqual([])
   })
 
-  it.each([
-    ['OK', 2, []],
-    ['Options', 1, ['root /app/reminders', 'closeMenu']],
-  ])('offers the daily reminder after the first workout; %s sets it', async (_name, answer, calls) => {
-    const { ctrl, p, nav, now } = home()
+  /** Runs the offer to its end with the user's answer (2 OK, 1 Options); the answer to a second pop-up is OK. */
+  async function answerOffer(ctrl: HomeCtrl, p: FakePlatform, answer: number): Promise<void> {
     appFlags.globalRemindOption = true
-    p.dialogs!.answers = [answer]
+    p.dialogs!.answers = [answer, 1]
     const done = ctrl.launchPopups()
     await vi.advanceTimersByTimeAsync(200)
     await done
-    expect(p.dialogs!.shown).toEqual([
-      {
-        title: 'Daily Reminder',
-        message: expect.stringMatching(/^We have enabled a daily reminder for you at 1:07 PM\. Try to do at least 5 minutes/),
-        buttons: ['Options', 'OK'],
-      },
-    ])
-    expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
-    const tomorrow = new Date(now)
-    tomorrow.setDate(tomorrow.getDate() + 1)
-    tomorrow.setSeconds(0, 0)
-    expect(p.notifications!.scheduled.get(1)).toEqual({
-      id: 1,
-      at: tomorrow,
-      repeatDaily: true,
-      message: 'Time to Zorvix. Bring it on.',
-      title: 'Workout Reminder',
-      autoCancel: true,
-      icon: 'ic_launcher',
-      smallIcon: 'ic_launcher',
+  }
+
+  const OFFER = {
+    title: 'Daily Reminder',
+    message: expect.stringMatching(/^We have enabled a daily reminder for you at 1:07 PM\. Try to do at least 5 minutes/),
+    buttons: ['Options', 'OK'],
+  }
+  const OFF_TEXT = 'Zorvix cannot post notifications here, so the daily reminder is off.'
+  const HINT: Record<OS, string> = {
+    ios: 'Edit Notification Permissions in iOS Settings',
+    android: 'Allow notifications for Zorvix in the settings of this phone or browser.',
+    web: 'Allow notifications for Zorvix in the settings of this phone or browser.',
+  }
+  const OPTIONS_NAV = ['root /app/reminders', 'closeMenu']
+  const OFF_RECORD = { daily: { status: false, time: 7, minutes: 0 }, inactivity: { frequency: 2, status: false, time: 7, minutes: 0 } }
+
+  describe.each(['ios', 'android', 'web'] as const)('the reminder offer on %s', (os) => {
+    it.each([
+      ['OK', 2, []],
+      ['Options', 1, OPTIONS_NAV],
+    ])('asks for the permission it lacks and, granted, %s sets the reminder for tomorrow at this time', async (_name, answer, calls) => {
+      const { ctrl, p, nav, now } = home({ os })
+      p.notifications!.permitted = false
+      await answerOffer(ctrl, p, answer)
+      expect(p.dialogs!.shown).toEqual([OFFER])
+      expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
+      expect(p.notifications!.calls.map((c) => c.op)).toEqual(['isPermitted', 'requestPermission', 'schedule', 'onTap'])
+      const tomorrow = new Date(now)
+      tomorrow.setDate(tomorrow.getDate() + 1)
+      tomorrow.setSeconds(0, 0)
+      expect(p.notifications!.scheduled.get(1)).toEqual({
+        id: 1,
+        at: tomorrow,
+        repeatDaily: true,
+        message: 'Time to Zorvix. Bring it on.',
+        title: 'Workout Reminder',
+        autoCancel: true,
+        icon: 'ic_launcher',
+        smallIcon: 'ic_launcher',
+      })
+      expect(p.records.peek('reminder')).toEqual({
+        daily: { status: true, time: 13, minutes: 7 },
+        inactivity: { frequency: 2, status: false, time: 7, minutes: 0 },
+      })
+      expect(LocalData.SetReminder().daily).toEqual({ status: true, time: 13, minutes: 7 })
+      expect(nav.calls).toEqual(calls)
     })
-    expect(p.records.peek('reminder')).toEqual({
-      daily: { status: true, time: 13, minutes: 7 },
-      inactivity: { frequency: 2, status: false, time: 7, minutes: 0 },
+
+    it('does not ask again where notifications are already allowed', async () => {
+      const { ctrl, p } = home({ os })
+      await answerOffer(ctrl, p, 2)
+      expect(p.notifications!.calls.map((c) => c.op)).toEqual(['isPermitted', 'schedule', 'onTap'])
+      expect(p.dialogs!.shown).toEqual([OFFER])
     })
-    expect(nav.calls).toEqual(calls)
+
+    it.each([
+      ['OK', 2, []],
+      ['Options', 1, OPTIONS_NAV],
+    ])('refused, %s leaves the reminder off, schedules nothing and says why', async (_name, answer, calls) => {
+      const { ctrl, p, nav } = home({ os })
+      p.notifications!.permitted = false
+      p.notifications!.grants = false
+      await answerOffer(ctrl, p, answer)
+      expect(p.notifications!.calls.map((c) => c.op)).toEqual(['isPermitted', 'requestPermission'])
+      expect(p.notifications!.scheduled.size).toBe(0)
+      expect(p.records.peek('reminder')).toEqual(OFF_RECORD)
+      expect(LocalData.SetReminder().daily.status).toBe(false)
+      expect(p.dialogs!.shown).toEqual([OFFER, { title: 'Daily Reminder', message: `${OFF_TEXT} ${HINT[os]}`, buttons: ['OK'] }])
+      expect(nav.calls).toEqual(calls)
+    })
+  })
+
+  describe('the reminder offer where notifications cannot be had', () => {
+    type Breakage = (p: FakePlatform) => void
+    const cases: [string, OS, boolean, Breakage][] = [
+      ['no notification service (iOS)', 'ios', true, (p) => void (p.notifications = undefined)],
+      ['no notification service (web)', 'web', true, (p) => void (p.notifications = undefined)],
+      ['a permission check that fails (Android)', 'android', true, (p) => void (p.notifications!.isPermitted = () => Promise.reject(new Error('plugin missing')))],
+      [
+        'a granted permission whose schedule is refused (web)',
+        'web',
+        true,
+        (p) => void (p.notifications!.schedule = () => Promise.reject(new Error('notifications are not available in this browser'))),
+      ],
+      ['no device (desktop mode)', 'web', false, () => {}],
+    ]
+    it.each(cases)('%s: the reminder stays off, with no handler, and the user is told', async (_name, os, devicePresent, breakIt) => {
+      const run = freshRun(os, devicePresent)
+      const nav = fakeShell('/app/home')
+      const ctrl = new HomeCtrl({ prompts: { whatsNew: async () => {} }, nav: () => nav, now: () => new Date(2026, 11, 22, 13, 7, 42) })
+      const p = run.p
+      const service = p.notifications
+      breakIt(p)
+      await answerOffer(ctrl, p, 2)
+      expect(service!.scheduled.size).toBe(0)
+      expect(service!.tapHandler).toBeNull()
+      expect(p.records.peek('reminder')).toEqual(OFF_RECORD)
+      expect(p.dialogs!.shown).toEqual([OFFER, { title: 'Daily Reminder', message: OFF_TEXT, buttons: ['OK'] }])
+    })
   })
 
   it('makes no offer when a daily reminder is already on, and still marks it made', async () => {
@@ -109,17 +180,6 @@ describe('the home screen', () => {
     expect(p.dialogs!.shown).toEqual([])
     expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
     expect(appFlags.globalRemindOption).toBe(false)
-  })
-
-  it('asks for notification permission after OK on iOS only when it is not given', async () => {
-    const { ctrl, p } = home({ os: 'ios' })
-    appFlags.globalRemindOption = true
-    p.dialogs!.answers = [2]
-    p.notifications!.permitted = false
-    const done = ctrl.launchPopups()
-    await vi.advanceTimersByTimeAsync(200)
-    await done
-    expect(p.notifications!.calls.map((c) => c.op)).toEqual(['onTap', 'schedule', 'isPermitted', 'requestPermission'])
   })
 
   it('re-arms the reminder when it is tapped: cancelled, then added again 2 s later', async () => {

@@ -120,23 +120,30 @@ export class HomeCtrl {
     }
   }
 
-  /** Offers the daily reminder at the current time; either answer sets it. */
+  /**
+   * Offers the daily reminder at the current time; either answer sets it where notifications
+   * may be posted (asking for permission first where the platform wants it). A refusal, or a
+   * platform without notifications, leaves it off and says so.
+   */
   async reminderOffer(): Promise<void> {
     const dialogs = platform().dialogs
     if (!dialogs) return
     const now = this.now()
     const message = `${t('REMINDER_SET')} ${clockText(now)}. ${t('REMINDER_CONT')}`
+    // The reminders' code loads with the offer, never with the first screen; it is fetched while
+    // the offer shows, so that the permission is asked straight after the tap (a browser asks
+    // only shortly after one).
+    const reminders = import('../reminders/dailyReminder')
+    reminders.catch(() => undefined)
     // Confirmation dialogs number their buttons from 1; the confirming button is 2.
     const choice = await dialogs.choose(t('DAILY'), message, [t('OPTIONS'), t('OK')])
-    // The reminders' code loads with the offer, never with the first screen.
-    const { askPermissionOnIOS, setDailyReminderAt } = await import('../reminders/dailyReminder')
-    await setDailyReminderAt(now)
+    const { offerDailyReminderAt, reminderOffText } = await reminders
+    const outcome = await offerDailyReminderAt(now)
+    if (outcome !== 'granted') await dialogs.choose(t('DAILY'), reminderOffText(outcome), [t('OK')]).catch(() => 0)
     if (choice === 1) {
       const nav = this.nav()
       nav.go('/app/reminders', { root: true })
       nav.closeMenu()
-    } else {
-      await askPermissionOnIOS()
     }
   }
 }
