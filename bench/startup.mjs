@@ -1,23 +1,30 @@
 // Start-up of the built app in headless Chromium with the CPU slowed 4 times, beside its
 // floors measured in the same run the same way: the home screen's four category cards as a
-// page of plain HTML and CSS (the physical floor), and as a minimal Preact app and a minimal
-// Vue app (built by bench/floors/build.mjs from packages npm fetches into a temporary folder).
+// page of plain HTML and CSS (the physical floor), as a minimal Preact app, a minimal Vue app,
+// and a minimal Ionic Vue app with its router (the floor of the app's own stack), built by
+// bench/floors/build.mjs from packages npm fetches into a temporary folder.
 // For each: the median of the same number of cold loads, taken in turns, until a category
 // card is visible; the HTML, JS and CSS fetched before that moment; the first tap that works
-// (a card's tap handler in place, and the address it leads to reached). Then the app's files
-// and Lighthouse's scores. It prints figures and never fails on them.
+// (a card's tap handler in place, and the address it leads to reached). Then the app's files,
+// a CPU profile of one more cold load of the app and of the Ionic floor until the tap worked
+// (self time by package, file and function; by source file where the build has source maps,
+// `vite build --sourcemap`), Lighthouse on the app and on the plain and Ionic floors (scores,
+// the metrics behind performance, what costs points), and the targets beside the figures.
+// It prints figures and never fails on them.
 // Usage: npm run build && npm run bench:startup
 //   STARTUP_DIST=dist (the build to load)   STARTUP_RUNS=5   STARTUP_PORT=0 (a free port)
 //   STARTUP_FLOORS=0 to skip the floors     STARTUP_LIGHTHOUSE=0 to skip Lighthouse
+//   STARTUP_PROFILE=0 to skip the profiles
 import { createServer } from 'node:http'
 import { readFile, mkdtemp, rm } from 'node:fs/promises'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { tmpdir } from 'node:os'
-import { execFile } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { launch, chromiumPath } from '../e2e/helpers.mjs'
 import { buildFloors, FLOOR_PACKAGES } from './floors/build.mjs'
+import { readMap, selfTimes } from './floors/profile.mjs'
+import { describeReport, LIGHTHOUSE_VERSION, runLighthouse, scoreOf } from './floors/lighthouse.mjs'
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5)
 const THROTTLE = 4
@@ -47,13 +54,24 @@ const sites = [
   { prefix: '/', root },
 ]
 
-// A static server: only files inside a site's folder are served, whatever the request names.
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+/** The file an address names, only ever inside its site's folder (else null). */
+function fileOf(address) {
+  let path
+  try {
+    path = decodeURIComponent(new URL(address, 'http://x').pathname)
+  } catch {
+    return null
+  }
   const site = sites.find((s) => path.startsWith(s.prefix))
   const rest = path.slice(site.prefix.length - 1)
   const file = resolve(site.root, '.' + (rest.endsWith('/') ? rest + 'index.html' : rest))
-  if (file !== site.root && !file.startsWith(site.root + sep)) {
+  return file === site.root || file.startsWith(site.root + sep) ? file : null
+}
+
+// A static server: only files inside a site's folder are served, whatever the request names.
+const server = createServer(async (req, res) => {
+  const file = fileOf(req.url ?? '/')
+  if (!file) {
     res.writeHead(404).end()
     return
   }
@@ -78,6 +96,8 @@ const subjects = [
   ...(floors.plain ? [{ name: 'plain HTML and CSS floor', url: `${base}floor/plain/`, taps: false }] : []),
   ...(floors.preact ? [{ name: `Preact floor (preact ${FLOOR_PACKAGES.preact})`, url: `${base}floor/preact/`, taps: true, leadsTo: 'category=0', preact: true }] : []),
   ...(floors.vue ? [{ name: `Vue floor (vue ${FLOOR_PACKAGES.vue})`, url: `${base}floor/vue/`, taps: true, leadsTo: 'category=0' }] : []),
+  // The app's stack at the app's versions: its cards open the second page by its route.
+  ...(floors.ionic ? [{ name: `Ionic floor (@ionic/vue ${FLOOR_PACKAGES['@ionic/vue']})`, url: `${base}floor/ionic/`, taps: true, leadsTo: '#/category/0', ionic: true }] : []),
 ]
 
 /**
@@ -102,13 +122,17 @@ function watchStart(leadsTo) {
   }
   const listening = new WeakSet()
   const add = EventTarget.prototype.addEventListener
-  EventTarget.prototype.addEventListener = function (type, ...rest) {
+  EventTarget.prototype.addEventListener = function addListening(type, ...rest) {
     if (type === 'click' && this instanceof Element) listening.add(this)
     return add.call(this, type, ...rest)
   }
+  // Shown, not only laid out: the toolkit's router keeps an entering page at opacity 0 until
+  // its transition has begun, and a card there is not yet seen by anyone.
   const visible = (card) => {
     const box = card?.getBoundingClientRect()
-    return box && box.width > 0 && box.height > 0 && getComputedStyle(card).visibility !== 'hidden'
+    if (!box || box.width === 0 || box.height === 0 || getComputedStyle(card).visibility === 'hidden') return false
+    for (let el = card; el; el = el.parentElement) if (getComputedStyle(el).opacity === '0') return false
+    return true
   }
   let tappedAt = null
   let addressAtTap = null
@@ -140,6 +164,9 @@ function watchStart(leadsTo) {
   requestAnimationFrame(look)
 }
 
+/** The watcher's own functions, told apart in a profile from the page's. */
+const WATCHER = new Set(['watchStart', 'visible', 'look', 'tapUntilItWorks', 'addListening'])
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -148,11 +175,17 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (t) => `${t.toFixed(0)} ms`
 const gz = (body) => gzipSync(body).length
 
-async function coldLoad(browser, { url, taps, leadsTo }) {
+async function coldLoad(browser, { url, taps, leadsTo }, { profile = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  if (profile) {
+    await cdp.send('Profiler.enable')
+    // Every 200 µs of the page's (slowed) time, fine enough for functions of a few ms.
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
   const bodies = new Map()
   page.on('response', async (response) => {
     try {
@@ -164,19 +197,24 @@ async function coldLoad(browser, { url, taps, leadsTo }) {
   await page.addInitScript(watchStart, leadsTo ?? null)
   await page.goto(url)
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60000 })
-  const { firstScreen, early } = await page.evaluate(() => ({
-    firstScreen: window.__firstScreen,
-    early: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < window.__firstScreen)
-      .map((e) => e.name),
-  }))
+  const firstScreen = await page.evaluate(() => window.__firstScreen)
   const tap = !taps
     ? null
     : await page
         .waitForFunction(() => window.__tapNavigated !== undefined && { ready: window.__tapReady, navigated: window.__tapNavigated, taps: window.__taps }, null, { timeout: 20000 })
         .then((handle) => handle.jsonValue())
         .catch(() => page.evaluate(() => (window.__taps === undefined ? null : { ready: null, navigated: null, taps: window.__taps })))
+  // Stopped as soon as the tap is seen to have worked (or given up on): the start-up alone.
+  const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
+  // What was fetched before the first screen, and before the tap that worked.
+  const early = await page.evaluate((ready) => {
+    const started = (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < t)
+        .map((e) => e.name)
+    return { first: started(window.__firstScreen), tap: ready === null ? null : started(ready) }
+  }, tap?.ready ?? null)
   // The longest main-thread task that began before the first screen, and before the tap worked.
   const longest = await page.evaluate(({ first, ready }) => {
     const tasks = window.__longTasks ?? []
@@ -186,23 +224,26 @@ async function coldLoad(browser, { url, taps, leadsTo }) {
   // Bodies of early requests may still be arriving.
   await page.waitForLoadState('networkidle')
   const document = [...bodies.entries()].find(([u, f]) => f.type === 'document' && u.startsWith(url))?.[1]
-  const files = early.filter((u) => bodies.has(u)).map((u) => ({ url: u, ...bodies.get(u) }))
+  const fetched = (urls) => urls.filter((u) => bodies.has(u)).map((u) => ({ url: u, ...bodies.get(u) }))
   await context.close()
-  return { firstScreen, tap, document, files, longest }
+  return { firstScreen, tap, document, files: fetched(early.first), tapFiles: early.tap && fetched(early.tap), longest, cpu }
 }
 
 const browser = await launch()
 const loads = new Map(subjects.map((s) => [s, []]))
+const profiles = new Map()
 try {
   // In turns, so that a change of the machine's load falls on every subject alike.
   for (let i = 0; i < RUNS; i++) for (const s of subjects) loads.get(s).push(await coldLoad(browser, s))
+  // Profiled apart: the profiler's own cost stays out of the figures above.
+  if (process.env.STARTUP_PROFILE !== '0') for (const s of subjects.filter((s) => s === subjects[0] || s.ionic)) profiles.set(s, await coldLoad(browser, s, { profile: true }))
 } finally {
   await browser.close()
 }
 
-/** HTML, JS and CSS before the first screen of the last load, gzip. */
-function bytesOf(load) {
-  const sum = (type) => load.files.filter((f) => f.type === type).reduce((n, f) => n + gz(f.body), 0)
+/** HTML, JS and CSS fetched before the first screen of a load (or of its working tap), gzip. */
+function bytesOf(load, files = load.files) {
+  const sum = (type) => files.filter((f) => f.type === type).reduce((n, f) => n + gz(f.body), 0)
   const html = load.document ? gz(load.document.body) : 0
   return { html, js: sum('script'), css: sum('stylesheet') }
 }
@@ -216,6 +257,7 @@ const figures = subjects.map((s) => {
     first: median(runs.map((l) => l.firstScreen)),
     each: runs.map((l) => l.firstScreen),
     bytes: bytesOf(runs[runs.length - 1]),
+    tapBytes: runs.at(-1).tapFiles ? bytesOf(runs.at(-1), runs.at(-1).tapFiles) : null,
     tapReady: navigated.length === runs.length ? median(taps.map((t) => t.ready)) : null,
     listens: taps.length > 0,
     tapNavigated: navigated.length === runs.length ? median(navigated) : null,
@@ -245,10 +287,18 @@ for (const f of figures) {
   } else {
     console.log(`  ${f.subject.name.padEnd(32)} tap works ${ms(f.tapReady).padStart(8)}, destination shown in the address ${ms(f.tapNavigated)}  (taps made each load: ${f.taps.join(', ')})`)
   }
+  const t = f.tapBytes
+  if (t) console.log(`  ${''.padEnd(32)} fetched before the tap worked, gzip: JS ${kb(t.js)}, CSS ${kb(t.css)}`)
 }
 const preact = figures.find((f) => f.subject.preact)
+const ionic = figures.find((f) => f.subject.ionic)
+const plain = figures.find((f) => f.subject === subjects.find((s) => s.name.startsWith('plain')))
 if (preact && app.tapReady !== null) {
   console.log(`  this app's first working tap / Preact floor's first screen: ${(app.tapReady / preact.first).toFixed(2)}`)
+}
+if (ionic && app.tapReady !== null && ionic.tapReady !== null) {
+  const apart = app.tapReady - ionic.tapReady
+  console.log(`  this app's first working tap / Ionic floor's first working tap: ${(app.tapReady / ionic.tapReady).toFixed(2)} (the app's own part: ${ms(apart)} of ${ms(app.tapReady)})`)
 }
 
 const last = loads.get(subjects[0]).at(-1).files
@@ -272,29 +322,74 @@ if (others.length) {
   for (const f of others) console.log(`  ${f.url.replace(base, '').padEnd(48)} ${kb(f.body.length).padStart(10)} raw ${kb(gz(f.body)).padStart(10)} gzip  (${f.type})`)
 }
 
-if (process.env.STARTUP_LIGHTHOUSE !== '0') {
-  const dir = await mkdtemp(join(tmpdir(), 'zorvix-lh-'))
-  const out = join(dir, 'report.json')
-  const args = [
-    '--yes', 'lighthouse@12.8.2', base,
-    `--chrome-path=${chromiumPath()}`,
-    '--chrome-flags=--headless --no-sandbox --disable-gpu',
-    '--output=json', `--output-path=${out}`,
-    '--only-categories=performance,accessibility,best-practices',
-    '--quiet',
-  ]
-  try {
-    await new Promise((ok, fail) => execFile('npx', args, { maxBuffer: 64 * 1024 * 1024 }, (err) => (err ? fail(err) : ok())))
-    const report = JSON.parse(await readFile(out, 'utf8'))
-    console.log('Lighthouse 12.8.2 on this app (its own mobile settings):')
-    for (const [id, c] of Object.entries(report.categories)) console.log(`  ${id.padEnd(16)} ${Math.round(c.score * 100)}`)
-    const failing = Object.values(report.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-    if (failing.length) console.log(`  audits not passed: ${failing.map((a) => a.id).join(', ')}`)
-  } catch (err) {
-    console.log(`Lighthouse did not run: ${String(err.message ?? err).split('\n')[0]}`)
-  } finally {
-    await rm(dir, { recursive: true, force: true })
+const theName = (s) => (s === subjects[0] ? s.name : `the ${s.name}`)
+const short = (u) => (u.startsWith(base) ? u.slice(base.length) || '/' : u)
+
+if (profiles.size) {
+  // Each script's source map, where the build wrote one beside it.
+  const maps = new Map()
+  const mapOf = (u) => {
+    if (!maps.has(u)) {
+      const file = fileOf(u)
+      let map = null
+      try {
+        map = file && existsSync(file + '.map') ? readMap(readFileSync(file + '.map', 'utf8')) : null
+      } catch {
+        // an unreadable map: the chunk is named instead
+      }
+      maps.set(u, map)
+    }
+    return maps.get(u)
+  }
+  for (const [s, load] of profiles) {
+    const times = selfTimes(load.cpu, mapOf, short, WATCHER)
+    const mapped = [...maps.values()].some(Boolean)
+    const until = load.tap?.navigated ? `until the tap's destination was reached (${ms(load.tap.navigated)}; tap worked ${ms(load.tap.ready)})` : 'until the taps were given up on'
+    console.log(`CPU profile of one more cold load of ${theName(s)}, ${THROTTLE}x CPU, ${until}; self time, of ${ms(times.total)} sampled${mapped ? ', by source map' : ' (no source maps: by chunk)'}:`)
+    console.log(`  the browser's own: ${times.browser.map((b) => `${b.key} ${ms(b.ms)}`).join(', ')}`)
+    const table = (title, rows, n) => {
+      console.log(`  ${title}:`)
+      for (const r of rows.slice(0, n)) console.log(`    ${ms(r.ms).padStart(7)}  ${r.key}`)
+    }
+    table('by package', times.packs, 10)
+    table('by file', times.files, 12)
+    table('by function', times.functions, 15)
   }
 }
+
+const lighthouse = new Map()
+if (process.env.STARTUP_LIGHTHOUSE !== '0') {
+  // The app, and the floors that tell what a score can be: the plain page and the app's stack.
+  const audited = subjects.filter((s) => s === subjects[0] || s.ionic || !s.taps)
+  for (const s of audited) {
+    try {
+      const report = await runLighthouse(s.url, chromiumPath())
+      lighthouse.set(s, report)
+      console.log(`Lighthouse ${LIGHTHOUSE_VERSION} on ${theName(s)} (its own mobile settings: ${describeSettings(report)}):`)
+      for (const line of describeReport(report, short, { full: s === subjects[0], findings: s === subjects[0] ? 6 : 3 })) console.log(`  ${line}`)
+    } catch (err) {
+      console.log(`Lighthouse did not run on ${theName(s)}: ${String(err.message ?? err).split('\n')[0]}`)
+    }
+  }
+}
+
+function describeSettings(report) {
+  const t = report.configSettings?.throttling ?? {}
+  return `${report.configSettings?.formFactor}, ${report.configSettings?.throttlingMethod} ${t.rttMs} ms RTT, ${Math.round(t.throughputKbps)} kbit/s, CPU ${t.cpuSlowdownMultiplier}x`
+}
+
+// The targets, beside the figures; none is asserted.
+const jsCss = (app.bytes.js + app.bytes.css) / 1024
+const met = (ok) => (ok === null ? 'not measured' : ok ? 'met' : 'not met')
+const lh = lighthouse.get(subjects[0])
+const targets = [
+  ['first screen within 1.2 times the plain floor', plain && `${ms(app.first)} against ${ms(1.2 * plain.first)}`, plain ? app.first <= 1.2 * plain.first : null],
+  ['first screen ahead of the Preact floor', preact && `${ms(app.first)} against ${ms(preact.first)}`, preact ? app.first < preact.first : null],
+  ["first working tap within 1.5 times the Preact floor's first screen", preact && app.tapReady !== null && `${ms(app.tapReady)} against ${ms(1.5 * preact.first)}`, preact && app.tapReady !== null ? app.tapReady <= 1.5 * preact.first : null],
+  ['JS and CSS before the first screen under 100 KB gzip', `${jsCss.toFixed(1)} KB`, jsCss < 100],
+  ...['performance', 'accessibility', 'best-practices'].map((id) => [`Lighthouse ${id} 100`, lh && String(scoreOf(lh.categories[id])), lh ? scoreOf(lh.categories[id]) === 100 : null]),
+]
+console.log('targets (printed, never asserted):')
+for (const [what, figure, ok] of targets) console.log(`  ${what.padEnd(68)} ${met(ok).padEnd(13)} ${figure || ''}`)
 server.close()
 if (work) await rm(work, { recursive: true, force: true })
