@@ -97,7 +97,13 @@ function laterHealth(platform: Platform): HealthStores {
   return health
 }
 
-const laterFoodDiary = (): FoodDiary => fetchedLater(lazyService<FoodDiary>(() => import('./services/foodDiary').then((m) => m.createFoodDiary())))
+const laterFoodDiary = (): FoodDiary =>
+  fetchedLater(
+    lazyService<FoodDiary>(() => import('./services/foodDiary').then((m) => m.createFoodDiary()), {
+      // Every start empties the sign-in scratch; a service not yet built has none to empty.
+      resetSignInScratch: () => {},
+    }),
+  )
 const laterReminders = (): Reminders => fetchedLater(lazyService<Reminders>(() => import('./reminders/rearm').then((m) => m.createReminders())))
 
 /** Fetches the services left for later; run when the page is idle after start. */
