@@ -1,8 +1,11 @@
 // The progress screen, the end-of-workout sheet and the log screen over a long log, in
 // headless Chromium with the CPU slowed 4 times, for logs of 20,000 and 100,000 rows (and
 // an empty one beside them, to tell the log's share from the screens' own work):
-// - progress ready: from the address change to the figures filled and every chart drawn,
-//   the first visit after start and a second one;
+// - progress ready: from the tap on the menu's Progress item to what a person sees ready,
+//   the figures filled and every chart in the screen's first viewport drawn with them, for
+//   the first visit after start and a second one; beside it, when all seven charts are
+//   drawn (those below the viewport are drawn when the page is idle or scrolled to) and
+//   the layout shift of the visit (a chart drawn later must not move the page);
 // - the end sheet: the longest main-thread task (a long-task observer) from the End tap
 //   until the sheet's figures are in and two seconds more;
 // - the log screen: from the address change to its first rows, then a scroll from top to
@@ -11,8 +14,10 @@
 // as bench/stats.mjs) and put where the app keeps it before the app starts.
 // Usage: npm run build && npm run bench:progress
 //   PROGRESS_DIST=dist (the build to load)   PROGRESS_SIZES=20000,100000   PROGRESS_PORT=0
+//   PROGRESS_PROFILE=folder: the first visit's CPU profile saved there, its largest self times printed
+//   PROGRESS_TRACE=folder: the first visit's performance trace saved there (for DevTools)
 import { createServer as createHttpServer } from 'node:http'
-import { readFile } from 'node:fs/promises'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { existsSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { createServer } from 'vite'
@@ -22,6 +27,10 @@ const THROTTLE = 4
 const VIEWPORT = { width: 390, height: 844 }
 const SIZES = (process.env.PROGRESS_SIZES ?? '0,20000,100000').split(',').map(Number)
 const root = resolve(process.env.PROGRESS_DIST ?? 'dist')
+const PROFILE = process.env.PROGRESS_PROFILE ? resolve(process.env.PROGRESS_PROFILE) : null
+if (PROFILE) await mkdir(PROFILE, { recursive: true })
+const TRACE = process.env.PROGRESS_TRACE ? resolve(process.env.PROGRESS_TRACE) : null
+if (TRACE) await mkdir(TRACE, { recursive: true })
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`no build in ${root}: run npm run build first (or set PROGRESS_DIST)`)
   process.exit(1)
@@ -110,8 +119,13 @@ async function freshPage(browser, rows) {
 }
 
 /**
- * From the tap on the menu's Progress item (the drawer open) to the figures of a new build
- * filled and every chart drawn with them (the frame after).
+ * From the tap on the menu's Progress item (the drawer open) to what the person sees ready:
+ * the figures of a new build filled and every chart in sight drawn with them (the frame
+ * after). "In sight" is the screen's first viewport: a chart whose box starts above the
+ * viewport's bottom edge, measured from the page's own top (so the drawer's and the page's
+ * movements do not count). Charts below it are drawn when the page is idle or scrolled to;
+ * the time until every chart is drawn is measured too, and the layout shifts of the whole
+ * visit are summed (a chart drawn later must not move the page).
  */
 async function progressReady(page) {
   await page.getByRole('button', { name: 'menu' }).first().click()
@@ -122,19 +136,43 @@ async function progressReady(page) {
   const before = await page.evaluate(() => Number(document.querySelector('.progress')?.getAttribute('data-build') ?? 0))
   const timing = page.evaluate(async (before) => {
     const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()))
+    let shifts = 0
+    const shiftObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) shifts += entry.value
+    })
+    shiftObserver.observe({ type: 'layout-shift' })
     // Started by the tap below: the press lands within this frame.
     const start = await new Promise((ok) => addEventListener('click', () => ok(performance.now()), { capture: true, once: true }))
+    const drawn = (chart) => chart.getAttribute('data-chart') === 'drawn'
+    let ready = 0
+    let inSight = 0
+    let all = 0
     for (;;) {
       await frame()
       if (performance.now() - start > 60_000) throw new Error('the progress screen was not ready in 60 s')
       const screen = [...document.querySelectorAll('.progress')].find((el) => Number(el.getAttribute('data-build')) > before)
       if (!screen || screen.getAttribute('aria-busy') !== 'false') continue
-      const canvases = [...screen.querySelectorAll('canvas')]
-      // A canvas that Chart.js has drawn on has been sized by it (its width attribute set).
-      if (canvases.length >= 6 && canvases.every((c) => c.hasAttribute('width') && c.width > 0)) break
+      const charts = [...screen.querySelectorAll('[data-chart]')]
+      if (charts.length < 7) continue
+      if (!ready) {
+        const top = screen.closest('.ion-page').getBoundingClientRect().top
+        const seen = charts.filter((c) => c.getBoundingClientRect().top - top < innerHeight)
+        if (seen.length > 0 && seen.every(drawn)) {
+          await frame()
+          ready = performance.now() - start
+          inSight = seen.length
+        }
+      }
+      if (ready && charts.every(drawn)) {
+        await frame()
+        all = performance.now() - start
+        break
+      }
     }
-    await frame()
-    return performance.now() - start
+    // A moment more for any late shift to be reported.
+    await new Promise((ok) => setTimeout(ok, 300))
+    shiftObserver.disconnect()
+    return { ready, inSight, all, shifts }
   }, before)
   await item.click()
   return timing
@@ -229,16 +267,44 @@ function logTime(profile) {
   })
   return us / 1000
 }
+/** Self time (ms) of each function of a CPU profile, the largest first. */
+function selfTimes(profile) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+  const times = new Map()
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = nodes.get(id).callFrame
+    const name = `${functionName || '(anonymous)'} ${url ? `${url.split('/').pop()}:${lineNumber + 1}` : ''}`.trim()
+    times.set(name, (times.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+  })
+  return [...times].sort((a, b) => b[1] - a[1])
+}
+
 const browser = await launch()
 try {
   console.log(`CPU slowed ${THROTTLE}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}; targets: progress ready under 300 ms at 20,000 rows, no main-thread task over 50 ms from the log`)
   for (const rows of SIZES) {
     const { context, page } = await freshPage(browser, rows)
     const beforeProgress = await page.evaluate(() => performance.now())
+    const firstProfiler = PROFILE ? await context.newCDPSession(page) : null
+    if (firstProfiler) {
+      await firstProfiler.send('Profiler.enable')
+      await firstProfiler.send('Profiler.setSamplingInterval', { interval: 200 })
+      await firstProfiler.send('Profiler.start')
+    }
+    if (TRACE) await browser.startTracing(page, { path: join(TRACE, `progress-first-${rows}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading'] })
     const first = await progressReady(page)
+    if (TRACE) await browser.stopTracing()
+    if (firstProfiler) {
+      const { profile } = await firstProfiler.send('Profiler.stop')
+      const file = join(PROFILE, `progress-first-${rows}.cpuprofile`)
+      await writeFile(file, JSON.stringify(profile))
+      console.log(`\n${rows.toLocaleString('en-US')} rows: first visit's CPU profile in ${file}; self time by function:`)
+      for (const [name, time] of selfTimes(profile).slice(0, 25)) console.log(`  ${ms(time).padStart(8)}  ${name}`)
+    }
     await leaveTo(page, '#/app/home')
     const second = await progressReady(page)
     const progressTasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from).map((t) => t.duration), beforeProgress)
+    const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)})`
     await leaveTo(page, '#/app/home')
     // The log's own share of the page's work while the sheet opens: the time the profiler
     // finds in the log's modules and in IndexedDB's calls.
@@ -251,7 +317,8 @@ try {
     const log = await logScroll(page)
     const image = images.get(rows).byteLength / 1024 / 1024
     console.log(`\n${rows.toLocaleString('en-US')} rows (image ${image.toFixed(2)} MB)`)
-    console.log(`  progress ready: first visit ${ms(first)}, second ${ms(second)}; longest task meanwhile ${ms(Math.max(0, ...progressTasks))}`)
+    console.log(`  progress ready: first visit ${visit(first)}`)
+    console.log(`                  second visit ${visit(second)}; longest task over both visits ${ms(Math.max(0, ...progressTasks))}`)
     console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms); the log's code and IndexedDB on the page: ${ms(logShare)} in all`)
     console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page)`)
     console.log(`    fling, a screen per frame: ${log.fling.over50} of 300 frames over 50 ms, longest ${ms(log.fling.longest)}, median ${ms(log.fling.median)}`)

@@ -3,7 +3,7 @@
  * the goal, the 7- and 30-day bars, the active days, the record days and the minutes of each
  * workout type, all from `buildStats` each time the screen is built.
  */
-import { reactive, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { services } from '../app/context'
 import { t } from '../i18n/translator'
 import { platform } from '../platform'
@@ -36,12 +36,18 @@ export function readIsUSA(p: Platform = platform()): boolean {
   return localeIsUSA(p.device, p.device.devicePresent ? localeName(p) : undefined)
 }
 
+// A plain object, not a reactive one: a build fills it out of the view's sight and hands it
+// over whole (the goals inside it are the live record, which the view follows by itself).
 function freshScreen(): ProgressScreenState {
-  return reactive({ totals: createTotals(), goalSettings: UserService.getGoalSettings(), loading: true, isUSA: true, build: 0 }) as ProgressScreenState
+  return { totals: createTotals(), goalSettings: UserService.getGoalSettings(), loading: true, isUSA: true, build: 0 }
 }
 
 export class ProgressCtrl {
-  /** The figures shown: those of the first build as they arrive, then each later build's once it is complete. */
+  /**
+   * The figures shown: a build's once it is complete. Handed over whole rather than drawn as
+   * each of the seven answers arrives: the answers come within a few frames of each other,
+   * and redrawing the screen (its charts included) for each kept it busy for no one's benefit.
+   */
   readonly current = shallowRef<ProgressScreenState>(freshScreen())
   private builds = 0
 
@@ -57,7 +63,7 @@ export class ProgressCtrl {
   async build(sources?: StatsSources): Promise<void> {
     const build = ++this.builds
     const first = build === 1
-    const screen = first ? this.current.value : freshScreen()
+    const screen = freshScreen()
     const log = sources?.log ?? logStore()
     // Shown before the log has opened (the app's first seconds): built again once it has.
     if (!log.db && first) void log.nextOpen().then(() => this.build(sources))

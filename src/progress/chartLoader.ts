@@ -1,11 +1,39 @@
 import { t } from '../i18n/translator'
 
-/** Chart.js with the parts the progress screen draws; loaded when its first chart is drawn, never with the first screen. */
+/** Chart.js with the parts the app draws; loaded when its first chart is drawn, never with the first screen. */
 export async function loadCharts() {
-  const chart = await import('chart.js')
-  const { Chart, BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement } = chart
-  Chart.register(BarController, BarElement, CategoryScale, LinearScale, PieController, ArcElement)
-  return Chart
+  return (await import('./charts')).Chart
+}
+
+type IdleHost = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
+
+/** Runs `fn` when the page is next idle (by `timeoutMs` at the latest); the answer cancels it. */
+export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  const host = globalThis as IdleHost
+  if (host.requestIdleCallback && host.cancelIdleCallback) {
+    const id = host.requestIdleCallback(fn, { timeout: timeoutMs })
+    return () => host.cancelIdleCallback!(id)
+  }
+  const id = setTimeout(fn, 50)
+  return () => clearTimeout(id)
+}
+
+const idle = () => new Promise<void>((resolve) => void whenIdle(resolve, 5000))
+
+/**
+ * Loads Chart.js and runs it once for each kind of chart on a canvas never shown (see
+ * `warmUp`), each in an idle moment of its own; never rejects.
+ */
+export async function warmCharts(): Promise<void> {
+  try {
+    const charts = await import('./charts')
+    await idle()
+    charts.warmUp('bar')
+    await idle()
+    charts.warmUp('pie')
+  } catch {
+    // Not warmed: the first chart is drawn cold, nothing else changes.
+  }
 }
 
 /** A figure as the screen prints it: a number that is not one (a damaged row) shows as 0; halves stay. */

@@ -1,0 +1,153 @@
+/**
+ * One chart on one canvas, for the components that draw them: made once with Chart.js, given
+ * new data in place afterwards, sized by its plot, thrown away with the component.
+ *
+ * When it is drawn: a chart in sight (or `eager`) is drawn as soon as its data is there; one
+ * out of sight is drawn when the page is next idle, or at once if it scrolls into sight
+ * first. The progress screen has seven charts and a phone's screen shows two of them: drawn
+ * all at once, the other five kept the first sight of the screen waiting for pictures no one
+ * could see yet. Each plot has a fixed height, so a chart drawn later never moves the page.
+ */
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import type { ChartConfiguration } from 'chart.js'
+import { fitToPlot, loadCharts, whenIdle } from './chartLoader'
+
+interface ChartLike {
+  canvas: HTMLCanvasElement | null
+  width: number
+  height: number
+  data: ChartConfiguration['data']
+  update(): void
+  resize(width?: number, height?: number): void
+  destroy(): void
+}
+
+export interface ChartOptions {
+  /** The chart as the current data gives it; null when there is nothing to draw. */
+  config: () => ChartConfiguration | null
+  /** Data is still on its way: draw nothing yet (the plot stays blank, its size kept). */
+  waiting?: () => boolean
+  /** Drawn as soon as it has data, in sight or not (a sheet's charts, always in sight). */
+  eager?: boolean
+  /** Anything else that changes the picture (the language of its labels). */
+  also?: () => unknown
+}
+
+// Plots this far below the screen count as in sight: a slow scroll finds them drawn.
+const NEAR = '0px 0px 120px 0px'
+// Drawn by this time even on a page that is never idle.
+const IDLE_TIMEOUT_MS = 1500
+
+/**
+ * `root` is the chart's figure, always in the page; `canvas` may come and go with the data
+ * (a pie with no slices has none). The canvas's parent is its plot, whose size it takes.
+ */
+export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasElement | null>, options: ChartOptions): { drawn: Ref<boolean> } {
+  /** The picture on the canvas is the current data's. */
+  const drawn = ref(false)
+  let chart: ChartLike | null = null
+  let building = false
+  let gone = false
+  /** Whether the plot is in sight; unknown until the observer's first answer. */
+  let inSight: boolean | undefined = options.eager ? true : undefined
+  let cancelIdle: (() => void) | null = null
+  let sight: IntersectionObserver | null = null
+  let sizer: ResizeObserver | null = null
+
+  function changed() {
+    drawn.value = false
+    schedule()
+  }
+
+  function schedule() {
+    if (gone || drawn.value || building || options.waiting?.()) return
+    if (inSight) return void draw()
+    // Out of sight: when the page is idle. Not before the observer has answered, since
+    // a plot in sight would otherwise wait for the page to go idle.
+    if (inSight === false && !cancelIdle) {
+      cancelIdle = whenIdle(() => {
+        cancelIdle = null
+        void draw()
+      }, IDLE_TIMEOUT_MS)
+    }
+  }
+
+  async function draw() {
+    cancelIdle?.()
+    cancelIdle = null
+    if (gone || drawn.value || building) return
+    const config = options.config()
+    if (!config) {
+      chart?.destroy()
+      chart = null
+      drawn.value = true
+      return
+    }
+    // A canvas made anew (the pie's, after a time with no slices) gets a chart of its own.
+    if (chart && chart.canvas !== canvas.value) {
+      chart.destroy()
+      chart = null
+    }
+    if (chart) {
+      chart.data.labels = config.data.labels
+      config.data.datasets.forEach((set, i) => Object.assign(chart!.data.datasets[i] ?? {}, set))
+      chart.update()
+      drawn.value = true
+      return
+    }
+    const plot = canvas.value?.parentElement
+    // A plot that is not laid out (its screen hidden meanwhile) is drawn when it is seen.
+    if (!canvas.value || !plot || plot.clientWidth === 0) return
+    building = true
+    const Chart = await loadCharts().finally(() => (building = false))
+    // The data may have changed while the code loaded: draw what is current.
+    if (gone || !canvas.value) return
+    const current = options.config()
+    if (!current) return void draw()
+    fitToPlot(canvas.value)
+    chart = new Chart(canvas.value, current) as unknown as ChartLike
+    drawn.value = true
+  }
+
+  // After the view has rendered the change: the canvas it draws on is then in the page.
+  watch(() => [options.config(), options.waiting?.(), options.also?.()], changed, { flush: 'post' })
+
+  onMounted(() => {
+    const figure = root.value
+    if (!figure) return
+    if (typeof IntersectionObserver === 'function' && !options.eager) {
+      sight = new IntersectionObserver(
+        (entries) => {
+          inSight = entries[entries.length - 1].isIntersecting
+          schedule()
+        },
+        { rootMargin: NEAR },
+      )
+      sight.observe(figure)
+    } else {
+      inSight = true
+      schedule()
+    }
+    if (typeof ResizeObserver === 'function') {
+      sizer = new ResizeObserver(() => {
+        const plot = canvas.value?.parentElement
+        if (!chart || !plot) return
+        const { clientWidth: width, clientHeight: height } = plot
+        // The observer's first call reports the size the chart was made at: nothing to redo.
+        if (width > 0 && height > 0 && (width !== chart.width || height !== chart.height)) chart.resize(width, height)
+      })
+      sizer.observe(figure)
+    }
+  })
+
+  onBeforeUnmount(() => {
+    gone = true
+    cancelIdle?.()
+    sight?.disconnect()
+    sizer?.disconnect()
+    chart?.destroy()
+    chart = null
+  })
+
+  return { drawn }
+}
