@@ -14,13 +14,20 @@
 // Usage: npm run build && npm run bench:startup
 //   STARTUP_DIST=dist (the build to load)   STARTUP_RUNS=5   STARTUP_PORT=0 (a free port)
 //   STARTUP_FLOORS=0 to skip the floors     STARTUP_LIGHTHOUSE=0 to skip Lighthouse
-//   STARTUP_PROFILE=0 to skip the profiles
+//   STARTUP_PROFILE=0 to skip the profiles  STARTUP_PROFILE_ROWS=12 (rows of each profile table)
+//   STARTUP_PROFILE_OUT=<folder> to keep the profiles there (app.cpuprofile, ionic-floor.cpuprofile,
+//   for the browser's developer tools)
+//   STARTUP_SERVER_PORT=<port> starts the reference server there for the run, so that the app's
+//   requests to its services are answered (build with VITE_SERVER_ORIGIN=http://localhost:<port>)
 import { createServer } from 'node:http'
-import { readFile, mkdtemp, rm } from 'node:fs/promises'
+import { readFile, mkdtemp, rm, mkdir, writeFile } from 'node:fs/promises'
 import { existsSync, readFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
+import { spawn } from 'node:child_process'
+import { setTimeout as delay } from 'node:timers/promises'
 import { launch, chromiumPath } from '../e2e/helpers.mjs'
 import { buildFloors, FLOOR_PACKAGES } from './floors/build.mjs'
 import { readMap, selfTimes } from './floors/profile.mjs'
@@ -80,7 +87,11 @@ const server = createServer(async (req, res) => {
     const type = TYPES[extname(file)] ?? 'application/octet-stream'
     // Text is sent compressed when the browser asks, as any web server the app is put on would.
     const compress = /^(text|application\/(javascript|json|manifest)|image\/svg)/.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-store', ...(compress ? { 'content-encoding': 'gzip' } : {}) })
+    // Cached as a deployment would: files with a content hash in their name for good, the
+    // rest checked each time. Every cold load has a browser context of its own, so none
+    // finds another's files in its cache.
+    const cache = /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'
+    res.writeHead(200, { 'content-type': type, 'cache-control': cache, ...(compress ? { 'content-encoding': 'gzip' } : {}) })
     res.end(compress ? gzipSync(body) : body)
   } catch {
     res.writeHead(404).end()
@@ -88,6 +99,37 @@ const server = createServer(async (req, res) => {
 })
 await new Promise((ok) => server.listen(Number(process.env.STARTUP_PORT ?? 0), '127.0.0.1', ok))
 const base = `http://127.0.0.1:${server.address().port}/`
+
+// The reference server, when asked for: on an empty data folder, answering this page's origin.
+let service = null
+/** Stops the server's process group (npx and the server under it), if it still runs. */
+function stopService() {
+  try {
+    if (service && service.exitCode === null && service.signalCode === null) process.kill(-service.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+let serviceData = null
+if (process.env.STARTUP_SERVER_PORT) {
+  const port = Number(process.env.STARTUP_SERVER_PORT)
+  const serviceBase = `http://localhost:${port}`
+  serviceData = await mkdtemp(join(tmpdir(), 'zorvix-startup-server-'))
+  service = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: serviceData, DATABASE_URL: '', PUBLIC_ORIGIN: serviceBase, APP_ORIGIN: base.slice(0, -1), CORS_ORIGINS: base.slice(0, -1), LOG: 'false' },
+  })
+  // Stopped with the bench, also when the bench stops on an error.
+  process.on('exit', () => stopService())
+  let up = false
+  for (let i = 0; i < 150 && !up && service.exitCode === null; i++) {
+    up = await fetch(`${serviceBase}/health`).then((r) => r.ok, () => false)
+    if (!up) await delay(200)
+  }
+  console.log(up ? `reference server on ${serviceBase} for this run` : `the reference server did not start on ${serviceBase}: the app's requests to it fail`)
+}
 
 const subjects = [
   // `leadsTo`: a text that the address holds once the first card's tap has taken effect.
@@ -351,9 +393,16 @@ if (profiles.size) {
       console.log(`  ${title}:`)
       for (const r of rows.slice(0, n)) console.log(`    ${ms(r.ms).padStart(7)}  ${r.key}`)
     }
-    table('by package', times.packs, 10)
-    table('by file', times.files, 12)
-    table('by function', times.functions, 15)
+    const rows = Number(process.env.STARTUP_PROFILE_ROWS ?? 12)
+    table('by package (a node_modules package, or a folder of the app)', times.packs, rows)
+    table('by file', times.files, rows)
+    table('by function', times.functions, rows)
+    if (process.env.STARTUP_PROFILE_OUT) {
+      // The folder is the user's own choice; the file names are fixed.
+      const dir = resolve(process.env.STARTUP_PROFILE_OUT)
+      await mkdir(dir, { recursive: true })
+      await writeFile(join(dir, s === subjects[0] ? 'app.cpuprofile' : 'ionic-floor.cpuprofile'), JSON.stringify(load.cpu))
+    }
   }
 }
 
@@ -392,4 +441,10 @@ const targets = [
 console.log('targets (printed, never asserted):')
 for (const [what, figure, ok] of targets) console.log(`  ${what.padEnd(68)} ${met(ok).padEnd(13)} ${figure || ''}`)
 server.close()
+if (service && service.exitCode === null && service.signalCode === null) {
+  const stopped = new Promise((ok) => service.once('exit', ok))
+  stopService()
+  await Promise.race([stopped, delay(5000)])
+}
+if (serviceData) await rm(serviceData, { recursive: true, force: true })
 if (work) await rm(work, { recursive: true, force: true })

@@ -91,7 +91,7 @@ export function placeOf(source) {
   const src = path.indexOf('src/')
   const file = src === -1 ? path : path.slice(src)
   const parts = file.split('/')
-  return { file, pack: parts[0] === 'src' && parts.length > 2 ? `app ${parts[0]}/${parts[1]}/` : `app ${file}` }
+  return { file, pack: parts[0] === 'src' ? `app ${parts.length > 2 ? `src/${parts[1]}/` : file}` : file }
 }
 
 const SPECIAL = new Set(['(root)', '(program)', '(idle)', '(garbage collector)'])
