@@ -18,8 +18,8 @@ import { NativeLockScreen } from './lockScreen.native'
 import { WebInstalledApps } from './installedApps.web'
 import { createNotifications } from './notifications.web'
 import { WebOutside } from './outside.web'
-import { WebFiles } from './files.web'
-import { NativeFiles } from './files.native'
+import type { Files } from './files'
+import { lazyService } from '../services/lazy'
 import { FetchHttp } from './http.web'
 import { WebFileExchange } from './fileExchange.web'
 import { WebLinkBridge } from './linkBridge.web'
@@ -32,7 +32,10 @@ import { WebBeacon } from './beacon.web'
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
   const device = detectDevice()
-  const files = Capacitor.isNativePlatform() ? new NativeFiles() : new WebFiles()
+  // Only downloads and downloaded media use the file store: its code is fetched with them.
+  const files = lazyService<Files>(() =>
+    Capacitor.isNativePlatform() ? import('./files.native').then((m) => new m.NativeFiles()) : import('./files.web').then((m) => new m.WebFiles()),
+  )
   return {
     device,
     records: new IndexedDbRecordStore(),
