@@ -130,6 +130,12 @@ export class LogCtrl {
     return entry
   }
 
+  /** The interface language changed: entries are made again, with their names in the new one. */
+  relabel(): void {
+    this.entries.clear()
+    this.state.version++
+  }
+
   /** Asks, then deletes; a delete that fails leaves the entry and says so. */
   async deleteRow(id: number): Promise<boolean> {
     if (!(await this.confirm())) return false
