@@ -99,7 +99,7 @@ export function registerAllTables({
   if (registered) return registered
   registerTable('EN', EN)
   for (const code of LANGUAGE_CODES) {
-    if (code !== 'EN') registerTable(code, buildTable(code))
+    if (code !== 'EN') registerTable(code, () => buildTable(code))
   }
   registered = startTableLoader({ afterMs: namesAfterMs, load, install: installChunk, documentLanguage }).ready
   return registered

@@ -14,7 +14,18 @@ interface Table {
   order: readonly string[]
 }
 
-const tables: Partial<Record<LanguageCode, Table>> = {}
+type Texts = Readonly<Record<string, string>>
+// A table is built when first read: most runs never read the other languages' tables.
+const tables: Partial<Record<LanguageCode, Table | (() => Texts)>> = {}
+
+function tableOf(code: LanguageCode): Table | undefined {
+  const entry = tables[code]
+  if (typeof entry !== 'function') return entry
+  const texts = entry()
+  const table = { texts, order: Object.keys(texts) }
+  tables[code] = table
+  return table
+}
 
 /** The active code; reactive, so every view that looks up a text redraws when it changes. */
 const active = ref<LanguageCode>('EN')
@@ -26,8 +37,9 @@ let languageStore: StringStore | null = null
 type LanguageListener = (code: LanguageCode) => void
 const languageListeners = new Set<LanguageListener>()
 
-export function registerTable(code: LanguageCode, table: Readonly<Record<string, string>>): void {
-  tables[code] = { texts: table, order: Object.keys(table) }
+/** A language's table, or how to build it when it is first read. */
+export function registerTable(code: LanguageCode, table: Texts | (() => Texts)): void {
+  tables[code] = typeof table === 'function' ? table : { texts: table, order: Object.keys(table) }
   tablesVersion.value++
 }
 
@@ -81,7 +93,7 @@ export function chooseStartLanguage(store: StringStore, system: { preferred: rea
 /** Text of a key in a named language; a key the table lacks is shown as the key itself. */
 export function translateIn(code: LanguageCode, key: string): string {
   void tablesVersion.value
-  const text = tables[code]?.texts[key]
+  const text = tableOf(code)?.texts[key]
   return text ?? key
 }
 
@@ -97,7 +109,7 @@ export function english(key: string): string {
 
 /** The first key, in table order, whose text in the active language is `shown`. */
 export function keyOfText(shown: string): string | undefined {
-  const table = tables[active.value]
+  const table = tableOf(active.value)
   return table?.order.find((key) => table.texts[key] === shown)
 }
 
