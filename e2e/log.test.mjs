@@ -1,0 +1,201 @@
+// The workout log screen as a person uses it: a long log scrolled with the wheel and to its
+// end, only a screenful of rows in the page and each showing the workout of its place; an
+// entry slid open with the pointer and opened from the keyboard; Delete with its question;
+// the empty log; the same screen in German.
+import { test, after, before } from 'node:test'
+import assert from 'node:assert/strict'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { launch, openPage } from './helpers.mjs'
+
+let browser
+let folder
+before(async () => {
+  browser = await launch()
+  folder = mkdtempSync(join(tmpdir(), 'zorvix-logscreen-'))
+})
+after(async () => {
+  await browser?.close()
+  rmSync(folder, { recursive: true, force: true })
+})
+
+const shown = (page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')
+const pad = (n) => String(n).padStart(2, '0')
+const stamp = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+const TYPES = [
+  ['fullBody', 'Full Body'],
+  ['upperBody', 'Upper Body'],
+  ['sevenMinute', '7 Minute Workout'],
+]
+
+/**
+ * A log file of `count` workouts, oldest first, eight hours apart up to yesterday. The
+ * calories number each workout (0 the oldest), so a row shows whose place it is.
+ */
+function logFile(name, count) {
+  const last = new Date()
+  last.setDate(last.getDate() - 1)
+  last.setHours(18, 0, 0, 0)
+  const lines = ['created_on,minutes_completed,calories,type']
+  for (let i = 0; i < count; i++) {
+    const d = new Date(last.getTime() - (count - 1 - i) * 8 * 3600_000)
+    lines.push(`${stamp(d)},${(i % 40) / 2 + 1},${i},${TYPES[i % TYPES.length][0]}`)
+  }
+  const path = join(folder, name)
+  writeFileSync(path, lines.join('\n'))
+  return path
+}
+
+async function openLog(locale, file, added) {
+  const opened = await openPage(browser, { path: '#/app/progress/log', locale })
+  const { page } = opened
+  await shown(page).getByText(locale === 'de-DE' ? 'Noch keine Trainings protokolliert.' : 'No Workouts logged yet.').waitFor()
+  await shown(page).locator('ion-buttons[slot="end"] ion-button').click()
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).locator('#log-files ion-button').nth(2).click()
+  await (await chooser).setFiles(file)
+  await page.locator('.status-notice').getByText(added).waitFor()
+  await shown(page).locator('li.row .date').first().waitFor()
+  return opened
+}
+
+/** The rows in the page, in page order: place, date, title, minutes, calories, the options button's name. */
+function rows(page) {
+  return shown(page)
+    .locator('li.row')
+    .evaluateAll((items) =>
+      items.map((li) => ({
+        place: Number(li.getAttribute('aria-posinset')),
+        of: Number(li.getAttribute('aria-setsize')),
+        date: li.querySelector('.date').textContent,
+        title: li.querySelector('.title').textContent,
+        minutes: li.querySelector('.value.minutes').textContent,
+        calories: Number(li.querySelector('.value.calories').textContent),
+        units: [...li.querySelectorAll('.unit')].map((u) => u.textContent),
+        options: li.querySelector('button.more').getAttribute('aria-label'),
+      })),
+    )
+}
+
+/** Each row in the page shows the workout of its place (newest first), in page order, with no place twice. */
+async function rowsInPlace(page, count) {
+  const now = await rows(page)
+  assert.ok(now.length > 0 && now.length <= 20, `a screenful of rows in the page, not ${now.length}`)
+  now.forEach((row, i) => {
+    assert.equal(row.of, count)
+    assert.equal(row.calories, count - row.place, `row ${row.place} shows the workout of its place`)
+    assert.equal(row.title, TYPES[(count - row.place) % TYPES.length][1])
+    if (i > 0) assert.equal(row.place, now[i - 1].place + 1, 'the rows follow each other in the page')
+  })
+  return now
+}
+
+test('a long log: a screenful of rows, each showing its own workout, wherever it is scrolled with the wheel or to its end', async () => {
+  const count = 3000
+  const { context, page, errors } = await openLog('en-US', logFile('long.csv', count), `Workouts added: ${count}. Already in the log: 0.`)
+  const top = await rowsInPlace(page, count)
+  assert.equal(top[0].place, 1)
+  assert.match(top[0].date, /^[A-Z][a-z]{2} \d{1,2}, 6:00 pm$/)
+  assert.deepEqual(top[0].units, ['minutes', 'calories'])
+
+  const scroller = shown(page).locator('.scroller')
+  await scroller.hover()
+  // A few turns of the wheel (a row or two at a time), then long ones.
+  for (const delta of [40, 60, 100, 100, -80, 2000, 30000, -12000, 150]) {
+    await page.mouse.wheel(0, delta)
+    await page.waitForTimeout(120)
+    await rowsInPlace(page, count)
+  }
+  await scroller.focus()
+  await page.keyboard.press('End')
+  for (let i = 0; i < 40 && (await rows(page)).at(-1).place !== count; i++) await page.waitForTimeout(100)
+  const end = await rowsInPlace(page, count)
+  assert.equal(end.at(-1).place, count)
+  assert.equal(end.at(-1).calories, 0, 'the oldest workout is last')
+  await page.keyboard.press('Home')
+  for (let i = 0; i < 40 && (await rows(page))[0].place !== 1; i++) await page.waitForTimeout(100)
+  assert.equal((await rowsInPlace(page, count))[0].place, 1)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('an entry slides open under the pointer and from the keyboard; Delete asks first; the last delete leaves the empty log', async () => {
+  const { context, page, errors } = await openLog('en-US', logFile('three.csv', 3), 'Workouts added: 3. Already in the log: 0.')
+  const list = shown(page)
+  const deleteButtons = list.getByRole('button', { name: 'Delete', exact: true })
+  // Without the food diary linked there is no Sync anywhere.
+  assert.ok((await rows(page)).every((row) => row.options.endsWith(': Delete')))
+  assert.equal(await list.getByRole('button', { name: 'Sync', exact: true }).count(), 0)
+
+  // Pulled left by half its buttons' width it stays open; pushed back it closes.
+  const second = list.locator('li.row').nth(1)
+  const box = await second.boundingBox()
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + 250, y)
+  await page.mouse.down()
+  for (const x of [240, 220, 200, 190]) await page.mouse.move(box.x + x, y)
+  await page.mouse.up()
+  await deleteButtons.first().waitFor()
+  assert.equal(await second.locator('button.more').getAttribute('aria-expanded'), 'true')
+  await page.mouse.move(box.x + 150, y)
+  await page.mouse.down()
+  for (const x of [170, 200, 240, 280]) await page.mouse.move(box.x + x, y)
+  await page.mouse.up()
+  await deleteButtons.first().waitFor({ state: 'detached' }).catch(() => {})
+  assert.equal(await deleteButtons.count(), 0)
+
+  // From the keyboard: the options button opens the buttons, Tab reaches Delete, Escape closes them.
+  const firstOptions = list.locator('li.row').first().locator('button.more')
+  await firstOptions.focus()
+  await page.keyboard.press('Enter')
+  assert.equal(await firstOptions.getAttribute('aria-expanded'), 'true')
+  await page.keyboard.press('Tab')
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Delete')
+  await page.keyboard.press('Escape')
+  assert.equal(await firstOptions.getAttribute('aria-expanded'), 'false')
+  assert.equal(await page.evaluate(() => document.activeElement?.classList.contains('more')), true)
+
+  // Delete asks; Cancel keeps the workout.
+  const newest = (await rows(page))[0]
+  await firstOptions.click()
+  await deleteButtons.first().click()
+  const question = page.locator('ion-alert')
+  await question.getByText('Are you sure you want to delete this workout?').waitFor()
+  await question.getByRole('button', { name: 'Cancel' }).click()
+  await question.waitFor({ state: 'detached' })
+  assert.equal((await rows(page)).length, 3)
+
+  // Delete confirmed: the newest goes, the others move up in their order.
+  await firstOptions.click()
+  await deleteButtons.first().click()
+  await question.getByRole('button', { name: 'Delete' }).click()
+  for (let i = 0; i < 40 && (await rows(page)).length !== 2; i++) await page.waitForTimeout(100)
+  const left = await rows(page)
+  assert.deepEqual(left.map((row) => [row.place, row.calories]), [[1, 1], [2, 0]])
+  assert.ok(left.every((row) => row.date !== newest.date))
+
+  for (let n = 2; n > 0; n--) {
+    await list.locator('li.row').first().locator('button.more').click()
+    await deleteButtons.first().click()
+    await question.getByRole('button', { name: 'Delete' }).click()
+    await question.waitFor({ state: 'detached' })
+  }
+  await list.getByText('No Workouts logged yet.').waitFor()
+  await list.getByText('Time to sweat.').waitFor()
+  assert.equal(await list.locator('li.row').count(), 0)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+test('in German the rows read in German, dates in the German format', async () => {
+  const { context, page, errors } = await openLog('de-DE', logFile('german.csv', 40), 'Hinzugefügte Trainings: 40. Schon im Protokoll: 0.')
+  const first = (await rows(page))[0]
+  assert.deepEqual(first.units, ['Minuten', 'Kalorien'])
+  assert.match(first.date, /^\d{2}\.\d{2}\.\d{4}, 18:00$/)
+  assert.equal(first.options, `${first.date}: Löschen`)
+  await shown(page).locator('li.row').first().locator('button.more').click()
+  await shown(page).getByRole('button', { name: 'Löschen', exact: true }).waitFor()
+  assert.deepEqual(errors, [])
+  await context.close()
+})
