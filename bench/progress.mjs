@@ -14,6 +14,8 @@
 // as bench/stats.mjs) and put where the app keeps it before the app starts.
 // Usage: npm run build && npm run bench:progress
 //   PROGRESS_DIST=dist (the build to load)   PROGRESS_SIZES=20000,100000   PROGRESS_PORT=0
+//   PROGRESS_RUNS=1 (fresh pages per size for the progress visits; the median is printed too)
+//   PROGRESS_ONLY=1 (the progress visits only, without the end sheet and the log screen)
 //   PROGRESS_PROFILE=folder: the first visit's CPU profile saved there, its largest self times printed
 //   PROGRESS_TRACE=folder: the first visit's performance trace saved there (for DevTools)
 import { createServer as createHttpServer } from 'node:http'
@@ -29,6 +31,10 @@ const SIZES = (process.env.PROGRESS_SIZES ?? '0,20000,100000').split(',').map(Nu
 const root = resolve(process.env.PROGRESS_DIST ?? 'dist')
 const PROFILE = process.env.PROGRESS_PROFILE ? resolve(process.env.PROGRESS_PROFILE) : null
 if (PROFILE) await mkdir(PROFILE, { recursive: true })
+// Fresh pages per log size for the progress visits (the sheet and the log measured on the first).
+const RUNS = Math.max(1, Number(process.env.PROGRESS_RUNS ?? 1))
+// Only the progress visits: no end sheet, no log screen.
+const PROGRESS_ONLY = process.env.PROGRESS_ONLY === '1'
 const TRACE = process.env.PROGRESS_TRACE ? resolve(process.env.PROGRESS_TRACE) : null
 if (TRACE) await mkdir(TRACE, { recursive: true })
 if (!existsSync(join(root, 'index.html'))) {
@@ -256,6 +262,7 @@ async function logScroll(page) {
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`
+const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)})`
 
 /** Self time (ms) of a CPU profile in the log's modules (logDatabase*.js) and IndexedDB's own calls. */
 function logTime(profile) {
@@ -283,47 +290,56 @@ const browser = await launch()
 try {
   console.log(`CPU slowed ${THROTTLE}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}; targets: progress ready under 300 ms at 20,000 rows, no main-thread task over 50 ms from the log`)
   for (const rows of SIZES) {
-    const { context, page } = await freshPage(browser, rows)
-    const beforeProgress = await page.evaluate(() => performance.now())
-    const firstProfiler = PROFILE ? await context.newCDPSession(page) : null
-    if (firstProfiler) {
-      await firstProfiler.send('Profiler.enable')
-      await firstProfiler.send('Profiler.setSamplingInterval', { interval: 200 })
-      await firstProfiler.send('Profiler.start')
-    }
-    if (TRACE) await browser.startTracing(page, { path: join(TRACE, `progress-first-${rows}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading'] })
-    const first = await progressReady(page)
-    if (TRACE) await browser.stopTracing()
-    if (firstProfiler) {
-      const { profile } = await firstProfiler.send('Profiler.stop')
-      const file = join(PROFILE, `progress-first-${rows}.cpuprofile`)
-      await writeFile(file, JSON.stringify(profile))
-      console.log(`\n${rows.toLocaleString('en-US')} rows: first visit's CPU profile in ${file}; self time by function:`)
-      for (const [name, time] of selfTimes(profile).slice(0, 25)) console.log(`  ${ms(time).padStart(8)}  ${name}`)
-    }
-    await leaveTo(page, '#/app/home')
-    const second = await progressReady(page)
-    const progressTasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from).map((t) => t.duration), beforeProgress)
-    const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)})`
-    await leaveTo(page, '#/app/home')
-    // The log's own share of the page's work while the sheet opens: the time the profiler
-    // finds in the log's modules and in IndexedDB's calls.
-    const profiler = await context.newCDPSession(page)
-    await profiler.send('Profiler.enable')
-    await profiler.send('Profiler.start')
-    const sheet = await endSheet(page)
-    const { profile } = await profiler.send('Profiler.stop')
-    const logShare = logTime(profile)
-    const log = await logScroll(page)
     const image = images.get(rows).byteLength / 1024 / 1024
-    console.log(`\n${rows.toLocaleString('en-US')} rows (image ${image.toFixed(2)} MB)`)
-    console.log(`  progress ready: first visit ${visit(first)}`)
-    console.log(`                  second visit ${visit(second)}; longest task over both visits ${ms(Math.max(0, ...progressTasks))}`)
-    console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms); the log's code and IndexedDB on the page: ${ms(logShare)} in all`)
-    console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page)`)
-    console.log(`    fling, a screen per frame: ${log.fling.over50} of 300 frames over 50 ms, longest ${ms(log.fling.longest)}, median ${ms(log.fling.median)}`)
-    console.log(`    top to bottom in 300 frames: ${log.over50} of 300 frames over 50 ms, longest ${ms(log.longest)}, median ${ms(log.median)}; reached the last row: ${log.reachedEnd}`)
-    await context.close()
+    const visits = []
+    for (let run = 1; run <= RUNS; run++) {
+      const { context, page } = await freshPage(browser, rows)
+      const beforeProgress = await page.evaluate(() => performance.now())
+      const firstProfiler = PROFILE && run === 1 ? await context.newCDPSession(page) : null
+      if (firstProfiler) {
+        await firstProfiler.send('Profiler.enable')
+        await firstProfiler.send('Profiler.setSamplingInterval', { interval: 200 })
+        await firstProfiler.send('Profiler.start')
+      }
+      if (TRACE && run === 1) await browser.startTracing(page, { path: join(TRACE, `progress-first-${rows}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading'] })
+      const first = await progressReady(page)
+      if (TRACE && run === 1) await browser.stopTracing()
+      if (firstProfiler) {
+        const { profile } = await firstProfiler.send('Profiler.stop')
+        const file = join(PROFILE, `progress-first-${rows}.cpuprofile`)
+        await writeFile(file, JSON.stringify(profile))
+        console.log(`\n${rows.toLocaleString('en-US')} rows: first visit's CPU profile in ${file}; self time by function:`)
+        for (const [name, time] of selfTimes(profile).slice(0, 25)) console.log(`  ${ms(time).padStart(8)}  ${name}`)
+      }
+      await leaveTo(page, '#/app/home')
+      const second = await progressReady(page)
+      const progressTasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from).map((t) => t.duration), beforeProgress)
+      visits.push({ first, second })
+      if (run === 1) console.log(`\n${rows.toLocaleString('en-US')} rows (image ${image.toFixed(2)} MB)`)
+      console.log(`  progress ready${RUNS > 1 ? ` (run ${run})` : ''}: first visit ${visit(first)}`)
+      console.log(`                  second visit ${visit(second)}; longest task over both visits ${ms(Math.max(0, ...progressTasks))}`)
+      if (run === RUNS && RUNS > 1) {
+        const median = (list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]
+        console.log(`  progress ready, median of ${RUNS} runs: first visit ${ms(median(visits.map((v) => v.first.ready)))} (all drawn ${ms(median(visits.map((v) => v.first.all)))}), second ${ms(median(visits.map((v) => v.second.ready)))} (all drawn ${ms(median(visits.map((v) => v.second.all)))})`)
+      }
+      if (run === 1 && !PROGRESS_ONLY) {
+        await leaveTo(page, '#/app/home')
+        // The log's own share of the page's work while the sheet opens: the time the profiler
+        // finds in the log's modules and in IndexedDB's calls.
+        const profiler = await context.newCDPSession(page)
+        await profiler.send('Profiler.enable')
+        await profiler.send('Profiler.start')
+        const sheet = await endSheet(page)
+        const { profile } = await profiler.send('Profiler.stop')
+        const logShare = logTime(profile)
+        const log = await logScroll(page)
+        console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms); the log's code and IndexedDB on the page: ${ms(logShare)} in all`)
+        console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page)`)
+        console.log(`    fling, a screen per frame: ${log.fling.over50} of 300 frames over 50 ms, longest ${ms(log.fling.longest)}, median ${ms(log.fling.median)}`)
+        console.log(`    top to bottom in 300 frames: ${log.over50} of 300 frames over 50 ms, longest ${ms(log.longest)}, median ${ms(log.median)}; reached the last row: ${log.reachedEnd}`)
+      }
+      await context.close()
+    }
   }
 } finally {
   await browser.close()

@@ -34,7 +34,8 @@ export interface ChartOptions {
 }
 
 // Plots this far below the screen count as in sight: a slow scroll finds them drawn.
-const NEAR = '0px 0px 120px 0px'
+const NEAR_PX = 120
+const NEAR = `0px 0px ${NEAR_PX}px 0px`
 // Drawn by this time even on a page that is never idle.
 const IDLE_TIMEOUT_MS = 1500
 
@@ -42,9 +43,16 @@ const IDLE_TIMEOUT_MS = 1500
  * `root` is the chart's figure, always in the page; `canvas` may come and go with the data
  * (a pie with no slices has none). The canvas's parent is its plot, whose size it takes.
  */
-export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasElement | null>, options: ChartOptions): { drawn: Ref<boolean> } {
+export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasElement | null>, options: ChartOptions): { drawn: Ref<boolean>; due: Ref<boolean> } {
   /** The picture on the canvas is the current data's. */
   const drawn = ref(false)
+  /**
+   * The chart's time has come (it was in sight, or the page went idle): from then on it
+   * follows its data at once. A component shows the rest of what goes with the picture (a
+   * long table of its figures, for screen readers) from this moment too, so that it comes
+   * with the picture rather than before it, off screen, while the first sight waits.
+   */
+  const due = ref(options.eager === true)
   let chart: ChartLike | null = null
   let building = false
   let gone = false
@@ -61,6 +69,9 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
 
   function schedule() {
     if (gone || drawn.value || building || options.waiting?.()) return
+    // The data came before the observer's first answer about the plot as laid out: look now,
+    // rather than leave a chart in sight for the frame after next.
+    if (inSight === undefined) inSight = measureSight()
     if (inSight) return void draw()
     // Out of sight: when the page is idle. Not before the observer has answered, since
     // a plot in sight would otherwise wait for the page to go idle.
@@ -72,10 +83,18 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
     }
   }
 
+  /** Whether the figure, as laid out now, is in or near the viewport; unknown when it is not laid out. */
+  function measureSight(): boolean | undefined {
+    const box = root.value?.getBoundingClientRect()
+    if (!box || box.width === 0) return undefined
+    return box.top < innerHeight + NEAR_PX && box.bottom > 0
+  }
+
   async function draw() {
     cancelIdle?.()
     cancelIdle = null
     if (gone || drawn.value || building) return
+    due.value = true
     const config = options.config()
     if (!config) {
       chart?.destroy()
@@ -118,7 +137,9 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
     if (typeof IntersectionObserver === 'function' && !options.eager) {
       sight = new IntersectionObserver(
         (entries) => {
-          inSight = entries[entries.length - 1].isIntersecting
+          const entry = entries[entries.length - 1]
+          // A figure with no box (its screen not shown yet) is neither in sight nor out of it.
+          inSight = entry.boundingClientRect.width === 0 ? undefined : entry.isIntersecting
           schedule()
         },
         { rootMargin: NEAR },
@@ -149,5 +170,5 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
     chart = null
   })
 
-  return { drawn }
+  return { drawn, due }
 }
