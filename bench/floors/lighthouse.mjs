@@ -97,7 +97,10 @@ export function describeReport(report, shortUrl, { full = true, findings = 5 } =
     if (found.length > findings) lines.push(`  and ${found.length - findings} more: ${found.slice(findings).map((f) => f.id).join(', ')}`)
   }
   if (full) {
-    const phases = report.audits['largest-contentful-paint-element']?.details?.items?.find((i) => i.type === 'table' && i.items?.[0]?.phase)?.items
+    const tables = report.audits['largest-contentful-paint-element']?.details?.items ?? []
+    const element = tables.find((i) => i.type === 'table' && i.items?.[0]?.node)?.items[0].node
+    const phases = tables.find((i) => i.type === 'table' && i.items?.[0]?.phase)?.items
+    if (element) lines.push(`largest paint: ${element.selector} "${String(element.nodeLabel ?? '').slice(0, 40)}"`)
     if (phases) lines.push(`largest paint's phases: ${phases.map((p) => `${p.phase} ${ms(p.timing)}`).join(', ')}`)
     const work = report.audits['mainthread-work-breakdown']?.details?.items ?? []
     if (work.length) lines.push(`main thread (${report.audits['mainthread-work-breakdown'].displayValue}): ${work.map((w) => `${w.groupLabel} ${ms(w.duration)}`).join(', ')}`)
