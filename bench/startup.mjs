@@ -5,16 +5,16 @@
 // bench/floors/build.mjs from packages npm fetches into a temporary folder.
 // For each: the median of the same number of cold loads, taken in turns, until a category
 // card is visible; the HTML, JS and CSS fetched before that moment; the first tap that works
-// (a card's tap handler in place, and the address it leads to reached). Then the app's files,
-// a CPU profile of one more cold load of the app and of the Ionic floor until the tap worked
-// (self time by package, file and function; by source file where the build has source maps,
-// `vite build --sourcemap`), Lighthouse on the app and on the plain and Ionic floors (scores,
-// the metrics behind performance, what costs points), and the targets beside the figures.
-// It prints figures and never fails on them.
+// (a card's tap handler in place, and the address it leads to reached). Then the app's files;
+// a CPU profile and a trace of one more cold load each of the app and of the Ionic floor until
+// the tap worked (self time by package, file and function, by source file where the build has
+// source maps, `vite build --sourcemap`; the main thread's work by kind); Lighthouse on the app
+// and on the plain and Ionic floors (scores, the metrics behind performance, what costs
+// points); and the targets beside the figures. It prints figures and never fails on them.
 // Usage: npm run build && npm run bench:startup
 //   STARTUP_DIST=dist (the build to load)   STARTUP_RUNS=5   STARTUP_PORT=0 (a free port)
 //   STARTUP_FLOORS=0 to skip the floors     STARTUP_LIGHTHOUSE=0 to skip Lighthouse
-//   STARTUP_PROFILE=0 to skip the profiles  STARTUP_PROFILE_ROWS=12 (rows of each profile table)
+//   STARTUP_PROFILE=0 to skip profiles and traces  STARTUP_PROFILE_ROWS=12 (rows of each profile table)
 //   STARTUP_PROFILE_OUT=<folder> to keep the profiles there (app.cpuprofile, ionic-floor.cpuprofile,
 //   for the browser's developer tools)
 //   STARTUP_SERVER_PORT=<port> starts the reference server there for the run, so that the app's
@@ -30,7 +30,7 @@ import { spawn } from 'node:child_process'
 import { setTimeout as delay } from 'node:timers/promises'
 import { launch, chromiumPath } from '../e2e/helpers.mjs'
 import { buildFloors, FLOOR_PACKAGES } from './floors/build.mjs'
-import { readMap, selfTimes } from './floors/profile.mjs'
+import { mainThreadWork, readMap, selfTimes } from './floors/profile.mjs'
 import { describeReport, LIGHTHOUSE_VERSION, runLighthouse, scoreOf } from './floors/lighthouse.mjs'
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5)
@@ -217,7 +217,11 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 const ms = (t) => `${t.toFixed(0)} ms`
 const gz = (body) => gzipSync(body).length
 
-async function coldLoad(browser, { url, taps, leadsTo }, { profile = false } = {}) {
+// Enough to tell tasks, script from style and layout; no more, since every category traced
+// slows the load it watches (V8's compile events would double the start-up's length).
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing']
+
+async function coldLoad(browser, { url, taps, leadsTo }, { profile = false, trace = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -228,6 +232,7 @@ async function coldLoad(browser, { url, taps, leadsTo }, { profile = false } = {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
     await cdp.send('Profiler.start')
   }
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   const bodies = new Map()
   page.on('response', async (response) => {
     try {
@@ -248,6 +253,7 @@ async function coldLoad(browser, { url, taps, leadsTo }, { profile = false } = {
         .catch(() => page.evaluate(() => (window.__taps === undefined ? null : { ready: null, navigated: null, taps: window.__taps })))
   // Stopped as soon as the tap is seen to have worked (or given up on): the start-up alone.
   const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
+  const traced = trace ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null
   // What was fetched before the first screen, and before the tap that worked.
   const early = await page.evaluate((ready) => {
     const started = (t) =>
@@ -268,17 +274,23 @@ async function coldLoad(browser, { url, taps, leadsTo }, { profile = false } = {
   const document = [...bodies.entries()].find(([u, f]) => f.type === 'document' && u.startsWith(url))?.[1]
   const fetched = (urls) => urls.filter((u) => bodies.has(u)).map((u) => ({ url: u, ...bodies.get(u) }))
   await context.close()
-  return { firstScreen, tap, document, files: fetched(early.first), tapFiles: early.tap && fetched(early.tap), longest, cpu }
+  return { firstScreen, tap, document, files: fetched(early.first), tapFiles: early.tap && fetched(early.tap), longest, cpu, trace: traced && (traced.traceEvents ?? traced) }
 }
 
 const browser = await launch()
 const loads = new Map(subjects.map((s) => [s, []]))
 const profiles = new Map()
+const traces = new Map()
 try {
   // In turns, so that a change of the machine's load falls on every subject alike.
   for (let i = 0; i < RUNS; i++) for (const s of subjects) loads.get(s).push(await coldLoad(browser, s))
   // Profiled apart: the profiler's own cost stays out of the figures above.
-  if (process.env.STARTUP_PROFILE !== '0') for (const s of subjects.filter((s) => s === subjects[0] || s.ionic)) profiles.set(s, await coldLoad(browser, s, { profile: true }))
+  if (process.env.STARTUP_PROFILE !== '0') {
+    for (const s of subjects.filter((s) => s === subjects[0] || s.ionic)) {
+      profiles.set(s, await coldLoad(browser, s, { profile: true }))
+      traces.set(s, await coldLoad(browser, s, { trace: true }))
+    }
+  }
 } finally {
   await browser.close()
 }
@@ -404,6 +416,15 @@ if (profiles.size) {
       await writeFile(join(dir, s === subjects[0] ? 'app.cpuprofile' : 'ionic-floor.cpuprofile'), JSON.stringify(load.cpu))
     }
   }
+}
+
+for (const [s, load] of traces) {
+  const until = load.tap?.ready ?? load.firstScreen
+  const work = mainThreadWork(load.trace, until)
+  if (!work) continue
+  console.log(`main thread of one more cold load of ${theName(s)} (traced), ${THROTTLE}x CPU, until ${load.tap?.ready ? 'the tap worked' : 'the first screen'} at ${ms(until)}: busy ${ms(work.busy)}, self time by kind:`)
+  console.log(`  ${work.kinds.map((k) => `${k.kind} ${ms(k.ms)}`).join(', ')}`)
+  console.log(`  tasks of 50 ms or more: ${work.tasks.map((t) => `${ms(t.ms)} at ${ms(t.at)}`).join(', ') || 'none'}`)
 }
 
 const lighthouse = new Map()

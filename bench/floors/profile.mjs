@@ -144,3 +144,51 @@ export function selfTimes(profile, mapOf, shortUrl = (u) => u, watcher = new Set
   const sorted = (table) => [...table.values()].sort((a, b) => b.ms - a.ms)
   return { total, functions: sorted(functions), files: sorted(files), packs: sorted(packs), browser: sorted(browser) }
 }
+
+/** The main thread's trace events by kind, as the browser's performance panel sorts them. */
+const KINDS = [
+  ['script parsing (whole files)', /^(V8\.(Parse|PreParse|Compile|DeserializeContext|CollectSourcePositions)|v8\.(compile|parseOnBackground)|FlushInstructionCache)/],
+  // Functions are compiled as they are first called, inside their script's running.
+  ['script (running, and compiling functions on first call)', /^(v8\.(evaluateModule|callFunction|run|newInstance)|EvaluateScript|FunctionCall|RunMicrotasks|TimerFire|FireAnimationFrame|FireIdleCallback|EventDispatch|V8\.(BytecodeBudgetInterrupt|StackGuard|HandleInterrupts)|DocumentModuleScriptFetcher)/],
+  ['style and layout', /^(UpdateLayoutTree|Layout|RecalculateStyles|ScheduleStyleRecalculation|InvalidateLayout|StyleInvalidatorInvalidationTracking)/],
+  ['paint and compositing', /^(Paint|PaintImage|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|Decode|ImageDecodeTask|RasterTask)/],
+  ['HTML and CSS parsing', /^(ParseHTML|ParseAuthorStyleSheet|HTMLDocumentParser)/],
+  ['garbage collection', /^(MinorGC|MajorGC|V8\.GC|BlinkGC|ThreadState::|CppGC)/],
+]
+
+/**
+ * The main thread's work of a trace (Tracing's events) from the page's start to `untilMs`
+ * of its own clock, in ms by kind: self time of nested events, so nothing counts twice.
+ * Answers null when the trace holds no start of the page.
+ */
+export function mainThreadWork(events, untilMs) {
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && /^https?:/.test(e.args.data.documentLoaderURL ?? ''))
+  if (!start) return null
+  const from = start.ts
+  const until = from + untilMs * 1000
+  const thread = (e) => `${e.pid}:${e.tid}`
+  const main = thread(start)
+  const own = events.filter((e) => thread(e) === main && e.ph === 'X' && typeof e.dur === 'number' && e.ts >= from && e.ts < until).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const inner = new Map()
+  const open = []
+  let busy = 0
+  const tasks = []
+  for (const e of own) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop()
+    const parent = open.at(-1)
+    if (parent) inner.set(parent, (inner.get(parent) ?? 0) + e.dur)
+    else {
+      // A task of its own: the thread was busy, and a long one blocked taps for its length.
+      busy += (Math.min(e.ts + e.dur, until) - e.ts) / 1000
+      if (e.dur >= 50000) tasks.push({ at: (e.ts - from) / 1000, ms: e.dur / 1000 })
+    }
+    open.push(e)
+  }
+  const kinds = new Map()
+  for (const e of own) {
+    const self = (e.dur - (inner.get(e) ?? 0)) / 1000
+    const kind = KINDS.find(([, pattern]) => pattern.test(e.name))?.[0] ?? "other (the browser's own tasks)"
+    kinds.set(kind, (kinds.get(kind) ?? 0) + self)
+  }
+  return { busy, kinds: [...kinds].map(([kind, ms]) => ({ kind, ms })).sort((a, b) => b.ms - a.ms), tasks }
+}
