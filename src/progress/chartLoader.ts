@@ -1,8 +1,21 @@
 import { t } from '../i18n/translator'
 
+type Charts = typeof import('./charts')
+let loaded: Charts | null = null
+
 /** Chart.js with the parts the app draws; loaded when its first chart is drawn, never with the first screen. */
 export async function loadCharts() {
-  return (await import('./charts')).Chart
+  loaded ??= await import('./charts')
+  return loaded.Chart
+}
+
+/**
+ * Chart.js when it has loaded, else null. Awaiting the import of a module already loaded
+ * still waits for the browser's next turn, which is often after a frame: a chart drawn
+ * with the data's arrival takes the library from here instead, in the same task.
+ */
+export function chartsIfLoaded() {
+  return loaded?.Chart ?? null
 }
 
 type IdleHost = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
@@ -26,11 +39,14 @@ const idle = () => new Promise<void>((resolve) => void whenIdle(resolve, 5000))
  */
 export async function warmCharts(): Promise<void> {
   try {
-    const charts = await import('./charts')
-    await idle()
-    charts.warmUp('bar')
-    await idle()
-    charts.warmUp('pie')
+    await loadCharts()
+    const charts = loaded!
+    // Each in an idle moment of its own (a few tens of milliseconds each on a slow phone);
+    // the goal charts' shape twice, since the first visit draws two of them at once.
+    for (const [kind, bars] of [['bar', 2], ['bar', 30], ['bar', 2], ['pie', 0]] as const) {
+      await idle()
+      charts.warmUp(kind, bars)
+    }
   } catch {
     // Not warmed: the first chart is drawn cold, nothing else changes.
   }

@@ -10,7 +10,7 @@
  */
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { ChartConfiguration } from 'chart.js'
-import { fitToPlot, loadCharts, whenIdle } from './chartLoader'
+import { chartsIfLoaded, fitToPlot, loadCharts, whenIdle } from './chartLoader'
 
 interface ChartLike {
   canvas: HTMLCanvasElement | null
@@ -118,7 +118,8 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
     // A plot that is not laid out (its screen hidden meanwhile) is drawn when it is seen.
     if (!canvas.value || !plot || plot.clientWidth === 0) return
     building = true
-    const Chart = await loadCharts().finally(() => (building = false))
+    const Chart = chartsIfLoaded() ?? (await loadCharts().finally(() => (building = false)))
+    building = false
     // The data may have changed while the code loaded: draw what is current.
     if (gone || !canvas.value) return
     const current = options.config()
@@ -145,6 +146,9 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
         { rootMargin: NEAR },
       )
       sight.observe(figure)
+      // Made with its data already there (its screen shows the figures once they are all
+      // in): drawn now if it is in sight, not after the observer's first answer.
+      schedule()
     } else {
       inSight = true
       schedule()
