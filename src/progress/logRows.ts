@@ -35,13 +35,20 @@ export const ACTION_WIDTH = 84
  * Where the rows go when the window of shown places moves to [first, last]. `shown` is, for
  * each item in page order, the place it shows (-1 for a spare). Items whose place is still
  * in the window keep it; `before` and `after` are the items that take the new places above
- * and below them, in page order (the items to move); with none kept, the free items take the
- * window in their page order and nothing moves. `index` is each item's place afterwards.
+ * and below them, in page order (the items to move). Moving an item in the page costs far
+ * more than changing its texts, so when fewer than half would be kept (a fast scroll), every
+ * item takes the window in its page order instead and nothing moves, unless one of those
+ * kept is `holding` (the place of the focused row), which then keeps its item.
+ * `index` is each item's place afterwards.
  */
-export function planRows(shown: readonly number[], first: number, last: number): { index: number[]; before: number[]; after: number[] } {
-  const index = shown.map((at) => (at >= first && at <= last ? at : -1))
+export function planRows(shown: readonly number[], first: number, last: number, holding = -1): { index: number[]; before: number[]; after: number[] } {
+  let index = shown.map((at) => (at >= first && at <= last ? at : -1))
+  let kept = index.filter((at) => at >= 0)
+  if (kept.length * 2 < last - first + 1 && !kept.includes(holding)) {
+    index = index.map(() => -1)
+    kept = []
+  }
   const free = index.flatMap((at, slot) => (at < 0 ? [slot] : []))
-  const kept = index.filter((at) => at >= 0)
   const before: number[] = []
   const after: number[] = []
   if (kept.length === 0) {
@@ -78,8 +85,8 @@ interface Row {
   index: number
   /** The entry shown, or null. */
   id: number | null
-  /** What the more button's label was made from, so it is only rebuilt when that changes. */
-  label: string
+  /** The attributes last set on the row's elements (each name is used on one element only). */
+  attrs: Record<string, string>
 }
 
 const SVG = 'http://www.w3.org/2000/svg'
@@ -95,8 +102,11 @@ function setText(node: Text, text: string): void {
   if (node.data !== text) node.data = text
 }
 
-function setAttr(el: Element, name: string, value: string): void {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value)
+/** Sets an attribute of a row's element unless the row already gave it that value (asking the element costs as much as setting it). */
+function setAttr(row: Row, el: Element, name: string, value: string): void {
+  if (row.attrs[name] === value) return
+  row.attrs[name] = value
+  el.setAttribute(name, value)
 }
 
 /** Minutes and calories as stored; anything not a number shows 0 rather than "NaN". */
@@ -129,17 +139,19 @@ export class LogRows {
   show(first: number, last: number, offset: number, count: number): void {
     if (count !== this.count) {
       this.count = count
-      for (const row of this.rows) if (row.index >= 0) setAttr(row.li, 'aria-setsize', String(count))
+      for (const row of this.rows) if (row.index >= 0) setAttr(row, row.li, 'aria-setsize', String(count))
     }
     while (this.rows.length < last - first + 1) this.rows.push(this.makeRow())
+    const focused = document.activeElement ? this.rowOf(document.activeElement) : undefined
     const plan = planRows(
       this.rows.map((row) => row.index),
       first,
       last,
+      focused?.index ?? -1,
     )
     const kept = this.rows.filter((row, slot) => row.index >= 0 && plan.index[slot] === row.index)
     // Spares leave the page: only rows that show an entry are in the list.
-    this.rows.forEach((row, slot) => plan.index[slot] < 0 && row.li.remove())
+    this.rows.forEach((row, slot) => plan.index[slot] < 0 && row.li.isConnected && row.li.remove())
     if (kept.length > 0) {
       let next: Element = kept[0].li
       for (const slot of [...plan.before].reverse()) next = this.putBefore(this.rows[slot].li, next)
@@ -220,7 +232,6 @@ export class LogRows {
     const more = element('button', 'more', dots)
     more.type = 'button'
     more.dataset.act = 'more'
-    more.setAttribute('aria-expanded', 'false')
     const entry = element(
       'div',
       'entry',
@@ -233,7 +244,7 @@ export class LogRows {
       more,
     )
     const li = element('li', 'row', entry)
-    const row: Row = { li, entry, date, title, minutes, minutesUnit, calories, caloriesUnit, more, actions: null, index: -1, id: null, label: '' }
+    const row: Row = { li, entry, date, title, minutes, minutesUnit, calories, caloriesUnit, more, actions: null, index: -1, id: null, attrs: {} }
     this.byLi.set(li, row)
     return row
   }
@@ -247,19 +258,15 @@ export class LogRows {
       return
     }
     row.id = entry.id
-    setAttr(row.li, 'aria-posinset', String(row.index + 1))
-    setAttr(row.li, 'aria-setsize', String(this.count))
+    setAttr(row, row.li, 'aria-posinset', String(row.index + 1))
+    setAttr(row, row.li, 'aria-setsize', String(this.count))
     setText(row.date, entry.createdDate)
     setText(row.title, entry.activityTitle)
     setText(row.minutes, figure(entry.useMinutes))
     setText(row.calories, figure(entry.useCalories))
     setText(row.minutesUnit, this.texts.minutes)
     setText(row.caloriesUnit, this.texts.calories)
-    const label = `${entry.createdDate}: ${this.texts.sync === null ? '' : this.texts.sync + ', '}${this.texts.delete}`
-    if (label !== row.label) {
-      row.label = label
-      row.more.setAttribute('aria-label', label)
-    }
+    setAttr(row, row.more, 'aria-label', `${entry.createdDate}: ${this.texts.sync === null ? '' : this.texts.sync + ', '}${this.texts.delete}`)
     this.place(row)
   }
 
@@ -270,7 +277,7 @@ export class LogRows {
     if (open || dragged) this.actionsOf(row).hidden = false
     else if (row.actions) row.actions.hidden = true
     row.li.classList.toggle('open', open)
-    setAttr(row.more, 'aria-expanded', String(open))
+    setAttr(row, row.more, 'aria-expanded', String(open))
     if (dragged) {
       row.entry.style.transform = `translateX(${this.slide!.dx}px)`
       row.entry.style.transition = 'none'
