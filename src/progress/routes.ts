@@ -10,12 +10,20 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 /**
- * Run while the app is idle after start: the screen's code is fetched and Chart.js is not
- * only fetched but run once, off screen. Fetching alone left the first visit about a second
- * slower than the next on a slow phone: that second was the charts' code running for the
- * first time, not its download.
+ * Run while the app is idle after start: the screen's code is fetched, and Chart.js and the
+ * screen's cards are not only fetched but run once, off screen. Fetching alone left the
+ * first visit about a second slower than the next on a slow phone: that second was the
+ * code running for the first time (and the fonts measured), not its download.
  */
 export function prefetch(): void {
   void progressScreen().catch(() => undefined)
-  void import('./chartLoader').then((c) => c.warmCharts(), () => undefined)
+  void import('./chartLoader').then(
+    async (c) => {
+      await c.warmCharts()
+      // The cards too, after the charts, in an idle moment of their own.
+      const { warmFigures } = await import('./warmFigures')
+      c.whenIdle(warmFigures, 5000)
+    },
+    () => undefined,
+  )
 }

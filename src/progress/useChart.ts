@@ -87,7 +87,7 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
   function measureSight(): boolean | undefined {
     const box = root.value?.getBoundingClientRect()
     if (!box || box.width === 0) return undefined
-    return box.top < innerHeight + NEAR_PX && box.bottom > 0
+    return box.top < innerHeight + NEAR_PX && box.bottom > 0 && box.left < innerWidth && box.right > 0
   }
 
   async function draw() {
