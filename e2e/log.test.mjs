@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { AxeBuilder } from '@axe-core/playwright'
 import { launch, openPage } from './helpers.mjs'
 
 let browser
@@ -57,7 +58,16 @@ async function openLog(locale, file, added) {
   await (await chooser).setFiles(file)
   await page.locator('.status-notice').getByText(added).waitFor()
   await shown(page).locator('li.row .date').first().waitFor()
+  // Done with the files: their buttons fold away again.
+  await shown(page).locator('ion-buttons[slot="end"] ion-button').click()
+  await shown(page).locator('#log-files').waitFor({ state: 'hidden' })
   return opened
+}
+
+/** axe-core's findings on the screen as shown, as "rule: targets" lines. */
+async function axeFindings(page) {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 /** The rows in the page, in page order: place, date, title, minutes, calories, the options button's name. */
@@ -116,6 +126,32 @@ test('a long log: a screenful of rows, each showing its own workout, wherever it
   await page.keyboard.press('Home')
   for (let i = 0; i < 40 && (await rows(page))[0].place !== 1; i++) await page.waitForTimeout(100)
   assert.equal((await rowsInPlace(page, count))[0].place, 1)
+
+  // Paging down from a row's options button: the focus stays on that workout while it is in
+  // the page, and goes to the list (which goes on paging) once it is not; never to another workout.
+  const focusedWorkout = () =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      return el?.classList.contains('scroller') ? 'list' : Number(el?.closest('li.row')?.querySelector('.value.calories')?.textContent)
+    })
+  // Focused low in the screen, a scroll of most of a screen keeps it in sight, and on its workout.
+  const inPage = await rows(page)
+  await shown(page).locator('li.row').nth(inPage.length - 3).locator('button.more').focus()
+  const low = await focusedWorkout()
+  await page.mouse.wheel(0, 620)
+  await page.waitForTimeout(200)
+  assert.ok((await rowsInPlace(page, count))[0].place > 3, 'the list scrolled')
+  assert.equal(await focusedWorkout(), low)
+
+  await shown(page).locator('li.row').nth(2).locator('button.more').focus()
+  const workout = await focusedWorkout()
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('PageDown')
+    await page.waitForTimeout(150)
+    assert.ok([workout, 'list'].includes(await focusedWorkout()), 'the focus is on its own workout or on the list')
+  }
+  assert.equal(await focusedWorkout(), 'list')
+  assert.ok((await rowsInPlace(page, count))[0].place > 20, 'the list went on paging down')
   assert.deepEqual(errors, [])
   await context.close()
 })
@@ -124,6 +160,7 @@ test('an entry slides open under the pointer and from the keyboard; Delete asks 
   const { context, page, errors } = await openLog('en-US', logFile('three.csv', 3), 'Workouts added: 3. Already in the log: 0.')
   const list = shown(page)
   const deleteButtons = list.getByRole('button', { name: 'Delete', exact: true })
+  assert.deepEqual(await axeFindings(page), [])
   // Without the food diary linked there is no Sync anywhere.
   assert.ok((await rows(page)).every((row) => row.options.endsWith(': Delete')))
   assert.equal(await list.getByRole('button', { name: 'Sync', exact: true }).count(), 0)
@@ -152,6 +189,7 @@ test('an entry slides open under the pointer and from the keyboard; Delete asks 
   assert.equal(await firstOptions.getAttribute('aria-expanded'), 'true')
   await page.keyboard.press('Tab')
   assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Delete')
+  assert.deepEqual(await axeFindings(page), [])
   await page.keyboard.press('Escape')
   assert.equal(await firstOptions.getAttribute('aria-expanded'), 'false')
   assert.equal(await page.evaluate(() => document.activeElement?.classList.contains('more')), true)

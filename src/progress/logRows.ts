@@ -26,6 +26,8 @@ export interface LogRowsHooks {
   texts(): RowTexts
   onSync(id: number): void
   onDelete(id: number): void
+  /** The focused row scrolled out of the list's window: the focus goes somewhere that keeps the keys scrolling. */
+  onFocusLeft(): void
 }
 
 /** Each uncovered button is this wide; an entry slides as far as its buttons need. */
@@ -162,10 +164,12 @@ export class LogRows {
       for (const [slot, row] of this.rows.entries()) if (plan.index[slot] >= 0) prev = this.putAfter(row.li, prev)
     }
     const changed = this.rows.filter((row, slot) => row.index !== plan.index[slot])
+    const focusLeft = focused !== undefined && changed.includes(focused)
     this.rows.forEach((row, slot) => (row.index = plan.index[slot]))
     for (const row of changed) this.fill(row)
     if (changed.length) this.rows = [...[...this.list.children].map((li) => this.byLi.get(li)!).filter(Boolean), ...this.rows.filter((row) => !row.li.isConnected)]
     this.list.style.transform = `translateY(${offset}px)`
+    if (focusLeft) this.hooks.onFocusLeft()
   }
 
   private putBefore(li: HTMLLIElement, next: Element): Element {
