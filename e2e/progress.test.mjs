@@ -73,8 +73,11 @@ test('after two workouts progress shows their minutes and calories and the log l
   assert.equal(before.minutes, 2)
   assert.equal(before.week, 2)
   assert.ok(before.calories > 0, 'calories are counted')
-  // The chart of each figure has its text: the last of the 7 days is today with both minutes.
-  const sevenDays = shown(page).locator('figure', { hasText: 'PAST 7 DAYS (minutes)' }).locator('table tbody tr').last()
+  // The chart of each figure has its text, from the moment its picture is drawn (below the
+  // screen's first sight: when the page is idle): the last of the 7 days is today with both minutes.
+  const sevenDayChart = shown(page).locator('figure', { hasText: 'PAST 7 DAYS (minutes)' })
+  await shown(page).locator('figure[data-chart="drawn"]', { hasText: 'PAST 7 DAYS (minutes)' }).waitFor({ state: 'attached' })
+  const sevenDays = sevenDayChart.locator('table tbody tr').last()
   assert.deepEqual(await sevenDays.locator('th, td').allInnerTexts(), ['TODAY', '2'])
   await shown(page).getByRole('table', { name: 'WORKOUTS BY TYPE' }).getByText('Upper Body').waitFor()
 
@@ -208,4 +211,106 @@ test("the menu's Progress item opens the progress screen, and an empty log shows
   await shown(page).getByText('No minutes logged yet.').waitFor()
   assert.deepEqual(errors.filter((e) => !/ERR_CONNECTION_REFUSED/.test(e)), [])
   await context.close()
+})
+
+/** Buttons and notices of the log's import, in the two languages the screens are looked at in. */
+const IMPORT_TEXTS = {
+  'en-US': { files: 'Export or import', import: 'Import workouts from a file', added: 'Workouts added:' },
+  'de-DE': { files: 'Exportieren oder importieren', import: 'Trainings aus einer Datei importieren', added: 'Hinzugefügte Trainings:' },
+}
+
+test('a month of workouts: the charts in sight come with the figures, the rest follow without moving the page, each with its figures in text; looked at in English and German, phone and desktop', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'zorvix-month-'))
+  try {
+    // Workouts on 12 of the past 30 days, today's included, of four types.
+    const types = ['fullBody', 'upperBody', 'cardio', 'sevenMinute']
+    const rows = []
+    for (let n = 0; n < 30; n++) {
+      if (n % 5 === 2 || n % 7 === 0 || n < 2) {
+        const d = new Date()
+        d.setDate(d.getDate() - n)
+        d.setHours(n === 0 ? 0 : 18, 5, 0, 0)
+        rows.push({ on: stamp(d), n, minutes: 5 + ((n * 3) % 20), type: types[n % 4] })
+      }
+    }
+    const source = join(folder, 'month.csv')
+    writeFileSync(source, ['created_on,minutes_completed,calories,type', ...rows.map((r) => `${r.on},${r.minutes},${r.minutes * 8},${r.type}`)].join('\n'))
+    const within = (days) => rows.filter((r) => r.n < days).reduce((sum, r) => sum + r.minutes, 0)
+
+    for (const [locale, viewport, name] of [
+      ['en-US', { width: 390, height: 844 }, 'phone-en'],
+      ['en-US', { width: 1280, height: 800 }, 'desktop-en'],
+      ['de-DE', { width: 390, height: 844 }, 'phone-de'],
+      ['de-DE', { width: 1280, height: 800 }, 'desktop-de'],
+    ]) {
+      const texts = IMPORT_TEXTS[locale]
+      const { page, context, errors } = await openPage(browser, { path: '#/app/progress/log', viewport, locale })
+      await shown(page).getByRole('button', { name: texts.files }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await shown(page).getByRole('button', { name: texts.import }).click()
+      await (await chooser).setFiles(source)
+      await page.locator('.status-notice').getByText(texts.added).waitFor()
+
+      // Shifts of the layout from here on, as the browser reports them.
+      await page.evaluate(() => {
+        globalThis.__shift = 0
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) globalThis.__shift += entry.value
+        }).observe({ type: 'layout-shift' })
+      })
+      await page.evaluate(() => (location.hash = '#/app/progress'))
+      // The frame that first shows the figures shows the charts in sight drawn too.
+      const atFirstSight = await page.waitForFunction(
+        () => {
+          const screen = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) .progress[aria-busy="false"]')
+          if (!screen) return false
+          const top = screen.closest('.ion-page').getBoundingClientRect().top
+          const charts = [...screen.querySelectorAll('[data-chart]')]
+          const seen = charts.filter((c) => c.getBoundingClientRect().top - top < innerHeight)
+          return { seen: seen.map((c) => c.getAttribute('data-chart')), all: charts.length }
+        },
+        null,
+        { polling: 'raf' },
+      )
+      const first = await atFirstSight.jsonValue()
+      assert.equal(first.all, 7, `${name}: seven charts`)
+      assert.ok(first.seen.length >= 2, `${name}: the goal charts are in sight`)
+      assert.deepEqual(first.seen, first.seen.map(() => 'drawn'), `${name}: every chart in sight is drawn with the figures`)
+      // The others are drawn once the page is idle, and nothing moves meanwhile.
+      await page.waitForFunction(() => [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) [data-chart]')].every((c) => c.getAttribute('data-chart') === 'drawn'))
+      const canvases = await shown(page).locator('.progress canvas').evaluateAll((list) => list.map((c) => c.width > 0 && c.height > 0))
+      assert.deepEqual(canvases, canvases.map(() => true), `${name}: every canvas has its size`)
+      assert.equal(await page.evaluate(() => globalThis.__shift), 0, `${name}: no layout shift`)
+
+      // Each bar chart's figures in text: 7 and 30 days, the last of them today.
+      const table = async (index) =>
+        shown(page)
+          .locator('.bar-chart')
+          .nth(index)
+          .locator('table tbody tr')
+          .evaluateAll((trs) => trs.map((tr) => [tr.querySelector('th').textContent.trim(), Number(tr.querySelector('td').textContent)]))
+      const seven = await table(2)
+      const thirty = await table(4)
+      assert.equal(seven.length, 7)
+      assert.equal(thirty.length, 30)
+      assert.equal(seven.reduce((sum, [, v]) => sum + v, 0), within(7), `${name}: the 7-day table adds up`)
+      assert.equal(thirty.reduce((sum, [, v]) => sum + v, 0), within(30), `${name}: the 30-day table adds up`)
+      assert.equal(seven.at(-1)[1], rows.filter((r) => r.n === 0).reduce((sum, r) => sum + r.minutes, 0))
+      assert.equal(thirty.at(-1)[0], seven.at(-1)[0], 'the last day is today in both')
+      // The slices' legend is on screen: four types.
+      assert.equal(await shown(page).locator('.pie-chart .legend tbody tr').count(), 4)
+
+      // Looked at without the import's notice over the screen's foot.
+      await page.locator('.status-notice').waitFor({ state: 'hidden', timeout: 15_000 })
+      await page.screenshot({ path: `/tmp/progress-${name}.png` })
+      await shown(page).locator('.to-log').scrollIntoViewIfNeeded()
+      // The log button's icon is read once it is in sight.
+      await page.waitForFunction(() => Boolean(document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) .to-log ion-icon')?.shadowRoot?.querySelector('svg')))
+      await page.screenshot({ path: `/tmp/progress-${name}-bottom.png` })
+      assert.deepEqual(errors.filter((e) => !/ERR_CONNECTION_REFUSED/.test(e)), [])
+      await context.close()
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
 })

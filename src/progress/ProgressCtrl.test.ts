@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { services } from '../app/context'
 import { platform } from '../platform'
 import type { FakePlatform } from '../platform/fakes'
@@ -118,6 +119,37 @@ describe('the progress screen', () => {
     await seed([['2015-07-01 09:00:00', 10]])
     await vi.waitFor(() => expect(ctrl.screen.totals.totalEver).toBe(10))
     expect(p.logDatabase.opens.length).toBeGreaterThan(0)
+  })
+
+  it('hands each build to the view whole: the figures shown stay those of the last complete build until the next is complete', async () => {
+    await seed([['2015-07-01 09:00:00', 10]])
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    const ctrl = new ProgressCtrl()
+    const shown: { loading: boolean; totalEver: number; build: number }[] = []
+    watch(ctrl.current, (s) => shown.push({ loading: s.loading, totalEver: s.totals.totalEver, build: s.build }), { flush: 'sync' })
+    const first = ctrl.build()
+    // Under way: the view still holds the empty screen, and no half-filled one was handed over.
+    expect(ctrl.screen).toMatchObject({ loading: true, build: 0, totals: { totalEver: 0 } })
+    await first
+    expect(shown).toEqual([{ loading: false, totalEver: 10, build: 1 }])
+    await logStore().deleteWorkoutRowChecked(1)
+    const second = ctrl.build()
+    expect(ctrl.screen.totals.totalEver).toBe(10)
+    await second
+    expect(shown).toEqual([
+      { loading: false, totalEver: 10, build: 1 },
+      { loading: false, totalEver: 0, build: 2 },
+    ])
+  })
+
+  it('shows nothing of a build that a later one overtook', async () => {
+    await seed([['2015-07-01 09:00:00', 10]])
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    const ctrl = new ProgressCtrl()
+    const builds: number[] = []
+    watch(ctrl.current, (s) => builds.push(s.build), { flush: 'sync' })
+    await Promise.all([ctrl.build(), ctrl.build()])
+    expect(builds).toEqual([2])
   })
 
   it('reports viewing progress to the rewards, and builds afresh on each visit', async () => {

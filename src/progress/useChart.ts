@@ -25,12 +25,8 @@ interface ChartLike {
 export interface ChartOptions {
   /** The chart as the current data gives it; null when there is nothing to draw. */
   config: () => ChartConfiguration | null
-  /** Data is still on its way: draw nothing yet (the plot stays blank, its size kept). */
-  waiting?: () => boolean
   /** Drawn as soon as it has data, in sight or not (a sheet's charts, always in sight). */
   eager?: boolean
-  /** Anything else that changes the picture (the language of its labels). */
-  also?: () => unknown
 }
 
 // Plots this far below the screen count as in sight: a slow scroll finds them drawn.
@@ -68,7 +64,7 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
   }
 
   function schedule() {
-    if (gone || drawn.value || building || options.waiting?.()) return
+    if (gone || drawn.value || building) return
     // The data came before the observer's first answer about the plot as laid out: look now,
     // rather than leave a chart in sight for the frame after next.
     if (inSight === undefined) inSight = measureSight()
@@ -130,7 +126,7 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
   }
 
   // After the view has rendered the change: the canvas it draws on is then in the page.
-  watch(() => [options.config(), options.waiting?.(), options.also?.()], changed, { flush: 'post' })
+  watch(options.config, changed, { flush: 'post' })
 
   onMounted(() => {
     const figure = root.value
@@ -156,6 +152,8 @@ export function useChart(root: Ref<HTMLElement | null>, canvas: Ref<HTMLCanvasEl
     if (typeof ResizeObserver === 'function') {
       sizer = new ResizeObserver(() => {
         const plot = canvas.value?.parentElement
+        // Not drawn for want of a size (a sheet laid out after its charts were made): now.
+        if (!chart && !drawn.value) return schedule()
         if (!chart || !plot) return
         const { clientWidth: width, clientHeight: height } = plot
         // The observer's first call reports the size the chart was made at: nothing to redo.
