@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { readConfig } from './src/config'
-import { FIRST_PAINT_CSS, FIRST_PAINT_ID, FIRST_PAINT_SCRIPT, firstPaintHtml } from './src/screens/firstPaint'
+import { ENTRY_START_SCRIPT, FIRST_PAINT_CSS, FIRST_PAINT_ID, FIRST_PAINT_SCRIPT, firstPaintHtml } from './src/screens/firstPaint'
 import { offlineApp } from './src/settings/mediaOfflineBuild'
 
 // Ionic's component modules declare side effects, so without this every component would be
@@ -61,8 +61,9 @@ function origin(address: string): string {
   }
 }
 
-/** The one inline script of the page, allowed by its hash. */
-const FIRST_PAINT_HASH = `sha256-${createHash('sha256').update(FIRST_PAINT_SCRIPT).digest('base64')}`
+/** The page's two inline scripts, allowed by their hashes. */
+const scriptHash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+const INLINE_SCRIPT_HASHES = [FIRST_PAINT_SCRIPT, ENTRY_START_SCRIPT].map(scriptHash).join(' ')
 
 /**
  * The home screen in the page itself (see src/screens/firstPaint.ts): the first paint needs
@@ -76,8 +77,11 @@ function firstPaint(): Plugin {
       // The app's stylesheet is not needed for the first paint, which brings its own: it is
       // fetched at once but applied by the app before it mounts, so it never holds the paint.
       order: 'post',
+      // The app's script is started by the page once its first frame is out (ENTRY_START_SCRIPT).
       handler: (html) =>
-        html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style"$1 href="$2" data-zx-style>'),
+        html
+          .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style"$1 href="$2" data-zx-style>')
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<link rel="zx-entry" href="$1">'),
     },
   }
 }
@@ -90,6 +94,7 @@ function firstPaintMarkup(): Plugin {
       { tag: 'style', children: FIRST_PAINT_CSS, injectTo: 'head' },
       { tag: 'script', children: FIRST_PAINT_SCRIPT, injectTo: 'head' },
       { tag: 'div', attrs: { id: FIRST_PAINT_ID }, children: firstPaintHtml(), injectTo: 'body-prepend' },
+      { tag: 'script', children: ENTRY_START_SCRIPT, injectTo: 'body' },
     ],
   }
 }
@@ -107,7 +112,7 @@ function contentSecurityPolicy(mode: string): Plugin {
   const list = (...sources: string[]) => [...new Set(sources)].join(' ')
   const policy = [
     `default-src 'self'`,
-    `script-src 'self' 'wasm-unsafe-eval' '${FIRST_PAINT_HASH}'`,
+    `script-src 'self' 'wasm-unsafe-eval' ${INLINE_SCRIPT_HASHES}`,
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${list("'self'", 'data:', 'blob:', ...services)}`,
     `media-src ${list("'self'", 'data:', 'blob:', ...services)}`,

@@ -2,6 +2,7 @@
 // secret set in the build's environment reaches it, and its page carries its policy.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
+import { createHash } from 'node:crypto'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -25,8 +26,13 @@ test('the production build carries no phone simulation, no secret of its environ
     const page = readFileSync(join(out, 'index.html'), 'utf8')
     const policy = page.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1].replaceAll('&#39;', "'")
     assert.ok(policy, 'the page has a policy')
-    // Scripts from the app's own origin, and the first paint's one inline script by its hash.
-    assert.match(policy, /script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/=]+';/)
+    // Scripts from the app's own origin, and the page's inline scripts each by its own hash.
+    const inline = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+    assert.equal(inline.length, 2, 'the first paint and the script that starts the app')
+    assert.equal(policy.match(/script-src ([^;]*);/)?.[1], `'self' 'wasm-unsafe-eval' ${inline.join(' ')}`)
+    // The app's script is started by the page after its first frame, not by a tag of its own.
+    assert.match(page, /<link rel="zx-entry" href="[^"]+\.js">/)
+    assert.doesNotMatch(page, /<script type="module"/)
     assert.match(policy, /connect-src 'self' [^;]*https:\/\/media\.example\.test/)
     assert.equal(policy.includes("'unsafe-eval'"), false)
   } finally {

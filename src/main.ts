@@ -11,6 +11,7 @@ import { routerNavigation } from './screens/wiring'
 import { applyAppStyles, removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
 import { activeLanguage } from './i18n/translator'
 import { registerAllTables } from './i18n/tables'
+import { whenIdle } from './screens/idle'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -29,9 +30,14 @@ const app = createApp(App)
   .use(IonicVue, { mode: android ? 'md' : 'ios', swipeBackEnabled: false, hardwareBackButton: android, backButtonText: '' })
   .use(router)
 // The page painted itself; the app mounts once its own styles are in force.
-void applyAppStyles().then(() => app.mount('#app'))
+void applyAppStyles().then(() => {
+  app.mount('#app')
+  // A category card is the likeliest first tap: its screen is fetched once the page is idle.
+  whenIdle(() => void import('./screens/WorkoutCategoryScreen.vue').catch(() => undefined))
+})
 
 // The web platform is ready as soon as the page runs; the records load behind the first screen.
+// (At once: the router's first navigation, under way already, waits for them on any address but home.)
 startApp()
 // Links that open the app (a shared workout, the food diary's sign-in) are handled once it has started.
 void import('./links/BodyCtrl').then(({ listenForLinks }) => listenForLinks())
@@ -44,10 +50,11 @@ void router.isReady().then(() => removeFirstPaintWhenDrawn(languageReady))
 // Once the start is over and the page is idle, the services left for later and the heaviest
 // later screens are fetched.
 const PREFETCH_AFTER_MS = 3000
-setTimeout(() => {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0))
-  idle(() => {
-    void fetchLaterServices()
-    prefetchAreas()
-  })
-}, PREFETCH_AFTER_MS)
+setTimeout(
+  () =>
+    whenIdle(() => {
+      void fetchLaterServices()
+      prefetchAreas()
+    }),
+  PREFETCH_AFTER_MS,
+)

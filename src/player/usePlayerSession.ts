@@ -5,7 +5,8 @@
  */
 import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { menuController, onIonViewWillLeave } from '@ionic/vue'
+import { onIonViewWillLeave } from '@ionic/vue'
+import { allowMenuSwipe } from '../screens/ionicShell'
 import { isAndroid, isDevice, platform } from '../platform'
 import { services } from '../app/context'
 import { t } from '../i18n/translator'
@@ -222,7 +223,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     }
     // While a workout shows, the screen may turn and the side menu cannot be dragged open.
     void platform().display?.unlockOrientation().catch(() => undefined)
-    void menuController.swipeGesture(false)
+    allowMenuSwipe(false)
   })
 
   let left = false
@@ -235,7 +236,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     video.dispose()
     completion.dispose()
     services().player.detach(video)
-    void menuController.swipeGesture(true)
+    allowMenuSwipe(true)
     if (lockOrientation()) void platform().display?.lockPortrait().catch(() => undefined)
     await ctrl.leave()
   }

@@ -21,6 +21,13 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
  */
 export const FIRST_PAINT_SCRIPT = `(function(){try{var h=location.hash,home=!h||h==='#/'||h==='#/app'||h==='#/app/home';var k=localStorage.getItem('interfaceLanguage');var tag=k||(navigator.languages&&navigator.languages[0])||navigator.language||'en';var en=k?k==='EN':!/^(de|ru|tr|fr|pt|it|es|hi|ja|zh|ko)/i.test(tag);if(!(home&&en))document.documentElement.classList.add('zx-frame-only')}catch(e){document.documentElement.classList.add('zx-frame-only')}})()`
 
+/**
+ * Starts the app's script once the first frame is out (at the latest 100 ms after the page is
+ * read), so that its evaluation never holds the first paint. The build leaves the script's
+ * address on a link of rel "zx-entry" in its place.
+ */
+export const ENTRY_START_SCRIPT = `(function(){var done=false;function go(){if(done)return;done=true;var l=document.querySelector('link[rel="zx-entry"]');if(!l)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=l.href;document.head.appendChild(s)}function start(){requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',start);else start()})()`
+
 const TONES = ['#c4520a, #a8430a', '#c62f2f, #9e2121', '#6a3fb5, #52308f', '#1f6fc0, #17599c']
 
 /** The same boxes, colours and type as the home screen's own styles, for its two layouts. */

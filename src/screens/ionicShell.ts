@@ -1,5 +1,6 @@
 /** The shell over Ionic's router and menu, as the running app has it. */
 import { createAnimation, menuController, type UseIonRouterResult } from '@ionic/vue'
+import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { exitThroughPlatform, type Shell } from './shell'
 
@@ -13,8 +14,20 @@ export function drawerIsReady(): void {
   markMenuReady()
 }
 
+/** Whether the drawer is to be on the page: once the page is idle after start, or when first opened. */
+export const menuWanted = ref(false)
+
+/** Whether the drawer may be dragged open (not while a workout shows); held here for a drawer that mounts later. */
+export const menuSwipe = ref(true)
+
+export function allowMenuSwipe(on: boolean): void {
+  menuSwipe.value = on
+  void menuController.swipeGesture(on)
+}
+
 /** Opens the drawer, waiting for it if it is still loading. */
 export async function openMenu(): Promise<void> {
+  menuWanted.value = true
   await menuReady
   await menuController.open(MENU_ID)
 }
