@@ -1,5 +1,6 @@
 // Builds the reference server: the shared limits, error answers and CORS, then every plugin of
 // plugins.ts in order. Routes live in the plugins; this file holds what all of them share.
+import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { plugins, type PluginContext } from './plugins'
@@ -19,6 +20,9 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
   })
 
   installCors(app, ctx.settings.corsOrigins)
+  // Text answers (the lists, the pages) go compressed to a client that asks; media files never
+  // are (they are compressed already, and their ranges must stay byte ranges).
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   // Off by default; a route opts in with `config: { rateLimit: { max, timeWindow } }`, counted per client address.
   await app.register(rateLimit, { global: false })
 

@@ -38,8 +38,9 @@ describe('the media store', () => {
     expect(again.statusCode).toBe(304)
   })
 
-  it('answers a range request with only those bytes', async () => {
-    const res = await app.inject({ url: '/assets/exercises/Audio/DE/Pushup.mp3', headers: { range: 'bytes=2-4' } })
+  it('answers a range request with only those bytes, never compressed', async () => {
+    const res = await app.inject({ url: '/assets/exercises/Audio/DE/Pushup.mp3', headers: { range: 'bytes=2-4', 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.statusCode).toBe(206)
     expect(res.headers['content-range']).toBe('bytes 2-4/8')
     expect([...res.rawPayload]).toEqual([1, 2, 3])

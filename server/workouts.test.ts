@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { catalogueKeys } from './catalogue'
 import type { Db } from './db'
@@ -41,6 +42,10 @@ describeEachDb('workout web service', (getDb) => {
       expect(res.headers['cache-control']).toMatch(/public, max-age=\d+/)
       const list = res.json<SharedWorkout[]>()
       expect(list.map((w) => w.shortURI)).toEqual(FEATURED_WORKOUTS.map((w) => w.shortURI))
+      // A client that can read it gets the same list compressed.
+      const packed = await app.inject({ url: '/workouts?q=featured', headers: { 'accept-encoding': 'gzip' } })
+      expect(packed.headers['content-encoding']).toBe('gzip')
+      expect(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8'))).toEqual(list)
       const priorities = list.map((w) => w.priority)
       expect(priorities).toEqual([...priorities].sort((a, b) => b - a))
       expect(new Set(priorities).size).toBe(priorities.length)
