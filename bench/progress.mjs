@@ -152,7 +152,7 @@ async function progressReady(page) {
     const drawn = (chart) => chart.getAttribute('data-chart') === 'drawn'
     let ready = 0
     let inSight = 0
-    let all = 0
+    let all
     for (;;) {
       await frame()
       if (performance.now() - start > 60_000) throw new Error('the progress screen was not ready in 60 s')
