@@ -1,6 +1,7 @@
 import { t } from '../i18n/translator'
 
 type Charts = typeof import('./charts')
+// The module once loaded, as the browser's own module map holds it; nothing else is kept here.
 let loaded: Charts | null = null
 
 /** Chart.js with the parts the app draws; loaded when its first chart is drawn, never with the first screen. */
@@ -20,7 +21,7 @@ export function chartsIfLoaded() {
 
 type IdleHost = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
 
-/** Runs `fn` when the page is next idle (by `timeoutMs` at the latest); the answer cancels it. */
+/** Runs `fn` when the page is next idle (by `timeoutMs` at the latest); the function returned cancels it. */
 export function whenIdle(fn: () => void, timeoutMs: number): () => void {
   const host = globalThis as IdleHost
   if (host.requestIdleCallback && host.cancelIdleCallback) {
