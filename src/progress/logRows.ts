@@ -30,7 +30,7 @@ export interface LogRowsHooks {
   onFocusLeft(): void
 }
 
-/** Each uncovered button is this wide; an entry slides as far as its buttons need. */
+/** Each uncovered button is at least this wide; an entry slides as far as its buttons need. */
 export const ACTION_WIDTH = 84
 
 /**
@@ -120,6 +120,7 @@ export class LogRows {
   private count = 0
   private openId: number | null = null
   private slide: Slide | null = null
+  private measured: number | null = null
   private texts: RowTexts
   private readonly off: Array<() => void> = []
 
@@ -194,6 +195,7 @@ export class LogRows {
         row.actions?.remove()
         row.actions = null
       }
+      this.measured = null
       this.applyWidth()
     }
     this.openId = null
@@ -213,8 +215,9 @@ export class LogRows {
     this.off.push(() => this.list.removeEventListener(type, handler))
   }
 
+  /** How far an entry slides open: its buttons' width, as measured once they were first drawn with these texts. */
   private width(): number {
-    return ACTION_WIDTH * (this.texts.sync === null ? 1 : 2)
+    return this.measured ?? ACTION_WIDTH * (this.texts.sync === null ? 1 : 2)
   }
 
   private applyWidth(): void {
@@ -302,6 +305,13 @@ export class LogRows {
     }
     row.actions = element('div', 'actions', ...buttons)
     row.li.append(row.actions)
+    if (this.measured === null) {
+      // A longer word than "Delete" ("Synchronisieren") widens its button rather than breaking
+      // inside it; the buttons' own width is read once, the first time they are drawn.
+      const natural = Math.ceil(buttons.reduce((sum, button) => sum + button.getBoundingClientRect().width, 0))
+      this.measured = Math.max(this.width(), Math.min(natural, row.li.clientWidth - 96))
+      this.applyWidth()
+    }
     return row.actions
   }
 
