@@ -262,7 +262,7 @@ async function logScroll(page) {
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`
-const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)})`
+const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)}${v.warmed === false ? '; the idle warm-up had not run yet' : ''})`
 
 /** Self time (ms) of a CPU profile in the log's modules (logDatabase*.js) and IndexedDB's own calls. */
 function logTime(profile) {
@@ -302,7 +302,10 @@ try {
         await firstProfiler.send('Profiler.start')
       }
       if (TRACE && run === 1) await browser.startTracing(page, { path: join(TRACE, `progress-first-${rows}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading'] })
+      // Whether the app's idle-time warm-up of the screen had got as far as its last step.
+      const warmed = await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /warmFigures/.test(r.name)))
       const first = await progressReady(page)
+      first.warmed = warmed
       if (TRACE && run === 1) await browser.stopTracing()
       if (firstProfiler) {
         const { profile } = await firstProfiler.send('Profiler.stop')
