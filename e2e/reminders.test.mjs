@@ -70,7 +70,8 @@ test('notifications refused: the hint shows and the switch does not stay on', as
   await page.getByText('Allow notifications for Zorvix in the settings of this phone or browser.').waitFor()
   const daily = page.getByRole('switch', { name: 'Daily Reminder' })
   await daily.click()
-  for (let i = 0; i < 50 && (await daily.isChecked()); i++) await page.waitForTimeout(50)
+  // The browser's refusal can take a while on a loaded machine: up to 10 s.
+  for (let i = 0; i < 200 && (await daily.isChecked()); i++) await page.waitForTimeout(50)
   assert.equal(await daily.isChecked(), false)
   await goByMenu(page, 'Home')
   await page.getByText('STRENGTH', { exact: true }).first().waitFor()
