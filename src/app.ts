@@ -113,6 +113,8 @@ export function fetchLaterServices(): Promise<unknown> {
 
 export function buildServices(platform: Platform, options: AppOptions = {}): Services {
   const o = options.overrides ?? {}
+  // The services of the app built last are the ones to fetch.
+  later.length = 0
   const media = o.media ?? laterMedia(platform)
   const music: MusicSearch = o.music ?? createMusicSearch(null)
   return {

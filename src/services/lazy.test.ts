@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { isRef } from 'vue'
 import { attachWhenLoaded, lazyService } from './lazy'
 
 interface Counter {
@@ -28,11 +29,15 @@ describe('a service fetched later', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
-  it('is not taken for a promise', async () => {
-    const lazy = lazyService<Counter>(async () => counter())
+  it('is not taken for a promise, a ref or a text', async () => {
+    const fetch = vi.fn(async () => counter())
+    const lazy = lazyService<Counter>(fetch)
     // An async function returning it would otherwise wait on its `then` and fetch it.
     const same = await (async () => lazy)()
     expect(same).toBe(lazy)
+    expect(isRef(lazy)).toBe(false)
+    expect(JSON.stringify(lazy)).toBe('{}')
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('rejects the waiting calls when the fetch fails, and tries again at the next call', async () => {

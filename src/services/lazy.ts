@@ -33,8 +33,9 @@ export function lazyService<T extends object>(fetch: () => Promise<T>, now: Part
         return typeof value === 'function' ? value.bind(service) : value
       }
       if (key in now) return member(now, key)
-      // `then` is asked by anything that checks for a promise: this is not one.
-      if (key === 'then') return undefined
+      // Not members: `then` is asked by anything that checks for a promise, `toJSON` by
+      // JSON.stringify, symbols and `__v_` marks by the view layer's checks for its own objects.
+      if (typeof key === 'symbol' || key === 'then' || key === 'toJSON' || key.startsWith('__v_')) return undefined
       return (...args: unknown[]) => {
         const answer = load().then((s) => (member(s, key) as (...a: unknown[]) => unknown).apply(s, args))
         // A caller that does not wait still must not leave the failure unhandled.
