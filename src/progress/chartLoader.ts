@@ -1,3 +1,4 @@
+import { whenIdle } from '../screens/idle'
 import { t } from '../i18n/translator'
 
 type Charts = typeof import('./charts')
@@ -17,19 +18,6 @@ export async function loadCharts() {
  */
 export function chartsIfLoaded() {
   return loaded?.Chart ?? null
-}
-
-type IdleHost = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void }
-
-/** Runs `fn` when the page is next idle (by `timeoutMs` at the latest); the function returned cancels it. */
-export function whenIdle(fn: () => void, timeoutMs: number): () => void {
-  const host = globalThis as IdleHost
-  if (host.requestIdleCallback && host.cancelIdleCallback) {
-    const id = host.requestIdleCallback(fn, { timeout: timeoutMs })
-    return () => host.cancelIdleCallback!(id)
-  }
-  const id = setTimeout(fn, 50)
-  return () => clearTimeout(id)
 }
 
 const idle = () => new Promise<void>((resolve) => void whenIdle(resolve, 5000))

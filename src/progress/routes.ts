@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { whenIdle } from '../screens/idle'
 
 // The charts' code is fetched beside the screen's rather than after the screen has been drawn.
 // (Both by import(): this file is in the first bundle, they are not.)
@@ -22,7 +23,7 @@ export function prefetch(): void {
       await c.warmCharts()
       // The cards too, after the charts, in an idle moment of their own.
       const { warmFigures } = await import('./warmFigures')
-      c.whenIdle(warmFigures, 5000)
+      whenIdle(warmFigures, 5000)
     },
     () => undefined,
   )

@@ -10,7 +10,8 @@
  */
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { ChartConfiguration } from 'chart.js'
-import { chartsIfLoaded, fitToPlot, loadCharts, whenIdle } from './chartLoader'
+import { chartsIfLoaded, fitToPlot, loadCharts } from './chartLoader'
+import { whenIdle } from '../screens/idle'
 
 interface ChartLike {
   canvas: HTMLCanvasElement | null
