@@ -6,7 +6,7 @@ import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, firstPaintGone, launch } from './helpers.mjs'
+import { BASE_URL, firstPaintGone, launch, recordShares } from './helpers.mjs'
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/custom-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -234,12 +234,7 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
 
 test('a row swiped to the left offers its options; Share hands the workout to the share sheet', async () => {
   const context = await browser.newContext({ viewport: PHONE })
-  // The page's share sheet is its own record.
-  await context.addInitScript(() => {
-    window.__shared = []
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => void window.__shared.push(data) })
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
-  })
+  await recordShares(context)
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))

@@ -27,6 +27,18 @@ export async function launch() {
   })
 }
 
+/**
+ * Makes the pages of `context` keep what they hand to the system's share sheet in
+ * `window.__shared`, in place of the sheet.
+ */
+export async function recordShares(context) {
+  await context.addInitScript(() => {
+    window.__shared = []
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => void window.__shared.push(data) })
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
+  })
+}
+
 /** A fresh context and page; console errors and page errors are collected for assertions. */
 export async function openPage(browser, { path = '', viewport = { width: 390, height: 844 }, ...options } = {}) {
   const context = await browser.newContext({ viewport, ...options })

@@ -5,7 +5,7 @@ import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, firstPaintGone, launch } from './helpers.mjs'
+import { BASE_URL, firstPaintGone, launch, recordShares } from './helpers.mjs'
 
 const SERVER = process.env.E2E_SERVER_ORIGIN ?? `http://localhost:${process.env.E2E_SERVER_PORT ?? 8787}`
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/links-shots'
@@ -28,11 +28,7 @@ after(async () => {
  */
 async function person({ viewport = PHONE, locale = 'en-US' } = {}) {
   const context = await browser.newContext({ viewport, locale })
-  await context.addInitScript(() => {
-    window.__shared = []
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => void window.__shared.push(data) })
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
-  })
+  await recordShares(context)
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
