@@ -73,6 +73,9 @@ test('after two workouts progress shows their minutes and calories and the log l
   assert.equal(before.minutes, 2)
   assert.equal(before.week, 2)
   assert.ok(before.calories > 0, 'calories are counted')
+  // Today's minutes against the daily goal, as a screen reader reads the bars.
+  const dailyBars = shown(page).getByRole('figure', { name: 'DAILY HEALTH GOAL (minutes)' }).getByRole('listitem')
+  assert.deepEqual(await dailyBars.allTextContents(), ['You: 2 minutes', 'Goal: 15 minutes'])
   // The chart of each figure has its text, from the moment its picture is drawn (below the
   // screen's first sight: when the page is idle): the last of the 7 days is today with both minutes.
   const sevenDayChart = shown(page).locator('figure', { hasText: 'PAST 7 DAYS (minutes)' })
@@ -289,8 +292,9 @@ test('a month of workouts: the charts in sight come with the figures, the rest f
           .nth(index)
           .locator('table tbody tr')
           .evaluateAll((trs) => trs.map((tr) => [tr.querySelector('th').textContent.trim(), Number(tr.querySelector('td').textContent)]))
-      const seven = await table(2)
-      const thirty = await table(4)
+      // The bar charts after the goal bars: 7 days of minutes and calories, then 30.
+      const seven = await table(0)
+      const thirty = await table(2)
       assert.equal(seven.length, 7)
       assert.equal(thirty.length, 30)
       assert.equal(seven.reduce((sum, [, v]) => sum + v, 0), within(7), `${name}: the 7-day table adds up`)

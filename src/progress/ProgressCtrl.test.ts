@@ -3,8 +3,10 @@ import { watch } from 'vue'
 import { services } from '../app/context'
 import { platform } from '../platform'
 import type { FakePlatform } from '../platform/fakes'
+import { useLanguage } from '../i18n/translator'
+import { UserService } from '../userdata/UserService'
 import { LOG_SQL, logStore } from './logStore'
-import { ProgressCtrl } from './ProgressCtrl'
+import { keepFigures, ProgressCtrl } from './ProgressCtrl'
 
 const machineZone = process.env.TZ
 beforeEach(() => {
@@ -161,5 +163,75 @@ describe('the progress screen', () => {
     await logStore().deleteWorkoutRowChecked(1)
     await ctrl.build()
     expect(ctrl.screen.totals).toMatchObject({ totalEver: 0, todayMinutes: 0 })
+  })
+})
+
+describe('figures kept for the next visit', () => {
+  /** A visit begun: what the screen shows before the log has answered anything, and at the end. */
+  async function visit() {
+    const ctrl = new ProgressCtrl()
+    const built = ctrl.build()
+    const atOnce = ctrl.screen
+    await built
+    return { ctrl, atOnce }
+  }
+
+  it('shows the figures read while idle with the screen itself, with the goals as they are now, and leaves them when the new reading agrees', async () => {
+    await seed([['2015-07-01 09:00:00', 10]])
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    await keepFigures()
+    expect(services().rewards.logAction).not.toHaveBeenCalled()
+    UserService.getGoalSettings().dailyGoal = 30
+    const { ctrl, atOnce } = await visit()
+    expect(atOnce).toMatchObject({ loading: false, build: 1, totals: { totalEver: 10, todayMinutes: 10 } })
+    expect(atOnce.dailyData!.values).toEqual([
+      ['You', 10],
+      ['Goal', 30],
+    ])
+    // Read again behind them, found the same: nothing handed to the view anew.
+    expect(ctrl.screen).toBe(atOnce)
+    expect(ctrl.shownBuild.value).toBe(1)
+    expect(services().rewards.logAction).toHaveBeenCalledWith('View Progress')
+  })
+
+  it.each([
+    ['a workout logged', () => logStore().insertWorkoutRow(5, 40, 'fullBody')],
+    ['a row deleted', () => logStore().deleteWorkoutRowChecked(1)],
+    ['the day changed', () => vi.setSystemTime(new Date(2015, 6, 2, 0, 1))],
+    ['the language changed', () => useLanguage('DE', { store: false })],
+  ])('shows nothing kept once %s: the screen waits for the log', async (_name, change) => {
+    await seed([['2015-07-01 09:00:00', 10]])
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    await keepFigures()
+    try {
+      await change()
+      const { ctrl, atOnce } = await visit()
+      expect(atOnce.loading).toBe(true)
+      expect(ctrl.screen.loading).toBe(false)
+    } finally {
+      useLanguage('EN', { store: false })
+    }
+  })
+
+  it('keeps the figures anew once the page is idle after the log changed', async () => {
+    await seed([['2015-07-01 09:00:00', 10]])
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    await keepFigures()
+    await logStore().insertWorkoutRow(5, 40, 'fullBody')
+    await vi.waitFor(async () => expect((await visit()).atOnce).toMatchObject({ loading: false, totals: { totalEver: 15 } }))
+  })
+
+  it('replaces kept figures that the new reading finds changed: a row leaving the 24 hours that today is read from', async () => {
+    // West of UTC the last day's window (24 hours back from now, in UTC) ends within today:
+    // a workout at 01:00 is in it at 01:30 and out of it by the evening.
+    process.env.TZ = 'America/Los_Angeles'
+    await seed([['2015-07-01 01:00:00', 10]])
+    vi.setSystemTime(new Date(2015, 6, 1, 1, 30))
+    await keepFigures()
+    vi.setSystemTime(new Date(2015, 6, 1, 20, 0))
+    const { ctrl, atOnce } = await visit()
+    expect(atOnce.totals.todayMinutes).toBe(10)
+    expect(ctrl.screen.totals).toMatchObject({ todayMinutes: 0, totalEver: 10 })
+    expect(ctrl.shownBuild.value).toBe(1)
   })
 })

@@ -227,6 +227,33 @@ describe('the workout rows', () => {
   })
 })
 
+describe('the count of changes', () => {
+  it('moves at every open and every write, whichever way it is made, and never at a read', async () => {
+    const { store } = harness()
+    const heard: number[] = []
+    store.onChange(() => heard.push(store.changes))
+    await store.setupDatabase()
+    const opened = store.changes
+    expect(opened).toBeGreaterThan(0)
+    const after = async (what: () => Promise<unknown>) => {
+      const before = store.changes
+      await what()
+      return store.changes - before
+    }
+    expect(await after(() => stats(store, 'totalEver'))).toBe(0)
+    expect(await after(() => allRows(store))).toBe(0)
+    expect(await after(() => store.readWorkoutKeys(() => {}))).toBe(0)
+    expect(await after(() => store.insertWorkoutRow(10, 80, 'fullBody'))).toBeGreaterThan(0)
+    expect(await after(() => store.logWorkout(5, 40, 'upperBody'))).toBeGreaterThan(0)
+    expect(await after(() => store.addWorkoutRows([{ created_on: '2015-01-01 10:00:00', minutes_completed: 3, calories: 20, type: 'fullBody', utc_created: null }]))).toBeGreaterThan(0)
+    expect(await after(() => store.deleteWorkoutRowChecked(1))).toBeGreaterThan(0)
+    // Statements written straight to the database count too.
+    expect(await after(() => store.db!.execute(LOG_SQL.deleteRow, [2]))).toBeGreaterThan(0)
+    expect(await after(() => store.setupDatabase())).toBeGreaterThan(0)
+    expect(heard.at(-1)).toBe(store.changes)
+  })
+})
+
 describe("the start-up's hold on the log", () => {
   it('opens the app-wide log once, however often it is asked while opening', async () => {
     const p = createFakePlatform()

@@ -92,6 +92,9 @@ export const RETRY_DELAY_MS = 3000
 export const SAVE_RETRY_MS = 15_000
 export const SAVE_RETRY_MAX_MS = 5 * 60_000
 
+/** A statement that only reads: it leaves the log's `changes` count where it is. */
+const READ_STATEMENT = /^\s*SELECT\b/i
+
 /** A logged workout whose row is not stored yet, with the moment it was logged. */
 export type PendingWorkout = PendingLogRow
 
@@ -143,6 +146,8 @@ export class LogStore {
   private retryDelay = SAVE_RETRY_MS
   /** Logging, retrying and taking back run one after another, never interleaved. */
   private chain: Promise<unknown> = Promise.resolve()
+  private changeCount = 0
+  private readonly changeListeners = new Set<() => void>()
 
   readonly errorHandler = (error: SqlError): void => {
     this.log(`DB Error: ${error.message} code: ${error.code}`)
@@ -176,15 +181,56 @@ export class LogStore {
     try {
       // Changes still being saved from the old handle must land before the image is read again.
       if (previous) await previous.flush()
-      const db = await this.openDatabase()
+      const opened = await this.openDatabase()
+      const db = opened && this.counted(opened)
       if (db) await this.prepare(db)
       this.db = db
+      if (db) this.changed()
     } finally {
       const waiting = this.waiting
       this.waiting = []
       for (const run of waiting) run()
     }
     if (this.db) void this.serial(() => this.takeUpPending()).then(() => this.runOpenListeners())
+  }
+
+  /**
+   * A count that moves whenever the log may have changed: at every open and at every
+   * statement other than a read, counted as the statement is issued. Statements run in the
+   * order issued, so figures read by statements issued at one count are the log's as long as
+   * the count stays there.
+   */
+  get changes(): number {
+    return this.changeCount
+  }
+
+  /** `listener` runs each time the count of `changes` moves; the returned function stops it. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener)
+    return () => this.changeListeners.delete(listener)
+  }
+
+  private changed(): void {
+    this.changeCount++
+    for (const listener of this.changeListeners) {
+      try {
+        listener()
+      } catch (err) {
+        this.log(`Log: change listener failed: ${String(err)}`)
+      }
+    }
+  }
+
+  /** The database as the store hands it out: its statements other than reads move `changes`. */
+  private counted(db: LogDatabase): LogDatabase {
+    return {
+      options: db.options,
+      execute: (sql, params, statement, transaction) => {
+        if (!READ_STATEMENT.test(sql)) this.changed()
+        return db.execute(sql, params, statement, transaction)
+      },
+      flush: () => db.flush(),
+    }
   }
 
   /** `listener` runs after every successful open (the first and any later one). */

@@ -11,8 +11,8 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 /**
- * Run while the app is idle after start: the screen's code is fetched, and Chart.js and the
- * screen's cards are not only fetched but run once, off screen. Fetching alone left the
+ * Run while the app is idle after start: the screen's code is fetched, Chart.js and the
+ * screen's cards are not only fetched but run once, off screen, and the figures are read. Fetching alone left the
  * first visit about a second slower than the next on a slow phone: that second was the
  * code running for the first time (and the fonts measured), not its download.
  */
@@ -21,9 +21,13 @@ export function prefetch(): void {
   void import('./chartLoader').then(
     async (c) => {
       await c.warmCharts()
-      // The cards too, after the charts, in an idle moment of their own.
-      const { warmFigures } = await import('./warmFigures')
-      whenIdle(warmFigures, 5000)
+      // The cards too, after the charts, in an idle moment of their own; then the figures
+      // themselves, so that the first visit shows them with the screen.
+      const [{ warmFigures }, { keepFigures }] = await Promise.all([import('./warmFigures'), import('./ProgressCtrl')])
+      whenIdle(() => {
+        warmFigures()
+        whenIdle(() => void keepFigures(), 5000)
+      }, 5000)
     },
     () => undefined,
   )

@@ -2,7 +2,7 @@ import type { SqlRow, StringStore } from '../platform'
 import { LocalData } from '../content/LocalData'
 import type { UserGoals } from '../userdata/records'
 import { localDay } from './logDates'
-import { logStore, type LogStore } from './logStore'
+import { logStore, type LogStore, type StatsQuery } from './logStore'
 import { readWeeklyMinutes } from './weeklyCounter'
 
 /** The figures `buildStats` fills; a screen creates it with `createTotals` before building. */
@@ -124,18 +124,35 @@ export function toChartData(series: ChartSeries): { labels: string[]; datasets: 
   }
 }
 
+const series = (key: string, values: GraphPoint[]): ChartSeries => ({ key, color: SERIES_COLOR, values })
+
+/** The six chart series from the screen's figures and goals as they are now (its `drawGraph`). */
+export function drawSeries(screen: StatsScreen): void {
+  screen.dailyData = series('Series1', [
+    ['You', screen.totals.todayMinutes],
+    ['Goal', screen.goalSettings.dailyGoal],
+  ])
+  screen.weeklyData = series('Series2', [
+    ['You', screen.weeklyMinutes ?? 0],
+    ['Goal', screen.goalSettings.weeklyGoal],
+  ])
+  screen.weeklyMins = series('Series 1', screen.graphData7Min ?? [])
+  screen.weeklyCals = series('Series 1', screen.graphData7Cal ?? [])
+  screen.monthlyMins = series('Series 1', screen.graphData30Min ?? [])
+  screen.monthlyCals = series('Series 1', screen.graphData30Cal ?? [])
+}
+
 /**
  * Fills the screen's figures from the log: seven queries, in this order, each handler
  * filling its own figures. A query that fails leaves its figures as they were; the chart
  * series are built once the per-type query has answered, which is after the day totals.
- * Resolves when all seven have been handled.
+ * Resolves when all seven have been handled: true when every one of them answered.
  */
-export function buildStats(screen: StatsScreen, translate: (key: string) => string, sources: StatsSources = {}): Promise<void> {
+export function buildStats(screen: StatsScreen, translate: (key: string) => string, sources: StatsSources = {}): Promise<boolean> {
   const log = sources.log ?? logStore()
   const now = sources.now ?? (() => new Date())
   const typeNames = sources.typeNames ?? LocalData.GetWorkoutTypes
   const refresh = () => screen.refresh?.()
-  const series = (key: string, values: GraphPoint[]): ChartSeries => ({ key, color: SERIES_COLOR, values })
 
   screen.graphData7Min = []
   screen.graphData7Cal = []
@@ -143,32 +160,28 @@ export function buildStats(screen: StatsScreen, translate: (key: string) => stri
   screen.graphData30Cal = []
   screen.dataPie = []
 
-  screen.drawGraph = () => {
-    screen.dailyData = series('Series1', [
-      ['You', screen.totals.todayMinutes],
-      ['Goal', screen.goalSettings.dailyGoal],
-    ])
-    screen.weeklyData = series('Series2', [
-      ['You', screen.weeklyMinutes ?? 0],
-      ['Goal', screen.goalSettings.weeklyGoal],
-    ])
-    screen.weeklyMins = series('Series 1', screen.graphData7Min ?? [])
-    screen.weeklyCals = series('Series 1', screen.graphData7Cal ?? [])
-    screen.monthlyMins = series('Series 1', screen.graphData30Min ?? [])
-    screen.monthlyCals = series('Series 1', screen.graphData30Cal ?? [])
-  }
+  screen.drawGraph = () => drawSeries(screen)
   screen.xFunction = () => (slice) => slice.key
   screen.yFunction = () => (slice) => slice.y
   screen.descriptionFunction = () => (slice) => slice.key
 
+  let answered = 0
+  let asked = 0
+  // Each handler counts itself: a query that fails leaves its handler uncalled.
+  const read = (which: StatsQuery, handle: (rows: SqlRow[]) => void) =>
+    log.readStats(which, (rows) => {
+      answered++
+      handle(rows)
+    })
   screen.getTotal = () => {
     const totals = screen.totals
-    const asked = [
-      log.readStats('totalEver', (rows) => {
+    answered = 0
+    const queries = [
+      read('totalEver', (rows) => {
         totals.totalEver = num(rows[0]?.minutes)
         refresh()
       }),
-      log.readStats('lastDayTotals', (rows) => {
+      read('lastDayTotals', (rows) => {
         // The window reaches back 24 hours, so it can hold yesterday; only today's group is today's.
         const today = rows.find((row) => row.day === localDay(now()))
         if (today) {
@@ -176,18 +189,18 @@ export function buildStats(screen: StatsScreen, translate: (key: string) => stri
           totals.todayCalories = num(today.calories)
         }
       }),
-      log.readStats('sevenDayTotals', (rows) => {
+      read('sevenDayTotals', (rows) => {
         const points = dailyPoints(rows, 7, now(), translate('TODAY'))
         screen.graphData7Min = points.minutes
         screen.graphData7Cal = points.calories
       }),
-      log.readStats('thirtyDayTotals', (rows) => {
+      read('thirtyDayTotals', (rows) => {
         const points = dailyPoints(rows, 30, now(), translate('TODAY'))
         screen.graphData30Min = points.minutes
         screen.graphData30Cal = points.calories
         totals.totalMonthMin = points.active
       }),
-      log.readStats('minutesByType', (rows) => {
+      read('minutesByType', (rows) => {
         const total = rows.reduce((sum, row) => sum + num(row.minutes_completed), 0)
         const slices: PieSlice[] = []
         for (const row of rows) {
@@ -202,20 +215,21 @@ export function buildStats(screen: StatsScreen, translate: (key: string) => stri
         screen.drawGraph!()
         refresh()
       }),
-      log.readStats('recordDayByMinutes', (rows) => {
+      read('recordDayByMinutes', (rows) => {
         totals.topMinutes = rows[0] ? num(rows[0].minutes) : 0
         totals.topDayMins = typeof rows[0]?.day === 'string' ? rows[0].day : ''
       }),
-      log.readStats('recordDayByCalories', (rows) => {
+      read('recordDayByCalories', (rows) => {
         totals.topCalories = rows[0] ? num(rows[0].calories) : 0
         totals.topDayCals = typeof rows[0]?.day === 'string' ? rows[0].day : ''
         refresh()
       }),
     ]
-    return Promise.all(asked).then(() => undefined)
+    asked = queries.length
+    return Promise.all(queries).then(() => undefined)
   }
 
   const done = screen.getTotal()
   screen.weeklyMinutes = readWeeklyMinutes(sources.strings)
-  return done
+  return done.then(() => answered === asked)
 }

@@ -12,6 +12,9 @@ export class TimingCtrl {
 
   /** Resolves when the statistics have been read; a log that cannot answer leaves the figures at 0. */
   load(sources?: StatsSources): Promise<void> {
-    return buildStats(this.screen, t, sources).catch(() => undefined)
+    return buildStats(this.screen, t, sources).then(
+      () => undefined,
+      () => undefined,
+    )
   }
 }
