@@ -53,7 +53,7 @@ export function offlineApp(mode: string, env: NodeJS.ProcessEnv = process.env): 
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
     manifest,
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    includeAssets: ['icons/icon-48.png', 'icons/apple-touch-icon-180.png'],
     workbox: {
       globPatterns: ['**/*.{js,css,html,wasm,svg}', 'icons/*.png', 'audio/*.mp3'],
       // The log's database engine and the largest bundles are over the default 2 MB.
