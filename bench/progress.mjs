@@ -153,9 +153,12 @@ async function progressReady(page) {
     let ready = 0
     let inSight = 0
     let all
+    // Whether a frame showed the screen waiting for the log (no figures kept from the idle time).
+    let waited = false
     for (;;) {
       await frame()
       if (performance.now() - start > 60_000) throw new Error('the progress screen was not ready in 60 s')
+      if (document.querySelector('.progress[aria-busy="true"]')) waited = true
       const screen = [...document.querySelectorAll('.progress')].find((el) => Number(el.getAttribute('data-build')) > before)
       if (!screen || screen.getAttribute('aria-busy') !== 'false') continue
       const charts = [...screen.querySelectorAll('[data-chart]')]
@@ -178,7 +181,7 @@ async function progressReady(page) {
     // A moment more for any late shift to be reported.
     await new Promise((ok) => setTimeout(ok, 300))
     shiftObserver.disconnect()
-    return { ready, inSight, all, shifts }
+    return { ready, inSight, all, shifts, waited }
   }, before)
   await item.click()
   return timing
@@ -262,7 +265,7 @@ async function logScroll(page) {
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`
-const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)}${v.warmed === false ? '; the idle warm-up had not run yet' : ''})`
+const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)}${v.warmed === false ? '; the idle warm-up had not run yet' : ''}${v.waited ? '; the figures came after the screen' : ''})`
 
 /** Self time (ms) of a CPU profile in the log's modules (logDatabase*.js) and IndexedDB's own calls. */
 function logTime(profile) {
