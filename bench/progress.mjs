@@ -219,13 +219,20 @@ async function logScroll(page) {
   return page.evaluate(async (shown) => {
     const frame = () => new Promise((ok) => requestAnimationFrame((t) => ok(t)))
     const start = performance.now()
+    // The longest main-thread task while it opened (the screen's own work and the rows' arrival),
+    // once the observer has had two frames to report it.
+    const openTask = async (opened) => {
+      await frame()
+      await frame()
+      return Math.max(0, ...globalThis.__longTasks.filter((t) => t.start >= start && t.start < start + opened).map((t) => t.duration))
+    }
     location.hash = '#/app/progress/log'
     let scroller = null
     for (;;) {
       await frame()
       scroller = document.querySelector(`${shown} .scroller`)
       if (scroller && scroller.querySelector('li.row .date')) break
-      if (document.querySelector(`${shown} .empty`)) return { opened: performance.now() - start, rowsShown: 0, fling: { over50: 0, longest: 0, median: 0 }, over50: 0, longest: 0, median: 0, reachedEnd: true }
+      if (document.querySelector(`${shown} .empty`)) return { opened: performance.now() - start, openTask: await openTask(performance.now() - start), rowsShown: 0, fling: { over50: 0, longest: 0, median: 0 }, over50: 0, longest: 0, median: 0, reachedEnd: true }
       if (performance.now() - start > 60_000) throw new Error('the log screen showed no rows in 60 s')
     }
     const opened = performance.now() - start
@@ -254,6 +261,7 @@ async function logScroll(page) {
     const lastDate = [...scroller.querySelectorAll('li.row')].sort((a, b) => Number(b.getAttribute('aria-posinset')) - Number(a.getAttribute('aria-posinset')))[0]
     return {
       opened,
+      openTask: await openTask(opened),
       rowsShown,
       fling: { over50: fling.filter((f) => f > 50).length, longest: Math.max(...fling), median: fling.sort((a, b) => a - b)[Math.floor(fling.length / 2)] },
       over50: frames.filter((f) => f > 50).length,
@@ -340,7 +348,7 @@ try {
         const logShare = logTime(profile)
         const log = await logScroll(page)
         console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms); the log's code and IndexedDB on the page: ${ms(logShare)} in all`)
-        console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page)`)
+        console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page); longest main-thread task meanwhile ${ms(log.openTask)}`)
         console.log(`    fling, a screen per frame: ${log.fling.over50} of 300 frames over 50 ms, longest ${ms(log.fling.longest)}, median ${ms(log.fling.median)}`)
         console.log(`    top to bottom in 300 frames: ${log.over50} of 300 frames over 50 ms, longest ${ms(log.longest)}, median ${ms(log.median)}; reached the last row: ${log.reachedEnd}`)
       }
