@@ -7,6 +7,8 @@ import { useLanguage } from '../i18n/translator'
 import { UserService } from '../userdata/UserService'
 import { LOG_SQL, logStore } from './logStore'
 import { keepFigures, ProgressCtrl } from './ProgressCtrl'
+import { rebuildWeeklyTotal } from './weeklyCounter'
+import { STRING_KEYS } from '../userdata/records'
 
 const machineZone = process.env.TZ
 beforeEach(() => {
@@ -121,6 +123,21 @@ describe('the progress screen', () => {
     await seed([['2015-07-01 09:00:00', 10]])
     await vi.waitFor(() => expect(ctrl.screen.totals.totalEver).toBe(10))
     expect(p.logDatabase.opens.length).toBeGreaterThan(0)
+  })
+
+  it('built before the log opened, shows the week as the log has it once the counter is rebuilt from it', async () => {
+    vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
+    await seed([['2015-07-01 09:00:00', 10]])
+    // As the start-up does: the weekly counter (here lost, as in a kill) is rebuilt as the log opens.
+    platform().strings.setItem(STRING_KEYS.weeklyTotal, '0')
+    logStore().afterOpen(() => rebuildWeeklyTotal(logStore()))
+    const reopened = logStore().setupDatabase()
+    const ctrl = new ProgressCtrl()
+    await ctrl.build()
+    await reopened
+    await vi.waitFor(() => expect(ctrl.screen.totals.totalEver).toBe(10))
+    expect(ctrl.screen.weeklyMinutes).toBe(10)
+    expect(ctrl.screen.weeklyData!.values[0]).toEqual(['You', 10])
   })
 
   it('hands each build to the view whole: the figures shown stay those of the last complete build until the next is complete', async () => {

@@ -167,6 +167,10 @@ export class ProgressCtrl {
     services().rewards.logAction('View Progress')
     screen.isUSA = readIsUSA()
     const complete = await done
+    // The start-up rebuilds the week's counter from the log as the log opens, by a query
+    // asked before these: read again once they are in, the week is the one the log holds.
+    screen.weeklyMinutes = readWeeklyMinutes(sources?.strings)
+    if (screen.dailyData) drawSeries(screen)
     screen.loading = false
     screen.build = build
     if (complete && reading !== null) kept = { log, reading, screen }
