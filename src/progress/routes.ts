@@ -12,9 +12,10 @@ export const routes: RouteRecordRaw[] = [
 
 /**
  * Run while the app is idle after start: the screen's code is fetched, Chart.js and the
- * screen's cards are not only fetched but run once, off screen, and the figures are read. Fetching alone left the
- * first visit about a second slower than the next on a slow phone: that second was the
- * code running for the first time (and the fonts measured), not its download.
+ * screen's cards are not only fetched but run once, off screen, and the figures are read.
+ * Fetching alone left the first visit about a second slower than the next on a slow phone:
+ * that second was the code running for the first time (and the fonts measured), not its
+ * download.
  */
 export function prefetch(): void {
   void progressScreen().catch(() => undefined)
