@@ -115,9 +115,11 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   const run = await open(context, '#/app/home/0/upperBody/5/workout')
   await finishWorkout(run.page, 5)
   // The answer comes in real time; a first attempt made before the kept tokens were read back
-  // is retried on the page clock.
+  // is retried on the page clock, which moves on until the answer is in (a busy machine reads
+  // the tokens back later in real time than the page clock's ten seconds).
   const logged = run.page.getByText('Successfully logged to MyFitnessPal')
-  for (let i = 0; i < 40 && !(await logged.isVisible()); i++) await run.page.clock.runFor(250)
+  const giveUpAt = Date.now() + 30_000
+  while (!(await logged.isVisible()) && Date.now() < giveUpAt) await run.page.clock.runFor(250)
   await logged.waitFor()
   const diary = await eventually(async () => {
     const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)

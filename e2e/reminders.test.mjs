@@ -70,8 +70,14 @@ test('notifications refused: the hint shows and the switch does not stay on', as
   await page.getByText('Allow notifications for Zorvix in the settings of this phone or browser.').waitFor()
   const daily = page.getByRole('switch', { name: 'Daily Reminder' })
   await daily.click()
-  // The browser's refusal can take a while on a loaded machine: up to 10 s.
-  for (let i = 0; i < 200 && (await daily.isChecked()); i++) await page.waitForTimeout(50)
+  // The switch may be on while the browser is asked, and the refusal turns it off, which can
+  // take a while on a loaded machine: up to 10 s for it to be off and stay off for half a second.
+  let offSince = null
+  for (let i = 0; i < 200; i++) {
+    if (await daily.isChecked()) offSince = null
+    else if (Date.now() - (offSince ??= Date.now()) >= 500) break
+    await page.waitForTimeout(50)
+  }
   assert.equal(await daily.isChecked(), false)
   await goByMenu(page, 'Home')
   await page.getByText('STRENGTH', { exact: true }).first().waitFor()
