@@ -114,12 +114,15 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   await context.clock.install()
   const run = await open(context, '#/app/home/0/upperBody/5/workout')
   await finishWorkout(run.page, 5)
-  // The answer comes in real time; a first attempt made before the kept tokens were read back
-  // is retried on the page clock, which moves on until the answer is in (a busy machine reads
-  // the tokens back later in real time than the page clock's ten seconds).
+  // The answer comes in real time, while the request's time limit (and the retry of a first
+  // attempt that failed) runs on the page clock: the clock moves on at a third of real time
+  // meanwhile, or a busy machine's slower answer finds its request already given up.
   const logged = run.page.getByText('Successfully logged to MyFitnessPal')
-  const giveUpAt = Date.now() + 30_000
-  while (!(await logged.isVisible()) && Date.now() < giveUpAt) await run.page.clock.runFor(250)
+  const giveUpAt = Date.now() + 45_000
+  while (!(await logged.isVisible()) && Date.now() < giveUpAt) {
+    await run.page.waitForTimeout(300)
+    await run.page.clock.runFor(100)
+  }
   await logged.waitFor()
   const diary = await eventually(async () => {
     const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)

@@ -57,7 +57,9 @@ test('after two workouts progress shows their minutes and calories and the log l
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  // Mid-morning today: the workouts and the visit fall on one day whenever the test runs
+  // (from just before midnight, they were yesterday's by the time the figures were read).
+  await page.clock.install({ time: new Date(new Date().setHours(10, 0, 0, 0)) })
   await page.goto(BASE_URL)
   await page.getByText('STRENGTH', { exact: true }).first().waitFor()
   await page.clock.runFor(3000)
