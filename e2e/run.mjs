@@ -76,7 +76,9 @@ try {
   const files = readdirSync('e2e').filter((f) => f.endsWith('.test.mjs')).map((f) => `e2e/${f}`)
   const filter = process.argv.slice(2)
   const chosen = filter.length ? files.filter((f) => filter.some((p) => f.includes(p))) : files
-  const tests = spawn(process.execPath, ['--test', '--test-concurrency=4', ...chosen], {
+  // Two files at a time: with four, a loaded machine answered real-time requests late enough
+  // for the page-clock tests that wait on them (the food diary's) to fail now and then.
+  const tests = spawn(process.execPath, ['--test', '--test-concurrency=2', ...chosen], {
     stdio: 'inherit',
     env: { ...process.env, BASE_URL: base, SERVER_URL: serverBase },
   })
