@@ -48,8 +48,13 @@ async function open(context, path) {
 async function finishWorkout(page, minutes) {
   await page.locator('.player .clock').waitFor()
   await page.clock.runFor(14_000)
-  await page.clock.runFor(minutes * 60_000 + 60_000)
-  await page.getByText('GREAT ZORV!').waitFor()
+  // To just short of the end in one go, then a second at a time until the end sheet: its diary
+  // call is answered in real time, and a page clock run on far past the end would spend the
+  // call's time limit, and its retry's, in a moment of real time.
+  await page.clock.runFor(minutes * 60_000 - 10_000)
+  const sheet = page.getByText('GREAT ZORV!')
+  for (let i = 0; i < 120 && !(await sheet.isVisible()); i++) await page.clock.runFor(1000)
+  await sheet.waitFor()
 }
 
 /** Moves the page clock on in steps until the element shows (the stores answer in real time). */
