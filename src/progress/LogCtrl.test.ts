@@ -3,7 +3,7 @@ import { texts as DE } from '../i18n/texts/de'
 import { registerTable, useLanguage } from '../i18n/translator'
 import { statusNotice } from '../screens/notices'
 import { PersonalData } from '../userdata/PersonalData'
-import { LogCtrl } from './LogCtrl'
+import { FIRST_ROWS, LogCtrl } from './LogCtrl'
 import { LOG_SQL, logStore } from './logStore'
 
 afterEach(() => useLanguage('EN', { store: false }))
@@ -99,5 +99,86 @@ describe('the log screen', () => {
     expect(ctrl.state.version).toBeGreaterThan(version)
     expect(ctrl.entry(1)?.activityTitle).toBe(DE.FULL)
     expect(DE.FULL).not.toBe('Full Body')
+  })
+
+  describe('a log longer than its first screenfuls', () => {
+    // Every three workouts share one moment (a merged file's, say), one such group across the
+    // border of the newest rows.
+    const LONG = Array.from({ length: FIRST_ROWS + 5 }, (_, i): [string, number, string, number] => [
+      `${new Date(Date.UTC(2015, 0, 1 + Math.floor(i / 3))).toISOString().slice(0, 10)} 10:00:00`,
+      5 + i,
+      'fullBody',
+      40,
+    ])
+    const minutesOf = (ctrl: LogCtrl) => shown(ctrl).map((e) => e?.useMinutes)
+
+    /** Opens the screen; `drawn` runs when the newest rows would be on the screen. */
+    async function openWith(drawn: (ctrl: LogCtrl) => void | Promise<void>) {
+      const ctrl: LogCtrl = new LogCtrl({ confirm: async () => true, drawn: async () => drawn(ctrl) })
+      await ctrl.open()
+      return ctrl
+    }
+
+    it('shows the newest rows first, in the order the whole log gives, with its count', async () => {
+      await seed(LONG)
+      let first: { loading: boolean; count: number; minutes: (number | undefined)[] } | null = null
+      const ctrl = await openWith((ctrl) => void (first = { loading: ctrl.state.loading, count: ctrl.state.count, minutes: minutesOf(ctrl) }))
+      const all = minutesOf(ctrl)
+      expect(all).toEqual(LONG.map((row) => row[1]).reverse())
+      expect(first).toEqual({ loading: false, count: LONG.length, minutes: [...all.slice(0, FIRST_ROWS), ...Array(5).fill(undefined)] })
+    })
+
+    it('a log no longer than the newest rows is read once', async () => {
+      const store = await seed(LONG.slice(0, FIRST_ROWS))
+      const whole = vi.spyOn(store, 'readRowsByCreation')
+      const drawn = vi.fn()
+      const ctrl = await openWith(drawn)
+      expect(ctrl.state).toMatchObject({ loading: false, count: FIRST_ROWS })
+      expect(minutesOf(ctrl)).toEqual(LONG.slice(0, FIRST_ROWS).map((row) => row[1]).reverse())
+      expect([whole.mock.calls.length, drawn.mock.calls.length]).toEqual([0, 0])
+    })
+
+    it('a whole log that cannot be read leaves the newest rows, and a delete among them counts', async () => {
+      const store = await seed(LONG)
+      vi.spyOn(store, 'readRowsByCreation').mockResolvedValueOnce()
+      const ctrl = await openWith(() => {})
+      expect(ctrl.state).toMatchObject({ loading: false, count: FIRST_ROWS })
+      expect(ctrl.entry(FIRST_ROWS - 1)?.useMinutes).toBe(5 + 5)
+      expect(await ctrl.deleteRow(ctrl.entry(0)!.id)).toBe(true)
+      expect(ctrl.state.count).toBe(FIRST_ROWS - 1)
+    })
+
+    it.each([
+      ['done before the rest is asked for', false],
+      ['made once the rest is on its way', true],
+    ])('a delete %s leaves the list agreeing with the log', async (_when, late) => {
+      const store = await seed(LONG)
+      let deleting: Promise<boolean> | null = null
+      // The second-newest, once, on the first opening.
+      const remove = (ctrl: LogCtrl) => void (deleting ??= ctrl.deleteRow(ctrl.entry(1)!.id))
+      let opened: LogCtrl | null = null
+      if (late) {
+        const read = store.readRowsByCreation.bind(store)
+        vi.spyOn(store, 'readRowsByCreation').mockImplementationOnce((onResult) => {
+          const reading = read(onResult)
+          remove(opened!)
+          return reading
+        })
+      }
+      const ctrl = await openWith(async (ctrl) => {
+        opened = ctrl
+        if (late) return
+        remove(ctrl)
+        // Done while only the newest rows are in.
+        expect(await deleting).toBe(true)
+        expect(ctrl.state.count).toBe(LONG.length - 1)
+      })
+      expect(await deleting).toBe(true)
+      expect(ctrl.state.count).toBe(LONG.length - 1)
+      const minutes = minutesOf(ctrl)
+      expect(minutes).toEqual(LONG.map((row) => row[1]).reverse().filter((m) => m !== 5 + LONG.length - 2))
+      await ctrl.open()
+      expect(minutesOf(ctrl)).toEqual(minutes)
+    })
   })
 })

@@ -1,7 +1,8 @@
 /**
  * The log screen's logic: every logged workout, newest first, with delete, the food diary's
- * Sync, and the log's export and import. The rows are kept as the log gives them and each
- * entry is made only when the list shows it, so a log of years opens as fast as a short one.
+ * Sync, and the log's export and import. The newest rows are read ahead of the rest, the rows
+ * are kept as the log gives them and each entry is made only when the list shows it, so a log
+ * of years opens as fast as a short one.
  */
 import { markRaw, reactive } from 'vue'
 import { services } from '../app/context'
@@ -53,6 +54,26 @@ export function confirmDelete(): Promise<boolean> {
   })()
 }
 
+/** The newest rows read ahead of the whole log: a dozen screenfuls and more, room for a fling. */
+export const FIRST_ROWS = 200
+
+/**
+ * Resolves once the page has drawn a frame since the call (at the latest after half a second:
+ * a hidden page draws none), so that what was just shown is on the screen.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, 500)
+    if (typeof requestAnimationFrame !== 'function') return
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(limit)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 const fileDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
@@ -60,6 +81,8 @@ export interface LogSources {
   log?: LogStore
   confirm?: ConfirmDelete
   now?: () => Date
+  /** Resolves once the newest rows are drawn: the rest of the log is asked for only then. */
+  drawn?: () => Promise<void>
 }
 
 export class LogCtrl {
@@ -77,18 +100,24 @@ export class LogCtrl {
   /** Oldest first, as read; never made reactive (a long log would cost a proxy per row). */
   private rows: WorkoutLogRow[] = markRaw([])
   private entries = new Map<number, LogEntry>()
+  /** Only the newest rows are in so far: the count is the log's, the places past them are empty. */
+  private partial = false
+  /** Counts the opens, so that answers to an earlier one are not taken for the latest's. */
+  private opens = 0
   private readonly log: LogStore
   private readonly confirm: ConfirmDelete
   private readonly now: () => Date
+  private readonly drawn: () => Promise<void>
   private dateText: (createdOn: string | null) => string = (c) => c ?? ''
 
   constructor(sources: LogSources = {}) {
     this.log = sources.log ?? logStore()
     this.confirm = sources.confirm ?? confirmDelete
     this.now = sources.now ?? (() => new Date())
+    this.drawn = sources.drawn ?? afterNextFrame
   }
 
-  /** Reads every row; the loading line shows until they are in. */
+  /** Reads the newest rows, then every row; the loading line shows until the first are in. */
   async open(): Promise<void> {
     this.state.loading = true
     this.state.noLogs = false
@@ -98,12 +127,46 @@ export class LogCtrl {
     this.dateText = logDateFormatter({ devicePresent: p.device.devicePresent, isUSA: readIsUSA(p), language: settings.preferredLanguage, locale: localeName(p) })
     // Opened before the log was (the app's first seconds): the rows are read once it is.
     if (!this.log.db) await this.log.nextOpen()
+    const opening = ++this.opens
+    let total = -1
+    // The log answers in the order asked: the count comes before the newest rows.
+    await Promise.all([
+      this.log.countRows((n) => (total = n)),
+      this.log.readNewestRows(FIRST_ROWS, (rows) => {
+        if (opening === this.opens && this.state.loading && total >= 0) this.createFirst(rows, total)
+      }),
+    ])
+    if (opening !== this.opens) return
+    // The newest rows were the whole log.
+    if (!this.state.loading && !this.partial) return
+    // The rest only once the newest rows are on the screen: the page takes the whole log in
+    // in pieces that would otherwise hold back the frame that shows them.
+    if (this.partial) await this.drawn()
+    if (opening !== this.opens) return
     // In the order they were logged (a merged file's older workouts among them), so that
-    // walking back from the end lists the newest first.
-    await this.log.readRowsByCreation((rows) => this.createLog(rows))
+    // walking back from the end lists the newest first; the newest rows came in the reverse
+    // of that order.
+    await this.log.readRowsByCreation((rows) => {
+      if (opening === this.opens) this.createLog(rows)
+    })
+    // The whole log could not be read: the list holds the rows it has, with no empty places.
+    if (opening === this.opens && this.partial) {
+      this.partial = false
+      this.state.count = this.rows.length
+      this.state.version++
+    }
+  }
+
+  private createFirst(newest: WorkoutLogRow[], total: number): void {
+    this.createLog(newest.slice().reverse())
+    if (total > newest.length) {
+      this.partial = true
+      this.state.count = total
+    }
   }
 
   createLog(rows: WorkoutLogRow[]): void {
+    this.partial = false
     this.rows = markRaw(rows)
     this.entries.clear()
     this.state.count = rows.length
@@ -147,8 +210,8 @@ export class LogCtrl {
     const at = this.rows.findIndex((row) => row.zorvix_id === id)
     if (at >= 0) this.rows.splice(at, 1)
     this.entries.delete(id)
-    this.state.count = this.rows.length
-    this.state.noLogs = this.rows.length === 0
+    this.state.count = this.partial ? this.state.count - 1 : this.rows.length
+    this.state.noLogs = this.state.count === 0
     this.state.version++
     return true
   }

@@ -41,6 +41,9 @@ export const LOG_SQL = Object.freeze({
   readRow: 'SELECT * FROM Zorvix WHERE zorvix_id = ?',
   readAll: 'SELECT * FROM Zorvix',
   readByCreation: 'SELECT * FROM Zorvix ORDER BY created_on',
+  /** The newest rows, in the reverse of `readByCreation`'s order (its ties stay in logging order). */
+  readNewest: 'SELECT * FROM Zorvix ORDER BY created_on DESC, zorvix_id DESC LIMIT ?',
+  countRows: 'SELECT COUNT(*) AS n FROM Zorvix',
   readLastDay: "SELECT * FROM Zorvix WHERE created_on > (SELECT DATETIME('now', '-1 day'))",
   /** A row kept while its save failed, stored later with the moment it was first logged. */
   insertRowAt: 'INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created) VALUES (?, ?, ?, ?, ?)',
@@ -547,6 +550,16 @@ export class LogStore {
 
   readRowsByCreation(onResult: ResultHandler<WorkoutLogRow>): Promise<void> {
     return this.query(LOG_SQL.readByCreation, [], onResult)
+  }
+
+  /** The `limit` newest rows, newest first. */
+  readNewestRows(limit: number, onResult: ResultHandler<WorkoutLogRow>): Promise<void> {
+    return this.query(LOG_SQL.readNewest, [limit], onResult)
+  }
+
+  /** How many rows the log holds. */
+  countRows(onResult: (count: number) => void): Promise<void> {
+    return this.query<{ n: number }>(LOG_SQL.countRows, [], (rows) => onResult(Number(rows[0]?.n ?? 0)))
   }
 
   readRowsOfLastDay(onResult: ResultHandler<WorkoutLogRow>): Promise<void> {
