@@ -85,6 +85,21 @@ describe('log database behind a message port', () => {
     expect(rows!.every((row, i) => row.id === i + 1 && row.v === `r${i + 1}`)).toBe(true)
   })
 
+  it('rows arrive with the names and values the database gave', async () => {
+    const { open } = await remote()
+    const db = await open()
+    let rows: SqlRow[] = []
+    await db.execute(`SELECT 7.5 AS minutes, NULL AS gone, 'Full Body' AS "type" UNION ALL SELECT 3, 4, ''`, [], { onSuccess: (r) => (rows = r) })
+    expect(rows.map((row) => Object.keys(row))).toEqual([
+      ['minutes', 'gone', 'type'],
+      ['minutes', 'gone', 'type'],
+    ])
+    expect(rows.map((row) => [row.minutes, row.gone, row.type])).toEqual([
+      [7.5, null, 'Full Body'],
+      [3, 4, ''],
+    ])
+  })
+
   it('settles a write once it is saved, and flush tells a failed save', async () => {
     const images = new MemoryLogImageStore()
     const { open } = await remote({ images })
