@@ -571,6 +571,21 @@ export class LogStore {
     return this.query(LOG_SQL[which], [], onResult)
   }
 
+  /**
+   * Resolves once every open, logging step and statement started so far has run and its save
+   * has landed, including the work those start in turn. Whoever ends this store's run (a test,
+   * above all) awaits it, so that nothing of the store is still working, or logging, after it.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      const chain = this.chain
+      await this.opening
+      await chain
+      await this.flush()
+      if (!this.opening && chain === this.chain) return
+    }
+  }
+
   /** Resolves when every change requested so far is saved; false when a save failed. */
   flush(): Promise<boolean> {
     return new Promise((resolve) => {

@@ -57,9 +57,24 @@ function resetLiveState(strings: Platform['strings']): void {
   replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming())
   replaceInPlace(LocalData.SetReminder(), defaultReminderSettings())
   Object.assign(pointsBadge, { showPointsBadge: false, mPointsTotal: 0 })
-  void registerAllTables()
+  // The tables are registered without fetching any language's chunk: a fetch would land at
+  // some moment of a later test and change its language under it. A test that needs a
+  // language's texts installs its chunk itself.
+  void registerAllTables({ load: () => new Promise(() => {}) })
   keepLanguageIn(strings)
   useLanguage('EN', { store: false })
+}
+
+/** The logs of the apps built for the running test: its end waits for their work (`settleTestApps`). */
+const builtLogs: RecordedServices['log'][] = []
+
+/**
+ * Waits until the work of every app built since the last call has ended: opening the log is
+ * real asynchronous work (SQLite's engine), which a test that only starts the app does not
+ * await, and which must not go on, or log, once its test has ended.
+ */
+export async function settleTestApps(): Promise<void> {
+  for (const log of builtLogs.splice(0)) await log.store.settled()
 }
 
 export function buildTestApp<P extends Platform = FakePlatform>(options: TestAppOptions<P> = {}): TestApp<P> {
@@ -83,6 +98,7 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
   const services = {} as Record<string, unknown>
   for (const [group, service] of Object.entries(built)) services[group] = recorded(service as object)
   installApp({ platform: p, services: services as unknown as Services })
+  builtLogs.push((services as RecordedServices).log)
   return { p, services: services as RecordedServices }
 }
 
