@@ -5,13 +5,12 @@
 // cannot be saved (storage full), the user is told, and the row is stored once there is room.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
 import initSqlJs from 'sql.js'
-import { launch, chromiumPath, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL } from './helpers.mjs'
+import { kill, startChromium } from './profile.mjs'
 
 let SQL
 let browser
@@ -22,33 +21,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-/** A Chromium of our own over a profile folder, so that the test can kill it as a crash would. */
-async function startChromium(profile) {
-  const child = spawn(
-    chromiumPath(),
-    ['--headless', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  )
-  const endpoint = await new Promise((resolve, reject) => {
-    let text = ''
-    child.stderr.on('data', (chunk) => {
-      text += chunk
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text)
-      if (found) resolve(found[1])
-    })
-    child.on('exit', () => reject(new Error(`chromium ended before it listened: ${text.slice(-400)}`)))
-  })
-  const cdp = await chromium.connectOverCDP(endpoint)
-  return { child, cdp, context: cdp.contexts()[0] }
-}
-
-async function kill({ child, cdp }) {
-  const gone = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.on('exit', resolve)))
-  child.kill('SIGKILL')
-  await gone
-  await cdp.close().catch(() => {})
-}
 
 /** What the app keeps, read in the page: the counters, the log's rows and a few records. */
 async function stored(page) {

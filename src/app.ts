@@ -20,6 +20,7 @@ import { PersonalData } from './userdata/PersonalData'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
 import { createFeaturedWorkouts } from './links/featured'
+import { keepUserRecords } from './userdata/userRecords'
 
 export interface AppOptions {
   /** The frame's back button and address; the web entry gives the router's. */
@@ -118,6 +119,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   const media = o.media ?? laterMedia(platform)
   const music: MusicSearch = o.music ?? createMusicSearch(null)
   return {
+    records: o.records ?? keepUserRecords(platform.records, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }),
     usageEvents: o.usageEvents ?? appUsageEvents(platform, options.analytics),
     log: o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0),
     featured: o.featured ?? createFeaturedWorkouts(platform),

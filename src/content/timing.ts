@@ -122,6 +122,17 @@ function withinBounds(key: string, value: number): boolean {
   return !bounds || (Number.isInteger(value) && value >= bounds.min && value <= bounds.max)
 }
 
+/**
+ * Whether every length of a live timing record is a whole number its field can hold: while a
+ * field of the timing sheet holds half-typed text, the record is not one to store.
+ */
+export function timingIsStorable(record: object): boolean {
+  return Object.keys(TIMING_BOUNDS).every((key) => {
+    const value = (record as Record<string, unknown>)[key]
+    return value === undefined || (typeof value === 'number' && withinBounds(key, value))
+  })
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

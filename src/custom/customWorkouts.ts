@@ -14,7 +14,7 @@ import { getExercise, getAllExercises } from '../content/exercises'
 import { platform } from '../platform'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS, type CustomWorkout } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import { storeRecord, writeRecord } from '../userdata/storage'
 
 /** A name shorter than this is not taken, whether typed for a new workout or a rename. */
 export const MIN_NAME_LENGTH = 2
@@ -32,9 +32,12 @@ function plain<T>(value: T): T {
   return JSON.parse(JSON.stringify(toRaw(value))) as T
 }
 
-/** Writes the whole list under its key. Never rejects (a failed write is reported by the store module). */
-export async function storeCustomWorkouts(): Promise<void> {
-  await writeRecord(platform().records, KEYS.customWorkouts, plain(PersonalData.GetCustomWorkouts()))
+/**
+ * Writes the whole list under its key; true once it is stored. Never rejects (a failed write
+ * is reported by the store module).
+ */
+export function storeCustomWorkouts(): Promise<boolean> {
+  return storeRecord(platform().records, KEYS.customWorkouts, plain(PersonalData.GetCustomWorkouts()))
 }
 
 /** Writes the editor's current selection under its key. */
@@ -85,7 +88,12 @@ function addToFront(name: string, exercises: readonly unknown[]): CustomWorkout 
  */
 export async function installWorkout(name: string, exercises: readonly string[]): Promise<CustomWorkout> {
   const workout = addToFront(name, exercises)
-  await storeCustomWorkouts()
+  if (!(await storeCustomWorkouts())) {
+    // Not shown as added when it is not kept: the list is as it was, and the caller says so.
+    const at = positionOf(workout)
+    if (at >= 0) savedWorkouts().splice(at, 1)
+    throw new Error('the workout could not be stored')
+  }
   services().usageEvents.trackEvent('URL Scheme', name, 0)
   return workout
 }

@@ -250,6 +250,7 @@ export const EN: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'workout is awesome! Check it out',
   IMPORTING: 'Importing Workout...',
   CUSTOM_ADDED: 'Custom Workout Added',
+  CUSTOM_NOT_ADDED: 'The workout could not be added: it could not be stored on this device.',
   UNABLE: 'Unable to download this workout. Please check the link.',
   INVALID: 'Invalid Custom Workout',
   AUTHORIZING: 'Authorizing..',

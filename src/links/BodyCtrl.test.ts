@@ -84,6 +84,20 @@ describe('a link with a workout code', () => {
     expect(run.services.rewards.logAction).toHaveBeenCalledWith('ImportCustomWorkout')
   })
 
+  it('says the workout was not added, and leaves the list as it was, when it cannot be stored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(run.p.records, 'setItem').mockRejectedValue(new DOMException('disk', 'UnknownError'))
+    answerCode('Legs-1', reply(200, legs))
+    await ctrl.callCustom('zorvix://open?workout=Legs-1')
+    vi.advanceTimersByTime(2000)
+    expect(saved()).toEqual([])
+    expect(overlay.log).toEqual(['show Importing Workout...', 'hide'])
+    expect(statusNotice).toMatchObject({ visible: true, message: 'The workout could not be added: it could not be stored on this device.', style: 'error' })
+    expect(nav.calls).toEqual([])
+    expect(run.services.rewards.logAction).not.toHaveBeenCalled()
+    expect(run.services.usageEvents.trackEvent).not.toHaveBeenCalledWith('URL Scheme', 'Legs of Steel', 0)
+  })
+
   it('adds the workout only once the stored records are live, so the start-up cannot overwrite it', async () => {
     let live: () => void = () => {}
     app().recordsLoaded = new Promise<void>((resolve) => (live = resolve))

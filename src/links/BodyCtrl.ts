@@ -69,7 +69,15 @@ export class BodyCtrl {
     // The start-up puts the stored (or first-start) list in place of the live one once the
     // store answers; a workout added before that would be lost with it.
     await recordsLive()
-    void installWorkout(workout.name, workout.exercises).catch(() => undefined)
+    const added = await installWorkout(workout.name, workout.exercises).then(
+      () => true,
+      () => false,
+    )
+    if (!added) {
+      this.overlay.hide()
+      showNotification(t('CUSTOM_NOT_ADDED'), 'error', 4000)
+      return
+    }
     setTimeout(() => {
       this.overlay.hide()
       if (!this.onPlayer()) this.go(HOME, true)

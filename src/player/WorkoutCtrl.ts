@@ -34,6 +34,7 @@ import {
 } from './plan'
 import { Cues } from './cues'
 import { services } from '../app/context'
+import { KEYS } from '../userdata/records'
 import { isFirstRun } from './welcome'
 import { SecondTicker } from './ticker'
 import { TimerSet, type TimerHandle } from './timers'
@@ -116,6 +117,7 @@ export interface WorkoutState extends PlanState, PauseFields {
 export class WorkoutCtrl {
   readonly state: WorkoutState
   readonly timing: TimingSettings
+  private readonly releaseTiming: () => void
   readonly seven: SevenMinuteTiming
   readonly cues: Cues
   /** Every timer this screen starts; all are cancelled when the screen is left. */
@@ -134,6 +136,8 @@ export class WorkoutCtrl {
     this.timers = options.timers ?? new TimerSet()
     this.timing = TimingData.GetTimingSettings()
     this.seven = TimingData.GetSevenMinuteSettings()
+    // The tempo buttons change this workout's lengths only: the stored ones are read back at the end.
+    this.releaseTiming = services().records.hold(KEYS.timingSettings)
     // Seconds missed while the page was blocked are caught up in silence: only the second the
     // clock lands on may speak, never a burst of every cue on the way.
     this.ticker = new SecondTicker(
@@ -576,6 +580,10 @@ export class WorkoutCtrl {
     this.timers.clearAll()
     this.cues.dispose()
     const p = platform()
-    await Promise.all([p.wakeLock.release(), reloadTimingSettings(p.records)])
+    try {
+      await Promise.all([p.wakeLock.release(), reloadTimingSettings(p.records)])
+    } finally {
+      this.releaseTiming()
+    }
   }
 }

@@ -4,7 +4,7 @@
  * leaving it puts back those that are switched on, so the platform always holds exactly what
  * the screen last showed.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { LocalData } from '../content/LocalData'
 import { replaceInPlace } from '../content/timing'
 import { t } from '../i18n/translator'
@@ -68,6 +68,23 @@ export class RemindersCtrl {
     const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0, 0)
     this.presets = { daily: at(record.daily.time, record.daily.minutes), inactivity: at(record.inactivity.time, record.inactivity.minutes) }
     this.opened = this.open()
+    // The choices are kept as they are made (the record is stored on change); scheduling them
+    // waits for the screen to be left.
+    if (isDevice()) watch(() => this.state, () => this.copyChoices(), { deep: true })
+  }
+
+  /** The screen's choices into the live record. */
+  private copyChoices(): ReturnType<typeof LocalData.SetReminder> {
+    const s = this.state
+    const record = LocalData.SetReminder()
+    record.daily.status = s.daily.on
+    record.daily.time = s.daily.hour
+    record.daily.minutes = s.daily.minute
+    record.inactivity.status = s.inactivity.on
+    record.inactivity.time = s.inactivity.hour
+    record.inactivity.minutes = s.inactivity.minute
+    record.inactivity.frequency = s.inactivity.frequency
+    return record
   }
 
   private async open(): Promise<void> {
@@ -147,14 +164,7 @@ export class RemindersCtrl {
       s.daily.on = false
       s.inactivity.on = false
     }
-    const record = LocalData.SetReminder()
-    record.daily.status = s.daily.on
-    record.daily.time = s.daily.hour
-    record.daily.minutes = s.daily.minute
-    record.inactivity.status = s.inactivity.on
-    record.inactivity.time = s.inactivity.hour
-    record.inactivity.minutes = s.inactivity.minute
-    record.inactivity.frequency = s.inactivity.frequency
+    const record = this.copyChoices()
     const now = this.now()
     const rewards = services().rewards
     if (record.daily.status) {

@@ -16,6 +16,7 @@ import { CUSTOM_WORKOUT, LocalData } from '../content/LocalData'
 import { replyJson, type HttpResult } from '../platform/http'
 import { platform, services } from '../app/context'
 import { PersonalData } from '../userdata/PersonalData'
+import { isBodyWeight } from '../userdata/records'
 import { storeUserSettings } from '../userdata/credentials'
 import { showNotification } from '../screens/notices'
 import type { WorkoutLogRow } from '../progress/logStore'
@@ -191,7 +192,7 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
     const updated = answer.updated_at
     live.mfpWeight = typeof updated === 'string' || typeof updated === 'number' ? updated : false
     const w = answer.weight
-    live.weight = typeof w === 'number' && Number.isFinite(w) && w > 0 ? w : DEFAULT_WEIGHT_LB
+    live.weight = isBodyWeight(w) ? w : DEFAULT_WEIGHT_LB
     if (fromSettings && live.mfpWeight === false) live.mfpWeight = true
     await storeUserSettings()
   }

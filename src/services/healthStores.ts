@@ -9,7 +9,7 @@ import { platform, services } from '../app/context'
 import { noHealthStore, storeKindOf, type FitSession, type HealthBridge, type HealthKitWorkout } from '../platform/health'
 import { PersonalData } from '../userdata/PersonalData'
 import { storeUserSettings } from '../userdata/credentials'
-import { KEYS } from '../userdata/records'
+import { isBodyWeight, KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
 import type { WorkoutLogRow } from '../progress/logStore'
 import type { FinishedWorkout, HealthSheet, HealthStores } from './types'
@@ -257,7 +257,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
 
     async readWeight() {
       const answer = await health.latestWeight().catch(() => undefined)
-      if (typeof answer === 'number' && Number.isFinite(answer) && answer > 0) settings().weight = answer
+      if (isBodyWeight(answer)) settings().weight = answer
     },
 
     async connectedGoogleFit() {

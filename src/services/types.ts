@@ -8,6 +8,7 @@ import type { LanguageCode } from '../i18n/languages'
 import type { DuckFlag } from '../platform/audioTypes'
 import type { LogStore } from '../progress/logStore'
 import type { ReminderSettings } from '../userdata/records'
+import type { RecordKeeper } from '../userdata/keeper'
 
 /** Usage events: the category (the platform's name) is the service's business, never the caller's. */
 export interface UsageEvents {
@@ -204,6 +205,8 @@ export interface WelcomeClip {
 }
 
 export interface Services {
+  /** Writes the user's records as they change, and everything pending when the app is put away. */
+  records: RecordKeeper
   usageEvents: UsageEvents
   log: WorkoutLog
   featured: FeaturedWorkouts

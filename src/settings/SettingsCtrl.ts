@@ -14,7 +14,7 @@ import { upgradeNotice } from '../screens/storePages'
 import { integer } from '../screens/integerInput'
 import { storeUserSettings } from '../userdata/credentials'
 import { PersonalData } from '../userdata/PersonalData'
-import { KEYS, MAX_WEIGHT_LB, MIN_WEIGHT_LB } from '../userdata/records'
+import { isBodyWeight, KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
 import { isKindle } from '../userdata/devicePolicy'
 
@@ -152,7 +152,7 @@ export class SettingsCtrl {
     if (Number.isNaN(n)) return void (field.error = t('NOT_A_NUMBER'))
     if (name === 'weight') {
       const pounds = poundsOf(n, this.settings.weightType)
-      if (pounds < MIN_WEIGHT_LB || pounds > MAX_WEIGHT_LB) return void (field.error = t('VALUE_OUT_OF_RANGE'))
+      if (!isBodyWeight(pounds)) return void (field.error = t('VALUE_OUT_OF_RANGE'))
       field.error = ''
       this.settings.weight = pounds
       return

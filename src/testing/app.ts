@@ -65,8 +65,8 @@ function resetLiveState(strings: Platform['strings']): void {
   useLanguage('EN', { store: false })
 }
 
-/** The logs of the apps built for the running test: its end waits for their work (`settleTestApps`). */
-const builtLogs: RecordedServices['log'][] = []
+/** The apps built for the running test: its end waits for their work (`settleTestApps`). */
+const builtApps: RecordedServices[] = []
 
 /**
  * Waits until the work of every app built since the last call has ended: opening the log is
@@ -74,7 +74,12 @@ const builtLogs: RecordedServices['log'][] = []
  * await, and which must not go on, or log, once its test has ended.
  */
 export async function settleTestApps(): Promise<void> {
-  for (const log of builtLogs.splice(0)) await log.store.settled()
+  for (const app of builtApps.splice(0)) {
+    // Their keepers watch the same live records as the next test's app: they stop here.
+    app.records.stop()
+    await app.records.flush()
+    await app.log.store.settled()
+  }
 }
 
 export function buildTestApp<P extends Platform = FakePlatform>(options: TestAppOptions<P> = {}): TestApp<P> {
@@ -98,7 +103,7 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
   const services = {} as Record<string, unknown>
   for (const [group, service] of Object.entries(built)) services[group] = recorded(service as object)
   installApp({ platform: p, services: services as unknown as Services })
-  builtLogs.push((services as RecordedServices).log)
+  builtApps.push(services as RecordedServices)
   return { p, services: services as RecordedServices }
 }
 

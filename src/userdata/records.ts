@@ -76,6 +76,14 @@ export interface UserSettings {
 export const MIN_WEIGHT_LB = 44
 export const MAX_WEIGHT_LB = 1100
 
+/**
+ * The one check of a body weight in pounds, whoever brings it (the settings field, the health
+ * store, the food diary, a stored record): a finite number a person can weigh.
+ */
+export function isBodyWeight(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= MIN_WEIGHT_LB && value <= MAX_WEIGHT_LB
+}
+
 export const TOKEN_FIELDS = ['mfpAccessToken', 'mfpRefreshToken'] as const
 export type TokenField = (typeof TOKEN_FIELDS)[number]
 
@@ -272,7 +280,7 @@ const tokenCheck: Check = (v) => v === false || (typeof v === 'string' && v !== 
 export function normaliseUserSettings(stored: Record<string, unknown>): UserSettings {
   const record = completeRecord(defaultUserSettings(), stored, {
     mfpWeight: (v) => typeof v === 'boolean' || typeof v === 'string' || isNum(v),
-    weight: (v) => isFiniteNumber(v) && v >= MIN_WEIGHT_LB && v <= MAX_WEIGHT_LB,
+    weight: isBodyWeight,
     weightType: (v) => v === 0 || v === 1,
     lastLength: (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 1000,
     timerTaps: (v) => Number.isInteger(v) && (v as number) >= 0,

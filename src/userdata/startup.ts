@@ -14,7 +14,7 @@ import { lockOrientation } from './devicePolicy'
 import { onPause, onResume, onResumeIOS } from './lifecycle'
 import { considerVideoPrompt } from './videoOffer'
 import { PersonalData } from './PersonalData'
-import { MAX_WEIGHT_LB, MIN_WEIGHT_LB, STRING_KEYS } from './records'
+import { isBodyWeight, STRING_KEYS } from './records'
 import { wholeNumber } from './storage'
 import { MAX_TIMES_USED, storedCount } from './counters'
 import { getWeek } from './week'
@@ -67,7 +67,7 @@ function refreshWeight(): void {
   } else if (settings.healthKit) {
     services().health.latestWeight().then(
       (pounds) => {
-        if (typeof pounds === 'number' && pounds >= MIN_WEIGHT_LB && pounds <= MAX_WEIGHT_LB) settings.weight = pounds
+        if (isBodyWeight(pounds)) settings.weight = pounds
       },
       () => {},
     )
@@ -106,6 +106,9 @@ export function startApp(now: Date = new Date()): StartHandle {
   // A failing record store must not hold the start-up back; what could be loaded is live.
   const settled = loaded.catch(() => {})
   app().recordsLoaded = settled
+  // Changes are kept from the moment the stored records are live: what the load made live is what is stored.
+  const { records } = services()
+  void settled.then(() => records.start())
 
   if (os !== 'android') {
     setTimeout(() => p.display?.hideSplash(), 500)

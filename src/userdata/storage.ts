@@ -35,10 +35,17 @@ export async function readRecord(store: RecordStore, key: RecordKey): Promise<Re
 }
 
 export async function writeRecord<K extends RecordKey>(store: RecordStore, key: K, value: StoredRecords[K]): Promise<void> {
+  await storeRecord(store, key, value)
+}
+
+/** As `writeRecord`, answering whether the value was stored. */
+export async function storeRecord<K extends RecordKey>(store: RecordStore, key: K, value: StoredRecords[K]): Promise<boolean> {
   try {
     await store.setItem(key, value)
+    return true
   } catch (err) {
     reportWriteFailure(key, err)
+    return false
   }
 }
 

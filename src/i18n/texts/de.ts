@@ -242,6 +242,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'ist großartig! Schau es dir an',
   IMPORTING: 'Training wird importiert...',
   CUSTOM_ADDED: 'Eigenes Training hinzugefügt',
+  CUSTOM_NOT_ADDED: 'Das Training konnte nicht hinzugefügt werden: Es ließ sich auf diesem Gerät nicht speichern.',
   UNABLE: 'Dieses Training kann nicht geladen werden. Bitte prüfe den Link.',
   INVALID: 'Ungültiges eigenes Training',
   AUTHORIZING: 'Wird autorisiert...',

@@ -241,6 +241,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'es genial! Échale un vistazo',
   IMPORTING: 'Importando entrenamiento...',
   CUSTOM_ADDED: 'Entrenamiento personalizado añadido',
+  CUSTOM_NOT_ADDED: 'No se ha podido añadir el entrenamiento: no se pudo guardar en este dispositivo.',
   UNABLE: 'No se ha podido descargar este entrenamiento. Comprueba el enlace.',
   INVALID: 'Entrenamiento personalizado no válido',
   AUTHORIZING: 'Autorizando...',

@@ -241,6 +241,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'está increíble! Míralo',
   IMPORTING: 'Importando entrenamiento...',
   CUSTOM_ADDED: 'Entrenamiento personalizado agregado',
+  CUSTOM_NOT_ADDED: 'No se pudo agregar el entrenamiento: no se pudo guardar en este dispositivo.',
   UNABLE: 'No se pudo descargar este entrenamiento. Revisa el enlace.',
   INVALID: 'Entrenamiento personalizado no válido',
   AUTHORIZING: 'Autorizando...',

@@ -240,6 +240,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'est génial ! Découvrez-le',
   IMPORTING: "Importation de l'entraînement...",
   CUSTOM_ADDED: 'Entraînement personnalisé ajouté',
+  CUSTOM_NOT_ADDED: 'L’entraînement n’a pas pu être ajouté : il n’a pas pu être enregistré sur cet appareil.',
   UNABLE: 'Impossible de télécharger cet entraînement. Veuillez vérifier le lien.',
   INVALID: 'Entraînement personnalisé non valide',
   AUTHORIZING: 'Autorisation en cours...',

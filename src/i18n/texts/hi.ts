@@ -240,6 +240,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'वर्कआउट शानदार है! इसे ज़रूर देखें',
   IMPORTING: 'वर्कआउट इम्पोर्ट हो रहा है...',
   CUSTOM_ADDED: 'कस्टम वर्कआउट जोड़ा गया',
+  CUSTOM_NOT_ADDED: 'वर्कआउट नहीं जोड़ा जा सका: इसे इस डिवाइस पर सहेजा नहीं जा सका।',
   UNABLE: 'यह वर्कआउट डाउनलोड नहीं हो सका। कृपया लिंक जाँचें।',
   INVALID: 'अमान्य कस्टम वर्कआउट',
   AUTHORIZING: 'अनुमति ली जा रही है..',

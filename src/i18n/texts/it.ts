@@ -240,6 +240,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: "è fantastico! Dagli un'occhiata",
   IMPORTING: 'Importazione allenamento...',
   CUSTOM_ADDED: 'Allenamento personalizzato aggiunto',
+  CUSTOM_NOT_ADDED: 'Impossibile aggiungere l’allenamento: non è stato possibile salvarlo su questo dispositivo.',
   UNABLE: 'Impossibile scaricare questo allenamento. Controlla il link.',
   INVALID: 'Allenamento personalizzato non valido',
   AUTHORIZING: 'Autorizzazione..',

@@ -240,6 +240,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'ワークアウト、最高です！チェックしてみてください',
   IMPORTING: 'ワークアウトを読み込み中...',
   CUSTOM_ADDED: 'カスタムワークアウトを追加しました',
+  CUSTOM_NOT_ADDED: 'ワークアウトを追加できませんでした。この端末に保存できませんでした。',
   UNABLE: 'このワークアウトをダウンロードできません。リンクを確認してください。',
   INVALID: '無効なカスタムワークアウト',
   AUTHORIZING: '認証中..',

@@ -237,6 +237,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: '— 정말 최고예요! 확인해 보세요',
   IMPORTING: '운동 가져오는 중...',
   CUSTOM_ADDED: '맞춤 운동 추가됨',
+  CUSTOM_NOT_ADDED: '운동을 추가하지 못했어요. 이 기기에 저장할 수 없었어요.',
   UNABLE: '이 운동을 다운로드할 수 없어요. 링크를 확인해 주세요.',
   INVALID: '잘못된 맞춤 운동',
   AUTHORIZING: '인증 중..',

@@ -240,6 +240,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'é demais! Confira',
   IMPORTING: 'Importando treino...',
   CUSTOM_ADDED: 'Treino personalizado adicionado',
+  CUSTOM_NOT_ADDED: 'Não foi possível adicionar o treino: ele não pôde ser salvo neste dispositivo.',
   UNABLE: 'Não foi possível baixar este treino. Verifique o link.',
   INVALID: 'Treino personalizado inválido',
   AUTHORIZING: 'Autorizando..',

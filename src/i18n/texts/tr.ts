@@ -240,6 +240,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: 'antrenmanı harika! Göz at',
   IMPORTING: 'Antrenman içe aktarılıyor...',
   CUSTOM_ADDED: 'Özel antrenman eklendi',
+  CUSTOM_NOT_ADDED: 'Antrenman eklenemedi: bu cihaza kaydedilemedi.',
   UNABLE: 'Bu antrenman indirilemedi. Lütfen bağlantıyı kontrol et.',
   INVALID: 'Geçersiz özel antrenman',
   AUTHORIZING: 'Yetkilendiriliyor..',

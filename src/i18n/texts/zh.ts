@@ -235,6 +235,7 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_AWESOME: '训练太棒了！快来看看',
   IMPORTING: '正在导入训练...',
   CUSTOM_ADDED: '已添加自定义训练',
+  CUSTOM_NOT_ADDED: '无法添加训练：无法保存到此设备。',
   UNABLE: '无法下载此训练。请检查链接。',
   INVALID: '无效的自定义训练',
   AUTHORIZING: '正在授权..',
