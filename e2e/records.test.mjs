@@ -15,23 +15,27 @@ import { kill, startChromium, storedRecordHas } from './profile.mjs'
  * kills the browser there, starts it again on the same profile and hands `check` a page at
  * `path` again.
  */
+async function newTab(run) {
+  const page = await run.context.newPage()
+  await page.setViewportSize({ width: 390, height: 844 })
+  return page
+}
+
 async function keptAcrossKill({ path, change, stored, check, permissions = [] }) {
   const profile = mkdtempSync(join(tmpdir(), 'zorvix-records-'))
   let run = null
   try {
     run = await startChromium(profile)
     if (permissions.length) await run.context.grantPermissions(permissions, { origin: new URL(BASE_URL).origin })
-    let page = await run.context.newPage()
-    await page.setViewportSize({ width: 390, height: 844 })
+    let page = await newTab(run)
     await page.goto(BASE_URL + path)
     await firstPaintGone(page)
-    await change(page, run)
+    await change(page)
     for (const [key, fields] of Object.entries(stored)) await storedRecordHas(page, key, fields)
     await kill(run)
 
     run = await startChromium(profile)
-    page = await run.context.newPage()
-    await page.setViewportSize({ width: 390, height: 844 })
+    page = await newTab(run)
     await page.goto(BASE_URL + path)
     await firstPaintGone(page)
     await check(page)
@@ -108,21 +112,18 @@ test('a timing preset chosen in the open timing sheet is kept when the browser i
 test('a weight changed just before the page is hidden is stored as it is hidden, and kept after a kill', async () => {
   await keptAcrossKill({
     path: '#/app/settings',
-    change: async (page, run) => {
+    change: async (page) => {
       // The page's clock stands still: the change can reach the disk only through the page going hidden.
       await page.clock.install()
       await page.clock.pauseAt(Date.now() + 60_000)
       await page.getByLabel('Weight', { exact: true }).fill('188')
-      const before = await page.evaluate(() => document.visibilityState)
-      assert.equal(before, 'visible')
-      // Another tab in front, in the same window: this page is hidden, as on a phone whose screen locks.
-      const hidden = page.evaluate(
-        () => new Promise((resolve) => document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && resolve(), { once: false })),
-      )
-      const browserSession = await run.cdp.newBrowserCDPSession()
-      const { targetId } = await browserSession.send('Target.createTarget', { url: 'about:blank' })
-      await browserSession.send('Target.activateTarget', { targetId })
-      await hidden
+      // The page goes hidden as a phone's screen locks. Pages driven by this tool stay "visible"
+      // whatever tab is in front, so the browser's own signal is given here, as it gives it.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      })
     },
     stored: { userSettings: { weight: 188 } },
     check: async (page) => assert.equal(await page.getByLabel('Weight', { exact: true }).inputValue(), '188'),
