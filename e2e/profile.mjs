@@ -8,7 +8,8 @@ export async function startChromium(profile) {
   const child = spawn(
     chromiumPath(),
     ['--headless', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so that a kill ends its helper processes too, as a crash of the app would.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   )
   const endpoint = await new Promise((resolve, reject) => {
     let text = ''
@@ -25,7 +26,11 @@ export async function startChromium(profile) {
 
 export async function kill({ child, cdp }) {
   const gone = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.on('exit', resolve)))
-  child.kill('SIGKILL')
+  try {
+    process.kill(-child.pid, 'SIGKILL')
+  } catch {
+    // already gone
+  }
   await gone
   await cdp.close().catch(() => {})
 }

@@ -41,7 +41,8 @@ async function keptAcrossKill({ path, change, stored, check, permissions = [] })
     await check(page)
   } finally {
     if (run) await kill(run)
-    rmSync(profile, { recursive: true, force: true })
+    // The browser's helper processes outlive it by a moment, still writing into the profile.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 20 })
   }
 }
 
