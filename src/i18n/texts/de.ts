@@ -71,7 +71,7 @@ export const texts: Readonly<Record<string, string>> = {
   CONNECT_FIT: 'Mit Google Fit verbinden',
 
   // Timing editor
-  ADVANCED: 'Erweiterte Zeiten',
+  ADVANCED: 'Zeiten genau einstellen',
   RESET: 'Zurücksetzen',
   CLOSE: 'Schließen',
   LENGTH_TRANS: 'Dauer der Übergangspause (Sek.)',
@@ -319,7 +319,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: 'Wähle Zorvix Pro',
   SHARE_H: 'Freigabeoptionen',
   SHARE_H_1:
-    'Um Trainings automatisch zu synchronisieren, erlaube Zorvix „Schreiben“ für Aktivkalorien und Trainings.',
+    'Um Trainings automatisch zu synchronisieren, erlaube Zorvix „Schreiben“ für Aktive Energie und Trainings.',
   SHARE_H_2: 'Um dein Gewicht jede Woche automatisch zu synchronisieren, erlaube „Lesen“ für Gewicht.',
   LBS: 'lb',
   KGS: 'kg',

@@ -348,6 +348,7 @@ export const texts: Readonly<Record<string, string>> = {
   BK_AUD_2: 'Audio de fondo siempre al 100 %',
   BK_AUD_2_D: 'El audio de fondo y las instrucciones suenan a todo volumen',
   BK_AUD_3: 'El audio de fondo baja más',
+  BK_AUD_3_D: 'El audio de fondo baja durante cada indicación',
 
   // Media downloads
   DOWN_EXERCISE: 'Descargando vídeo',

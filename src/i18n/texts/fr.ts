@@ -347,8 +347,8 @@ export const texts: Readonly<Record<string, string>> = {
   BK_AUD_1_D: "L'audio en arrière-plan est toujours baissé pour que vous entendiez les instructions à tout moment",
   BK_AUD_2: 'Audio en arrière-plan toujours à 100 %',
   BK_AUD_2_D: "L'audio en arrière-plan et les instructions sont tous deux à plein volume",
-  BK_AUD_3: "L'audio en arrière-plan baisse davantage",
-  BK_AUD_3_D: "L'audio en arrière-plan baisse à chaque instruction",
+  BK_AUD_3: "L'audio en arrière-plan baisse pendant les consignes",
+  BK_AUD_3_D: "L'audio en arrière-plan baisse le temps de chaque consigne",
 
   // Media downloads
   DOWN_EXERCISE: 'Téléchargement de la vidéo',

@@ -283,6 +283,7 @@ export const texts: Readonly<Record<string, string>> = {
     "Suggerimenti: fai dell'esercizio un'abitudine quotidiana! I promemoria ti aiutano a creare una routine per raggiungere i tuoi obiettivi di salute e forma fisica.",
   REM_TIP_2:
     "Cerca di fare almeno 5 minuti di esercizio al giorno. 20 minuti sono ancora meglio! Nei giorni di riposo, ricordati di fare almeno 5 minuti di allungamento per mantenere l'abitudine quotidiana.",
+  UPDATE_REMINDER: 'Modifica i permessi delle notifiche nelle Impostazioni di iOS',
 
   // Settings screen
   CALORIE_TR: 'CONTEGGIO CALORIE',
@@ -316,7 +317,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: 'Seleziona Zorvix Pro',
   SHARE_H: 'Opzioni di condivisione',
   SHARE_H_1:
-    'Per sincronizzare automaticamente gli allenamenti, concedi a Zorvix i permessi di "Scrittura" per Calorie attive e Allenamenti.',
+    'Per sincronizzare automaticamente gli allenamenti, concedi a Zorvix i permessi di "Scrittura" per Energia attiva e Allenamenti.',
   SHARE_H_2: 'Per sincronizzare automaticamente il peso ogni settimana, concedi i permessi di "Lettura" per Peso.',
   LBS: 'lb',
   KGS: 'kg',

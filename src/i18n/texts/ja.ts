@@ -70,7 +70,7 @@ export const texts: Readonly<Record<string, string>> = {
   CONNECT_FIT: 'Google Fitに接続',
 
   // Timing editor
-  ADVANCED: '詳細タイミング',
+  ADVANCED: '時間の詳細設定',
   RESET: 'リセット',
   CLOSE: '閉じる',
   LENGTH_TRANS: '切り替え時間の長さ（秒）',
@@ -104,7 +104,7 @@ export const texts: Readonly<Record<string, string>> = {
   MAIN_MENU: 'メインメニュー',
   SHARE_W: 'このワークアウトをシェア',
   ENABLE_H: 'HealthKitを有効にしますか？',
-  GET_READY: '準備',
+  GET_READY: '準備しましょう',
 
   // Workout completion
   EX_WITH: '＋',

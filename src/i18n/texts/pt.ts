@@ -317,7 +317,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: 'Selecione Zorvix Pro',
   SHARE_H: 'Opções de compartilhamento',
   SHARE_H_1:
-    'Para sincronizar os treinos automaticamente, dê ao Zorvix permissão de "Gravação" para Calorias ativas e Treinos.',
+    'Para sincronizar os treinos automaticamente, dê ao Zorvix permissão de "Gravação" para Energia Ativa e Treinos.',
   SHARE_H_2: 'Para sincronizar o peso automaticamente toda semana, dê permissão de "Leitura" para Peso.',
   LBS: 'lb',
   KGS: 'kg',

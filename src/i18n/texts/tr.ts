@@ -317,7 +317,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: "Zorvix Pro'yu seç",
   SHARE_H: 'Paylaşım seçenekleri',
   SHARE_H_1:
-    'Antrenmanları otomatik eşitlemek için Zorvix\'e Aktif kalori ve Antrenmanlar için "Yazma" izni ver.',
+    'Antrenmanları otomatik eşitlemek için Zorvix\'e Aktif Enerji ve Antrenmanlar için "Yazma" izni ver.',
   SHARE_H_2: 'Kiloyu her hafta otomatik eşitlemek için Kilo için "Okuma" izni ver.',
   LBS: 'lb',
   KGS: 'kg',
@@ -458,7 +458,7 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_4: 'Karşılığını veren fitness takibi.',
   STRIVO_SHOTS: 'Strivo ekran görüntüleri',
   // Media downloads
-  DOWN_FULL: "Bu cihazda yeterli alan yok: indirme durdu. Biraz yer açın ve Ayarlar'dan yeniden deneyin.",
+  DOWN_FULL: "Bu cihazda yeterli alan yok: indirme durdu. Biraz yer aç ve Ayarlar'dan yeniden dene.",
   DOWN_VOICE_FAILED: "Bazı egzersiz adları indirilemedi: bir sonraki denemeye kadar yerine zil çalacak.",
   DOWN_NOT_KEPT: "Bu tarayıcı, yer azaldığında indirilen medyayı silebilir.",
   // Reminders, settings and audio settings screens

@@ -106,7 +106,7 @@ export const texts: Readonly<Record<string, string>> = {
   GET_READY: '准备',
 
   // Workout completion
-  EX_WITH: '搭配',
+  EX_WITH: '+',
   FINISHED: '要结束了吗？',
   CANCEL_NO: '否',
   FINISHED_B: '这将结束你的训练！确定要停止 ZORV 了吗？',
@@ -380,7 +380,7 @@ export const texts: Readonly<Record<string, string>> = {
 
   // Progress screen captions
   PROGRESS: '进度',
-  EVER: '累计',
+  EVER: '（全部时间）',
   RECORD: '最高纪录',
   DAY: '日',
   PAST_7_MIN: '过去 7 天（分钟）',
