@@ -471,6 +471,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Gib eine Zahl ein; der letzte gültige Wert bleibt.',
   HEALTH_NONE: 'Im Browser gibt es keine Gesundheits-App; die App auf dem Handy überträgt deine Trainings dorthin.',
   BK_AUD_WEB: 'Ein Browser kann den Ton anderer Apps nicht ändern; diese Auswahl gilt nur in der App auf dem Handy.',
+  DEVICE_VOICE: 'Stimme des Geräts',
+  DEVICE_VOICE_SUB:
+    'Spricht Ansagen und Übungsnamen mit der eigenen Stimme dieses Geräts, wenn es eine für die Sprache hat; sonst spielen die Aufnahmen von Zorvix',
+  DEVICE_VOICE_NONE: 'Dieses Gerät hat keine Stimme für die gewählte Sprache, deshalb spielen die Aufnahmen von Zorvix.',
   // Copy screen and featured slides
   LINKS_REFRESH: 'Liste aktualisieren',
   LINKS_ADD: 'Zu meinen eigenen Trainings hinzufügen',

@@ -470,6 +470,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Saisissez un nombre ; la dernière valeur valable est conservée.',
   HEALTH_NONE: "Un navigateur n'a pas d'application Santé ; l'application sur téléphone y envoie vos entraînements.",
   BK_AUD_WEB: "Un navigateur ne peut pas modifier le son des autres applications : ces choix ne s'appliquent que dans l'application sur téléphone.",
+  DEVICE_VOICE: "Voix de l'appareil",
+  DEVICE_VOICE_SUB:
+    "Dit les consignes et les noms des exercices avec la voix de cet appareil s'il en a une pour la langue ; sinon, les enregistrements de Zorvix sont joués",
+  DEVICE_VOICE_NONE: "Cet appareil n'a pas de voix pour la langue choisie : les enregistrements de Zorvix sont donc joués.",
   // Copy screen and featured slides
   LINKS_REFRESH: 'Actualiser la liste',
   LINKS_ADD: 'Ajouter à mes entraînements personnalisés',

@@ -469,6 +469,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: "Inserisci un numero; resta l'ultimo valore valido.",
   HEALTH_NONE: "Nel browser non c'è un'app Salute; l'app sul telefono le invia i tuoi allenamenti.",
   BK_AUD_WEB: "Un browser non può cambiare l'audio delle altre app: queste scelte valgono solo nell'app sul telefono.",
+  DEVICE_VOICE: 'Voce del dispositivo',
+  DEVICE_VOICE_SUB:
+    'Pronuncia le indicazioni e i nomi degli esercizi con la voce di questo dispositivo, se ne ha una per la lingua; altrimenti suonano le registrazioni di Zorvix',
+  DEVICE_VOICE_NONE: 'Questo dispositivo non ha una voce per la lingua scelta, quindi suonano le registrazioni di Zorvix.',
   // Copy screen and featured slides
   LINKS_REFRESH: "Aggiorna l'elenco",
   LINKS_ADD: 'Aggiungi ai miei allenamenti personalizzati',

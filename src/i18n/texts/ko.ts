@@ -464,6 +464,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: '숫자를 입력해 주세요. 마지막으로 올바른 값이 유지됩니다.',
   HEALTH_NONE: '브라우저에는 건강 앱이 없습니다. 휴대폰 앱이 운동을 건강 앱으로 보냅니다.',
   BK_AUD_WEB: '브라우저는 다른 앱의 소리를 바꿀 수 없어서, 이 설정은 휴대폰 앱에서만 적용됩니다.',
+  DEVICE_VOICE: '기기 음성',
+  DEVICE_VOICE_SUB:
+    '기기에 해당 언어의 음성이 있으면 안내와 동작 이름을 기기 음성으로 읽어 줍니다. 없으면 Zorvix의 녹음이 재생됩니다',
+  DEVICE_VOICE_NONE: '이 기기에는 선택한 언어의 음성이 없어 Zorvix의 녹음이 재생됩니다.',
   // Copy screen and featured slides
   LINKS_REFRESH: '목록 새로 고침',
   LINKS_ADD: '내 맞춤 운동에 추가',

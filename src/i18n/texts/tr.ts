@@ -469,6 +469,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Bir sayı yaz; son geçerli değer korunur.',
   HEALTH_NONE: 'Tarayıcıda sağlık uygulaması yok; antrenmanlarını telefon uygulaması oraya gönderir.',
   BK_AUD_WEB: 'Tarayıcı diğer uygulamaların sesini değiştiremez; bu seçenekler yalnızca telefon uygulamasında geçerlidir.',
+  DEVICE_VOICE: 'Cihazın sesi',
+  DEVICE_VOICE_SUB:
+    'Cihazda dil için bir ses varsa ipuçlarını ve egzersiz adlarını cihazın kendi sesi söyler; yoksa Zorvix kayıtları çalar',
+  DEVICE_VOICE_NONE: 'Bu cihazda seçtiğin dil için bir ses yok, bu yüzden Zorvix kayıtları çalar.',
   // Copy screen and featured slides
   LINKS_REFRESH: 'Listeyi yenile',
   LINKS_ADD: 'Özel antrenmanlarıma ekle',
