@@ -23,8 +23,9 @@ export class NativeSpeech implements Speech {
   }
 
   async speak(text: string, tag: string): Promise<void> {
-    // iOS's "ambient" session mixes with the music another app plays, as the clips do.
-    await (await this.load()).speak({ text, lang: tag, rate: 1, pitch: 1, volume: 1, category: 'ambient' })
+    // Each text cuts off the one before (the plugin's default queue), as the browser's does; on
+    // iOS the engine speaks in the app's own audio session, the one the clips play in.
+    await (await this.load()).speak({ text, lang: tag, rate: 1, pitch: 1, volume: 1 })
   }
 
   stop(): void {
