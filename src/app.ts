@@ -41,6 +41,7 @@ function recordsVoice(media: Services['media']): Voice {
     voiceFolder: (code) => media.voiceFolder(code),
     duckEverything: () => (PersonalData.GetAudioSettings().duckEverything ? 'true' : 'false'),
     duckOnce: () => (PersonalData.GetAudioSettings().duckOnce ? 'true' : 'false'),
+    deviceVoice: () => PersonalData.GetAudioSettings().deviceVoice === true,
   }
 }
 

@@ -49,9 +49,15 @@ describe('exercise catalogue', () => {
     }
   })
 
-  it('names 166 videos, 168 voice clips and 165 pictures', () => {
+  it('names 166 videos, 171 voice clips and 165 pictures', () => {
     const distinct = (field: 'video' | 'audio' | 'image') => new Set(records.map(([, r]) => r[field])).size
-    expect([distinct('video'), distinct('audio'), distinct('image')]).toEqual([166, 168, 165])
+    expect([distinct('video'), distinct('audio'), distinct('image')]).toEqual([166, 171, 165])
+  })
+
+  it('gives every exercise a voice clip of its own, also where it shares the picture and video', () => {
+    const byClip = new Map<string, string[]>()
+    for (const [display, r] of records) byClip.set(r.audio, [...(byClip.get(r.audio) ?? []), display])
+    expect([...byClip.values()].filter((names) => names.length > 1)).toEqual([])
   })
 
   it('has 26 side-switching exercises and 147 looping videos', () => {
@@ -65,7 +71,9 @@ describe('exercise catalogue', () => {
     ['Side Plank', { image: 'SideBridge.jpg', audio: 'SidePlank.mp3', video: 'SidePlank.mp4', videoTiming: [2200, 6600] }],
     ['Side Bridge', { image: 'SideBridge.jpg', audio: 'SideBridge.mp3', video: 'SidePlank.mp4', category: 'core' }],
     ['Warrior II (Left Forward)', { image: 'Warrior2Right.jpg', audio: 'Warrior2.mp3', video: 'Warrior2Right.mp4' }],
-    ['Half Spinal Twist', { image: 'LowerBack.jpg', audio: 'LowerBack.mp3', video: 'LowerBack.mp4', switchOption: true }],
+    ['Half Spinal Twist', { image: 'LowerBack.jpg', audio: 'HalfSpinalTwist.mp3', video: 'LowerBack.mp4', switchOption: true }],
+    ['Standing Forward Bend', { image: 'ForwardFold.jpg', audio: 'StandingForwardBend.mp3', video: 'ForwardFold.mp4' }],
+    ['Lunge Pose', { image: 'LowLunge.jpg', audio: 'LungePose.mp3', video: 'LowLunge.mp4' }],
     ['Quadricep Stretch', { switchOption: true, videoTiming: [1500, 4750] }],
     ['Hamstring Stretch Standing', { switchOption: false, videoTiming: [2400, false] }],
   ])('record of %s', (display, expected) => {

@@ -60,7 +60,8 @@ type Row = [
 ]
 
 // Media base names: one per exercise (file name = base + extension), except where two
-// exercises share a demonstration or the picture and the clip differ.
+// exercises share a demonstration or the picture and the clip differ. The voice clip is
+// always the exercise's own, so that each one is announced by its own name.
 const ROWS: Row[] = [
   ["Push-ups", 'upper', 'Pushup', 'Pushup', 'Pushup', 'EnyJYT7YQFI', false, false, false],
   ["Overhead Press", 'upper', 'OverheadPress', 'OverheadPress', 'OverheadPress', 'FRspSS_8vII', false, false, false],
@@ -109,10 +110,10 @@ const ROWS: Row[] = [
   ["Neck Stretch", 'stretch', 'NeckStretch', 'NeckStretch', 'NeckStretch', 'V-K5t-3IGiS', true, 4200, 6200],
   ["Lower Back Stretch", 'stretch', 'LowerBack', 'LowerBack', 'LowerBack', 'D_29b1TYeg1', true, 2400, 6450],
   ["Bending Windmill Stretch", 'stretch', 'BendingWindmillStretch', 'BendingWindmillStretch', 'BendingWindmillStretch', 'osoYpgPBNaB', true, 1800, 3600],
-  ["Standing Forward Bend", 'yoga', 'ForwardFold', 'ForwardFold', 'ForwardFold', '3vSM6PtOmbQ', false, false, false],
-  ["Lunge Pose", 'yoga', 'LowLunge', 'LowLunge', 'LowLunge', '5SSE-_fUAso', true, false, false],
+  ["Standing Forward Bend", 'yoga', 'ForwardFold', 'StandingForwardBend', 'ForwardFold', '3vSM6PtOmbQ', false, false, false],
+  ["Lunge Pose", 'yoga', 'LowLunge', 'LungePose', 'LowLunge', '5SSE-_fUAso', true, false, false],
   ["Plank Pose", 'yoga', 'PlankPose', 'PlankPose', 'PlankPose', '1NRqxqCWf_1', false, false, false],
-  ["Half Spinal Twist", 'yoga', 'LowerBack', 'LowerBack', 'LowerBack', '-qPdxn5FKWC', true, 2400, 6350],
+  ["Half Spinal Twist", 'yoga', 'LowerBack', 'HalfSpinalTwist', 'LowerBack', '-qPdxn5FKWC', true, 2400, 6350],
   ["Side Plank", 'back', 'SideBridge', 'SidePlank', 'SidePlank', 'I9mf8kKWx7c', true, 2200, 6600],
   ["Lunge", 'lower', 'ForwardLunges', 'Lunge', 'ForwardLunges', 'iYPt1TJfvTj', false, false, false],
   ["Laying Spinal Twist", 'back', 'SingleLegOver', 'LayingSpinal', 'LayingSpinal', 'NSiSKCcl7TF', true, 2800, 6100],

@@ -71,9 +71,9 @@ describe('media shipped with the app', () => {
     }
   })
 
-  it('counts 165 pictures, 166 videos and 168 name clips in the catalogue', () => {
+  it('counts 165 pictures, 166 videos and 171 name clips in the catalogue', () => {
     // The media store's completion threshold (more than 165 files) depends on these counts.
-    expect([distinct('image').length, distinct('video').length, distinct('audio').length]).toEqual([165, 166, 168])
+    expect([distinct('image').length, distinct('video').length, distinct('audio').length]).toEqual([165, 166, 171])
   })
 
   it('speaks each phrase in its own language, not a copy of the English clip', () => {

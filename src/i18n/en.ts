@@ -478,6 +478,10 @@ export const EN: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Type a number; the last good value is kept.',
   HEALTH_NONE: 'There is no health app in a browser; the phone app sends your workouts to it.',
   BK_AUD_WEB: 'A browser cannot change the sound of other apps, so these choices apply in the phone app only.',
+  DEVICE_VOICE: 'Device Voice',
+  DEVICE_VOICE_SUB:
+    "Speaks the cues and exercise names with this device's own voice where it has one for the language; otherwise Zorvix's recordings play",
+  DEVICE_VOICE_NONE: "This device has no voice for the language you chose, so Zorvix's own recordings play.",
   // Copy screen and featured slides
   LINKS_REFRESH: 'Refresh the list',
   LINKS_ADD: 'Add to my custom workouts',

@@ -138,15 +138,13 @@ describe('start language', () => {
 })
 
 describe('lookup', () => {
-  it('shows a key the active table lacks as the key itself', () => {
+  it('shows a key no table has as the key itself', () => {
     expect(t('NO_SUCH_KEY')).toBe('NO_SUCH_KEY')
     useLanguage('IT', { store: false })
-    expect(t('UPDATE_REMINDER')).toBe('UPDATE_REMINDER')
+    expect(t('NO_SUCH_KEY')).toBe('NO_SUCH_KEY')
   })
 
-  it('keeps the gaps and empty texts of the languages that never had them', () => {
-    for (const code of ['ES', 'ESLA'] as const) expect(translateIn(code, 'BK_AUD_3_D')).toBe('BK_AUD_3_D')
-    expect(translateIn('DE', 'BK_AUD_3_D')).toBe(EN.BK_AUD_3_D)
+  it('keeps the empty texts of the languages that never had them', () => {
     for (const code of ['HI', 'JA', 'ZH', 'RU', 'KO', 'TR'] as const) {
       expect([translateIn(code, 'NEW_TRANSLATE2'), translateIn(code, 'NEW_TRANSLATE3')]).toEqual(['', ''])
     }
@@ -225,10 +223,10 @@ describe('tables', () => {
     expect(Object.keys(de).slice(0, 171)).toEqual(Object.keys(exerciseNamesByKey))
   })
 
-  it("uses a language's own texts over English and keeps its gaps even when they are supplied", () => {
-    const es = buildTable('ES', { OK: 'Vale', BK_AUD_3_D: 'no debería estar' })
+  it("uses a language's own texts over English, and English for a key it has not written yet", () => {
+    const es = buildTable('ES', { OK: 'Vale' })
     expect(es.OK).toBe('Vale')
-    expect('BK_AUD_3_D' in es).toBe(false)
+    expect(es.BK_AUD_3_D).toBe(EN.BK_AUD_3_D)
   })
 
   it('marks the bold texts with markup', () => {

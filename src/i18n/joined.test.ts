@@ -36,7 +36,17 @@ describe.each(OTHERS)('%s sentences joined from fragments', (code) => {
     console.log(`${code}:\n${Object.entries(sentences).map(([what, text]) => `  ${what}: ${text}`).join('\n')}`)
     const faults = Object.entries(sentences).filter(([, text]) => /\s{2}|\.\s*\.|\s[,.]/.test(text) || text !== text.trim())
     expect(faults).toEqual([])
-    // No fragment is one of the language's gaps, which show their key.
+    // No fragment shows its key instead of a text.
     expect(Object.values(sentences).filter((text) => /\b[A-Z]+_[A-Z_]+\b/.test(text))).toEqual([])
+  })
+
+  it('join two headings without saying a word twice (TOTAL with EVER, TOTAL with TODAY)', () => {
+    useLanguage(code, { store: false })
+    // Words where the script spaces them, characters of Han and Hangul otherwise.
+    const units = (text: string) => new Set(text.toLowerCase().match(/[\p{Script=Han}\p{Script=Hangul}]|[\p{L}\p{M}]+/gu) ?? [])
+    for (const second of ['EVER', 'TODAY']) {
+      const shared = [...units(t('TOTAL'))].filter((u) => units(t(second)).has(u))
+      expect(shared, `${t('TOTAL')} ${t(second)}`).toEqual([])
+    }
   })
 })

@@ -149,11 +149,11 @@ describe('the built chunks', () => {
     expect(reverseLookup(t('PLANK'))).toBe('Plank')
   })
 
-  it('keep the gaps and empty texts of their language', async () => {
+  it('keep the empty texts of their language and have a text for every other key', async () => {
     vi.useRealTimers()
     installChunk('ES', await loadChunk('ES'))
     installChunk('JA', await loadChunk('JA'))
-    expect(translateIn('ES', 'BK_AUD_3_D')).toBe('BK_AUD_3_D')
+    expect(translateIn('ES', 'BK_AUD_3_D')).toBe('El audio de fondo baja durante cada indicación')
     expect([translateIn('JA', 'NEW_TRANSLATE2'), translateIn('JA', 'NEW_TRANSLATE3'), translateIn('JA', 'LANGUAGE')]).toEqual(['', '', 'ja'])
   })
 })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { EN } from './en'
 import { LANGUAGE_CODES, type LanguageCode } from './languages'
 import { loadChunk, type LanguageChunk } from './load'
-import { buildTable, EMPTY_KEYS, MISSING_KEYS } from './tables'
+import { buildTable, EMPTY_KEYS } from './tables'
 import { exerciseNamesByKey } from '../content/exercises'
 
 type Other = Exclude<LanguageCode, 'EN'>
@@ -57,11 +58,10 @@ const edgeSpace = (text: string) => [/^\s/.test(text), /\s$/.test(text)]
 
 describe.each(OTHERS)('the %s texts', (code) => {
   const { texts } = chunks[code]
-  const missing = MISSING_KEYS[code] ?? []
   const empty = EMPTY_KEYS[code] ?? []
-  const written = WRITTEN_KEYS.filter((key) => !missing.includes(key))
+  const written = WRITTEN_KEYS
 
-  it('carry every English key but the listed gaps, and nothing else', () => {
+  it('carry every English key, and nothing else', () => {
     expect(written.filter((key) => !(key in texts))).toEqual([])
     expect(Object.keys(texts).filter((key) => !written.includes(key))).toEqual([])
   })
@@ -98,14 +98,72 @@ describe.each(OTHERS)('the %s texts', (code) => {
     expect(same.filter((key) => !allowed.has(key))).toEqual([])
   })
 
-  it('make a table with the exercise names first, its own LANGUAGE, and every key but the gaps', () => {
+  it('make a table with the exercise names first, its own LANGUAGE, and every key', () => {
     const table = buildTable(code, texts, { [code]: chunks[code].names })
     const keys = Object.keys(table)
     expect(keys.slice(0, 171)).toEqual(Object.keys(exerciseNamesByKey))
-    expect(keys).toEqual(Object.keys(EN).filter((key) => !missing.includes(key)))
+    expect(keys).toEqual(Object.keys(EN))
     expect(table.LANGUAGE).toBe(code.toLowerCase())
     expect(empty.filter((key) => table[key] !== '')).toEqual([])
     const englishNames = Object.keys(exerciseNamesByKey).filter((key) => table[key] === EN[key])
     expect(englishNames.length).toBeLessThan(20)
+  })
+})
+
+/** The glossary's row for a term: language code -> text. */
+function glossaryRow(term: string): Record<string, string> {
+  const lines = readFileSync(new URL('./glossary.md', import.meta.url), 'utf8').split('\n')
+  const cells = (line: string) => line.split('|').slice(1, -1).map((c) => c.trim())
+  const codes = cells(lines.find((l) => l.startsWith('| Term (EN) |')) ?? '').slice(1)
+  const row = lines.find((l) => cells(l)[0] === term)
+  if (!row) throw new Error(`glossary has no row "${term}"`)
+  return Object.fromEntries(codes.map((code, i) => [code, cells(row)[i + 1]]))
+}
+
+// Texts on screen used to show their own key where a table lacked one; a table now has a text for each.
+describe.each(OTHERS)('the %s table on screen', (code) => {
+  it('shows a text for every key, never the key itself', () => {
+    const table = buildTable(code, chunks[code].texts, { [code]: chunks[code].names })
+    // CARDIO, OK, TOTAL may read as their own key: so they read in English too.
+    expect(Object.keys(EN).filter((key) => table[key] === undefined || (table[key] === key && EN[key] !== key))).toEqual([])
+  })
+
+  it.each([
+    ['Get Ready (cue)', 'GET_READY'],
+    ['Advanced Timing (title)', 'ADVANCED'],
+    ['with (between two parts of a sentence)', 'EX_WITH'],
+    ['MAIN MENU', 'MAIN_MENU'],
+  ])('says "%s" as the glossary does', (term, key) => {
+    expect(chunks[code].texts[key]).toBe(glossaryRow(term)[code])
+  })
+})
+
+/** Notices of a failure or of what a platform cannot do: one speech level per language. */
+const NOTICE_KEYS = [
+  'CONNECTION_UNAVAILABLE', 'UNABLE', 'PLEASE_RETRY', 'DOWN_RETRY', 'DOWN_FULL', 'DOWN_VOICE_FAILED', 'DOWN_NOT_KEPT', 'CONN_ERROR',
+  'MFP_ERROR', 'LOG_SAVE_FAILED', 'STORAGE_FULL', 'IMPORT_NOT_A_LOG', 'IMPORT_FAILED', 'EXPORT_FAILED', 'DELETE_FAILED',
+  'PAGE_UNREACHABLE', 'WORKOUT_EMPTY', 'WORKOUT_REFUSED', 'VALUE_OUT_OF_RANGE', 'NOT_A_NUMBER', 'LENGTH_REFUSED',
+  'CUSTOM_NAME_SHORT', 'REMINDER_OFF', 'VIDEO_UNAVAILABLE', 'NO_EXERCISE_FOUND', 'KEEP_COACHING_UNSUPPORTED',
+  'REWARDS_PHONE_APP', 'REM_PAGE_ONLY', 'HEALTH_NONE', 'BK_AUD_WEB', 'DEVICE_VOICE_NONE',
+]
+
+describe('one way of saying a thing per language', () => {
+  const all = (code: Other) => Object.keys(chunks[code].texts)
+  it.each<[string, Other, RegExp, (code: Other) => string[]]>([
+    ['Hindi: loanwords for import, export and save, फ़िटनेस with its nukta', 'HI', /आयात|निर्यात|इम्पोर्ट|सहेज|फिटनेस|फायद/u, all],
+    ['Turkish: the sen form, never siz', 'TR', /(?:yin|yın|yun|yün|[iıuü]n[iıuü]z|s[iıuü]n[iıuü]z)(?=[\s.,!?:;'"]|$)/u, all],
+    ['Korean: 합니다체 in every notice, never a 해요 ending', 'KO', /(?:어|아|여|해|돼|와|워|에|예|와)요[.!]?(?=\s|$)/u, () => NOTICE_KEYS],
+    ...(['HI', 'JA', 'ZH', 'KO'] as const).map((code): [string, Other, RegExp, (code: Other) => string[]] => [
+      `${code}: the brand as it is written, in a script without capitals`, code, /ZORVIX/u, all,
+    ]),
+  ])('%s', (_rule, code, wrong, keys) => {
+    const texts = chunks[code].texts
+    const found = keys(code).filter((key) => wrong.test(texts[key] ?? ''))
+    expect(found.map((key) => `${key}: ${texts[key]}`)).toEqual([])
+  })
+
+  it('gives the health app its own category name for active energy', () => {
+    const name = glossaryRow('Active Energy (health app category)')
+    for (const code of ['DE', 'IT', 'PT', 'RU', 'KO', 'TR'] as const) expect(chunks[code].texts.SHARE_H_1, code).toContain(name[code])
   })
 })

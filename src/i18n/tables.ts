@@ -2,8 +2,8 @@
  * The tables of the twelve languages besides English. A language's own texts and exercise
  * names arrive when it becomes the interface language (see load.ts); until then, and for any
  * key its texts lack, its table falls back to English, so screens never show bare keys where a
- * text is due. The gaps and empty texts listed below are deliberate: those languages never
- * had those texts.
+ * text is due. The empty texts listed below are deliberate: those languages never had those
+ * lines of the what's-new prompt.
  */
 import { EN } from './en'
 import { LANGUAGE_CODES, type LanguageCode } from './languages'
@@ -18,13 +18,6 @@ export type ExerciseNameTranslations = Partial<Record<LanguageCode, Readonly<Rec
 // What has arrived of each language so far.
 const translatedNames: ExerciseNameTranslations = {}
 const ownTexts: Partial<Record<LanguageCode, Readonly<Record<string, string>>>> = {}
-
-/** Keys a language's table does not have: the key itself is shown. */
-export const MISSING_KEYS: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
-  ES: ['BK_AUD_3_D'],
-  ESLA: ['BK_AUD_3_D'],
-  IT: ['UPDATE_REMINDER'],
-}
 
 /** Keys whose text is empty in a language, so the what's-new prompt shows fewer lines there. */
 export const EMPTY_KEYS: Readonly<Partial<Record<LanguageCode, readonly string[]>>> = {
@@ -41,7 +34,7 @@ export const EMPTY_KEYS: Readonly<Partial<Record<LanguageCode, readonly string[]
 
 /**
  * A language's table in English key order: its own texts where given, else the translated
- * exercise name, else English; then the language's gaps and empty texts. Keys of its own that
+ * exercise name, else English; then the language's empty texts. Keys of its own that
  * English lacks follow at the end.
  */
 export function buildTable(
@@ -53,17 +46,15 @@ export function buildTable(
   for (const [english, translated] of Object.entries(names[code] ?? {})) {
     if (translated) nameTexts[nameKey(english)] = translated
   }
-  const missing = new Set(MISSING_KEYS[code] ?? [])
   const empty = new Set(EMPTY_KEYS[code] ?? [])
   const table: Record<string, string> = {}
   for (const [key, englishText] of Object.entries(EN)) {
-    if (missing.has(key)) continue
     if (empty.has(key)) table[key] = ''
     else if (key === 'LANGUAGE') table[key] = code.toLowerCase()
     else table[key] = own[key] ?? (key in exerciseNamesByKey ? nameTexts[key] : undefined) ?? englishText
   }
   for (const [key, text] of Object.entries(own)) {
-    if (!(key in table) && !missing.has(key)) table[key] = text
+    if (!(key in table)) table[key] = text
   }
   return table
 }
@@ -86,7 +77,7 @@ export interface RegisterOptions {
 
 /**
  * Registers English and, for the other twelve languages, tables that fall back to English
- * (with their gaps, empty texts and own `LANGUAGE`), before the first screen. From then on
+ * (with their empty texts and own `LANGUAGE`), before the first screen. From then on
  * the page's language follows the interface language, whose own table is fetched
  * `namesAfterMs` later, and every language switched to afterwards is fetched at its switch.
  * The promise settles once the first fetch has arrived or failed.

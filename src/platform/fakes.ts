@@ -10,6 +10,7 @@ import { FakeHealthBridge } from './health.fake'
 import { FakeRewardsBridges } from './rewardsBridge.fake'
 import { FakeBeacon } from './beacon.fake'
 import { FakeFiles } from './files.fake'
+import { FakeSpeech } from './speech.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
 
@@ -179,6 +180,7 @@ export interface FakePlatform extends Platform {
   beacon: FakeBeacon
   files?: FakeFiles
   fileExchange?: FakeFileExchange
+  speech?: FakeSpeech
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -212,6 +214,8 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     beacon: new FakeBeacon(),
     files: new FakeFiles(),
     fileExchange: new FakeFileExchange(),
+    // A device with no voice of its own, until a test gives it some.
+    speech: new FakeSpeech(),
   }
 }
 

@@ -70,6 +70,8 @@ export interface Platform {
   files?: import('./files').Files
   /** Files the user takes out or brings in (the workout log's export and import). */
   fileExchange?: import('./fileExchange').FileExchange
+  /** The device's own text-to-speech; absent where there is none. */
+  speech?: import('./speech').Speech
 }
 
 /** One local notification as the app hands it to the platform. */

@@ -28,6 +28,8 @@ import { WebInAppBrowser } from './inAppBrowser.web'
 import { webHealthBridge } from './health.web'
 import { webRewardsBridges } from './rewardsBridge.web'
 import { WebBeacon } from './beacon.web'
+import { WebSpeech } from './speech.web'
+import { NativeSpeech } from './speech.native'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
@@ -62,5 +64,6 @@ export function createWebPlatform(): Platform {
     rewards: webRewardsBridges(device),
     beacon: new WebBeacon(),
     fileExchange: new WebFileExchange(),
+    speech: Capacitor.isNativePlatform() ? new NativeSpeech() : globalThis.speechSynthesis ? new WebSpeech() : undefined,
   }
 }

@@ -9,6 +9,8 @@ import type { TimingSettings } from '../content/timing'
 import { services } from '../app/context'
 import { TimerSet } from './timers'
 import { cueFolder } from './cueFolder'
+import { DeviceVoice, type Phrase } from './deviceVoice'
+import { translateIn } from '../i18n/translator'
 
 /** The clips a workout screen loads for itself; all are let go when it is left. */
 export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
@@ -36,9 +38,41 @@ export class Cues {
     random: () => number = Math.random,
     /** The screen's timers; pending cues are dropped when the screen is left. */
     private readonly timers: TimerSet = new TimerSet(),
+    /** The device's own voice, where the user chose it and the device has one for the language. */
+    readonly deviceVoice: DeviceVoice = new DeviceVoice(
+      platform().speech,
+      services().voice.language(),
+      isDevice() && services().voice.deviceVoice(),
+    ),
   ) {
     this.urlCounter = Math.floor(random() * 100000)
     this.refreshAvailability()
+    // A device voice speaks exercise names that have no downloaded clips.
+    void this.deviceVoice.ready.then((speaks) => {
+      if (speaks) this.isAudioAvailable = true
+    })
+  }
+
+  /** Says a phrase with the device's voice at once; false where the device does not speak, so the clip plays. */
+  private sayNow(text: string): boolean {
+    return !this.silent && this.deviceVoice.say(text)
+  }
+
+  /** As `sayNow`, after `ms`. */
+  private sayLater(ms: number, text: string): boolean {
+    if (!this.deviceVoice.active) return false
+    this.later(ms, () => {
+      if (!this.silent) this.deviceVoice.say(text)
+    })
+    return true
+  }
+
+  private phrase(id: Phrase): string {
+    return this.deviceVoice.phrase(id)
+  }
+
+  private spokenName(record: ExerciseRecord): string {
+    return translateIn(this.deviceVoice.code, record.name)
   }
 
   /** The yoga sequences ring the side-switch bell where others ring the plain bell. */
@@ -73,7 +107,7 @@ export class Cues {
   private refreshAvailability(): boolean {
     const env = services().voice
     const code = env.language()
-    this.isAudioAvailable = code === 'EN' || env.isVoiceAvailable(code)
+    this.isAudioAvailable = code === 'EN' || env.isVoiceAvailable(code) || this.deviceVoice?.active === true
     return this.isAudioAvailable
   }
 
@@ -103,7 +137,11 @@ export class Cues {
   }
 
   playWelcome(): void {
-    if (isDevice()) this.play('welcome', this.duck())
+    if (!isDevice()) return
+    const welcome = services().welcome
+    // The spoken welcome follows the clip's rule: only while the clip is loaded.
+    if (welcome.isLoaded() && this.sayNow(this.phrase(welcome.isFirstRun() ? 'welcome-start' : 'welcome-back'))) return
+    this.play('welcome', this.duck())
   }
 
   private loadExerciseClip(record: ExerciseRecord): string {
@@ -117,6 +155,7 @@ export class Cues {
   /** Announces an exercise: its spoken name, or the bell where names are not spoken. */
   playNextSound(record: ExerciseRecord, firstAnnouncement = false): void {
     if (!isDevice()) return
+    if (this.timing.audioOption && this.sayLater(300, this.spokenName(record))) return
     const id = this.loadExerciseClip(record)
     if (this.timing.audioOption && this.isAudioAvailable) {
       this.later(300, () => this.play(id, this.duck()))
@@ -132,6 +171,10 @@ export class Cues {
   /** "Next" and the name of the exercise that follows; silent with spoken names off. */
   playNextWarning(record: ExerciseRecord): void {
     if (!isDevice()) return
+    if (this.timing.audioOption && this.sayNow(this.phrase('Next'))) {
+      this.sayLater(1600, this.spokenName(record))
+      return
+    }
     const id = this.loadExerciseClip(record)
     if (!(this.timing.audioOption && this.isAudioAvailable)) return
     this.play('next', 'false')
@@ -141,9 +184,12 @@ export class Cues {
   playBreakSound(): void {
     const breakTime = this.timing.breakTime
     if (isDevice()) {
-      void this.clips.load('break', this.basicAudioPath + (breakTime === 30 ? 'Break.mp3' : 'TakeBreak.mp3'))
-      if (this.timing.audioOption) this.later(300, () => this.play('break', this.duck()))
-      else this.play('ding', this.duck())
+      const said = this.timing.audioOption && this.sayLater(300, this.phrase(breakTime === 30 ? 'Break' : 'TakeBreak'))
+      if (!said) {
+        void this.clips.load('break', this.basicAudioPath + (breakTime === 30 ? 'Break.mp3' : 'TakeBreak.mp3'))
+        if (this.timing.audioOption) this.later(300, () => this.play('break', this.duck()))
+        else this.play('ding', this.duck())
+      }
     }
     services().usageEvents.trackEvent('Monetize Event', 'Rest Break', breakTime)
   }
@@ -151,12 +197,18 @@ export class Cues {
   playSwitchSound(): void {
     this.hooks.beginSwitchPause()
     if (!isDevice()) return
+    if (this.timing.audioOption && this.sayLater(300, this.phrase('changeSides'))) return
     const id = this.timing.audioOption ? 'switch' : 'switchding'
     this.later(300, () => this.play(id, this.duck()))
   }
 
   playCountdown(): void {
     if (!isDevice()) return
+    // One word a second, in step with where the beeps would sound.
+    if (this.timing.countdownStyle && this.deviceVoice.active) {
+      this.deviceVoice.countdown().forEach((word, i) => this.sayLater(300 + i * 1000, word))
+      return
+    }
     const id = this.timing.countdownStyle ? 'countdownVoice' : 'countdown'
     this.later(300, () => this.play(id, 'false'))
   }
@@ -164,11 +216,13 @@ export class Cues {
   playBeginSound(): void {
     this.hooks.showBegin()
     if (!isDevice()) return
+    if (this.sayLater(300, this.phrase('begin'))) return
     this.later(300, () => this.play('begin', this.duck()))
   }
 
   playCongratsSound(): void {
     if (!isDevice()) return
+    if (this.sayLater(300, this.phrase('Congrats'))) return
     void this.clips.load('congrats', this.basicAudioPath + 'Congrats.mp3')
     this.later(300, () => this.play('congrats', this.duck()))
   }
@@ -194,6 +248,7 @@ export class Cues {
   dispose(): void {
     this.timers.clearAll()
     if (!isDevice()) return
+    this.deviceVoice.stop()
     for (const id of SCREEN_CLIPS) this.clips.unload(id)
   }
 }

@@ -188,6 +188,8 @@ export interface Voice {
   voiceFolder(code: LanguageCode): string
   duckEverything(): DuckFlag
   duckOnce(): DuckFlag
+  /** The user asked for the device's own voice (it speaks only where the device has one for the language). */
+  deviceVoice(): boolean
 }
 
 /** Music for a workout; answers whether something was launched. */

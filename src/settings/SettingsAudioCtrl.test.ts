@@ -44,7 +44,7 @@ describe('the background audio choice', () => {
     const { ctrl, p } = screen('ios')
     ctrl.changeAudio(1)
     await ctrl.leave()
-    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: false, ignoreDuck: true, duckEverything: false })
+    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: false, ignoreDuck: true, duckEverything: false, deviceVoice: false })
     expect(p.clips.calls.filter((c) => c.op === 'setDucking').map((c) => c.args[0])).toEqual(['false'])
 
     const desktop = screen('web', false)

@@ -2,7 +2,8 @@
  * The background audio settings: which cues the player speaks or rings, and how another app's
  * music behaves under the workout's clips. The switches edit the live timing record, which the
  * player reads at every cue, so a change holds from the next cue on; the record reaches the
- * store when the settings screen is left. The ducking choice is stored here.
+ * store when the settings screen is left. The ducking choice and the device-voice choice are
+ * stored here.
  */
 import { reactive } from 'vue'
 import { TimingData, type TimingSettings } from '../content/timing'
@@ -10,6 +11,8 @@ import { isAndroid, isDevice, platform } from '../app/context'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
+import { services } from '../app/context'
+import { SPEECH_TAGS } from '../player/deviceVoice'
 
 export type CueSwitch = 'warningAudio' | 'countdownBeep' | 'countdownStyle' | 'audioOption' | 'welcomeAudio'
 
@@ -36,7 +39,19 @@ export class SettingsAudioCtrl {
   readonly backgroundShown = !isAndroid()
   /** A browser page cannot touch other apps' sound at all; the screen says so. */
   readonly pageOnly = platform().device.os === 'web'
-  readonly state = reactive({ showInfo: false })
+  /** `voiceFound` is null until the device has answered whether it has a voice for the language. */
+  readonly state = reactive({ showInfo: false, voiceFound: null as boolean | null })
+
+  constructor() {
+    const speech = platform().speech
+    const tag = SPEECH_TAGS[services().voice.language()]
+    void (speech ? speech.hasVoice(tag).catch(() => false) : Promise.resolve(false)).then((found) => (this.state.voiceFound = found))
+  }
+
+  /** The device's own voice, off by default; where the device has none for the language the clips play all the same. */
+  setDeviceVoice(on: boolean): void {
+    this.audio.deviceVoice = on
+  }
 
   setCue(field: CueSwitch, on: boolean): void {
     this.timing[field] = on

@@ -127,6 +127,8 @@ export interface AudioSettings {
   duckOnce: boolean
   ignoreDuck: boolean
   duckEverything: boolean
+  /** Cues spoken by the device's own voice where it has one for the language; the clips otherwise. */
+  deviceVoice: boolean
 }
 
 export interface GoogleFitSettings {
@@ -205,7 +207,7 @@ export const defaultLanguageSettings = (): LanguageSettings => ({
   TR: false,
 })
 
-export const defaultAudioSettings = (): AudioSettings => ({ duckOnce: true, ignoreDuck: false, duckEverything: false })
+export const defaultAudioSettings = (): AudioSettings => ({ duckOnce: true, ignoreDuck: false, duckEverything: false, deviceVoice: false })
 export const defaultGoogleFit = (): GoogleFitSettings => ({ enabled: false, attempted: false })
 
 export const defaultReminderSettings = (): ReminderSettings => ({

@@ -186,7 +186,7 @@ describe('telling the starts apart', () => {
     expect(await again.kind).toBe('normal')
     await again.loaded
     expect(p.strings.getItem('timesUsed')).toBe('2')
-    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false })
+    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false, deviceVoice: false })
     expect(p.records.peek('googleFitStatus')).toEqual({ enabled: false, attempted: false })
   })
 })

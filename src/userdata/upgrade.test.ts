@@ -155,7 +155,7 @@ describe('start after the earlier version', () => {
     expect(activeLanguage()).toBe('PT')
     expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('PT')
     expect(appFlags.globalNew310Option).toBe(true)
-    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false })
+    expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false, deviceVoice: false })
     expect(p.records.peek('externalStorage')).toBe(false)
 
     const next = startApp()

@@ -26,20 +26,22 @@ const ROOT = resolve(HERE, '../..')
 // ---------------------------------------------------------------- options
 
 function parseArgs(argv) {
-  const opts = { install: true, jobs: cpus().length, out: ROOT, sound: true, sheet: join(HERE, 'review/contact-sheet.png') }
+  const opts = { install: true, jobs: cpus().length, out: ROOT, sound: true, pictures: true, sheet: join(HERE, 'review/contact-sheet.png') }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--skip-install') opts.install = false
     else if (a === '--jobs') opts.jobs = Number(argv[++i])
     else if (a === '--out') opts.out = resolve(argv[++i] ?? '')
     else if (a === '--pictures-only') opts.sound = false
+    else if (a === '--sound-only') opts.pictures = false
     else if (a === '--sheet') opts.sheet = resolve(argv[++i] ?? '')
     else if (a === '--help' || a === '-h') {
-      console.log('usage: node tools/media/generate.mjs [--skip-install] [--jobs N] [--out DIR] [--pictures-only] [--sheet FILE]')
+      console.log('usage: node tools/media/generate.mjs [--skip-install] [--jobs N] [--out DIR] [--pictures-only | --sound-only] [--sheet FILE]')
       process.exit(0)
     } else fail(`unknown argument "${a}" (try --help)`)
   }
   if (!Number.isInteger(opts.jobs) || opts.jobs < 1) fail('--jobs needs a whole number of at least 1')
+  if (!opts.sound && !opts.pictures) fail('--pictures-only and --sound-only exclude each other')
   return opts
 }
 
@@ -197,6 +199,12 @@ export function checkSources({ records, names, readings, source }) {
   }
   for (const category of new Set(records.map((r) => r.category))) {
     if (!source.categories?.[category]?.colour) problems.push(`source.json: no colour for category "${category}"`)
+  }
+  // A clip shared by two exercises would announce one of them by the other's name.
+  const clipOf = new Map()
+  for (const r of records) {
+    if (clipOf.has(r.audio)) problems.push(`"${clipOf.get(r.audio)}" and "${r.name}" share the clip "${r.audio}": each exercise needs its own`)
+    else clipOf.set(r.audio, r.name)
   }
   for (const [base, name] of Object.entries(source.titles ?? {})) {
     const users = records.filter((r) => [r.image, r.audio, r.video].some((f) => f.replace(/\.\w+$/, '') === base))
@@ -479,8 +487,10 @@ function main() {
     storeAudio: out('media-store/assets/exercises/Audio'),
   }
   // These folders hold nothing but generated media: start them empty so no stale file survives.
-  // With --pictures-only the sound folders are left as they are.
-  const mine = opts.sound ? Object.values(dirs) : [dirs.pictures, dirs.frames, dirs.video, dirs.storeVideo]
+  // With --pictures-only the sound folders are left as they are, with --sound-only the pictures and videos.
+  const soundDirs = [dirs.audio, dirs.storeAudio]
+  const pictureDirs = [dirs.pictures, dirs.frames, dirs.video, dirs.storeVideo]
+  const mine = [...(opts.sound ? soundDirs : []), ...(opts.pictures ? pictureDirs : [])]
   for (const d of mine) rmSync(d, { recursive: true, force: true })
   for (const d of Object.values(dirs)) mkdirSync(d, { recursive: true })
   for (const code of CODES.slice(1)) {
@@ -496,13 +506,15 @@ function main() {
   return (async () => {
     const t0 = Date.now()
     const tasks = []
-    for (const [file, r] of distinctBy(records, 'image', titles)) {
-      tasks.push(pictureTask(work, jobOf(r, file), movements, { picture: join(dirs.pictures, file), frame: join(dirs.frames, file) }))
+    if (opts.pictures) {
+      for (const [file, r] of distinctBy(records, 'image', titles)) {
+        tasks.push(pictureTask(work, jobOf(r, file), movements, { picture: join(dirs.pictures, file), frame: join(dirs.frames, file) }))
+      }
+      tasks.push(pictureTask(work, { ...rest, file: 'Break.jpg' }, movements, { picture: join(dirs.pictures, 'Break.jpg'), frame: join(dirs.frames, 'Break.jpg') }))
+      for (const [file, r] of distinctBy(records, 'video', titles)) tasks.push(videoTask(jobOf(r, file), movements, join(dirs.video, file)))
+      tasks.push(videoTask({ ...rest, file: 'Break.mp4' }, movements, join(dirs.video, 'Break.mp4')))
+      tasks.push(blankVideoTask(source.blank.colour, join(dirs.video, 'Blank.mp4')))
     }
-    tasks.push(pictureTask(work, { ...rest, file: 'Break.jpg' }, movements, { picture: join(dirs.pictures, 'Break.jpg'), frame: join(dirs.frames, 'Break.jpg') }))
-    for (const [file, r] of distinctBy(records, 'video', titles)) tasks.push(videoTask(jobOf(r, file), movements, join(dirs.video, file)))
-    tasks.push(videoTask({ ...rest, file: 'Break.mp4' }, movements, join(dirs.video, 'Break.mp4')))
-    tasks.push(blankVideoTask(source.blank.colour, join(dirs.video, 'Blank.mp4')))
 
     const clips = distinctBy(records, 'audio', titles)
     for (const code of opts.sound ? CODES : []) {
@@ -527,11 +539,13 @@ function main() {
     await pool(tasks, opts.jobs)
 
     // The media store serves the same videos as the package.
-    for (const f of readdirSync(dirs.video)) if (f !== 'Blank.mp4') copyFileSync(join(dirs.video, f), join(dirs.storeVideo, f))
+    if (opts.pictures) for (const f of readdirSync(dirs.video)) if (f !== 'Blank.mp4') copyFileSync(join(dirs.video, f), join(dirs.storeVideo, f))
     rmSync(work, { recursive: true, force: true })
     writeFileSync(join(opts.out, 'media-store/README.md'), storeReadme())
-    await contactSheet(records, dirs, opts.sheet)
-    console.log(`contact sheet: ${opts.sheet}`)
+    if (opts.pictures) {
+      await contactSheet(records, dirs, opts.sheet)
+      console.log(`contact sheet: ${opts.sheet}`)
+    }
 
     report(opts.out, dirs, Date.now() - t0)
   })()

@@ -7,7 +7,7 @@ import { CODES, checkSources, readCatalogue } from './generate.mjs'
 const read = (p: string) => readFileSync(fileURLToPath(new URL(p, import.meta.url)), 'utf8')
 const records = readCatalogue(read('../../src/content/exercises.ts'))
 const tables = () => ({
-  records,
+  records: structuredClone(records),
   names: JSON.parse(read('../../src/i18n/exercise-names.json')),
   readings: JSON.parse(read('./readings.json')),
   source: JSON.parse(read('./source.json')),
@@ -38,6 +38,8 @@ describe('media source table', () => {
     ['a missing phrase', (t: any) => delete t.source.languages.KO.phrases.Next, 'source.json: KO has no usable "Next" phrase'],
     ['a countdown without three words', (t: any) => t.source.languages.TR.phrases.countdownVoice.pop(), 'source.json: TR has no usable "countdownVoice" phrase'],
     ['a category without a colour', (t: any) => delete t.source.categories.yoga, 'source.json: no colour for category "yoga"'],
+    ['two exercises sharing a voice clip', (t: any) => (t.records.find((r: { name: string }) => r.name === 'Half Spinal Twist').audio = 'LowerBack.mp3'),
+      '"Lower Back Stretch" and "Half Spinal Twist" share the clip "LowerBack.mp3": each exercise needs its own'],
     ['a title naming an exercise that does not use the file', (t: any) => (t.source.titles.LowLunge = 'Plank'), 'source.json titles: "Plank" does not use the files "LowLunge.*"'],
   ])('reports %s', (_case, spoil, message) => {
     const t = tables()

@@ -71,7 +71,7 @@ export const texts: Readonly<Record<string, string>> = {
   CONNECT_FIT: 'Mit Google Fit verbinden',
 
   // Timing editor
-  ADVANCED: 'Erweiterte Zeiten',
+  ADVANCED: 'Zeiten genau einstellen',
   RESET: 'Zurücksetzen',
   CLOSE: 'Schließen',
   LENGTH_TRANS: 'Dauer der Übergangspause (Sek.)',
@@ -320,7 +320,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: 'Wähle Zorvix Pro',
   SHARE_H: 'Freigabeoptionen',
   SHARE_H_1:
-    'Um Trainings automatisch zu synchronisieren, erlaube Zorvix „Schreiben“ für Aktivkalorien und Trainings.',
+    'Um Trainings automatisch zu synchronisieren, erlaube Zorvix „Schreiben“ für Aktive Energie und Trainings.',
   SHARE_H_2: 'Um dein Gewicht jede Woche automatisch zu synchronisieren, erlaube „Lesen“ für Gewicht.',
   LBS: 'lb',
   KGS: 'kg',
@@ -472,6 +472,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Gib eine Zahl ein; der letzte gültige Wert bleibt.',
   HEALTH_NONE: 'Im Browser gibt es keine Gesundheits-App; die App auf dem Handy überträgt deine Trainings dorthin.',
   BK_AUD_WEB: 'Ein Browser kann den Ton anderer Apps nicht ändern; diese Auswahl gilt nur in der App auf dem Handy.',
+  DEVICE_VOICE: 'Stimme des Geräts',
+  DEVICE_VOICE_SUB:
+    'Spricht Ansagen und Übungsnamen mit der eigenen Stimme dieses Geräts, wenn es eine für die Sprache hat; sonst spielen die Aufnahmen von Zorvix',
+  DEVICE_VOICE_NONE: 'Dieses Gerät hat keine Stimme für die gewählte Sprache, deshalb spielen die Aufnahmen von Zorvix.',
   // Copy screen and featured slides
   LINKS_REFRESH: 'Liste aktualisieren',
   LINKS_ADD: 'Zu meinen eigenen Trainings hinzufügen',

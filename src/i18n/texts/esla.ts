@@ -349,6 +349,7 @@ export const texts: Readonly<Record<string, string>> = {
   BK_AUD_2: 'Audio de fondo siempre al 100%',
   BK_AUD_2_D: 'El audio de fondo y las instrucciones suenan a todo volumen',
   BK_AUD_3: 'El audio de fondo baja más',
+  BK_AUD_3_D: 'El audio de fondo baja durante cada indicación',
 
   // Media downloads
   DOWN_EXERCISE: 'Descargando video',
@@ -470,6 +471,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Escribe un número; se mantiene el último valor válido.',
   HEALTH_NONE: 'En un navegador no hay app de salud; la app del celular le envía tus entrenamientos.',
   BK_AUD_WEB: 'Un navegador no puede cambiar el sonido de otras apps; estas opciones solo se aplican en la app del celular.',
+  DEVICE_VOICE: 'Voz del dispositivo',
+  DEVICE_VOICE_SUB:
+    'Dice las indicaciones y los nombres de los ejercicios con la voz de este dispositivo cuando tiene una para el idioma; si no, suenan las grabaciones de Zorvix',
+  DEVICE_VOICE_NONE: 'Este dispositivo no tiene voz para el idioma elegido, así que suenan las grabaciones de Zorvix.',
   // Copy screen and featured slides
   LINKS_REFRESH: 'Actualizar la lista',
   LINKS_ADD: 'Agregar a mis entrenamientos personalizados',

@@ -348,8 +348,8 @@ export const texts: Readonly<Record<string, string>> = {
   BK_AUD_1_D: "L'audio en arrière-plan est toujours baissé pour que vous entendiez les instructions à tout moment",
   BK_AUD_2: 'Audio en arrière-plan toujours à 100 %',
   BK_AUD_2_D: "L'audio en arrière-plan et les instructions sont tous deux à plein volume",
-  BK_AUD_3: "L'audio en arrière-plan baisse davantage",
-  BK_AUD_3_D: "L'audio en arrière-plan baisse à chaque instruction",
+  BK_AUD_3: "L'audio en arrière-plan baisse pendant les consignes",
+  BK_AUD_3_D: "L'audio en arrière-plan baisse le temps de chaque consigne",
 
   // Media downloads
   DOWN_EXERCISE: 'Téléchargement de la vidéo',
@@ -471,6 +471,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Saisissez un nombre ; la dernière valeur valable est conservée.',
   HEALTH_NONE: "Un navigateur n'a pas d'application Santé ; l'application sur téléphone y envoie vos entraînements.",
   BK_AUD_WEB: "Un navigateur ne peut pas modifier le son des autres applications : ces choix ne s'appliquent que dans l'application sur téléphone.",
+  DEVICE_VOICE: "Voix de l'appareil",
+  DEVICE_VOICE_SUB:
+    "Dit les consignes et les noms des exercices avec la voix de cet appareil s'il en a une pour la langue ; sinon, les enregistrements de Zorvix sont joués",
+  DEVICE_VOICE_NONE: "Cet appareil n'a pas de voix pour la langue choisie : les enregistrements de Zorvix sont donc joués.",
   // Copy screen and featured slides
   LINKS_REFRESH: 'Actualiser la liste',
   LINKS_ADD: 'Ajouter à mes entraînements personnalisés',

@@ -284,6 +284,7 @@ export const texts: Readonly<Record<string, string>> = {
     "Suggerimenti: fai dell'esercizio un'abitudine quotidiana! I promemoria ti aiutano a creare una routine per raggiungere i tuoi obiettivi di salute e forma fisica.",
   REM_TIP_2:
     "Cerca di fare almeno 5 minuti di esercizio al giorno. 20 minuti sono ancora meglio! Nei giorni di riposo, ricordati di fare almeno 5 minuti di allungamento per mantenere l'abitudine quotidiana.",
+  UPDATE_REMINDER: 'Modifica i permessi delle notifiche nelle Impostazioni di iOS',
 
   // Settings screen
   CALORIE_TR: 'CONTEGGIO CALORIE',
@@ -317,7 +318,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: 'Seleziona Zorvix Pro',
   SHARE_H: 'Opzioni di condivisione',
   SHARE_H_1:
-    'Per sincronizzare automaticamente gli allenamenti, concedi a Zorvix i permessi di "Scrittura" per Calorie attive e Allenamenti.',
+    'Per sincronizzare automaticamente gli allenamenti, concedi a Zorvix i permessi di "Scrittura" per Energia attiva e Allenamenti.',
   SHARE_H_2: 'Per sincronizzare automaticamente il peso ogni settimana, concedi i permessi di "Lettura" per Peso.',
   LBS: 'lb',
   KGS: 'kg',
@@ -469,6 +470,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: "Inserisci un numero; resta l'ultimo valore valido.",
   HEALTH_NONE: "Nel browser non c'è un'app Salute; l'app sul telefono le invia i tuoi allenamenti.",
   BK_AUD_WEB: "Un browser non può cambiare l'audio delle altre app: queste scelte valgono solo nell'app sul telefono.",
+  DEVICE_VOICE: 'Voce del dispositivo',
+  DEVICE_VOICE_SUB:
+    'Pronuncia le indicazioni e i nomi degli esercizi con la voce di questo dispositivo, se ne ha una per la lingua; altrimenti suonano le registrazioni di Zorvix',
+  DEVICE_VOICE_NONE: 'Questo dispositivo non ha una voce per la lingua scelta, quindi suonano le registrazioni di Zorvix.',
   // Copy screen and featured slides
   LINKS_REFRESH: "Aggiorna l'elenco",
   LINKS_ADD: 'Aggiungi ai miei allenamenti personalizzati',

@@ -70,7 +70,7 @@ export const texts: Readonly<Record<string, string>> = {
   CONNECT_FIT: 'Google Fitに接続',
 
   // Timing editor
-  ADVANCED: '詳細タイミング',
+  ADVANCED: '時間の詳細設定',
   RESET: 'リセット',
   CLOSE: '閉じる',
   LENGTH_TRANS: '切り替え時間の長さ（秒）',
@@ -104,7 +104,7 @@ export const texts: Readonly<Record<string, string>> = {
   MAIN_MENU: 'メインメニュー',
   SHARE_W: 'このワークアウトをシェア',
   ENABLE_H: 'HealthKitを有効にしますか？',
-  GET_READY: '準備',
+  GET_READY: '準備しましょう',
 
   // Workout completion
   EX_WITH: '＋',
@@ -471,6 +471,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: '数字を入力してください。最後の有効な値はそのままです。',
   HEALTH_NONE: 'ブラウザーにはヘルスケアアプリがありません。スマートフォンのアプリがワークアウトを送ります。',
   BK_AUD_WEB: 'ブラウザーは他のアプリの音量を変えられないため、この設定はスマートフォンのアプリでのみ有効です。',
+  DEVICE_VOICE: '端末の音声',
+  DEVICE_VOICE_SUB:
+    'この端末にその言語の音声があれば、案内とエクササイズ名を端末の音声で読み上げます。ない場合はZorvixの録音を再生します',
+  DEVICE_VOICE_NONE: 'この端末には選択した言語の音声がないため、Zorvixの録音を再生します。',
   // Copy screen and featured slides
   LINKS_REFRESH: 'リストを更新',
   LINKS_ADD: 'カスタムワークアウトに追加',

@@ -318,7 +318,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: 'Selecione Zorvix Pro',
   SHARE_H: 'Opções de compartilhamento',
   SHARE_H_1:
-    'Para sincronizar os treinos automaticamente, dê ao Zorvix permissão de "Gravação" para Calorias ativas e Treinos.',
+    'Para sincronizar os treinos automaticamente, dê ao Zorvix permissão de "Gravação" para Energia Ativa e Treinos.',
   SHARE_H_2: 'Para sincronizar o peso automaticamente toda semana, dê permissão de "Leitura" para Peso.',
   LBS: 'lb',
   KGS: 'kg',
@@ -470,6 +470,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Digite um número; o último valor válido é mantido.',
   HEALTH_NONE: 'No navegador não há app de saúde; o app do celular envia seus treinos para ele.',
   BK_AUD_WEB: 'Um navegador não pode mudar o som de outros apps; estas opções valem só no app do celular.',
+  DEVICE_VOICE: 'Voz do dispositivo',
+  DEVICE_VOICE_SUB:
+    'Fala as instruções e os nomes dos exercícios com a voz deste dispositivo quando ele tem uma para o idioma; caso contrário, tocam as gravações do Zorvix',
+  DEVICE_VOICE_NONE: 'Este dispositivo não tem voz para o idioma escolhido, então tocam as gravações do Zorvix.',
   // Copy screen and featured slides
   LINKS_REFRESH: 'Atualizar a lista',
   LINKS_ADD: 'Adicionar aos meus treinos personalizados',

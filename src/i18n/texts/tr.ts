@@ -318,7 +318,7 @@ export const texts: Readonly<Record<string, string>> = {
   SEL_H: "Zorvix Pro'yu seç",
   SHARE_H: 'Paylaşım seçenekleri',
   SHARE_H_1:
-    'Antrenmanları otomatik eşitlemek için Zorvix\'e Aktif kalori ve Antrenmanlar için "Yazma" izni ver.',
+    'Antrenmanları otomatik eşitlemek için Zorvix\'e Aktif Enerji ve Antrenmanlar için "Yazma" izni ver.',
   SHARE_H_2: 'Kiloyu her hafta otomatik eşitlemek için Kilo için "Okuma" izni ver.',
   LBS: 'lb',
   KGS: 'kg',
@@ -459,7 +459,7 @@ export const texts: Readonly<Record<string, string>> = {
   STRIVO_QUOTE_4: 'Karşılığını veren fitness takibi.',
   STRIVO_SHOTS: 'Strivo ekran görüntüleri',
   // Media downloads
-  DOWN_FULL: "Bu cihazda yeterli alan yok: indirme durdu. Biraz yer açın ve Ayarlar'dan yeniden deneyin.",
+  DOWN_FULL: "Bu cihazda yeterli alan yok: indirme durdu. Biraz yer aç ve Ayarlar'dan yeniden dene.",
   DOWN_VOICE_FAILED: "Bazı egzersiz adları indirilemedi: bir sonraki denemeye kadar yerine zil çalacak.",
   DOWN_NOT_KEPT: "Bu tarayıcı, yer azaldığında indirilen medyayı silebilir.",
   // Reminders, settings and audio settings screens
@@ -470,6 +470,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: 'Bir sayı yaz; son geçerli değer korunur.',
   HEALTH_NONE: 'Tarayıcıda sağlık uygulaması yok; antrenmanlarını telefon uygulaması oraya gönderir.',
   BK_AUD_WEB: 'Tarayıcı diğer uygulamaların sesini değiştiremez; bu seçenekler yalnızca telefon uygulamasında geçerlidir.',
+  DEVICE_VOICE: 'Cihazın sesi',
+  DEVICE_VOICE_SUB:
+    'Cihazda dil için bir ses varsa ipuçlarını ve egzersiz adlarını cihazın kendi sesi söyler; yoksa Zorvix kayıtları çalar',
+  DEVICE_VOICE_NONE: 'Bu cihazda seçtiğin dil için bir ses yok, bu yüzden Zorvix kayıtları çalar.',
   // Copy screen and featured slides
   LINKS_REFRESH: 'Listeyi yenile',
   LINKS_ADD: 'Özel antrenmanlarıma ekle',

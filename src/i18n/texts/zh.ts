@@ -106,7 +106,7 @@ export const texts: Readonly<Record<string, string>> = {
   GET_READY: '准备',
 
   // Workout completion
-  EX_WITH: '搭配',
+  EX_WITH: '+',
   FINISHED: '要结束了吗？',
   CANCEL_NO: '否',
   FINISHED_B: '这将结束你的训练！确定要停止 ZORV 了吗？',
@@ -381,7 +381,7 @@ export const texts: Readonly<Record<string, string>> = {
 
   // Progress screen captions
   PROGRESS: '进度',
-  EVER: '累计',
+  EVER: '（全部时间）',
   RECORD: '最高纪录',
   DAY: '日',
   PAST_7_MIN: '过去 7 天（分钟）',
@@ -460,6 +460,10 @@ export const texts: Readonly<Record<string, string>> = {
   NOT_A_NUMBER: '请输入数字；保留上一个有效值。',
   HEALTH_NONE: '浏览器中没有健康应用；手机应用会把你的训练发送过去。',
   BK_AUD_WEB: '浏览器无法改变其他应用的声音，这些选项只在手机应用中生效。',
+  DEVICE_VOICE: '设备语音',
+  DEVICE_VOICE_SUB:
+    '如果此设备有该语言的语音，就用它朗读提示和动作名称；否则播放 Zorvix 的录音',
+  DEVICE_VOICE_NONE: '此设备没有所选语言的语音，因此播放 Zorvix 的录音。',
   // Copy screen and featured slides
   LINKS_REFRESH: '刷新列表',
   LINKS_ADD: '添加到我的自定义训练',
