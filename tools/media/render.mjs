@@ -147,7 +147,7 @@ export function scene(exercise, movements, bases, { colour, switchOption = false
   const tl = timeline(poses, { switchOption, stops, mode: desc.switch ?? 'swap', view })
   // One repetition of a quick movement would loop every half second or so, which looks
   // jerky; the clip then holds as many repetitions as make up at least MIN_LOOP seconds.
-  // Each repetition draws the same frames, which the encoder stores almost for free.
+  // Each repetition draws the same frames, so the later ones cost the encoder little.
   const cycleFrames = Math.max(2, Math.round(tl.duration * FPS))
   const reps = stops[0] === false && cycleFrames < MIN_LOOP * FPS ? Math.max(2, Math.ceil((MIN_LOOP * FPS) / cycleFrames)) : 1
   const frames = cycleFrames * reps
