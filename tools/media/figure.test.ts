@@ -240,10 +240,16 @@ describe('what the demonstrations show', () => {
     expect(poor).toEqual([])
   }, 60_000)
 
-  it('draws the crunch as large as the push-up and the plank', () => {
-    const scaleOf = (name: string) => drawn(records.find((x: any) => x.name === name)).scale
-    expect(scaleOf('Abdominal Crunch')).toBeGreaterThanOrEqual(scaleOf('Push-ups') * 0.95)
-    expect(scaleOf('Abdominal Crunch')).toBeGreaterThanOrEqual(scaleOf('Plank') * 0.95)
+  it('draws the crunch as large as the push-up and the plank, and filling as much of its frame', () => {
+    const of = (name: string) => {
+      const { scale, figure: f } = drawn(records.find((x: any) => x.name === name))
+      return { scale, fill: Math.max((f.x1 - f.x0) / W, (f.y1 - f.y0) / H) }
+    }
+    const crunch = of('Abdominal Crunch')
+    for (const other of [of('Push-ups'), of('Plank')]) {
+      expect(crunch.scale).toBeGreaterThanOrEqual(other.scale * 0.95)
+      expect(crunch.fill).toBeGreaterThanOrEqual(other.fill * 0.95)
+    }
   })
 
   it('loops a quick movement over two repetitions or more, at least 1.5 s, each repetition the same frames', () => {
