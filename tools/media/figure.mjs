@@ -283,13 +283,31 @@ export function resolvePose(raw, bases, view) {
   const flats = []
   const baseFlat = raw.base ? collect(raw.base, bases, 'flat') : undefined
   for (const f of [].concat(raw.flat ?? baseFlat ?? [])) flats.push(...(FLATS[f] ?? []))
-  angles = flatten(angles, view, flats)
   const fit = raw.fit ?? (raw.base ? collect(raw.base, bases, 'fit') : undefined)
   // One fit, or several solved one after another (each should move a different limb).
-  for (const f of fit ? (Array.isArray(fit[0]) ? fit : [fit]) : []) angles = flatten(fitJoint(angles, view, flats, f), view, flats)
+  const fits = fit ? (Array.isArray(fit[0]) ? fit : [fit]) : []
+  angles = solve(angles, view, flats, fits)
   const lift = raw.lift ?? (raw.base ? collect(raw.base, bases, 'lift') : undefined) ?? 0
   const contact = raw.contact ?? (raw.base ? collect(raw.base, bases, 'contact') : undefined) ?? []
-  return { angles, lift, dx: raw.dx ?? 0, contact, hold: raw.hold ?? 0, move: raw.move ?? 0.6 }
+  return { angles, lift, dx: raw.dx ?? 0, contact, hold: raw.hold ?? 0, move: raw.move ?? 0.6, fits, flats, view }
+}
+
+function solve(angles, view, flats, fits) {
+  let out = flatten(angles, view, flats)
+  for (const f of fits) out = flatten(fitJoint(out, view, flats, f), view, flats)
+  return out
+}
+
+const otherSide = (name) => name.replace(/[LR]$/, (c) => (c === 'L' ? 'R' : 'L'))
+
+/** A resolved pose done with the other side: its angles, and the points its fits name. */
+function mirrorPose(pose) {
+  return {
+    ...pose,
+    angles: mirrorAngles(pose.angles, pose.view),
+    fits: (pose.fits ?? []).map(([j, p, q, ...rest]) => [otherSide(j), otherSide(p), otherSide(q), ...rest]),
+    flats: (pose.flats ?? []).map(otherSide),
+  }
 }
 
 function collect(name, bases, field) {
@@ -429,7 +447,7 @@ export function keyPoses(exercise, all, bases) {
   const desc = movementOf(exercise, all)
   const poses = desc.poses.map((raw) => {
     const p = resolvePose(raw, bases, desc.view)
-    return desc.mirrored && desc.view === 'front' ? { ...p, angles: mirrorAngles(p.angles, desc.view) } : p
+    return desc.mirrored && desc.view === 'front' ? mirrorPose(p) : p
   })
   return { desc, poses, flipScene: Boolean(desc.mirrored) && desc.view === 'side' }
 }
@@ -454,7 +472,7 @@ export function timeline(poses, { switchOption = false, stops = [false, false], 
   const twoSides = switchOption && first !== false && second !== false
   // The other side: the other limbs do the work (swap), or, where passing through the
   // neutral pose would look wrong (a side plank would stand up), the mirror image fades in.
-  const other = (p) => (mode === 'flip' ? { ...p, flip: 1, side: 2 } : { ...p, angles: mirrorAngles(p.angles, view), side: 2 })
+  const other = (p) => (mode === 'flip' ? { ...p, flip: 1, side: 2 } : { ...mirrorPose({ view, ...p }), side: 2 })
   const seq = twoSides ? [...side1, ...side1.map(other)] : side1
   const SETTLE = 0.35
   if (first !== false) seq[0].hold = Math.max(seq[0].hold, (first + 1000) / 1000 + SETTLE)
@@ -482,6 +500,8 @@ export function timeline(poses, { switchOption = false, stops = [false, false], 
   return { segs, duration: t, twoSides }
 }
 
+const sameFits = (a, b) => a.fits?.length > 0 && a.view === b.view && JSON.stringify([a.fits, a.flats]) === JSON.stringify([b.fits, b.flats])
+
 /**
  * The figure at time t of the loop: angles, lift, and the share (0 to 1) of the mirror image
  * while the other side fades in.
@@ -492,8 +512,17 @@ export function sample(tl, t) {
   const u = seg.t1 > seg.t0 ? ease(Math.min(1, (time - seg.t0) / (seg.t1 - seg.t0))) : 0
   const A = seg.from.angles
   const B = seg.to.angles
-  const angles = {}
+  let angles = {}
   for (const k of Object.keys(JOINTS)) angles[k] = A[k] + (B[k] - A[k]) * u
+  // Between two poses held by the same fits (hands and toes on the same spots, as in a
+  // push-up), the fits hold on the way too; plain blending would slide the hands about.
+  if (seg.from !== seg.to && u > 0 && u < 1 && sameFits(seg.from, seg.to)) {
+    try {
+      angles = solve(angles, seg.from.view, seg.from.flats, seg.from.fits)
+    } catch {
+      // No solution part-way: the blended angles stand.
+    }
+  }
   const lift = seg.from.lift + (seg.to.lift - seg.from.lift) * u
   const dx = seg.from.dx + (seg.to.dx - seg.from.dx) * u
   const dissolve = seg.from.flip + (seg.to.flip - seg.from.flip) * u

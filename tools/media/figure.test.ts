@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { JOINTS, checkMovement, keyPoses, lowestEdge, mirrorAngles, placed, pointHeight, rangeOf, resolvePose, sample, skeleton, timeline } from './figure.mjs'
 // @ts-expect-error: plain JavaScript tool without type declarations
 import { checkMovements, readCatalogue } from './generate.mjs'
+// @ts-expect-error: plain JavaScript tool without type declarations
+import { FPS, H, MIN_LOOP, W, scene } from './render.mjs'
 
 const read = (p: string) => readFileSync(fileURLToPath(new URL(p, import.meta.url)), 'utf8')
 const records = readCatalogue(read('../../src/content/exercises.ts'))
@@ -165,5 +167,139 @@ describe('refused descriptions', () => {
 
   it('refuses a reference to a description that does not exist', () => {
     expect(checkMovement('Triangle Right', { mirrorOf: 'Triangle Centre' }, exercises, bases)).toEqual(['"Triangle Right": refers to "Triangle Centre", which has no description'])
+  })
+})
+
+describe('what the demonstrations show', () => {
+  // The whole loop, sampled finely: the placed body at each step, with its anchor at x = 0.
+  const loop = (name: string, steps = 96) => {
+    const r = records.find((x: any) => x.name === name)
+    const { desc, tl } = sceneOf(r)
+    const anchor = desc.anchor ?? 'feet'
+    return Array.from({ length: steps }, (_, k) => {
+      const s = sample(tl, (k / steps) * tl.duration)
+      const body = placed(s.angles, desc.view, s.lift)
+      const x0 = body.points[anchor][0]
+      const at = (p: string) => [body.points[p][0] - x0, pointHeight(body, p)]
+      return { body, at }
+    })
+  }
+  const drawn = (r: any) => scene(r.name, exercises, bases, { colour: '#808080', switchOption: r.switchOption, stops: r.stops })
+  const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs)
+
+  it.each(['Push-ups', 'Diamond Push-ups', 'Wide Arm Push-ups', 'Spiderman Push-up', 'Shoulder Tap Push-ups'])(
+    '%s: the shoulders go from straight arms down to the chest near the floor, and back',
+    (name) => {
+      const frames = loop(name)
+      const shoulder = frames.map((f) => f.at('shoulderL')[1])
+      // A push-up lowers the shoulders by some 40 cm; a plank that only breathes moves a few.
+      expect(spread(shoulder)).toBeGreaterThan(0.3)
+      expect(Math.min(...frames.map((f) => f.at('chest')[1]))).toBeLessThan(0.16)
+      // Drawn, that is a fifth of the frame's height or more.
+      const r = records.find((x: any) => x.name === name)
+      expect((spread(shoulder) * drawn(r).scale) / H).toBeGreaterThan(0.2)
+    },
+  )
+
+  it.each(['Push-ups', 'Diamond Push-ups', 'Wide Arm Push-ups'])('%s: the hands stay where they were put down', (name) => {
+    const hands = loop(name).map((f) => f.at('handL'))
+    expect(spread(hands.map((h) => h[0]))).toBeLessThan(0.03)
+    for (const h of hands) expect(h[1]).toBeLessThan(0.03)
+  })
+
+  it('shows the side plank from the side: one straight line from the stacked feet to the head, one arm holding it up', () => {
+    const r = records.find((x: any) => x.name === 'Side Plank')
+    const { desc, poses } = sceneOf(r)
+    expect(desc.view).toBe('side')
+    const P = placed(poses[0].angles, desc.view, poses[0].lift).points
+    // The body's whole length lies across the picture, not towards the viewer.
+    expect(Math.abs(P.head[0] - P.toeL[0])).toBeGreaterThan(1.3)
+    // Legs stacked: seen from the front they would stand apart by the width of the hips.
+    expect(Math.hypot(P.ankleL[0] - P.ankleR[0], P.ankleL[1] - P.ankleR[1])).toBeLessThan(0.03)
+    // Hips lifted in line with the feet and shoulders.
+    const [a, b, p] = [P.ankleL, P.shoulderL, P.hip]
+    const off = Math.abs((b[0] - a[0]) * (p[1] - a[1]) - (b[1] - a[1]) * (p[0] - a[0])) / Math.hypot(b[0] - a[0], b[1] - a[1])
+    expect(off).toBeLessThan(0.05)
+    // The lower hand on the floor under its shoulder, the upper arm raised over it.
+    expect(pointHeight(placed(poses[0].angles, desc.view, 0), 'handL')).toBeLessThan(0.015)
+    expect(Math.abs(P.handL[0] - P.shoulderL[0])).toBeLessThan(0.1)
+    expect(P.handR[1] - P.shoulderR[1]).toBeGreaterThan(0.45)
+  })
+
+  it('fills most of the frame with every figure, set in its middle, the side-changing ones included', () => {
+    const poor: string[] = []
+    for (const r of records) {
+      const { figure: f } = drawn(r)
+      const wide = (f.x1 - f.x0) / W
+      const tall = (f.y1 - f.y0) / H
+      const middle = [(f.x0 + f.x1) / 2 / W, (f.y0 + f.y1) / 2 / H]
+      if (Math.max(wide, tall) < 0.75 || Math.abs(middle[0] - 0.5) > 0.05 || Math.abs(middle[1] - 0.5) > 0.12) {
+        poor.push(`${r.name}: ${(wide * 100).toFixed(0)}% wide, ${(tall * 100).toFixed(0)}% tall, centre at ${middle.map((m) => (m * 100).toFixed(0)).join('%, ')}%`)
+      }
+    }
+    expect(poor).toEqual([])
+  }, 60_000)
+
+  it('draws the crunch as large as the push-up and the plank, and filling as much of its frame', () => {
+    const of = (name: string) => {
+      const { scale, figure: f } = drawn(records.find((x: any) => x.name === name))
+      return { scale, fill: Math.max((f.x1 - f.x0) / W, (f.y1 - f.y0) / H) }
+    }
+    const crunch = of('Abdominal Crunch')
+    for (const other of [of('Push-ups'), of('Plank')]) {
+      expect(crunch.scale).toBeGreaterThanOrEqual(other.scale * 0.95)
+      expect(crunch.fill).toBeGreaterThanOrEqual(other.fill * 0.95)
+    }
+  })
+
+  it('loops a quick movement over two repetitions or more, at least 1.5 s, each repetition the same frames', () => {
+    const short: string[] = []
+    let quick = 0
+    for (const r of records) {
+      const s = drawn(r)
+      if (s.frames / FPS < MIN_LOOP - 1e-9) short.push(`${r.name}: ${(s.frames / FPS).toFixed(2)} s`)
+      if (s.cycle < MIN_LOOP) {
+        quick++
+        if (s.reps < 2 || s.frames !== s.cycleFrames * s.reps) short.push(`${r.name}: ${s.reps} repetitions of ${s.cycleFrames} frames in ${s.frames}`)
+      }
+    }
+    expect(short).toEqual([])
+    // Jumping jacks, high knees, running in place and the like: dozens of them.
+    expect(quick).toBeGreaterThan(20)
+    const jacks = drawn(records.find((x: any) => x.name === 'Jumping Jacks'))
+    expect(jacks.cycle).toBeLessThan(1)
+    for (const i of [0, 5, jacks.cycleFrames - 1]) expect(jacks.frame(i + jacks.cycleFrames).equals(jacks.frame(i))).toBe(true)
+  }, 60_000)
+})
+
+describe('the committed videos', () => {
+  // Frame count of an MP4's one video track, from its sample-size table.
+  const frameCount = (file: string) => {
+    const buf = readFileSync(file)
+    const at = buf.indexOf('stsz')
+    if (at < 0) throw new Error(`${file}: no sample table`)
+    return buf.readUInt32BE(at + 12)
+  }
+  const videoDir = (p: string) => fileURLToPath(new URL(`../../${p}/`, import.meta.url))
+  const titles = JSON.parse(read('./source.json')).titles as Record<string, string>
+  const drawnBy = new Map<string, any>()
+  for (const r of records) {
+    const base = r.video.replace(/\.mp4$/, '')
+    if (!drawnBy.has(r.video) || titles[base] === r.name) drawnBy.set(r.video, r)
+  }
+
+  it('hold the frames the generator plans, so a changed description was regenerated', () => {
+    const stale: string[] = []
+    for (const [file, r] of drawnBy) {
+      const s = scene(r.name, exercises, bases, { colour: '#808080', switchOption: r.switchOption, stops: r.stops })
+      const n = frameCount(videoDir('public/video') + file)
+      if (n !== s.frames) stale.push(`${file}: ${n} frames, planned ${s.frames}`)
+    }
+    expect(stale).toEqual([])
+  }, 60_000)
+
+  it('are the same files in the package and in the media store', () => {
+    const differ = [...drawnBy.keys(), 'Break.mp4'].filter((f) => !readFileSync(videoDir('public/video') + f).equals(readFileSync(videoDir('media-store/assets/exercises/Videos') + f)))
+    expect(differ).toEqual([])
   })
 })

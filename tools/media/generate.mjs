@@ -251,11 +251,17 @@ function sceneOf(job, movements) {
 
 // ---------------------------------------------------------------- pictures
 
-/** JPEG at the best quality that stays under the picture limit. */
+// Every picture ships twice (picture and still): below 8 KB each takes two 4 KB blocks on
+// disk instead of three. Flat drawings show no loss down to quality 50 or so.
+const PICTURE_AIM = 8 * 1024 - 256
+const PICTURE_LOWEST_QUALITY = 52
+
+/** JPEG at the best quality that stays under the picture aim, or at least under its limit. */
 async function writeJpeg(source, out) {
   for (let q = 80; q >= 30; q -= 4) {
     await run(CONVERT, [source, '-strip', '-interlace', 'none', '-sampling-factor', '4:2:0', '-quality', String(q), out])
-    if (statSync(out).size < LIMITS.picture - 512) return
+    const size = statSync(out).size
+    if (size < PICTURE_AIM || (q <= PICTURE_LOWEST_QUALITY && size < LIMITS.picture - 512)) return
   }
   throw new Error(`${out} stays above ${LIMITS.picture} bytes`)
 }
@@ -283,7 +289,9 @@ async function contactSheet(records, dirs, out) {
 // ---------------------------------------------------------------- videos
 
 const BITEXACT = ['-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact']
-const X264 = ['-c:v', 'libx264', '-preset', 'veryslow', '-tune', 'animation', '-pix_fmt', 'yuv420p', '-threads', '1', '-movflags', '+faststart']
+// No psychovisual tuning: it spends bits on grain that flat drawings do not have (a tenth
+// smaller at the same look).
+const X264 = ['-c:v', 'libx264', '-preset', 'veryslow', '-tune', 'animation', '-x264-params', 'psy=0', '-pix_fmt', 'yuv420p', '-threads', '1', '-movflags', '+faststart']
 
 /** Raw frames drawn one after another into ffmpeg's input, so no frame is kept longer than needed. */
 function encodeFrames(frames, draw, crf, out) {

@@ -35,7 +35,7 @@ for (const name of names.length ? names : Object.keys(exercises)) {
   for (const seg of s.timeline.segs) if (!starts.some((x) => x.pose === seg.from)) starts.push({ pose: seg.from, t: seg.t0 + (seg.from === seg.to ? (seg.t1 - seg.t0) / 2 : 0) })
   starts.forEach(({ t }, k) => {
     const f = join(work, `${rows.length}-${k}.ppm`)
-    writeFileSync(f, ppm(s.frame(Math.floor((t / s.duration) * s.frames))))
+    writeFileSync(f, ppm(s.frame(Math.floor((t / s.cycle) * s.cycleFrames))))
     files.push(f)
   })
   rows.push({ name, files, n: poses.length })

@@ -6,10 +6,15 @@ import { keyPoses, placed, sample, timeline, RADIUS } from './figure.mjs'
 export const W = 720
 export const H = 404
 export const FPS = 24
-const FLOOR_Y = 336 // pixels from the top
-const TOP = 14
-const SIDE_MARGIN = 44
-const MAX_SCALE = 195 // pixels per metre
+/** The shortest loop, in seconds, that a video without stop points may have. */
+export const MIN_LOOP = 1.5
+// Framing: the figure (with its props) is scaled to fill the frame within these margins and
+// set in its middle, the floor band taking the room left below it. The side margins keep the
+// figure whole where a list crops the picture to 4:3.
+const TOP = 18
+const SIDE_MARGIN = 72
+const MIN_BAND = 26 // floor band under the figure, pixels
+const MAX_SCALE = 520 // pixels per metre: a compact pose is drawn large, not blown up
 
 const PAPER = '#F6F4EF'
 const INK = { far: '#94A3B8', body: '#334155', near: '#1E293B', frontLimb: '#1E293B', frontBody: '#475569' }
@@ -84,7 +89,8 @@ function propShapes(desc, body0, figureBox) {
     const side = spec.side ?? Math.sign(p[0] - body0.points.hip[0]) ?? 1
     return { p, side: side || 1 }
   }
-  if (props.mat) shapes.push({ kind: 'mat', x0: figureBox.x0 - 0.1, x1: figureBox.x1 + 0.1 })
+  // The mat may reach into the side margins; it does not shrink the figure.
+  if (props.mat) shapes.push({ kind: 'mat', x0: figureBox.x0 - 0.08, x1: figureBox.x1 + 0.08 })
   if (props.wall) {
     const { p, side } = at(props.wall)
     const r = /^(hip|waist|chest)/.test(props.wall.at) ? RADIUS.trunkSide : /^hand/.test(props.wall.at) ? RADIUS.hand : RADIUS.foot
@@ -139,7 +145,12 @@ export function scene(exercise, movements, bases, { colour, switchOption = false
   const { desc, poses, flipScene } = keyPoses(exercise, movements, bases)
   const view = desc.view
   const tl = timeline(poses, { switchOption, stops, mode: desc.switch ?? 'swap', view })
-  const frames = Math.max(2, Math.round(tl.duration * FPS))
+  // One repetition of a quick movement would loop every half second or so, which looks
+  // jerky; the clip then holds as many repetitions as make up at least MIN_LOOP seconds.
+  // Each repetition draws the same frames, so the later ones cost the encoder little.
+  const cycleFrames = Math.max(2, Math.round(tl.duration * FPS))
+  const reps = stops[0] === false && cycleFrames < MIN_LOOP * FPS ? Math.max(2, Math.ceil((MIN_LOOP * FPS) / cycleFrames)) : 1
+  const frames = cycleFrames * reps
   const anchor = desc.anchor ?? 'feet'
   // On the second side of a swapped pair the anchor is the other side's point (the other
   // standing foot), taken as the move to that side begins.
@@ -150,25 +161,38 @@ export function scene(exercise, movements, bases, { colour, switchOption = false
     const a = s.side === 2 && (desc.switch ?? 'swap') === 'swap' ? otherSide : anchor
     return { body: shift(b, b.points[a][0] - s.dx, flipScene), dissolve: s.dissolve }
   }
-  const mirror = (body) => shift(body, 0, true)
-  const timeOf = (i) => (i * tl.duration) / frames
-  const all = []
-  for (let i = 0; i < frames; i++) {
+  const timeOf = (i) => ((i % cycleFrames) * tl.duration) / cycleFrames
+  const own = []
+  const dissolves = []
+  for (let i = 0; i < cycleFrames; i++) {
     const { body, dissolve } = bodyAt(timeOf(i))
-    if (dissolve < 1) all.push(body)
-    if (dissolve > 0) all.push(mirror(body))
+    own.push(body)
+    dissolves.push(dissolve)
   }
+  // The other side's image is mirrored about the middle of the first side's, so the two
+  // overlap and the figure keeps its size instead of sharing the frame with its mirror.
+  const ownBox = boxOf(own)
+  const middle = (ownBox.x0 + ownBox.x1) / 2
+  const mirror = (body) => shift(body, 2 * middle, true)
+  const all = []
+  own.forEach((body, i) => {
+    if (dissolves[i] < 1) all.push(body)
+    if (dissolves[i] > 0) all.push(mirror(body))
+  })
   const fig = boxOf(all)
   const first = bodyAt(0).body
   const props = propShapes(desc, first, fig)
   const box = { ...fig }
   for (const p of props) {
+    if (p.kind === 'mat') continue
     box.x0 = Math.min(box.x0, p.x0)
     box.x1 = Math.max(box.x1, p.x1)
     if (p.top !== undefined) box.y1 = Math.max(box.y1, p.top + (p.kind === 'chair' ? 0.45 : 0))
   }
-  const scale = Math.min(MAX_SCALE, (FLOOR_Y - TOP) / box.y1, (W - 2 * SIDE_MARGIN) / (box.x1 - box.x0))
+  const scale = Math.min(MAX_SCALE, (H - TOP - MIN_BAND) / box.y1, (W - 2 * SIDE_MARGIN) / (box.x1 - box.x0))
   const ox = W / 2 - (scale * (box.x0 + box.x1)) / 2
+  // Room the figure leaves is shared above and below it, so a lying figure sits mid-frame.
+  const FLOOR_Y = H - MIN_BAND - (H - TOP - MIN_BAND - box.y1 * scale) / 2
   const X = (x) => ox + x * scale
   const Y = (y) => FLOOR_Y - y * scale
 
@@ -223,7 +247,9 @@ export function scene(exercise, movements, bases, { colour, switchOption = false
     for (let k = 0; k < a.length; k++) a[k] = Math.round(a[k] + (b[k] - a[k]) * dissolve)
     return a
   }
-  return { frames, duration: tl.duration, frame, scale, props, timeline: tl }
+  // The figure's own extent over the loop, in pixels (props left out).
+  const figure = { x0: X(fig.x0), x1: X(fig.x1), y0: Y(fig.y1), y1: FLOOR_Y }
+  return { frames, cycleFrames, reps, duration: frames / FPS, cycle: tl.duration, frame, scale, props, timeline: tl, figure, floorY: FLOOR_Y }
 }
 
 /** A raw RGB frame as a binary PPM, which ImageMagick reads directly. */
