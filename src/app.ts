@@ -10,7 +10,7 @@ import type { Platform } from './platform/types'
 import { LogStore } from './progress/logStore'
 import { appUsageEvents, type EventSink } from './services/usageEvents'
 import { createRewards } from './services/rewards'
-import { attachWhenLoaded, lazyService, type Lazy } from './services/lazy'
+import { attachWhenLoaded, lazyService, type Lazy } from './platform/deferred'
 import { storeKindOf } from './platform/health'
 import { newDownloadState } from './settings/mediaState'
 import { storedAddress, voicePath } from './settings/mediaPaths'
@@ -84,7 +84,10 @@ function laterMedia(platform: Platform): Media {
         const [{ createMedia }, { mountDownloadProgress }] = await Promise.all([import('./settings/media'), import('./settings/mediaProgressView')])
         return createMedia(platform, { mountProgress: mountDownloadProgress, state })
       },
-      { state, voiceFolder: (code) => storedAddress(`${voicePath(code)}/`) },
+      {
+        later: { downloadVoiceClips: true, countDownloadedVideos: true, downloadAllVideos: true, deleteVideos: true, videoUrl: true },
+        now: { state, voiceFolder: (code) => storedAddress(`${voicePath(code)}/`) },
+      },
     ),
   )
 }
@@ -92,8 +95,24 @@ function laterMedia(platform: Platform): Media {
 function laterHealth(platform: Platform): HealthStores {
   const health: Lazy<HealthStores> = fetchedLater(
     lazyService<HealthStores>(() => import('./services/healthStores').then((m) => m.createHealthStores()), {
-      storeKind: () => storeKindOf(platform.health?.store),
-      showOn: attachWhenLoaded(() => health.load().then((s) => s.showOn.bind(s))),
+      later: {
+        syncHealthKit: true,
+        syncGoogleFit: true,
+        enableHealthKit: true,
+        enableGoogleFit: true,
+        healthKitAvailable: true,
+        latestWeight: true,
+        connectHealthKit: true,
+        reconnectHealthKit: true,
+        disableHealthKit: true,
+        healthKitHelp: true,
+        readWeight: true,
+        connectedGoogleFit: true,
+      },
+      now: {
+        storeKind: () => storeKindOf(platform.health?.store),
+        showOn: attachWhenLoaded<Parameters<HealthStores['showOn']>>(() => health.load().then((s) => s.showOn.bind(s))),
+      },
     }),
   )
   return health
@@ -102,11 +121,29 @@ function laterHealth(platform: Platform): HealthStores {
 const laterFoodDiary = (): FoodDiary =>
   fetchedLater(
     lazyService<FoodDiary>(() => import('./services/foodDiary').then((m) => m.createFoodDiary()), {
+      later: {
+        logWorkout: true,
+        refreshWeight: true,
+        resetSignInScratch: true,
+        connect: true,
+        reconnect: true,
+        disconnect: true,
+        syncWeight: true,
+        completeSignIn: true,
+        childBrowserClosed: true,
+        syncRow: true,
+      },
       // Every start empties the sign-in scratch; a service not yet built has none to empty.
-      resetSignInScratch: () => {},
+      now: { resetSignInScratch: () => {} },
     }),
   )
-const laterReminders = (): Reminders => fetchedLater(lazyService<Reminders>(() => import('./reminders/rearm').then((m) => m.createReminders())))
+const laterReminders = (): Reminders =>
+  fetchedLater(
+    lazyService<Reminders>(() => import('./reminders/rearm').then((m) => m.createReminders()), {
+      later: { installTapHandler: true, cancel: true, schedule: true, restoreDaily: true },
+      now: {},
+    }),
+  )
 
 /** Fetches the services left for later; run when the page is idle after start. */
 export function fetchLaterServices(): Promise<unknown> {

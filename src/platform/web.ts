@@ -19,7 +19,7 @@ import { WebInstalledApps } from './installedApps.web'
 import { createNotifications } from './notifications.web'
 import { WebOutside } from './outside.web'
 import type { Files } from './files'
-import { lazyService } from '../services/lazy'
+import { lazyService } from './deferred'
 import { FetchHttp } from './http.web'
 import { WebFileExchange } from './fileExchange.web'
 import { WebLinkBridge } from './linkBridge.web'
@@ -35,8 +35,9 @@ import { NativeSpeech } from './speech.native'
 export function createWebPlatform(): Platform {
   const device = detectDevice()
   // Only downloads and downloaded media use the file store: its code is fetched with them.
-  const files = lazyService<Files>(() =>
-    Capacitor.isNativePlatform() ? import('./files.native').then((m) => new m.NativeFiles()) : import('./files.web').then((m) => new m.WebFiles()),
+  const files = lazyService<Files>(
+    () => (Capacitor.isNativePlatform() ? import('./files.native').then((m) => new m.NativeFiles()) : import('./files.web').then((m) => new m.WebFiles())),
+    { later: { hasExternalStorage: true, list: true, size: true, read: true, playableUrl: true, clear: true, download: true, persist: true }, now: {} },
   )
   return {
     device,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isRef } from 'vue'
-import { attachWhenLoaded, lazyService } from './lazy'
+import { attachWhenLoaded, lazyService } from './deferred'
 
 interface Counter {
   add(n: number): void
@@ -13,11 +13,13 @@ function counter(): Counter {
   return { add: (n) => void (sum += n), total: async () => sum, name: () => 'real' }
 }
 
+const later = { add: true, total: true } as const
+
 describe('a service fetched later', () => {
   it('keeps the calls made before it arrives, in order, and answers awaited calls itself', async () => {
     let arrive!: (c: Counter) => void
     const fetch = vi.fn(() => new Promise<Counter>((ok) => (arrive = ok)))
-    const lazy = lazyService<Counter>(fetch, { name: () => 'early' })
+    const lazy = lazyService<Counter>(fetch, { later, now: { name: () => 'early' } })
     lazy.add(2)
     const first = lazy.total()
     lazy.add(3)
@@ -31,7 +33,7 @@ describe('a service fetched later', () => {
 
   it('is not taken for a promise, a ref or a text', async () => {
     const fetch = vi.fn(async () => counter())
-    const lazy = lazyService<Counter>(fetch)
+    const lazy = lazyService<Counter>(fetch, { later, now: { name: () => 'early' } })
     // An async function returning it would otherwise wait on its `then` and fetch it.
     const same = await (async () => lazy)()
     expect(same).toBe(lazy)
@@ -43,12 +45,30 @@ describe('a service fetched later', () => {
   it('rejects the waiting calls when the fetch fails, and tries again at the next call', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const fetch = vi.fn<() => Promise<Counter>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(counter())
-    const lazy = lazyService<Counter>(fetch)
+    const lazy = lazyService<Counter>(fetch, { later, now: { name: () => 'early' } })
     await expect(lazy.total()).rejects.toThrow('offline')
     lazy.add(4)
     expect(await lazy.total()).toBe(4)
     expect(fetch).toHaveBeenCalledTimes(2)
     error.mockRestore()
+  })
+
+  it('lets only calls that answer a promise or nothing wait, and asks for every other member at once', () => {
+    const fetch = async () => counter()
+    // @ts-expect-error a synchronous answer cannot wait for the service
+    lazyService<Counter>(fetch, { later: { ...later, name: true }, now: {} })
+    // @ts-expect-error every member that cannot wait is given
+    lazyService<Counter>(fetch, { later, now: {} })
+    // @ts-expect-error every member that can wait is named
+    lazyService<Counter>(fetch, { later: { add: true }, now: { name: () => '' } })
+    interface WithData {
+      readonly state: { running: boolean }
+      start(): void
+    }
+    // @ts-expect-error a data field is never a call
+    lazyService<WithData>(async () => ({ state: { running: true }, start() {} }), { later: { start: true, state: true }, now: {} })
+    const lazy = lazyService<WithData>(async () => ({ state: { running: true }, start() {} }), { later: { start: true }, now: { state: { running: false } } })
+    expect(lazy.state).toEqual({ running: false })
   })
 
   it('attaches once in, and not at all when detached before', async () => {
