@@ -1,7 +1,7 @@
 // The browser half of bench/stats.mjs, loaded by bench/stats.html from the dev server.
 import initSqlJs from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
-import { indexLogTable } from '../src/platform/logDatabase'
+import { indexLogTable } from '../src/platform/logDatabase.indexes'
 import { IndexedDbLogImageStore } from '../src/platform/logDatabase.indexeddb'
 import { webLogDatabaseService } from '../src/platform/logDatabase.web'
 import { LogRepository } from '../src/progress/logRepository'
