@@ -49,7 +49,7 @@ try {
   const bench = await vite.ssrLoadModule('/bench/statsBench.ts')
   const { openNodeLogDatabase } = await vite.ssrLoadModule('/src/platform/logDatabase.node.ts')
   const { MemoryLogImageStore } = await vite.ssrLoadModule('/src/platform/logDatabase.ts')
-  const { LOG_DATABASE, LOG_SQL } = await vite.ssrLoadModule('/src/progress/logStore.ts')
+  const { LOG_DATABASE, LOG_SQL } = await vite.ssrLoadModule('/src/progress/logSql.ts')
   for (const rows of SIZES) {
     const kept = new MemoryLogImageStore()
     const db = await openNodeLogDatabase({ ...LOG_DATABASE }, kept, () => {})

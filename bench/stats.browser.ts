@@ -1,10 +1,10 @@
 // The browser half of bench/stats.mjs, loaded by bench/stats.html from the dev server.
 import initSqlJs from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url'
-import { indexLogTable } from '../src/platform/logDatabase'
+import { indexLogTable } from '../src/platform/logDatabase.indexes'
 import { IndexedDbLogImageStore } from '../src/platform/logDatabase.indexeddb'
 import { webLogDatabaseService } from '../src/platform/logDatabase.web'
-import { LogStore, type WorkoutLogRow } from '../src/progress/logStore'
+import { LogRepository } from '../src/progress/logRepository'
 import { countRows, fillLog, imageBytes, openStore, timeBuildStats, timeOneWorkout, timeReadAll, timeSevenAlone, timeStatements, ROWS } from './statsBench'
 
 async function prepare() {
@@ -27,7 +27,7 @@ async function prepare() {
 /** After a reload: the first open loads sql.js too; the second reads IndexedDB and SQLite's image only. */
 async function reopen() {
   const timeOpen = async () => {
-    const store = new LogStore(() => webLogDatabaseService(), () => {})
+    const store = new LogRepository(() => webLogDatabaseService(), () => {})
     const start = performance.now()
     await store.setupDatabase()
     const ms = performance.now() - start
@@ -61,8 +61,7 @@ async function openingParts() {
 async function localtime() {
   const store = await openStore(webLogDatabaseService())
   await store.insertWorkoutRow(1, 1, 'timezoneCheck')
-  let row: WorkoutLogRow | undefined
-  await store.readAllWorkoutRows((rows) => (row = rows.find((r) => r.type === 'timezoneCheck')))
+  const row = (await store.readAllWorkoutRows())?.find((r) => r.type === 'timezoneCheck')
   await store.deleteLatestWorkoutRow()
   return { created_on: row?.created_on, utc_created: row?.utc_created, offsetMinutes: -new Date().getTimezoneOffset() }
 }

@@ -1,6 +1,7 @@
 // Shared by the Node and the browser halves of bench/stats.mjs: a keen user's log and the
 // timings of what the progress screen and the log screen ask of it.
-import { LOG_SQL, LogStore, type StatsQuery, type WorkoutLogRow } from '../src/progress/logStore'
+import { LogRepository } from '../src/progress/logRepository'
+import { LOG_SQL, type StatsQuery } from '../src/progress/logSql'
 import { buildStats, createTotals, type StatsScreen } from '../src/progress/stats'
 import type { LogDatabaseService, StringStore } from '../src/platform'
 
@@ -14,9 +15,9 @@ const strings: StringStore = {
   keys: () => [],
 }
 
-/** A store over the given service; its diagnostic lines are dropped. */
-export async function openStore(service: LogDatabaseService): Promise<LogStore> {
-  const store = new LogStore(() => service, () => {})
+/** A log over the given service; its diagnostic lines are dropped. */
+export async function openStore(service: LogDatabaseService): Promise<LogRepository> {
+  const store = new LogRepository(() => service, () => {})
   await store.setupDatabase()
   return store
 }
@@ -25,7 +26,7 @@ export async function openStore(service: LogDatabaseService): Promise<LogStore> 
  * Writes `rows` workouts spread evenly over the ten years up to now, oldest first, in one
  * statement (one save), the way ten years of single inserts would have left the table.
  */
-export async function fillLog(store: LogStore, rows = ROWS): Promise<void> {
+export async function fillLog(store: LogRepository, rows = ROWS): Promise<void> {
   const step = Math.floor(TEN_YEARS_S / rows)
   await store.db!.execute(
     `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i + 1 < ?)
@@ -41,7 +42,7 @@ export async function fillLog(store: LogStore, rows = ROWS): Promise<void> {
   await store.flush()
 }
 
-export async function countRows(store: LogStore): Promise<number> {
+export async function countRows(store: LogRepository): Promise<number> {
   let n = -1
   await store.db!.execute('SELECT count(*) AS n FROM Zorvix', [], { onSuccess: (r) => (n = Number(r[0].n)) })
   return n
@@ -65,7 +66,7 @@ async function time(runs: number, once: () => Promise<void>): Promise<Timing> {
   return { first: ms[0], median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], runs }
 }
 
-export function timeBuildStats(store: LogStore, runs = 15): Promise<Timing> {
+export function timeBuildStats(store: LogRepository, runs = 15): Promise<Timing> {
   return time(runs, async () => {
     const screen: StatsScreen = { totals: createTotals(), goalSettings: { dailyGoal: 15, weeklyGoal: 75 } }
     await buildStats(screen, (key) => key, { log: store, strings, typeNames: () => ({}) })
@@ -73,10 +74,9 @@ export function timeBuildStats(store: LogStore, runs = 15): Promise<Timing> {
   })
 }
 
-export function timeReadAll(store: LogStore, runs = 15): Promise<Timing> {
+export function timeReadAll(store: LogRepository, runs = 15): Promise<Timing> {
   return time(runs, async () => {
-    let rows: WorkoutLogRow[] = []
-    await store.readAllWorkoutRows((r) => (rows = r))
+    const rows = (await store.readAllWorkoutRows()) ?? []
     if (rows.length < ROWS) throw new Error(`read ${rows.length} rows`)
   })
 }
@@ -99,32 +99,32 @@ export interface StatementFigure {
 }
 
 /** Each of the seven statistics statements on its own, and how SQLite runs it. */
-export async function timeStatements(store: LogStore, runs = 15): Promise<StatementFigure[]> {
+export async function timeStatements(store: LogRepository, runs = 15): Promise<StatementFigure[]> {
   const figures: StatementFigure[] = []
   for (const query of STATS_QUERIES) {
     let plan = ''
     await store.db!.execute(`EXPLAIN QUERY PLAN ${LOG_SQL[query]}`, [], { onSuccess: (rows) => (plan = rows.map((r) => r.detail).join('; ')) })
-    figures.push({ query, plan, timing: await time(runs, () => store.readStats(query, () => {})) })
+    figures.push({ query, plan, timing: await time(runs, () => store.readStats(query).then(() => undefined)) })
   }
   return figures
 }
 
-/** The seven asked at once as buildStats asks them, with handlers that do nothing. */
-export function timeSevenAlone(store: LogStore, runs = 15): Promise<Timing> {
+/** The seven asked at once as buildStats asks them, their answers left unread. */
+export function timeSevenAlone(store: LogRepository, runs = 15): Promise<Timing> {
   return time(runs, async () => {
-    await Promise.all(STATS_QUERIES.map((query) => store.readStats(query, () => {})))
+    await Promise.all(STATS_QUERIES.map((query) => store.readStats(query)))
   })
 }
 
 /** The log's image as saved: what each write of a workout copies out and stores. */
-export async function imageBytes(store: LogStore): Promise<number> {
+export async function imageBytes(store: LogRepository): Promise<number> {
   let bytes = 0
   await store.db!.execute('SELECT page_count * page_size AS bytes FROM pragma_page_count, pragma_page_size', [], { onSuccess: (r) => (bytes = Number(r[0].bytes)) })
   return bytes
 }
 
 /** One workout logged and saved, then taken back (and saved), as the end sheet does. */
-export function timeOneWorkout(store: LogStore, runs = 5): Promise<Timing> {
+export function timeOneWorkout(store: LogRepository, runs = 5): Promise<Timing> {
   return time(runs, async () => {
     await store.insertWorkoutRow(12.5, 100, 'fullBody')
     await store.flush()

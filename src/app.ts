@@ -7,7 +7,8 @@
 import { activeLanguage } from './i18n/translator'
 import { installApp, type AppContext } from './app/context'
 import type { Platform } from './platform/types'
-import { LogStore } from './progress/logStore'
+import { DurabilityQueue } from './progress/durabilityQueue'
+import { LogRepository } from './progress/logRepository'
 import { appUsageEvents, type EventSink } from './services/usageEvents'
 import { createRewards } from './services/rewards'
 import { attachWhenLoaded, lazyService, type Lazy } from './platform/deferred'
@@ -55,14 +56,16 @@ function activePlayer(): ActivePlayer {
 }
 
 function workoutLog(platform: Platform, delayMs: number): WorkoutLog {
-  const store = new LogStore(() => platform.logDatabase)
+  const repository = new LogRepository(() => platform.logDatabase)
+  const queue = new DurabilityQueue(repository, () => platform.records)
   // Opening again while an open is under way joins it, so an early retry never opens the
   // saved image twice.
-  const open = () => void store.setupDatabase()
+  const open = () => void repository.setupDatabase()
   return {
-    store,
+    repository,
+    queue,
     open: () => (delayMs > 0 ? void setTimeout(open, delayMs) : open()),
-    isOpen: () => store.db !== null,
+    isOpen: () => repository.db !== null,
   }
 }
 

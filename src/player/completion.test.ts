@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { services } from '../app/context'
+import { platform, services } from '../app/context'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
+import { openTestLog } from '../testing/log'
+import type { WorkoutLog } from '../services/types'
 import { defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
 import { setCustomWorkout } from '../content/LocalData'
-import { LogStore, type WorkoutLogRow } from '../progress/logStore'
+import type { WorkoutLogRow } from '../progress/logSql'
 import { PersonalData } from '../userdata/PersonalData'
 import { appFlags } from '../userdata/flags'
 import { WorkoutCtrl } from './WorkoutCtrl'
@@ -15,7 +16,7 @@ import { createUsageEvents } from '../services/usageEvents'
 import { idleFoodDiary, idleHealth, idleRewards } from '../services/idle'
 
 let p: FakePlatform
-let log: LogStore
+let log: WorkoutLog
 let events: unknown[][]
 let handed: string[]
 
@@ -34,22 +35,19 @@ function open(typeId: string, minutes: string, timing: Partial<TimingSettings> =
 }
 
 async function rows(): Promise<WorkoutLogRow[]> {
-  let out: WorkoutLogRow[] = []
-  await log.readAllWorkoutRows((r) => (out = r))
-  return out
+  return (await log.repository.readAllWorkoutRows()) ?? []
 }
 
 /** Lets timers and the queued statements run. */
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
-  await log.flush()
+  await log.repository.flush()
 }
 
 beforeEach(async () => {
   vi.useFakeTimers()
   p = createFakePlatform('web')
-  log = new LogStore(() => new FakeLogDatabaseService())
-  await log.setupDatabase()
+  log = await openTestLog(() => platform().records)
   events = []
   handed = []
   buildTestApp({
@@ -57,7 +55,7 @@ beforeEach(async () => {
     overrides: {
       // The real usage events over a sink that keeps them: the category is theirs to add.
       usageEvents: createUsageEvents(p.device, { start: () => {}, send: (e) => void events.push([e.category, e.action, e.label, e.value]) }),
-      log: { store: log, open: () => {}, isOpen: () => true },
+      log,
       foodDiary: { ...idleFoodDiary(), logWorkout: (w) => void handed.push(`mfp ${w.minutes}@${performance.now()}`) },
       health: {
         ...idleHealth(),
@@ -248,7 +246,7 @@ describe('after the sheet opens', () => {
       expect(handed).toEqual([])
       expect(events.filter((e) => e[1] === 'Workout Finish')).toEqual([])
       await ctrl.leave()
-      await log.deleteLatestWorkoutRow()
+      await log.repository.deleteLatestWorkoutRow()
     }
   })
 

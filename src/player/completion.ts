@@ -13,7 +13,7 @@ import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
 import { addToWeeklyTotal, subtractFromWeeklyTotal } from '../progress/weeklyCounter'
 import { isYogaSequence } from './plan'
 import { secondsLeft, totalStartSeconds } from './clockMath'
-import type { LogOutcome, PendingWorkout } from '../progress/logStore'
+import type { LogOutcome, PendingWorkout } from '../progress/durabilityQueue'
 import type { FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
 import type { WorkoutCtrl } from './WorkoutCtrl'
@@ -147,7 +147,7 @@ export class WorkoutCompletion {
     const minutes = st.timeToAdd
     // The weekly counter moves only with a row that is stored; the figures wait for the save.
     const logged = services()
-      .log.store.logWorkout(minutes, st.burn, s.typeId)
+      .log.queue.logWorkout(minutes, st.burn, s.typeId)
       .then((outcome) => {
         if (this.logged === logged) this.settleSave(outcome, minutes)
         return outcome
@@ -174,7 +174,7 @@ export class WorkoutCompletion {
     st.saveState = 'pending'
     this.pendingRow = outcome.row
     // Stored later: the log's own counter rebuild has counted it; the figures are read again.
-    this.stopListening = services().log.store.onSavedLate((rows) => {
+    this.stopListening = services().log.queue.onSavedLate((rows) => {
       if (!this.pendingRow || !rows.includes(this.pendingRow)) return
       this.pendingRow = null
       this.counted = true
@@ -264,7 +264,7 @@ export class WorkoutCompletion {
     this.stopListening?.()
     this.stopListening = null
     this.pendingRow = null
-    void services().log.store.takeBackLatest()
+    void services().log.queue.takeBackLatest()
     if (this.counted) subtractFromWeeklyTotal(this.state.timeToAdd)
     this.counted = false
   }

@@ -4,13 +4,14 @@ import { registerTable, useLanguage } from '../i18n/translator'
 import { statusNotice } from '../screens/notices'
 import { PersonalData } from '../userdata/PersonalData'
 import { FIRST_ROWS, LogCtrl } from './LogCtrl'
-import { LOG_SQL, logStore } from './logStore'
+import { services } from '../app/context'
+import { LOG_SQL } from './logSql'
 
 afterEach(() => useLanguage('EN', { store: false }))
 
 /** Rows in the order they were logged: moment, minutes, type, calories. */
 async function seed(rows: [createdOn: string, minutes: number, type: string, calories: number][]) {
-  const store = logStore()
+  const store = services().log.repository
   await store.setupDatabase()
   for (const [createdOn, minutes, type, calories] of rows) await store.db!.execute(LOG_SQL.insertRowAt, [createdOn, minutes, calories, type, createdOn])
   return store
@@ -140,7 +141,7 @@ describe('the log screen', () => {
 
     it('a whole log that cannot be read leaves the newest rows, and a delete among them counts', async () => {
       const store = await seed(LONG)
-      vi.spyOn(store, 'readRowsByCreation').mockResolvedValueOnce()
+      vi.spyOn(store, 'readRowsByCreation').mockResolvedValueOnce(null)
       const ctrl = await openWith(() => {})
       expect(ctrl.state).toMatchObject({ loading: false, count: FIRST_ROWS })
       expect(ctrl.entry(FIRST_ROWS - 1)?.useMinutes).toBe(5 + 5)
@@ -159,8 +160,8 @@ describe('the log screen', () => {
       let opened: LogCtrl | null = null
       if (late) {
         const read = store.readRowsByCreation.bind(store)
-        vi.spyOn(store, 'readRowsByCreation').mockImplementationOnce((onResult) => {
-          const reading = read(onResult)
+        vi.spyOn(store, 'readRowsByCreation').mockImplementationOnce(() => {
+          const reading = read()
           remove(opened!)
           return reading
         })

@@ -13,7 +13,8 @@ import { createAlert } from '../platform/alerts'
 import { showNotification } from '../screens/notices'
 import { PersonalData } from '../userdata/PersonalData'
 import { logDateFormatter } from './logDateText'
-import { logStore, type LogStore, type WorkoutLogRow } from './logStore'
+import type { LogRepository } from './logRepository'
+import type { WorkoutLogRow } from './logSql'
 import { logToCsv, logToJson, mergePlan, parseLogFile } from './logTransfer'
 import { localeName, readIsUSA } from './ProgressCtrl'
 import { rebuildWeeklyTotal } from './weeklyCounter'
@@ -78,7 +79,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const fileDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export interface LogSources {
-  log?: LogStore
+  log?: LogRepository
   confirm?: ConfirmDelete
   now?: () => Date
   /** Resolves once the newest rows are drawn: the rest of the log is asked for only then. */
@@ -104,14 +105,14 @@ export class LogCtrl {
   private partial = false
   /** Counts the opens, so that answers to an earlier one are not taken for the latest's. */
   private opens = 0
-  private readonly log: LogStore
+  private readonly log: LogRepository
   private readonly confirm: ConfirmDelete
   private readonly now: () => Date
   private readonly drawn: () => Promise<void>
   private dateText: (createdOn: string | null) => string = (c) => c ?? ''
 
   constructor(sources: LogSources = {}) {
-    this.log = sources.log ?? logStore()
+    this.log = sources.log ?? services().log.repository
     this.confirm = sources.confirm ?? confirmDelete
     this.now = sources.now ?? (() => new Date())
     this.drawn = sources.drawn ?? afterNextFrame
@@ -128,15 +129,10 @@ export class LogCtrl {
     // Opened before the log was (the app's first seconds): the rows are read once it is.
     if (!this.log.db) await this.log.nextOpen()
     const opening = ++this.opens
-    let total = -1
-    // The log answers in the order asked: the count comes before the newest rows.
-    await Promise.all([
-      this.log.countRows((n) => (total = n)),
-      this.log.readNewestRows(FIRST_ROWS, (rows) => {
-        if (opening === this.opens && this.state.loading && total >= 0) this.createFirst(rows, total)
-      }),
-    ])
+    // Both asked at once: the log answers them one after the other.
+    const [total, newest] = await Promise.all([this.log.countRows(), this.log.readNewestRows(FIRST_ROWS)])
     if (opening !== this.opens) return
+    if (this.state.loading && total !== null && newest) this.createFirst(newest, total)
     // The newest rows were the whole log.
     if (!this.state.loading && !this.partial) return
     // The rest only once the newest rows are on the screen: the page takes the whole log in
@@ -146,9 +142,8 @@ export class LogCtrl {
     // In the order they were logged (a merged file's older workouts among them), so that
     // walking back from the end lists the newest first; the newest rows came in the reverse
     // of that order.
-    await this.log.readRowsByCreation((rows) => {
-      if (opening === this.opens) this.createLog(rows)
-    })
+    const rows = await this.log.readRowsByCreation()
+    if (rows && opening === this.opens) this.createLog(rows)
     // The whole log could not be read: the list holds the rows it has, with no empty places.
     if (opening === this.opens && this.partial) {
       this.partial = false
@@ -225,8 +220,7 @@ export class LogCtrl {
   async exportLog(kind: 'csv' | 'json'): Promise<void> {
     const files = platform().fileExchange
     if (!this.log.db) await this.log.nextOpen()
-    let rows: WorkoutLogRow[] | null = null
-    await this.log.readAllWorkoutRows((r) => (rows = r))
+    const rows = await this.log.readAllWorkoutRows()
     if (!files || !rows) return showNotification(t('EXPORT_FAILED'), 'error', 4000)
     const now = this.now()
     const name = `zorvix-log-${fileDate(now)}.${kind}`
@@ -262,8 +256,7 @@ export class LogCtrl {
     this.state.busy = true
     try {
       if (!this.log.db) await this.log.nextOpen()
-      let existing: Pick<WorkoutLogRow, 'created_on' | 'type' | 'minutes_completed'>[] | null = null
-      await this.log.readWorkoutKeys((rows) => (existing = rows))
+      const existing = await this.log.readWorkoutKeys()
       if (!existing) {
         showNotification(t('IMPORT_FAILED'), 'error', 5000)
         return null
@@ -276,7 +269,8 @@ export class LogCtrl {
       // Workouts of this week from the file count towards this week's minutes.
       if (plan.add.length > 0) await rebuildWeeklyTotal(this.log, this.now())
       showNotification(`${t('IMPORT_ADDED')} ${plan.add.length}. ${t('IMPORT_SKIPPED')} ${plan.skipped}.`, 'success', 5000)
-      await this.log.readRowsByCreation((rows) => this.createLog(rows))
+      const rows = await this.log.readRowsByCreation()
+      if (rows) this.createLog(rows)
       return { added: plan.add.length, skipped: plan.skipped }
     } finally {
       this.state.busy = false

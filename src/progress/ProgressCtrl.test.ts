@@ -5,7 +5,7 @@ import { platform } from '../platform'
 import type { FakePlatform } from '../platform/fakes'
 import { useLanguage } from '../i18n/translator'
 import { UserService } from '../userdata/UserService'
-import { LOG_SQL, logStore } from './logStore'
+import { LOG_SQL } from './logSql'
 import { keepFigures, ProgressCtrl } from './ProgressCtrl'
 import { rebuildWeeklyTotal } from './weeklyCounter'
 import { STRING_KEYS } from '../userdata/records'
@@ -22,7 +22,7 @@ afterEach(() => {
 
 /** Rows as they were written, at the device's local time of each (a wrong clock included). */
 async function seed(rows: [createdOn: string, minutes: number, type?: string, calories?: number][]) {
-  const store = logStore()
+  const store = services().log.repository
   await store.setupDatabase()
   for (const [createdOn, minutes, type = 'fullBody', calories = minutes * 8] of rows) {
     await store.db!.execute(LOG_SQL.insertRowAt, [createdOn, minutes, calories, type, createdOn])
@@ -130,8 +130,8 @@ describe('the progress screen', () => {
     await seed([['2015-07-01 09:00:00', 10]])
     // As the start-up does: the weekly counter (here lost, as in a kill) is rebuilt as the log opens.
     platform().strings.setItem(STRING_KEYS.weeklyTotal, '0')
-    logStore().afterOpen(() => rebuildWeeklyTotal(logStore()))
-    const reopened = logStore().setupDatabase()
+    services().log.repository.afterOpen(() => rebuildWeeklyTotal(services().log.repository))
+    const reopened = services().log.repository.setupDatabase()
     const ctrl = new ProgressCtrl()
     await ctrl.build()
     await reopened
@@ -151,7 +151,7 @@ describe('the progress screen', () => {
     expect(ctrl.screen).toMatchObject({ loading: true, build: 0, totals: { totalEver: 0 } })
     await first
     expect(shown).toEqual([{ loading: false, totalEver: 10, build: 1 }])
-    await logStore().deleteWorkoutRowChecked(1)
+    await services().log.repository.deleteWorkoutRowChecked(1)
     const second = ctrl.build()
     expect(ctrl.screen.totals.totalEver).toBe(10)
     await second
@@ -177,7 +177,7 @@ describe('the progress screen', () => {
     const ctrl = new ProgressCtrl()
     await ctrl.build()
     expect(services().rewards.logAction).toHaveBeenCalledWith('View Progress')
-    await logStore().deleteWorkoutRowChecked(1)
+    await services().log.repository.deleteWorkoutRowChecked(1)
     await ctrl.build()
     expect(ctrl.screen.totals).toMatchObject({ totalEver: 0, todayMinutes: 0 })
   })
@@ -212,8 +212,8 @@ describe('figures kept for the next visit', () => {
   })
 
   it.each([
-    ['a workout logged', () => logStore().insertWorkoutRow(5, 40, 'fullBody')],
-    ['a row deleted', () => logStore().deleteWorkoutRowChecked(1)],
+    ['a workout logged', () => services().log.repository.insertWorkoutRow(5, 40, 'fullBody')],
+    ['a row deleted', () => services().log.repository.deleteWorkoutRowChecked(1)],
     ['the day changed', () => vi.setSystemTime(new Date(2015, 6, 2, 0, 1))],
     ['the language changed', () => useLanguage('DE', { store: false })],
   ])('shows nothing kept once %s: the screen waits for the log', async (_name, change) => {
@@ -234,7 +234,7 @@ describe('figures kept for the next visit', () => {
     await seed([['2015-07-01 09:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
     await keepFigures()
-    await logStore().insertWorkoutRow(5, 40, 'fullBody')
+    await services().log.repository.insertWorkoutRow(5, 40, 'fullBody')
     await vi.waitFor(async () => expect((await visit()).atOnce).toMatchObject({ loading: false, totals: { totalEver: 15 } }))
   })
 

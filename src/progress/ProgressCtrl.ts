@@ -12,7 +12,7 @@ import { UserService } from '../userdata/UserService'
 import { whenIdle } from '../screens/idle'
 import { localeIsUSA } from './logDateText'
 import { localDay } from './logDates'
-import { logStore, type LogStore } from './logStore'
+import type { LogRepository } from './logRepository'
 import { buildStats, createTotals, drawSeries, type StatsScreen, type StatsSources } from './stats'
 import { readWeeklyMinutes } from './weeklyCounter'
 
@@ -51,7 +51,7 @@ function freshScreen(): ProgressScreenState {
  * they come with the screen itself, in its first frame.
  */
 interface Kept {
-  log: LogStore
+  log: LogRepository
   reading: string
   screen: ProgressScreenState
 }
@@ -62,12 +62,12 @@ let kept: Kept | null = null
  * count from it) and the language (the labels' and the slices' names). The goals and the
  * week's minutes are not read from the log and are taken afresh at each showing.
  */
-function readingOf(log: LogStore, now = new Date()): string | null {
+function readingOf(log: LogRepository, now = new Date()): string | null {
   return log.db ? `${log.changes}|${localDay(now)}|${activeLanguage()}` : null
 }
 
 /** The kept figures, if they are still the log's as it is now. */
-function keptFor(log: LogStore): ProgressScreenState | null {
+function keptFor(log: LogRepository): ProgressScreenState | null {
   const reading = readingOf(log)
   return reading !== null && kept?.log === log && kept.reading === reading ? kept.screen : null
 }
@@ -95,7 +95,7 @@ function shownFigures(s: ProgressScreenState): string {
 }
 
 let keeping = false
-let watching: LogStore | null = null
+let watching: LogRepository | null = null
 
 /**
  * Builds the figures while the app is idle and keeps them for the next visit, which then
@@ -103,7 +103,7 @@ let watching: LogStore | null = null
  * workout logged, rows deleted or imported). Counts no visit.
  */
 export async function keepFigures(): Promise<void> {
-  const log = logStore()
+  const log = services().log.repository
   if (watching !== log) {
     watching = log
     log.onChange(() => {
@@ -157,7 +157,7 @@ export class ProgressCtrl {
     const build = ++this.builds
     const first = build === 1
     const screen = freshScreen()
-    const log = sources?.log ?? logStore()
+    const log = sources?.log ?? services().log.repository
     // Shown before the log has opened (the app's first seconds): built again once it has.
     if (!log.db && first) void log.nextOpen().then(() => this.build(sources))
     const reading = sources ? null : readingOf(log)

@@ -10,7 +10,10 @@ import { startApp } from '../userdata/startup'
 import { services } from '../app/context'
 import { statusNotice } from '../screens/notices'
 import { getWeek } from '../userdata/week'
-import { LogStore, SAVE_RETRY_MS, type WorkoutLogRow } from './logStore'
+import { SAVE_RETRY_MS } from './durabilityQueue'
+import { LogRepository } from './logRepository'
+import type { WorkoutLogRow } from './logSql'
+import type { WorkoutLog } from '../services/types'
 import { addToWeeklyTotal, rebuildWeeklyTotal, storedWeeklyTotal, weekStartText } from './weeklyCounter'
 
 beforeEach(() => {
@@ -26,15 +29,14 @@ afterEach(() => {
 
 const store = () => buildTestAppStore()
 let p: FakePlatform
-function buildTestAppStore(platform: FakePlatform = createFakePlatform('web')): LogStore {
+function buildTestAppStore(platform: FakePlatform = createFakePlatform('web')): WorkoutLog {
   p = platform
-  return buildTestApp({ platform }).services.log.store
+  return buildTestApp({ platform }).services.log
 }
 
-async function rows(log: LogStore): Promise<WorkoutLogRow[]> {
-  let out: WorkoutLogRow[] = []
-  await log.readAllWorkoutRows((r) => (out = r))
-  return out
+async function rows(log: WorkoutLog | LogRepository): Promise<WorkoutLogRow[]> {
+  const repository = 'repository' in log ? log.repository : log
+  return (await repository.readAllWorkoutRows()) ?? []
 }
 
 /** Saves of the log image fail as a full disk does, until `recover()`. */
@@ -74,9 +76,9 @@ describe('after a kill, the counters agree with the log', () => {
     await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 0, sharePast: false })
     const before = new Map(p.strings.values)
     await startApp().loaded
-    await log.flush()
+    await log.repository.flush()
     // As the end of a workout does: the row, then the counter beside it.
-    expect((await log.logWorkout(12.5, 100, 'fullBody')).saved).toBe(true)
+    expect((await log.queue.logWorkout(12.5, 100, 'fullBody')).saved).toBe(true)
     addToWeeklyTotal(12.5, p.strings)
     vi.setSystemTime(new Date(2026, 11, 23, 18, 5))
 
@@ -89,7 +91,7 @@ describe('after a kill, the counters agree with the log', () => {
       const start = startApp()
       expect(await start.kind).toBe('normal')
       await start.loaded
-      const log2 = services().log.store
+      const log2 = services().log
       await vi.waitFor(async () => expect(storedWeeklyTotal(after.strings)).toBe(12.5))
       expect(await rows(log2)).toHaveLength(1)
       expect(after.strings.getItem('timesUsed')).toBe(timesUsed)
@@ -99,15 +101,15 @@ describe('after a kill, the counters agree with the log', () => {
 
   it('the rebuilt counter sums this week\'s rows only, half minutes kept', async () => {
     const log = store()
-    await log.setupDatabase()
+    await log.repository.setupDatabase()
     vi.setSystemTime(new Date(2026, 11, 18, 10, 0)) // last week's Friday
-    await log.logWorkout(30, 240, 'fullBody')
+    await log.queue.logWorkout(30, 240, 'fullBody')
     vi.setSystemTime(new Date(2026, 11, 21, 7, 0))
-    await log.logWorkout(7.5, 60, 'sevenMinute')
+    await log.queue.logWorkout(7.5, 60, 'sevenMinute')
     vi.setSystemTime(new Date(2026, 11, 23, 18, 0))
-    await log.logWorkout(5, 40, 'cardio')
+    await log.queue.logWorkout(5, 40, 'cardio')
     p.strings.setItem('weeklyTotal', '999')
-    await rebuildWeeklyTotal(log)
+    await rebuildWeeklyTotal(log.repository)
     expect(p.strings.getItem('weeklyTotal')).toBe('12.5')
   })
 })
@@ -115,9 +117,9 @@ describe('after a kill, the counters agree with the log', () => {
 describe('a row whose save fails', () => {
   it('is not counted, is kept with the moment it was logged, told once, and stored by a later retry', async () => {
     const log = store()
-    await log.setupDatabase()
+    await log.repository.setupDatabase()
     const disk = fullDisk(p)
-    const outcome = await log.logWorkout(10, 80, 'fullBody')
+    const outcome = await log.queue.logWorkout(10, 80, 'fullBody')
     expect(outcome.saved).toBe(false)
     expect(await rows(log)).toEqual([])
     expect(statusNotice).toMatchObject({ message: 'Your workout could not be saved yet. Zorvix will keep trying.', style: 'error' })
@@ -139,19 +141,19 @@ describe('a row whose save fails', () => {
     expect(p.strings.getItem('weeklyTotal')).toBe('10')
     expect(p.records.peek('pendingWorkouts')).toBeNull()
     // And it is on disk: a fresh open of the same image has it.
-    const reopened = new LogStore(() => p.logDatabase)
+    const reopened = new LogRepository(() => p.logDatabase)
     await reopened.setupDatabase()
     expect(await rows(reopened)).toHaveLength(1)
   })
 
   it('is retried before the next workout is logged, so both land in order', async () => {
     const log = store()
-    await log.setupDatabase()
+    await log.repository.setupDatabase()
     const disk = fullDisk(p)
-    await log.logWorkout(10, 80, 'fullBody')
+    await log.queue.logWorkout(10, 80, 'fullBody')
     disk.recover()
     vi.setSystemTime(new Date(2026, 11, 23, 19, 0))
-    expect((await log.logWorkout(20, 160, 'cardio')).saved).toBe(true)
+    expect((await log.queue.logWorkout(20, 160, 'cardio')).saved).toBe(true)
     expect((await rows(log)).map((r) => [r.type, r.created_on])).toEqual([
       ['fullBody', '2026-12-23 18:00:00'],
       ['cardio', '2026-12-23 19:00:00'],
@@ -160,11 +162,11 @@ describe('a row whose save fails', () => {
 
   it('taken back (Resume) while pending is dropped, and an older stored row stays', async () => {
     const log = store()
-    await log.setupDatabase()
-    await log.logWorkout(5, 40, 'cardio')
+    await log.repository.setupDatabase()
+    await log.queue.logWorkout(5, 40, 'cardio')
     const disk = fullDisk(p)
-    await log.logWorkout(10, 80, 'fullBody')
-    await log.takeBackLatest()
+    await log.queue.logWorkout(10, 80, 'fullBody')
+    await log.queue.takeBackLatest()
     disk.recover()
     await vi.advanceTimersByTimeAsync(10 * SAVE_RETRY_MS)
     expect((await rows(log)).map((r) => r.type)).toEqual(['cardio'])
@@ -173,25 +175,25 @@ describe('a row whose save fails', () => {
 
   it('survives a restart in the record store and is stored then, once, even if it had reached the log already', async () => {
     const log = store()
-    await log.setupDatabase()
+    await log.repository.setupDatabase()
     const disk = fullDisk(p)
-    await log.logWorkout(10, 80, 'fullBody')
+    await log.queue.logWorkout(10, 80, 'fullBody')
     disk.recover()
     const pendingKept = p.records.raw.get('pendingWorkouts')!
 
     const after = restart(p, new Map(p.strings.values))
-    const log2 = services().log.store
-    await log2.setupDatabase()
+    const log2 = services().log
+    await log2.repository.setupDatabase()
     await vi.waitFor(async () => expect(await rows(log2)).toHaveLength(1))
     expect((await rows(log2))[0]).toMatchObject({ created_on: '2026-12-23 18:00:00', minutes_completed: 10 })
 
     // Killed after the row was stored but before the pending copy was cleared: no second row.
     after.records.setRaw('pendingWorkouts', pendingKept)
     restart(after, new Map())
-    const log3 = services().log.store
-    await log3.setupDatabase()
+    const log3 = services().log
+    await log3.repository.setupDatabase()
     await vi.advanceTimersByTimeAsync(0)
-    await log3.flush()
+    await log3.repository.flush()
     expect(await rows(log3)).toHaveLength(1)
     expect(after.records.peek('pendingWorkouts')).toBeNull()
   })
@@ -199,11 +201,68 @@ describe('a row whose save fails', () => {
   it('when the log cannot be opened at all, is kept and stored once it opens', async () => {
     const log = store()
     p.logDatabase.failOpens = 2
-    const outcome = await log.logWorkout(10, 80, 'fullBody')
+    const outcome = await log.queue.logWorkout(10, 80, 'fullBody')
     expect(outcome.saved).toBe(false)
     await vi.advanceTimersByTimeAsync(SAVE_RETRY_MS)
     await vi.advanceTimersByTimeAsync(2 * SAVE_RETRY_MS)
     await vi.waitFor(async () => expect(await rows(log)).toHaveLength(1))
+  })
+})
+
+describe('a damaged record of pending workouts', () => {
+  const kept = (minutes: number, at: string) => ({ minutes, calories: minutes * 8, type: 'fullBody', created_on: at, utc_created: at })
+  const first = kept(10, '2026-12-22 18:00:00')
+  const second = kept(20, '2026-12-22 19:00:00')
+  const whole = JSON.stringify([first, second])
+
+  it.each([
+    ['cut short inside its second row', whole.slice(0, whole.length - 20), [10]],
+    ['broken after its second row', `${whole.slice(0, -1)},{"minutes":`, [10, 20]],
+    ['holding an entry that is not a workout', JSON.stringify([first, { minutes: 'ten' }, second]), [10, 20]],
+    ['not a list at all', JSON.stringify(first), []],
+  ])('%s: its text is kept aside as it was, and the rows that can be read reach the log', async (_label, text, minutes) => {
+    const log = store()
+    p.records.setRaw('pendingWorkouts', text)
+    await log.repository.setupDatabase()
+    await log.repository.settled()
+    expect((await rows(log)).map((r) => [r.minutes_completed, r.created_on])).toEqual(
+      [first, second].filter((row) => minutes.includes(row.minutes)).map((row) => [row.minutes, row.created_on]),
+    )
+    expect(p.records.peek('pendingWorkouts.damaged')).toBe(text)
+    // What could be read is stored now; nothing of the damage is left to retry.
+    expect(p.records.peek('pendingWorkouts')).toBeNull()
+  })
+
+  it('is kept aside once: a later damage leaves the first copy in place', async () => {
+    const log = store()
+    p.records.setRaw('pendingWorkouts.damaged', JSON.stringify('[{"minutes":1'))
+    p.records.setRaw('pendingWorkouts', '[{"minutes":2')
+    await log.repository.setupDatabase()
+    await log.repository.settled()
+    expect(p.records.peek('pendingWorkouts.damaged')).toBe('[{"minutes":1')
+    expect(p.records.peek('pendingWorkouts')).toBeNull()
+  })
+
+  it('is not written over while its text cannot be kept aside, and its readable rows are stored all the same', async () => {
+    const log = store()
+    const text = `${whole.slice(0, -1)},{"minutes":`
+    p.records.setRaw('pendingWorkouts', text)
+    const setItem = p.records.setItem.bind(p.records)
+    vi.spyOn(p.records, 'setItem').mockImplementation((key, value) => (key === 'pendingWorkouts.damaged' ? Promise.reject(new Error('disk error')) : setItem(key, value)))
+    await log.repository.setupDatabase()
+    await log.repository.settled()
+    expect(await rows(log)).toHaveLength(2)
+    expect(p.records.raw.get('pendingWorkouts')).toBe(text)
+    expect(p.records.peek('pendingWorkouts.damaged')).toBeNull()
+  })
+
+  it('a sound record is taken up as it is, with nothing kept aside', async () => {
+    const log = store()
+    p.records.setRaw('pendingWorkouts', whole)
+    await log.repository.setupDatabase()
+    await log.repository.settled()
+    expect(await rows(log)).toHaveLength(2)
+    expect(p.records.peek('pendingWorkouts.damaged')).toBeNull()
   })
 })
 
@@ -223,7 +282,7 @@ describe('opening a log whose probe fails', () => {
       },
       flush: async () => true,
     }
-    const log = new LogStore(() => ({ open: async () => db }), (l) => lines.push(l))
+    const log = new LogRepository(() => ({ open: async () => db }), (l) => lines.push(l))
     await log.setupDatabase()
     await vi.advanceTimersByTimeAsync(0)
     expect(statements.some((s) => s.startsWith('ALTER TABLE'))).toBe(alters)

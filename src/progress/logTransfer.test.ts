@@ -4,7 +4,8 @@ import type { FakePlatform } from '../platform/fakes'
 import { statusNotice } from '../screens/notices'
 import { PersonalData } from '../userdata/PersonalData'
 import { LogCtrl } from './LogCtrl'
-import { LOG_SQL, logStore, type WorkoutLogRow } from './logStore'
+import { services } from '../app/context'
+import { LOG_SQL, type WorkoutLogRow } from './logSql'
 import { logToCsv, logToJson, mergePlan, parseLogFile, type LogFileRow } from './logTransfer'
 
 const row = (created_on: string, minutes_completed: number, type = 'fullBody', calories = minutes_completed * 8): LogFileRow => ({
@@ -19,15 +20,13 @@ const fake = () => platform() as FakePlatform
 
 /** Rows written as a past run wrote them, each at its own moment. */
 async function seed(rows: LogFileRow[]) {
-  const store = logStore()
+  const store = services().log.repository
   await store.setupDatabase()
   for (const r of rows) await store.db!.execute(LOG_SQL.insertRowAt, [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created])
 }
 
 async function allRows(): Promise<WorkoutLogRow[]> {
-  let rows: WorkoutLogRow[] = []
-  await logStore().readRowsByCreation((r) => (rows = r))
-  return rows
+  return (await services().log.repository.readRowsByCreation()) ?? []
 }
 
 const withoutIds = (rows: WorkoutLogRow[]) => rows.map(({ zorvix_id: _id, ...rest }) => rest)
@@ -53,7 +52,7 @@ describe('export and import of the log', () => {
     // A fresh profile: a new app over a new fake platform.
     const { buildTestApp } = await import('../testing/app')
     buildTestApp()
-    await logStore().setupDatabase()
+    await services().log.repository.setupDatabase()
     const { result } = await importText(file.text)
     expect(result).toEqual({ added: 3, skipped: 0 })
     expect(withoutIds(await allRows())).toEqual(before)
@@ -231,7 +230,7 @@ describe('the log screen', () => {
     await seed([row('2015-03-01 10:00:00', 10)])
     const ctrl = new LogCtrl({ confirm: async () => true })
     await ctrl.open()
-    const db = logStore().db!
+    const db = services().log.repository.db!
     const execute = db.execute.bind(db)
     db.execute = (sql, params, statement, transaction) =>
       sql === LOG_SQL.deleteRow ? execute('DELETE FROM no_such_table', [], statement, transaction) : execute(sql, params, statement, transaction)

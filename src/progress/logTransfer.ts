@@ -3,7 +3,7 @@
  * that comes back in passes through `parseLogFile`, which accepts a log or refuses the whole
  * file; nothing of a refused file reaches the database.
  */
-import type { WorkoutLogRow } from './logStore'
+import type { WorkoutLogRow } from './logSql'
 
 /** One workout as a file carries it: the row without its id, which is the database's own. */
 export interface LogFileRow {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LogDatabase } from '../platform'
 import { MemoryStringStore } from '../platform/fakes'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
-import { LOG_SQL, LogStore } from './logStore'
+import { LogRepository } from './logRepository'
+import { LOG_SQL } from './logSql'
 import { buildStats, createTotals, toChartData, type StatsScreen } from './stats'
 
 const machineZone = process.env.TZ
@@ -33,7 +34,7 @@ interface Workout {
 /** A log holding the given workouts, each written by the real insert at its own moment. */
 async function logWith(workouts: Workout[], failing: string[] = []) {
   const service = new FakeLogDatabaseService()
-  const store = new LogStore(() => ({
+  const store = new LogRepository(() => ({
     async open(options) {
       const db = await service.open(options)
       // Statements named in `failing` fail as a broken database would fail them.
@@ -61,7 +62,7 @@ function screen(): StatsScreen {
   return { totals: createTotals(), goalSettings: { dailyGoal: 15, weeklyGoal: 75 } }
 }
 
-async function build(store: LogStore, now: string, weeklyTotal?: string) {
+async function build(store: LogRepository, now: string, weeklyTotal?: string) {
   vi.setSystemTime(at(now))
   const strings = new MemoryStringStore()
   if (weeklyTotal !== undefined) strings.setItem('weeklyTotal', weeklyTotal)

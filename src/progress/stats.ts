@@ -2,7 +2,9 @@ import type { SqlRow, StringStore } from '../platform'
 import { LocalData } from '../content/LocalData'
 import type { UserGoals } from '../userdata/records'
 import { localDay } from './logDates'
-import { logStore, type LogStore, type StatsQuery } from './logStore'
+import { services } from '../app/context'
+import type { LogRepository } from './logRepository'
+import type { StatsQuery } from './logSql'
 import { readWeeklyMinutes } from './weeklyCounter'
 
 /** The figures `buildStats` fills; a screen creates it with `createTotals` before building. */
@@ -79,7 +81,7 @@ export interface StatsScreen {
 }
 
 export interface StatsSources {
-  log?: LogStore
+  log?: LogRepository
   strings?: StringStore
   /** Title key of each workout type, by type id. */
   typeNames?: () => Record<string, { activityNames: string }>
@@ -149,7 +151,7 @@ export function drawSeries(screen: StatsScreen): void {
  * Resolves when all seven have been handled: true when every one of them answered.
  */
 export function buildStats(screen: StatsScreen, translate: (key: string) => string, sources: StatsSources = {}): Promise<boolean> {
-  const log = sources.log ?? logStore()
+  const log = sources.log ?? services().log.repository
   const now = sources.now ?? (() => new Date())
   const typeNames = sources.typeNames ?? LocalData.GetWorkoutTypes
   const refresh = () => screen.refresh?.()
@@ -167,11 +169,17 @@ export function buildStats(screen: StatsScreen, translate: (key: string) => stri
 
   let answered = 0
   let asked = 0
-  // Each handler counts itself: a query that fails leaves its handler uncalled.
+  // A query that fails leaves its figures as they were and is not counted as answered.
   const read = (which: StatsQuery, handle: (rows: SqlRow[]) => void) =>
-    log.readStats(which, (rows) => {
+    log.readStats(which).then((rows) => {
+      if (!rows) return
       answered++
-      handle(rows)
+      try {
+        handle(rows)
+      } catch (err) {
+        // One figure's trouble must not keep the others from the screen.
+        console.log(`Statistics: the ${which} figures could not be filled: ${err instanceof Error ? err.message : String(err)}`)
+      }
     })
   screen.getTotal = () => {
     const totals = screen.totals

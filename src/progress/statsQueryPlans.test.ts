@@ -3,7 +3,8 @@ import type { SqlRow, SqlValue } from '../platform'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
 import { openNodeLogDatabase, loadNodeEngine } from '../platform/logDatabase.node'
 import type { Database } from 'sql.js'
-import { LOG_SQL, LogStore, type StatsQuery } from './logStore'
+import { LogRepository } from './logRepository'
+import { LOG_SQL, type StatsQuery } from './logSql'
 
 // The statistics are fast because each of their seven statements finds an index that serves
 // its window or its groups. A change of index, of planner statistics or of SQLite can undo
@@ -70,8 +71,8 @@ function insertAll(rows: Row[]): [string, SqlValue[]] {
 }
 
 /** The log as the app opens it, holding the rows. */
-async function indexedLog(rows: Row[]): Promise<LogStore> {
-  const store = new LogStore(() => new FakeLogDatabaseService(), () => {})
+async function indexedLog(rows: Row[]): Promise<LogRepository> {
+  const store = new LogRepository(() => new FakeLogDatabaseService(), () => {})
   await store.setupDatabase()
   if (rows.length) await store.db!.execute(...insertAll(rows))
   return store
@@ -108,7 +109,7 @@ function randomLogs(count: number, seed = 12): Row[][] {
   )
 }
 
-async function all(store: LogStore, sql: string): Promise<SqlRow[]> {
+async function all(store: LogRepository, sql: string): Promise<SqlRow[]> {
   let rows: SqlRow[] = []
   await store.db!.execute(sql, [], { onSuccess: (r) => (rows = r), onError: (e) => (rows = [{ error: e.message }]) })
   return rows
@@ -155,7 +156,7 @@ describe('results of the statistics with the indexes', () => {
     vi.setSystemTime(new Date(Date.UTC(2015, 2, 12, 6, 0, 0)))
     const db = await openNodeLogDatabase({ name: 'ties', version: '1.0', displayName: 'ties', estimatedSize: 1024 })
     await db.execute(LOG_SQL.createTable)
-    const store = new LogStore(() => ({ open: async () => db }), () => {})
+    const store = new LogRepository(() => ({ open: async () => db }), () => {})
     await store.setupDatabase()
     for (const [n, rows] of randomLogs(200).entries()) {
       await db.execute('DELETE FROM Zorvix')

@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import type { StringStore } from '../platform'
-import type { LogStore } from './logStore'
+import type { LogRepository } from './logRepository'
 import { getWeek } from '../userdata/week'
 import { STRING_KEYS } from '../userdata/records'
 
@@ -69,7 +69,7 @@ export function weekStartText(now: Date): string {
  * Sets the counter to the minutes of this week's rows. When the log gives no answer the
  * counter stays as it is.
  */
-export async function rebuildWeeklyTotal(log: LogStore, now: Date = new Date(), strings: StringStore = platform().strings): Promise<void> {
+export async function rebuildWeeklyTotal(log: Pick<LogRepository, 'minutesSince'>, now: Date = new Date(), strings: StringStore = platform().strings): Promise<void> {
   const minutes = await log.minutesSince(weekStartText(now))
   if (minutes === null) return
   strings.setItem(STRING_KEYS.weeklyTotal, String(minutes))

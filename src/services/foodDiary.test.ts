@@ -6,8 +6,9 @@ import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { statusNotice } from '../screens/notices'
 import { setCustomWorkout } from '../content/LocalData'
-import { LogStore } from '../progress/logStore'
-import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
+import { platform } from '../app/context'
+import { openTestLog } from '../testing/log'
+import type { WorkoutLog } from './types'
 import { createFoodDiary, entryDate, type FoodDiarySettings, LOG_RETRY_MS, RETURN_GRACE_MS, utcText } from './foodDiary'
 import type { FinishedWorkout, FoodDiary } from './types'
 
@@ -29,7 +30,7 @@ const REFRESH = 'ref-SECRET-2222'
 let p: FakePlatform
 let seams: RecordedServices
 let diary: FoodDiary
-let log: LogStore
+let log: WorkoutLog
 
 const form = (call: HttpCall) => Object.fromEntries(new URLSearchParams(call.body ?? ''))
 const json = (call: HttpCall) => JSON.parse(call.body ?? 'null') as Record<string, unknown>
@@ -39,11 +40,10 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2026-03-05T10:20:30Z'))
   p = createFakePlatform('ios')
-  log = new LogStore(() => new FakeLogDatabaseService())
-  await log.setupDatabase()
+  log = await openTestLog(() => platform().records)
   ;({ services: seams } = buildTestApp({
     platform: p,
-    overrides: { foodDiary: createFoodDiary(() => SETTINGS), log: { store: log, open: () => {}, isOpen: () => true } },
+    overrides: { foodDiary: createFoodDiary(() => SETTINGS), log },
   }))
   diary = seams.foodDiary
 })
@@ -296,10 +296,9 @@ describe('diary calls', () => {
 
   it('sends a past workout again with its own values; a failure or a missing row gets the fixed notice', async () => {
     p.http.on('POST', DIARY_URL, reply(200, {}))
-    await log.logWorkout(20, 180, 'cardio')
-    await log.flush()
-    let id = 0
-    await log.readAllWorkoutRows((rows) => (id = rows[0]!.zorvix_id))
+    await log.queue.logWorkout(20, 180, 'cardio')
+    await log.repository.flush()
+    const id = (await log.repository.readAllWorkoutRows())![0]!.zorvix_id
     await diary.syncRow(id)
     const sent = json(callsTo(DIARY_URL)[0]!)
     expect(sent).toMatchObject({ exercise_id: '134026252709869', duration: 1_200_000, energy_expended: 180 })

@@ -19,7 +19,6 @@ import { PersonalData } from '../userdata/PersonalData'
 import { isBodyWeight } from '../userdata/records'
 import { storeUserSettings } from '../userdata/credentials'
 import { showNotification } from '../screens/notices'
-import type { WorkoutLogRow } from '../progress/logStore'
 import type { FinishedWorkout, FoodDiary } from './types'
 
 /** Diary calls give up after this: a slow service gets the failure notice, not a spinner. */
@@ -307,9 +306,7 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
 
     async syncRow(rowId) {
       if (!s().mfpStatus) return
-      const row = await new Promise<WorkoutLogRow | undefined>((resolve) => {
-        void services().log.store.readWorkoutRow(rowId, (rows) => resolve(rows[0])).then(() => resolve(undefined), () => resolve(undefined))
-      })
+      const row = (await services().log.repository.readWorkoutRow(rowId).catch(() => null))?.[0]
       const result = row ? await exerciseCall(row.type, row.minutes_completed, row.calories, row.utc_created ?? null) : null
       if (result && diaryOk(result)) showNotification('Successly logged to MyFitnessPal', 'info', 2000)
       else showNotification('Unable to log to MyFitnessPal', 'error', 2000)

@@ -3,10 +3,11 @@
 // instant reward's moment and the phone's health store, per platform and setting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
+import { platform } from '../app/context'
+import { openTestLog } from '../testing/log'
+import type { WorkoutLog } from './types'
 import { reply } from '../platform/http.fake'
 import { defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
-import { LogStore } from '../progress/logStore'
 import { PersonalData } from '../userdata/PersonalData'
 import { WorkoutCtrl } from '../player/WorkoutCtrl'
 import { WorkoutCompletion } from '../player/completion'
@@ -20,19 +21,18 @@ import { appUsageEvents } from './usageEvents'
 const DIARY = 'https://diary.test/client_api/json/1.0.0'
 
 let p: FakePlatform
-let log: LogStore
+let log: WorkoutLog
 let started = 0
 
 async function build(os: OS, devicePresent: boolean) {
   vi.useFakeTimers()
   p = createFakePlatform(os, devicePresent)
-  log = new LogStore(() => new FakeLogDatabaseService())
-  await log.setupDatabase()
+  log = await openTestLog(() => platform().records)
   p.http.on('POST', DIARY, reply(200, { status: 'logged' }))
   buildTestApp({
     platform: p,
     overrides: {
-      log: { store: log, open: () => {}, isOpen: () => true },
+      log,
       usageEvents: appUsageEvents(p),
       foodDiary: createFoodDiary(() => ({ diaryBase: 'https://diary.test', relayBase: 'https://relay.test', clientId: 'zorvix', appId: 'a', redirectUri: 'https://site.test/r', helpUrl: '', supportMail: '' })),
       health: createHealthStores({ fitOffer: async () => false, help: async () => {} }),

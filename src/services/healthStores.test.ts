@@ -4,22 +4,22 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS } from '../platform/types'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
-import { LogStore } from '../progress/logStore'
-import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
+import { platform } from '../app/context'
+import { openTestLog } from '../testing/log'
+import type { WorkoutLog } from './types'
 import { CONNECT_DELAY_MS, createHealthStores, fitActivity, healthKitActivity, HEALTHKIT_READ, HEALTHKIT_WRITE, STATUS_MS, utcMoment, type HealthUi } from './healthStores'
 import type { FinishedWorkout, HealthSheet, HealthStores } from './types'
 
 let p: FakePlatform
 let health: HealthStores
 let ui: { fitOffer: ReturnType<typeof vi.fn>; help: ReturnType<typeof vi.fn> }
-let log: LogStore
+let log: WorkoutLog
 
 async function build(os: OS, devicePresent = true) {
   p = createFakePlatform(os, devicePresent)
-  log = new LogStore(() => new FakeLogDatabaseService())
-  await log.setupDatabase()
+  log = await openTestLog(() => platform().records)
   ui = { fitOffer: vi.fn(async () => true), help: vi.fn(async () => {}) }
-  health = buildTestApp({ platform: p, overrides: { health: createHealthStores(ui as HealthUi), log: { store: log, open: () => {}, isOpen: () => true } } }).services.health
+  health = buildTestApp({ platform: p, overrides: { health: createHealthStores(ui as HealthUi), log } }).services.health
 }
 
 const START = new Date('2026-12-23T07:30:00Z')
@@ -200,11 +200,10 @@ describe('the settings rows', () => {
     expect(PersonalData.GetGoogleFit().enabled).toBe(true)
 
     PersonalData.GetGoogleFit().enabled = false
-    await log.logWorkout(10, 80, 'cardio', new Date('2026-12-20T08:00:00Z'))
-    await log.logWorkout(12.5, 99, 'runnerYoga', new Date('2026-12-22T09:15:00Z'))
-    await log.flush()
-    let last = ''
-    await log.readRowsByCreation((rows) => (last = rows.at(-1)!.utc_created!))
+    await log.queue.logWorkout(10, 80, 'cardio', new Date('2026-12-20T08:00:00Z'))
+    await log.queue.logWorkout(12.5, 99, 'runnerYoga', new Date('2026-12-22T09:15:00Z'))
+    await log.repository.flush()
+    const last = (await log.repository.readRowsByCreation())!.at(-1)!.utc_created!
     await health.connectedGoogleFit()
     expect(p.health.sessions).toEqual([[utcMoment(last)!.getTime(), 750_000, 'Zorvix', 'YOGA']])
   })

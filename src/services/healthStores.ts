@@ -11,7 +11,6 @@ import { PersonalData } from '../userdata/PersonalData'
 import { storeUserSettings } from '../userdata/credentials'
 import { isBodyWeight, KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
-import type { WorkoutLogRow } from '../progress/logStore'
 import type { FinishedWorkout, HealthSheet, HealthStores } from './types'
 
 export const HEALTHKIT_READ = ['HKQuantityTypeIdentifierBodyMass'] as const
@@ -153,14 +152,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
 
   async function syncLastWorkoutFit(): Promise<void> {
     if (bridge().store !== 'healthConnect') return
-    const rows = await new Promise<WorkoutLogRow[]>((resolve) => {
-      void services()
-        .log.store.readRowsByCreation((r) => resolve(r))
-        .then(
-          () => resolve([]),
-          () => resolve([]),
-        )
-    })
+    const rows = (await services().log.repository.readRowsByCreation().catch(() => null)) ?? []
     const last = rows.at(-1)
     const start = last ? utcMoment(last.utc_created) : null
     if (!last || !start) return

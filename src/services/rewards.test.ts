@@ -4,22 +4,22 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { PersonalData } from '../userdata/PersonalData'
 import { appFlags } from '../userdata/flags'
 import { pointsBadge, isBadgeShown } from '../screens/pointsBadge'
-import { LogStore } from '../progress/logStore'
-import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
+import { platform } from '../app/context'
+import { openTestLog } from '../testing/log'
+import type { WorkoutLog } from './types'
 import { createRewards, RECOUNT_DELAY_MS, VISIT_DELAY_MS, workoutAction, workoutEndActions } from './rewards'
 import type { FinishedWorkout, Rewards } from './types'
 
 let p: FakePlatform
 let rewards: Rewards
-let log: LogStore
+let log: WorkoutLog
 
 async function build(os: 'ios' | 'android' | 'web' = 'android', devicePresent = true) {
   p = createFakePlatform(os, devicePresent)
-  log = new LogStore(() => new FakeLogDatabaseService())
-  await log.setupDatabase()
+  log = await openTestLog(() => platform().records)
   rewards = buildTestApp({
     platform: p,
-    overrides: { rewards: createRewards(() => ({ pointsAppId: 'pts', instantKey: 'k', instantSecret: 's' })), log: { store: log, open: () => {}, isOpen: () => true } },
+    overrides: { rewards: createRewards(() => ({ pointsAppId: 'pts', instantKey: 'k', instantSecret: 's' })), log },
   }).services.rewards
 }
 
@@ -59,9 +59,9 @@ describe('a workout end', () => {
   it('reads today and the last day from the log, logs, then asks the count again', async () => {
     Object.assign(PersonalData.GetUserSettings(), { mPoints: true })
     Object.assign(PersonalData.GetUserGoals(), { dailyGoal: 60, weeklyGoal: 300 })
-    await log.logWorkout(20, 150, 'cardio')
-    await log.logWorkout(12, 100, 'fullBody')
-    await log.flush()
+    await log.queue.logWorkout(20, 150, 'cardio')
+    await log.queue.logWorkout(12, 100, 'fullBody')
+    await log.repository.flush()
     p.rewards.unclaimed = 4
     rewards.endworkoutReward(workout('fullBody', 12))
     await vi.advanceTimersByTimeAsync(0)

@@ -106,14 +106,9 @@ export function createRewards(settings: () => RewardsSettings = buildSettings): 
 
   /** Today's minutes so far from the log (this workout's row is in by now), and the last day's rows. */
   async function logFigures(workout: FinishedWorkout): Promise<{ today: number; rows: number }> {
-    const store = services().log.store
-    const today = await store.minutesSince(`${localDay(new Date())} 00:00:00`).catch(() => null)
-    const rows = await new Promise<number>((resolve) => {
-      void store.readRowsOfLastDay((r) => resolve(r.length)).then(
-        () => resolve(0),
-        () => resolve(0),
-      )
-    })
+    const log = services().log.repository
+    const today = await log.minutesSince(`${localDay(new Date())} 00:00:00`).catch(() => null)
+    const rows = (await log.readRowsOfLastDay().catch(() => null))?.length ?? 0
     return { today: today ?? workout.minutes, rows }
   }
 

@@ -6,7 +6,8 @@
  */
 import type { LanguageCode } from '../i18n/languages'
 import type { DuckFlag } from '../platform/audioTypes'
-import type { LogStore } from '../progress/logStore'
+import type { DurabilityQueue } from '../progress/durabilityQueue'
+import type { LogRepository } from '../progress/logRepository'
 import type { ReminderSettings } from '../userdata/records'
 import type { RecordKeeper } from '../userdata/keeper'
 
@@ -19,9 +20,10 @@ export interface UsageEvents {
   trackEvent(action: string, label?: string, value?: number): void
 }
 
-/** The workout log's opening, as the start-up drives it; the store itself for every reader. */
+/** The workout log's opening, as the start-up drives it; its rows for every reader, and the queue every logged workout goes through. */
 export interface WorkoutLog {
-  store: LogStore
+  repository: LogRepository
+  queue: DurabilityQueue
   open(): void
   isOpen(): boolean
 }

@@ -78,7 +78,7 @@ export async function settleTestApps(): Promise<void> {
     // Their keepers watch the same live records as the next test's app: they stop here.
     app.records.stop()
     await app.records.flush()
-    await app.log.store.settled()
+    await app.log.repository.settled()
   }
 }
 

@@ -3,11 +3,13 @@ import { type LogDatabase, type LogDatabaseService, type SqlRow } from '../platf
 import { createFakePlatform } from '../platform/fakes'
 import { FakeLogDatabaseService } from '../platform/logDatabase.fake'
 import { loadNodeEngine } from '../platform/logDatabase.node'
-import { DAY_INDEX, LOG_DATABASE, LOG_SQL, LogStore, logStore, type StatsQuery, type WorkoutLogRow } from './logStore'
+import { DAY_INDEX, LOG_DATABASE, LOG_SQL, type StatsQuery, type WorkoutLogRow } from './logSql'
+import { LogRepository } from './logRepository'
+import { DurabilityQueue } from './durabilityQueue'
 import { buildTestApp } from '../testing/app'
-import { services } from '../app/context'
+import { platform, services } from '../app/context'
 
-/** A store over real sql.js in memory; every statement run and every log line is kept. */
+/** A log over real sql.js in memory; every statement run and every log line is kept. */
 function harness(service = new FakeLogDatabaseService()) {
   const lines: string[] = []
   const statements: string[] = []
@@ -26,7 +28,7 @@ function harness(service = new FakeLogDatabaseService()) {
       return wrapped
     },
   }
-  const store = new LogStore(() => recording, (l) => lines.push(l))
+  const store = new LogRepository(() => recording, (l) => lines.push(l))
   return { store, service, lines, statements }
 }
 
@@ -36,16 +38,12 @@ async function openStore() {
   return h
 }
 
-async function allRows(store: LogStore): Promise<WorkoutLogRow[]> {
-  let rows: WorkoutLogRow[] = []
-  await store.readAllWorkoutRows((r) => (rows = r))
-  return rows
+async function allRows(store: LogRepository): Promise<WorkoutLogRow[]> {
+  return (await store.readAllWorkoutRows()) ?? []
 }
 
-async function stats(store: LogStore, which: StatsQuery): Promise<SqlRow[] | 'no answer'> {
-  let rows: SqlRow[] | 'no answer' = 'no answer'
-  await store.readStats(which, (r) => (rows = r))
-  return rows
+async function stats(store: LogRepository, which: StatsQuery): Promise<SqlRow[] | 'no answer'> {
+  return (await store.readStats(which)) ?? 'no answer'
 }
 
 /** Saves a database as an earlier version left it: no utc_created column. */
@@ -108,14 +106,13 @@ describe('opening the log', () => {
   it('runs statements asked for while opening after the upgrade, in the order asked', async () => {
     const { store, service } = harness()
     await seedOldVersion(service)
-    const totals: unknown[] = []
     const opening = store.setupDatabase()
     void store.insertWorkoutRow(5, 40, 'coreExercise')
-    void store.readStats('totalEver', (rows) => totals.push(rows[0].minutes))
+    const totals = store.readStats('totalEver')
     await opening
     await store.flush()
     // 0 + 7.5 from the earlier version, and the 5 asked for first.
-    expect(totals).toEqual([12.5])
+    expect((await totals)?.map((row) => row.minutes)).toEqual([12.5])
     expect((await allRows(store))[2]).toMatchObject({ type: 'coreExercise', utc_created: expect.any(String) })
   })
 
@@ -143,11 +140,11 @@ describe('opening the log', () => {
     const { store, service, lines } = harness()
     service.failOpens = 1
     await store.setupDatabase()
-    const answered: unknown[] = []
-    await store.readAllWorkoutRows((rows) => answered.push(rows))
+    expect(await store.readAllWorkoutRows()).toBeNull()
+    expect(await store.countRows()).toBeNull()
+    expect(await store.minutesSince('2015-01-01 00:00:00')).toBeNull()
     await store.insertWorkoutRow(10, 80, 'fullBody')
     await store.deleteLatestWorkoutRow()
-    expect(answered).toEqual([])
     expect(lines.at(-1)).toBe('DB Error: database not open code: 1')
   })
 })
@@ -172,11 +169,8 @@ describe('the workout rows', () => {
     await store.deleteLatestWorkoutRow()
     expect((await allRows(store)).map((r) => r.type)).toEqual(['fullBody', 'upperBody'])
     await store.deleteWorkoutRow(1)
-    let one: WorkoutLogRow[] = []
-    await store.readWorkoutRow(2, (rows) => (one = rows))
-    expect(one.map((r) => r.type)).toEqual(['upperBody'])
-    await store.readWorkoutRow(1, (rows) => (one = rows))
-    expect(one).toEqual([])
+    expect((await store.readWorkoutRow(2))?.map((r) => r.type)).toEqual(['upperBody'])
+    expect(await store.readWorkoutRow(1)).toEqual([])
   })
 
   it('stores outside text as data and reports a row it cannot store', async () => {
@@ -193,9 +187,7 @@ describe('the workout rows', () => {
     for (const which of ['lastDayTotals', 'sevenDayTotals', 'thirtyDayTotals', 'minutesByType', 'recordDayByMinutes', 'recordDayByCalories'] as const) {
       expect(await stats(store, which), which).toEqual([])
     }
-    let lastDay: WorkoutLogRow[] | null = null
-    await store.readRowsOfLastDay((rows) => (lastDay = rows))
-    expect(lastDay).toEqual([])
+    expect(await store.readRowsOfLastDay()).toEqual([])
   })
 
   it('writes local and UTC time of the same instant on a device at UTC+2', async () => {
@@ -218,18 +210,15 @@ describe('the workout rows', () => {
       vi.setSystemTime(new Date(at))
       await store.insertWorkoutRow(10, 80, at)
     }
-    let byCreation: WorkoutLogRow[] = []
-    await store.readRowsByCreation((rows) => (byCreation = rows))
-    expect(byCreation.map((r) => r.zorvix_id)).toEqual([2, 3, 1, 4])
-    let lastDay: WorkoutLogRow[] = []
-    await store.readRowsOfLastDay((rows) => (lastDay = rows))
-    expect(lastDay.map((r) => r.zorvix_id)).toEqual([1, 4])
+    expect((await store.readRowsByCreation())?.map((r) => r.zorvix_id)).toEqual([2, 3, 1, 4])
+    expect((await store.readRowsOfLastDay())?.map((r) => r.zorvix_id)).toEqual([1, 4])
   })
 })
 
 describe('the count of changes', () => {
   it('moves at every open and every write, whichever way it is made, and never at a read', async () => {
     const { store } = harness()
+    const queue = new DurabilityQueue(store, () => platform().records)
     const heard: number[] = []
     store.onChange(() => heard.push(store.changes))
     await store.setupDatabase()
@@ -242,9 +231,9 @@ describe('the count of changes', () => {
     }
     expect(await after(() => stats(store, 'totalEver'))).toBe(0)
     expect(await after(() => allRows(store))).toBe(0)
-    expect(await after(() => store.readWorkoutKeys(() => {}))).toBe(0)
+    expect(await after(() => store.readWorkoutKeys())).toBe(0)
     expect(await after(() => store.insertWorkoutRow(10, 80, 'fullBody'))).toBeGreaterThan(0)
-    expect(await after(() => store.logWorkout(5, 40, 'upperBody'))).toBeGreaterThan(0)
+    expect(await after(() => queue.logWorkout(5, 40, 'upperBody'))).toBeGreaterThan(0)
     expect(await after(() => store.addWorkoutRows([{ created_on: '2015-01-01 10:00:00', minutes_completed: 3, calories: 20, type: 'fullBody', utc_created: null }]))).toBeGreaterThan(0)
     expect(await after(() => store.deleteWorkoutRowChecked(1))).toBeGreaterThan(0)
     // Statements written straight to the database count too.
@@ -263,7 +252,7 @@ describe("the start-up's hold on the log", () => {
     log.open()
     log.open()
     expect(log.isOpen()).toBe(false)
-    await logStore().flush()
+    await log.repository.flush()
     expect(log.isOpen()).toBe(true)
     expect(p.logDatabase.opens).toHaveLength(1)
   })
