@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/app/custom/featured', name: 'app.workout-custom2', component: () => import('./WorkoutCustom2Screen.vue') },
+  { path: '/app/custom/featured', name: 'app.workout-custom2', component: () => import('./CopyWorkoutScreen.vue') },
 ]

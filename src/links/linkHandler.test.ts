@@ -6,7 +6,7 @@ import { statusNotice } from '../screens/notices'
 import { buildTestApp, settle, type TestApp } from '../testing/app'
 import { fakeShell, type FakeShell } from '../testing/shell'
 import { PersonalData } from '../userdata/PersonalData'
-import { BodyCtrl, listenForLinks } from './BodyCtrl'
+import { LinkHandler, listenForLinks } from './linkHandler'
 import type { LoadingOverlay } from './loading'
 
 const SERVICE = 'http://localhost:8787/workouts'
@@ -19,7 +19,7 @@ function recordingOverlay(): LoadingOverlay & { log: string[] } {
 let run: TestApp
 let nav: FakeShell
 let overlay: ReturnType<typeof recordingOverlay>
-let ctrl: BodyCtrl
+let ctrl: LinkHandler
 
 function at(path: string): void {
   nav = fakeShell(path)
@@ -31,7 +31,7 @@ beforeEach(() => {
   run = buildTestApp()
   at('/app/progress')
   overlay = recordingOverlay()
-  ctrl = new BodyCtrl(overlay)
+  ctrl = new LinkHandler(overlay)
   PersonalData.GetCustomWorkouts().savedWorkouts.splice(0)
 })
 afterEach(() => {

@@ -10,7 +10,7 @@ import { buildTable } from '../i18n/tables'
 import { WORKOUT_TYPE_TABLE } from '../content/workoutTypes'
 import { exercisesText, slidePicture, slidesOf, standardList, STANDARD_FIRST_PRIORITY } from './copyLists'
 import { createFeaturedWorkouts } from './featured'
-import { WorkoutCustom2Ctrl } from './WorkoutCustom2Ctrl'
+import { CopyWorkoutCtrl } from './CopyWorkoutCtrl'
 import type { SharedWorkout } from './sharedWorkout'
 
 const BASE = 'http://localhost:8787/workouts'
@@ -35,11 +35,11 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const names = (ctrl: WorkoutCustom2Ctrl) => ctrl.rows.value.map((r) => r.workout.name)
+const names = (ctrl: CopyWorkoutCtrl) => ctrl.rows.value.map((r) => r.workout.name)
 
 describe('the copy screen', () => {
   it('opens on the featured list in falling priority and switches between the three lists', () => {
-    const ctrl = new WorkoutCustom2Ctrl()
+    const ctrl = new CopyWorkoutCtrl()
     expect(ctrl.state.listType).toBe('featured')
     expect(names(ctrl)).toEqual(['High', 'Mid', 'Low'])
     ctrl.toggleLists('popular')
@@ -50,7 +50,7 @@ describe('the copy screen', () => {
   })
 
   it('opens and closes the exercise text, tinting the plus button for a second', () => {
-    const ctrl = new WorkoutCustom2Ctrl()
+    const ctrl = new CopyWorkoutCtrl()
     const row = ctrl.rows.value[0]
     expect(row.exercisesText).toBe(' Squats , Plank ')
     ctrl.toggleExercises(row)
@@ -64,7 +64,7 @@ describe('the copy screen', () => {
 
   it('copies a listed workout by its code to the front of the saved list and opens the custom list', async () => {
     PersonalData.GetCustomWorkouts().savedWorkouts.push({ name: 'Mine', workout: ['Plank'] })
-    const ctrl = new WorkoutCustom2Ctrl()
+    const ctrl = new CopyWorkoutCtrl()
     ctrl.toggleLists('popular')
     await ctrl.addCustomWorkout('users', 0, false)
     expect(PersonalData.GetCustomWorkouts().savedWorkouts.map((w) => [w.name, [...w.workout]])).toEqual([
@@ -80,7 +80,7 @@ describe('the copy screen', () => {
   })
 
   it('copies a standard entry by its position', async () => {
-    const ctrl = new WorkoutCustom2Ctrl()
+    const ctrl = new CopyWorkoutCtrl()
     ctrl.toggleLists('standard')
     await ctrl.addCustomWorkout(false, 1, true)
     const [copied] = PersonalData.GetCustomWorkouts().savedWorkouts
@@ -89,7 +89,7 @@ describe('the copy screen', () => {
   })
 
   it('shares a listed workout with its share address', async () => {
-    const ctrl = new WorkoutCustom2Ctrl()
+    const ctrl = new CopyWorkoutCtrl()
     await ctrl.shareWorkout('mid')
     expect(run.p.outside!.calls).toEqual([
       { op: 'share', args: ['This Mid workout is awesome! Check it out: http://localhost:8787/share?w=mid', 'http://localhost:8787/share?w=mid'] },
@@ -97,7 +97,7 @@ describe('the copy screen', () => {
   })
 
   it('shows the refreshed lists as they arrive', async () => {
-    const ctrl = new WorkoutCustom2Ctrl()
+    const ctrl = new CopyWorkoutCtrl()
     run.p.http.clearRoutes()
     run.p.http.on('GET', `${BASE}?q=featured`, reply(200, [entry('Fresh', 'fresh', 1)])).on('GET', `${BASE}?q=popular`, reply(200, []))
     await ctrl.updateDownloads()

@@ -8,7 +8,7 @@ import { copyWorkout } from '../custom/customWorkouts'
 import { byPriority, type SharedWorkout } from './sharedWorkout'
 import { exercisesText, standardList } from './copyLists'
 import { shareListedWorkout } from './share'
-import { CUSTOM_LIST } from './BodyCtrl'
+import { CUSTOM_LIST } from './linkHandler'
 
 export type ListType = 'featured' | 'popular' | 'standard'
 
@@ -30,7 +30,7 @@ export interface CopyRow {
   exercisesText: string
 }
 
-export class WorkoutCustom2Ctrl {
+export class CopyWorkoutCtrl {
   readonly state = reactive({
     listType: 'featured' as ListType,
     /** Rows whose exercise text is open, by id. */

@@ -28,7 +28,7 @@ function recordsLive(): Promise<void> {
   return Promise.race([loaded, gaveUp]).finally(() => clearTimeout(timer))
 }
 
-export class BodyCtrl {
+export class LinkHandler {
   constructor(private readonly overlay: LoadingOverlay = ionicLoading()) {}
 
   /** A link from the system; handled once the start-up has had its time. */
@@ -106,7 +106,7 @@ export class BodyCtrl {
  * Listens to the platform's link bridge for the rest of the run: the link that started the
  * app, then every link that arrives while it runs. Answers the remover.
  */
-export function listenForLinks(ctrl: BodyCtrl = new BodyCtrl()): () => void {
+export function listenForLinks(ctrl: LinkHandler = new LinkHandler()): () => void {
   const bridge = platform().linkBridge
   if (!bridge) return () => {}
   void bridge.takeLaunchLink().then(
