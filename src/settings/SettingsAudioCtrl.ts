@@ -1,17 +1,15 @@
 /**
  * The background audio settings: which cues the player speaks or rings, and how another app's
  * music behaves under the workout's clips. The switches edit the live timing record, which the
- * player reads at every cue, so a change holds from the next cue on; the record reaches the
- * store when the settings screen is left. The ducking choice and the device-voice choice are
- * stored here.
+ * player reads at every cue, so a change holds from the next cue on; the records are stored as
+ * they change. The ducking choice is handed to the clip player here.
  */
 import { reactive } from 'vue'
 import { TimingData, type TimingSettings } from '../content/timing'
-import { isAndroid, isDevice, platform } from '../app/context'
+import { isAndroid, isDevice, platform, services } from '../app/context'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
-import { services } from '../app/context'
 import { SPEECH_TAGS } from '../player/deviceVoice'
 
 export type CueSwitch = 'warningAudio' | 'countdownBeep' | 'countdownStyle' | 'audioOption' | 'welcomeAudio'
