@@ -17,6 +17,10 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     routerOptions: { maxParamLength: 200 },
+    // One schema path for every body, query and parameter: values are taken with the types they
+    // arrive in (a JSON number is no name, null is no count). Queries and parameters are text
+    // anyway, and their schemas ask for text.
+    ajv: { customOptions: { coerceTypes: false } },
   })
 
   installCors(app, ctx.settings.corsOrigins)
@@ -47,7 +51,10 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
     return { ok: true, database: ctx.db.dialect }
   })
 
-  for (const plugin of plugins) await plugin(app, ctx)
+  // Each plugin creates its tables and seeds its rows; servers starting together take turns.
+  await ctx.db.exclusive(async () => {
+    for (const plugin of plugins) await plugin(app, ctx)
+  })
   return app
 }
 
@@ -67,16 +74,18 @@ function reasonOf(status: number): string {
 /**
  * The web app is served from another origin than this server, so the browser asks first.
  * Only the listed origins get an answer that lets their pages read ours; credentials are
- * never involved.
+ * never involved. Every answer varies by Origin, so a shared cache never hands one origin an
+ * answer made for another (or for none). No answer is to be read as another type than it says.
  */
 function installCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins)
   // A callback hook, not an async one: it runs on every request and most have no origin at all.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Vary', 'Origin')
     const requestOrigin = request.headers.origin
     if (typeof requestOrigin !== 'string' || !allowed.has(requestOrigin)) return done()
     reply.header('Access-Control-Allow-Origin', requestOrigin)
-    reply.header('Vary', 'Origin')
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
       reply.header('Access-Control-Allow-Headers', 'Content-Type')

@@ -88,10 +88,9 @@ export async function foodDiaryPlugin(app: FastifyInstance, ctx: PluginContext):
 }
 
 async function seedUsers(db: Db): Promise<void> {
+  // A second server starting at the same moment may have seeded them already: that is no error.
   for (const user of FAKE_DIARY_USERS) {
-    const found = await db.all('SELECT name FROM diary_users WHERE name = $1', [user.name])
-    if (found.length) continue
-    await db.run('INSERT INTO diary_users (name, password_hash, weight, weight_updated) VALUES ($1, $2, $3, $4)', [
+    await db.run('INSERT INTO diary_users (name, password_hash, weight, weight_updated) VALUES ($1, $2, $3, $4) ON CONFLICT (name) DO NOTHING', [
       user.name,
       hashPassword(user.password),
       user.weight,

@@ -30,6 +30,7 @@ async function openOwnSchema(url: string): Promise<Db> {
     all: (sql, params) => db.all(sql, params),
     run: (sql, params) => db.run(sql, params),
     exec: (sql) => db.exec(sql),
+    exclusive: (work) => db.exclusive(work),
     async close() {
       await db.exec(`DROP SCHEMA ${schema} CASCADE`)
       await db.close()

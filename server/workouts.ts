@@ -66,20 +66,6 @@ function badRequest(reply: FastifyReply, message: string) {
   return reply.status(400).send({ error: 'Bad Request', message })
 }
 
-/**
- * The validator turns a number into text and a lone text into a list before the schema
- * looks (it does so for query strings, where everything is text). A JSON body has real
- * types, so they are checked as sent.
- */
-function uploadTypes(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object with name and exercises'
-  const { name, exercises } = body as Record<string, unknown>
-  if (typeof name !== 'string') return 'body/name must be text'
-  if (!Array.isArray(exercises)) return 'body/exercises must be a list of exercise names'
-  if (!exercises.every((x) => typeof x === 'string')) return 'body/exercises must hold only exercise names'
-  return undefined
-}
-
 function sameWorkout(a: { name: string; exercises: readonly string[] }, b: { name: string; exercises: readonly string[] }): boolean {
   return a.name === b.name && a.exercises.length === b.exercises.length && a.exercises.every((x, i) => x === b.exercises[i])
 }
@@ -124,10 +110,6 @@ export async function workoutsPlugin(app: FastifyInstance, ctx: PluginContext): 
     {
       schema: { querystring: uploadQuery, body: uploadBody, response: { '2xx': { type: 'object', properties: { shortURI: { type: 'string' }, name: { type: 'string' } } } } },
       config: { rateLimit: { max: settings.postRateLimit, timeWindow: 60_000 } },
-      preValidation: async (request, reply) => {
-        const problem = uploadTypes(request.body)
-        if (problem) return badRequest(reply, problem)
-      },
     },
     async (request, reply) => {
       const name = request.body.name.trim()
