@@ -1,6 +1,7 @@
 // The workout web service: the featured and popular lists, one workout by its code, the upload
 // that gives a workout its code, and the share page that a shared address opens.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { cleanWorkoutName, WORKOUT_NAME_MIN_VISIBLE, visibleCharacters } from '../src/content/workoutName'
 import { catalogueKeys } from './catalogue'
 import { FEATURED_WORKOUTS } from './featured'
 import type { PluginContext } from './plugins'
@@ -112,10 +113,14 @@ export async function workoutsPlugin(app: FastifyInstance, ctx: PluginContext): 
       config: { rateLimit: { max: settings.postRateLimit, timeWindow: 60_000 } },
     },
     async (request, reply) => {
-      const name = request.body.name.trim()
-      if (name.length < NAME_MIN) return badRequest(reply, `body/name must have at least ${NAME_MIN} characters besides spaces`)
-      if (CONTROL_CHARACTERS.test(name)) return badRequest(reply, 'body/name must not hold control characters')
-      if (LONE_SURROGATE.test(name)) return badRequest(reply, 'body/name is not valid Unicode text')
+      const sent = request.body.name
+      if (CONTROL_CHARACTERS.test(sent)) return badRequest(reply, 'body/name must not hold control characters')
+      if (LONE_SURROGATE.test(sent)) return badRequest(reply, 'body/name is not valid Unicode text')
+      // The app's editor takes a name by the same rule, so it never sends one that fails here.
+      const name = cleanWorkoutName(sent)
+      if (visibleCharacters(name) < WORKOUT_NAME_MIN_VISIBLE) {
+        return badRequest(reply, `body/name must show at least ${WORKOUT_NAME_MIN_VISIBLE} characters (letters, digits, punctuation or symbols); spaces and invisible characters do not count`)
+      }
       const upload = { name, exercises: request.body.exercises }
       reply.header('Cache-Control', 'no-store')
       // A later share of an unchanged workout keeps its code. A changed one gets a new code:
