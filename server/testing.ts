@@ -63,7 +63,7 @@ export function describeEachDb(name: string, body: (getDb: () => Db) => void): v
 
 /** Settings for tests: no rate limit and no cached answers in the way unless a test asks for them. */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readSettings({ POST_RATE_LIMIT: '100000', LIST_CACHE_MS: '0' }), ...overrides }
+  return { ...readSettings({ POST_RATE_LIMIT: '100000', EVENT_RATE_LIMIT: '100000', LIST_CACHE_MS: '0' }), ...overrides }
 }
 
 /** A whole server over the given database, for `inject` tests. Close it after the test. */
