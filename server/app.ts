@@ -4,6 +4,7 @@ import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { plugins, type PluginContext } from './plugins'
+import type { ServerSettings } from './settings'
 
 /** No request body of this service comes near this; anything larger is refused unread. */
 export const BODY_LIMIT = 64 * 1024
@@ -12,7 +13,7 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: ctx.settings.trustProxy,
+    trustProxy: proxyTrust(ctx.settings.trustProxy),
     // Outside input never reaches a prototype: JSON bodies with __proto__ or constructor keys are refused.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -56,6 +57,17 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
     for (const plugin of plugins) await plugin(app, ctx)
   })
   return app
+}
+
+/**
+ * A hop count trusts that many proxies nearest to the server (the socket's peer first), so
+ * the client is the address the outermost of them saw, not what the client wrote in front of
+ * it. Fastify takes a bare number as "trust nothing", hence the function.
+ */
+function proxyTrust(setting: ServerSettings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting
+  const hops = setting
+  return (_address, hop) => hop < hops
 }
 
 function reasonOf(status: number): string {

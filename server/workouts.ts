@@ -1,5 +1,6 @@
 // The workout web service: the featured and popular lists, one workout by its code, the upload
 // that gives a workout its code, and the share page that a shared address opens.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { cleanWorkoutName, WORKOUT_NAME_MIN_VISIBLE, visibleCharacters } from '../src/content/workoutName'
 import { catalogueKeys } from './catalogue'
@@ -67,6 +68,14 @@ function badRequest(reply: FastifyReply, message: string) {
   return reply.status(400).send({ error: 'Bad Request', message })
 }
 
+/**
+ * The key under which a client is counted: its address, hashed with the day so that the
+ * stored key names no address and no two days' keys can be matched.
+ */
+function clientKey(address: string, now = Date.now()): string {
+  return createHash('sha256').update(`${Math.floor(now / 86_400_000)}:${address}`).digest('base64url').slice(0, 22)
+}
+
 function sameWorkout(a: { name: string; exercises: readonly string[] }, b: { name: string; exercises: readonly string[] }): boolean {
   return a.name === b.name && a.exercises.length === b.exercises.length && a.exercises.every((x, i) => x === b.exercises[i])
 }
@@ -97,9 +106,9 @@ export async function workoutsPlugin(app: FastifyInstance, ctx: PluginContext): 
       return reply.headers(listHeaders).send(json)
     }
     const code = s as string
-    // Counting comes first so that the answer carries the new count.
-    if (d === 'true') await repo.count(code, 'downloads')
-    else await repo.count(code, 'opens')
+    // Counting comes first so that the answer carries the new count. A client counts once per
+    // workout and day, so the popular list cannot be bought by fetching one code again and again.
+    await repo.count(code, d === 'true' ? 'downloads' : 'opens', clientKey(request.ip))
     const workout = await repo.byCode(code)
     reply.header('Cache-Control', 'no-store')
     if (!workout) return reply.status(404).send({ error: 'Not Found', message: 'No workout has this code.' })
