@@ -66,7 +66,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
   return { ...readSettings({ POST_RATE_LIMIT: '100000', EVENT_RATE_LIMIT: '100000', LIST_CACHE_MS: '0' }), ...overrides }
 }
 
-/** A whole server over the given database, for `inject` tests. Close it after the test. */
-export function testServer(db: Db, overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
-  return buildServer({ db, settings: testSettings(overrides) })
+/** A whole server over the given database, for `inject` tests (`now`: its clock). Close it after the test. */
+export function testServer(db: Db, overrides: Partial<ServerSettings> = {}, now?: () => number): Promise<FastifyInstance> {
+  return buildServer({ db, settings: testSettings(overrides), now })
 }
