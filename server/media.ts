@@ -105,7 +105,7 @@ export const mediaPlugin: ServerPlugin = async (app, ctx) => {
 
     // A range is served only while the copy it continues is this one (If-Range: our strong
     // tag, or exactly our date); otherwise the whole file goes.
-    const ifRange = h['if-range']
+    const ifRange = typeof h['if-range'] === 'string' ? h['if-range'] : undefined
     const current = ifRange === undefined || ifRange === etag || (!ifRange.startsWith('"') && !ifRange.startsWith('W/') && httpSeconds(ifRange) === modified)
     const range = current ? byteRange(h.range, size) : 'whole'
     if (range === 'unsatisfiable') {

@@ -68,6 +68,7 @@ const wellFormed = (text: string): boolean => (text as string & { isWellFormed()
 const CODE = /^[A-Za-z0-9_-]{1,64}$/
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/ // eslint-disable-line no-control-regex
 /** Format characters, selectors and the blank fillers show nothing; letters, digits, punctuation and symbols do. */
+// eslint-disable-next-line no-misleading-character-class
 const SHOWS_NOTHING = /[\p{Cf}\ufe00-\ufe0f\u{e0100}-\u{e01ef}\u180b-\u180f\u115f\u1160\u3164\uffa0\u2800\u17b4\u17b5]/gu
 const SHOWS = /[\p{L}\p{N}\p{P}\p{S}]/gu
 

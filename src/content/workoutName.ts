@@ -20,6 +20,8 @@ const BIDI_CONTROLS = '\u202a-\u202e\u2066-\u2069'
 const INVISIBLE =
   '\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b\u200e\u200f\u2060-\u2064\u206a-\u206f\u2800\u3164\ufeff\uffa0\ufff9-\ufffb\u{1d173}-\u{1d17a}\u{e0000}-\u{e007f}'
 
+// Each of these characters is matched on its own, never as part of what it would join or shape.
+// eslint-disable-next-line no-misleading-character-class
 const DROPPED = new RegExp(`[${BIDI_CONTROLS}${INVISIBLE}]`, 'gu')
 
 /** Control characters and line breaks: a pasted line break becomes a space. */
@@ -31,6 +33,7 @@ const BREAKS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g
  * and Indic words), so they stay there; alone, at the start, after a space or doubled they
  * show nothing and go.
  */
+// eslint-disable-next-line no-misleading-character-class
 const JOINER = /[\u200c\u200d\ufe00-\ufe0f\u{e0100}-\u{e01ef}]/u
 const SHOWN = /[\p{L}\p{N}\p{P}\p{S}\p{M}]/u
 
