@@ -244,11 +244,12 @@ function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings, t
   const allowedRedirect = (uri: string) => uri === redirectPage(settings)
   const ownOrigin = new URL(settings.publicOrigin).origin
   // The sign-in page runs no script, is shown in no other site's frame, and its form goes only
-  // here (and on, by redirect, to the app's return page).
+  // here (and on, by redirect, to the app's return page). Its address (state, challenge) goes
+  // to no other site; "no-referrer" would not do, as browsers then send its form as Origin: null.
   const pageHeaders = {
     'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${new URL(redirectPage(settings)).origin}; frame-ancestors 'none'; base-uri 'none'`,
     'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
+    'referrer-policy': 'same-origin',
     'cache-control': 'no-store',
   }
   const htmlPage = (reply: FastifyReply, status: number, html: string) => reply.status(status).headers(pageHeaders).type('text/html').send(html)
