@@ -56,7 +56,8 @@ async function stopServer(child) {
 }
 
 async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
+  // Up to a minute: a loaded machine starts PGlite slowly.
+  for (let i = 0; i < 300; i++) {
     try {
       const res = await fetch(url)
       if (res.ok) return
