@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fc from 'fast-check'
 import { mkdtempSync, mkdirSync, writeFileSync, statSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -78,6 +79,31 @@ describe('the media store', () => {
       expect(res.headers['content-length']).toBe(String(bytes.length))
     }
     expect(res.headers['accept-ranges']).toBe('bytes')
+  })
+
+  it('answers any Range header with the bytes it names, the whole file, or 416 with the length', async () => {
+    const file = [0xff, 0xf3, 1, 2, 3, 4, 5, 6]
+    const number = fc.oneof(fc.nat(12), fc.constantFrom('', '-1', '1e3', '0x2', ' 3', '99999999999999999999'))
+    const header = fc.oneof(
+      fc.tuple(number, number).map(([a, b]) => `bytes=${a}-${b}`),
+      fc.tuple(fc.constantFrom('bytes=', 'BYTES=', 'bytes =', 'items=', ''), fc.string({ maxLength: 12 })).map(([unit, rest]) => unit + rest),
+      fc.array(fc.tuple(fc.nat(10), fc.nat(10)), { minLength: 2, maxLength: 3 }).map((parts) => `bytes=${parts.map(([a, b]) => `${a}-${b}`).join(',')}`),
+    )
+    await fc.assert(
+      fc.asyncProperty(header, async (range) => {
+        const res = await app.inject({ url: '/assets/exercises/Audio/DE/Pushup.mp3', headers: { range } })
+        expect([200, 206, 416], `${range}: ${res.statusCode}`).toContain(res.statusCode)
+        if (res.statusCode === 200) expect([...res.rawPayload]).toEqual(file)
+        if (res.statusCode === 416) expect(res.headers['content-range']).toBe('bytes */8')
+        if (res.statusCode === 206) {
+          const [, start, end] = /^bytes (\d+)-(\d+)\/8$/.exec(String(res.headers['content-range'])) ?? []
+          expect(start, range).toBeDefined()
+          expect([...res.rawPayload]).toEqual(file.slice(Number(start), Number(end) + 1))
+          expect(Number(end)).toBeLessThan(8)
+        }
+      }),
+      { numRuns: 300 },
+    )
   })
 
   it('continues a range of this very copy, by its tag or its date', async () => {

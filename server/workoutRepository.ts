@@ -2,6 +2,7 @@
 // same text on SQLite and PostgreSQL (booleans are stored as 0/1 and exercise lists as JSON
 // text, which both read alike).
 import { randomBytes } from 'node:crypto'
+import { cleanWorkoutName } from '../src/content/workoutName'
 import type { Db } from './db'
 import type { FeaturedWorkout } from './featured'
 
@@ -94,7 +95,8 @@ export function workoutRepository(db: Db, options: { newCode?: () => string } = 
   function toWorkout(row: Row): SharedWorkout {
     const featured = Number(row.featured) === 1
     return {
-      name: row.name,
+      // Rows stored before names were cleaned on upload are shown cleaned as well.
+      name: cleanWorkoutName(row.name),
       shortURI: row.short_uri,
       description: row.description,
       exercises: JSON.parse(row.exercises) as string[],

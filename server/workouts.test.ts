@@ -245,6 +245,13 @@ describeEachDb('workout web service', (getDb) => {
     expect(page.body).not.toMatch(/[\u202a-\u202e\u2066-\u2069\u200b\ufeff]/)
   })
 
+  it('shows a name stored before that rule cleaned, on the share page and in the lists', async () => {
+    await getDb().run("INSERT INTO shared_workouts (short_uri, name, exercises, created_at) VALUES ('OldSpoofed01', $1, '[\"Plank\"]', 1)", ['\u202eyad sgeL\u200b'])
+    expect((await app.inject('/workouts?s=OldSpoofed01')).json().name).toBe('yad sgeL')
+    expect((await app.inject('/share?w=OldSpoofed01')).body).not.toContain('\u202e')
+    expect((await app.inject('/workouts?q=popular')).json<SharedWorkout[]>().map((w) => w.name)).toContain('yad sgeL')
+  })
+
   describe('limits per client', () => {
     it.each<[string, number | string[], string]>([
       ['one proxy hop', 1, '10.0.0.2'],
