@@ -43,7 +43,8 @@ const children = [
   spawn('npx', ['tsx', 'server/main.ts'], {
     stdio: 'inherit',
     detached: true,
-    env: { APP_ORIGIN: appOrigin, ...process.env },
+    // The app may be opened by either local name; both may call the server.
+    env: { APP_ORIGIN: appOrigin, CORS_ORIGINS: `${appOrigin},http://localhost:${appPort}`, ...process.env },
   }),
 ]
 
