@@ -1,11 +1,13 @@
 // Throughput and tail latency of the reference server's two busiest answers, the featured list
 // (GET /workouts?q=featured) and a share page (GET /share?w=CODE), beside a bare Node http
 // server that answers the very same bytes from memory, measured in the same run with the same
-// load: autocannon, 50 connections for 10 s each, given in alternating rounds of about 2 s. Once on SQLite and once on PostgreSQL
-// (PGlite); then the featured list once more with the answer cache off, so that the database
-// path itself is measured too. It prints figures and never fails on them.
+// load: autocannon, 50 connections for 10 s each, given in alternating rounds of about 2 s. On
+// SQLite, on PostgreSQL through PGlite and, when BENCH_DATABASE_URL (or TEST_DATABASE_URL) names
+// one, on a PostgreSQL server; each with the answer cache on and off, so that the database path
+// itself is measured too. It prints figures and never fails on them.
 // Usage: npm run bench:server
-//   BENCH_SECONDS=10  BENCH_CONNECTIONS=50  BENCH_PORT (the server's port; a free one when unset)
+//   BENCH_SECONDS=10  BENCH_CONNECTIONS=50  BENCH_PORT, BENCH_BARE_PORT (free ones when unset)
+//   BENCH_DATABASE_URL=postgres://...  (its tables are made in a schema of its own, dropped after)
 import { spawn } from 'node:child_process'
 import { createServer as createNetServer } from 'node:net'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
@@ -29,11 +31,15 @@ const PORT = await freePort(Number(process.env.BENCH_PORT ?? 0)).catch(() => {
   console.error(`port ${process.env.BENCH_PORT} is in use: choose another BENCH_PORT`)
   process.exit(1)
 })
-const BARE_PORT = await freePort()
+const BARE_PORT = await freePort(Number(process.env.BENCH_BARE_PORT ?? 0)).catch(() => {
+  console.error(`port ${process.env.BENCH_BARE_PORT} is in use: choose another BENCH_BARE_PORT`)
+  process.exit(1)
+})
+const POSTGRES_URL = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL
 
 function startServer(env) {
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LOG: 'false', POST_RATE_LIMIT: '1000', ...env },
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', LOG: 'false', POST_RATE_LIMIT: '1000', DATABASE_URL: '', PGLITE: '', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -50,7 +56,8 @@ async function stopServer(child) {
 }
 
 async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
+  // Up to a minute: a loaded machine starts PGlite slowly.
+  for (let i = 0; i < 300; i++) {
     try {
       const res = await fetch(url)
       if (res.ok) return
@@ -125,18 +132,12 @@ async function compare(serverUrl, bareUrl) {
   return [sum(seen.server), sum(seen.bare)]
 }
 
-async function load(url) {
-  await round(url, 1)
-  const result = await round(url, SECONDS)
-  return { rps: result.requests / result.seconds, p99: result.p99 }
-}
-
 const rows = []
 function print(label, server, bare) {
   const ratio = bare ? server.rps / bare.rps : undefined
   rows.push({ label, server, bare, ratio })
   const bareText = bare ? `bare ${bare.rps.toFixed(0).padStart(6)} req/s p99 ${String(bare.p99).padStart(3)} ms   ratio ${ratio.toFixed(2)}` : ''
-  console.log(`${label.padEnd(36)} server ${server.rps.toFixed(0).padStart(6)} req/s p99 ${String(server.p99).padStart(3)} ms   ${bareText}`)
+  console.log(`${label.padEnd(56)} server ${server.rps.toFixed(0).padStart(6)} req/s p99 ${String(server.p99).padStart(3)} ms   ${bareText}`)
 }
 
 async function benchDatabase(label, env) {
@@ -166,26 +167,34 @@ async function benchDatabase(label, env) {
   }
 }
 
-async function benchUncached(label, env) {
-  const server = startServer({ ...env, LIST_CACHE_MS: '0' })
-  const base = `http://127.0.0.1:${PORT}`
+/** A schema of its own on the PostgreSQL server, first on the search path; dropped after. */
+async function withSchema(url, work) {
+  const { default: pg } = await import('pg')
+  const schema = `bench_${Date.now().toString(36)}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`CREATE SCHEMA ${schema}`)
+  const scoped = new URL(url)
+  scoped.searchParams.set('options', `-c search_path=${schema}`)
   try {
-    await waitFor(`${base}/health`)
-    print(`${label}: featured, no answer cache`, await load(`${base}/workouts?q=featured`))
+    await work(scoped.toString())
   } finally {
-    await stopServer(server)
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`)
+    await admin.end()
   }
 }
 
 const dataDir = await mkdtemp(join(tmpdir(), 'zorvix-bench-'))
 try {
   console.log(`autocannon, ${CONNECTIONS} connections, ${SECONDS} s per figure; Node ${process.version}`)
-  await benchDatabase('SQLite', { DATA_DIR: join(dataDir, 'sqlite') })
-  await benchDatabase('PGlite', { PGLITE: 'true' })
-  await benchUncached('SQLite', { DATA_DIR: join(dataDir, 'sqlite') })
-  await benchUncached('PGlite', { PGLITE: 'true' })
+  for (const [cache, extra] of [['', {}], [', no answer cache', { LIST_CACHE_MS: '0' }]]) {
+    await benchDatabase(`SQLite${cache}`, { DATA_DIR: join(dataDir, 'sqlite'), ...extra })
+    await benchDatabase(`PGlite${cache}`, { PGLITE: 'true', ...extra })
+    if (POSTGRES_URL) await withSchema(POSTGRES_URL, (url) => benchDatabase(`PostgreSQL${cache}`, { DATABASE_URL: url, ...extra }))
+  }
+  if (!POSTGRES_URL) console.log('(no PostgreSQL server: set BENCH_DATABASE_URL, or run through scripts/with-postgres.sh)')
 } finally {
   await rm(dataDir, { recursive: true, force: true })
 }
-const measured = rows.filter((r) => r.ratio !== undefined)
-console.log(`\nlowest ratio to the bare server ${Math.min(...measured.map((r) => r.ratio)).toFixed(2)} (target 0.70), highest p99 ${Math.max(...measured.map((r) => r.server.p99))} ms (target under 20 ms)`)
+const measured = rows.filter((r) => r.ratio !== undefined && !r.label.includes('no answer cache'))
+console.log(`\nwith the answer cache: lowest ratio to the bare server ${Math.min(...measured.map((r) => r.ratio)).toFixed(2)} (target 0.70), highest p99 ${Math.max(...measured.map((r) => r.server.p99))} ms (target under 20 ms)`)

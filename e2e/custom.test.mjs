@@ -100,6 +100,12 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   // One letter is not a name: the prompt says so and stays.
   await answerPrompt(page, 'L')
   await alertBox(page).getByText('A name needs at least 2 characters.').waitFor()
+  // Nor are characters that show nothing, or a letter wrapped in a direction override.
+  for (const invisible of ['\u200b\u200b\u200b', '\u3164\u3164', '\u202eL\u202c']) {
+    await answerPrompt(page, invisible)
+    await alertBox(page).getByText('A name needs at least 2 characters.').waitFor()
+    assert.equal(await page.getByText('3 Exercises').count(), 0)
+  }
   await answerPrompt(page, 'Leg Day')
   await sheet(page).waitFor({ state: 'detached' }).catch(() => {})
   await page.locator('ion-modal.custom-sheet.overlay-hidden').first().waitFor({ state: 'attached' })

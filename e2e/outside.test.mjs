@@ -19,7 +19,9 @@ after(async () => {
 })
 
 async function getJson(path) {
-  const res = await fetch(SERVER + path)
+  // The fake diary shows a diary only to its user (or a token of theirs).
+  const headers = path.startsWith('/diary/') ? { authorization: `Basic ${Buffer.from(`${USER.name}:${USER.password}`).toString('base64')}` } : {}
+  const res = await fetch(SERVER + path, { headers })
   assert.equal(res.status, 200, `${path} answered ${res.status}`)
   return res.json()
 }

@@ -43,8 +43,9 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
     PUBLIC_ORIGIN: serverBase,
     APP_ORIGIN: appOrigins[0],
     CORS_ORIGINS: appOrigins.join(','),
-    // Tests share many workouts from one address.
+    // Tests share many workouts and send many beacons from one address.
     POST_RATE_LIMIT: '10000',
+    EVENT_RATE_LIMIT: '100000',
     LOG: 'false',
   },
 })

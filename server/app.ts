@@ -4,6 +4,7 @@ import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { plugins, type PluginContext } from './plugins'
+import type { ServerSettings } from './settings'
 
 /** No request body of this service comes near this; anything larger is refused unread. */
 export const BODY_LIMIT = 64 * 1024
@@ -12,11 +13,15 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: ctx.settings.trustProxy,
+    trustProxy: proxyTrust(ctx.settings.trustProxy),
     // Outside input never reaches a prototype: JSON bodies with __proto__ or constructor keys are refused.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     routerOptions: { maxParamLength: 200 },
+    // One schema path for every body, query and parameter: values are taken with the types they
+    // arrive in (a JSON number is no name, null is no count). Queries and parameters are text
+    // anyway, and their schemas ask for text.
+    ajv: { customOptions: { coerceTypes: false } },
   })
 
   installCors(app, ctx.settings.corsOrigins)
@@ -47,8 +52,22 @@ export async function buildServer(ctx: PluginContext, options: { logger?: boolea
     return { ok: true, database: ctx.db.dialect }
   })
 
-  for (const plugin of plugins) await plugin(app, ctx)
+  // Each plugin creates its tables and seeds its rows; servers starting together take turns.
+  await ctx.db.exclusive(async () => {
+    for (const plugin of plugins) await plugin(app, ctx)
+  })
   return app
+}
+
+/**
+ * A hop count trusts that many proxies nearest to the server (the socket's peer first), so
+ * the client is the address the outermost of them saw, not what the client wrote in front of
+ * it. Fastify takes a bare number as "trust nothing", hence the function.
+ */
+function proxyTrust(setting: ServerSettings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting
+  const hops = setting
+  return (_address, hop) => hop < hops
 }
 
 function reasonOf(status: number): string {
@@ -67,16 +86,18 @@ function reasonOf(status: number): string {
 /**
  * The web app is served from another origin than this server, so the browser asks first.
  * Only the listed origins get an answer that lets their pages read ours; credentials are
- * never involved.
+ * never involved. Every answer varies by Origin, so a shared cache never hands one origin an
+ * answer made for another (or for none). No answer is to be read as another type than it says.
  */
 function installCors(app: FastifyInstance, origins: readonly string[]): void {
   const allowed = new Set(origins)
   // A callback hook, not an async one: it runs on every request and most have no origin at all.
   app.addHook('onRequest', (request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Vary', 'Origin')
     const requestOrigin = request.headers.origin
     if (typeof requestOrigin !== 'string' || !allowed.has(requestOrigin)) return done()
     reply.header('Access-Control-Allow-Origin', requestOrigin)
-    reply.header('Vary', 'Origin')
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
       reply.header('Access-Control-Allow-Headers', 'Content-Type')

@@ -12,8 +12,16 @@ export interface Db {
   all<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>
   run(sql: string, params?: unknown[]): Promise<{ changes: number }>
   exec(sql: string): Promise<void> // schema: several statements, no parameters
+  /**
+   * Runs `work` while no other process of this installation runs its own: schema creation and
+   * seeding at start-up, when several servers start against one database at once.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T>
   close(): Promise<void>
 }
+
+/** The advisory lock that start-up work takes on PostgreSQL (any fixed number; this one spells "zorv"). */
+export const STARTUP_LOCK = 0x7a6f7276
 
 export interface DbOptions {
   dataDir?: string
@@ -87,9 +95,10 @@ function openSqlite(dataDir: string | undefined): Db {
     file = join(dataDir, SQLITE_FILE)
   }
   const db = new BetterSqlite3(file)
-  // WAL lets readers go on while a write is committed; a busy wait covers a second process.
+  // The busy wait comes first: switching to WAL takes a lock that a second process starting at
+  // the same moment may hold. WAL lets readers go on while a write is committed.
+  db.pragma('busy_timeout = 15000')
   if (dataDir) db.pragma('journal_mode = WAL')
-  db.pragma('busy_timeout = 5000')
   db.pragma('foreign_keys = ON')
   const statements = new Map<string, BetterSqlite3.Statement>()
   function prepare(sql: string): BetterSqlite3.Statement {
@@ -120,6 +129,20 @@ function openSqlite(dataDir: string | undefined): Db {
     },
     async exec(sql: string) {
       db.exec(sql)
+    },
+    async exclusive(work) {
+      // One connection: everything `work` does lies inside this write transaction, which a
+      // second process waits for (busy_timeout) before it looks at the schema itself.
+      if (db.inTransaction) return work()
+      db.exec('BEGIN IMMEDIATE')
+      try {
+        const result = await work()
+        db.exec('COMMIT')
+        return result
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK')
+        throw error
+      }
     },
     async close() {
       statements.clear()
@@ -154,6 +177,20 @@ function openPostgres(connectionString: string): Db {
       // Without parameters pg uses the simple protocol, which accepts several statements.
       await pool.query(sql)
     },
+    async exclusive(work) {
+      // A session lock held on a connection of its own while `work` runs on the others; a
+      // second process waits in pg_advisory_lock. CREATE TABLE IF NOT EXISTS alone is not safe
+      // when two sessions run it at once (both may try to add the same type to the catalog).
+      const client = await pool.connect()
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK])
+        return await work()
+      } finally {
+        // The connection is closed rather than returned, which lets the lock go even when an
+        // unlock could not be sent.
+        client.release(true)
+      }
+    },
     async close() {
       await pool.end()
     },
@@ -177,6 +214,8 @@ async function openPglite(): Promise<Db> {
     async exec(sql: string) {
       await db.exec(sql)
     },
+    // One process, one connection: nobody else can be creating the schema.
+    exclusive: (work) => work(),
     async close() {
       await db.close()
     },

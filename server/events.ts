@@ -1,7 +1,9 @@
 // The usage-event collector: the app's beacons land here and are kept in this server's own
 // database, so an installation that hosts itself keeps its figures. One route reads the counts
 // per action (and its category and label). Beacons are sent as plain text (no CORS preflight),
-// so this plugin's scope reads a text body as JSON.
+// so this plugin's scope reads a text body as JSON, with the same reader (prototype keys refused
+// at any depth) and the same exact-type schema as every JSON body. Beacons are limited per
+// client, so that one client cannot fill the table or the counts.
 import type { FastifyInstance } from 'fastify'
 import type { PluginContext } from './plugins'
 
@@ -36,19 +38,12 @@ let serial = 0
 const eventId = () => `${Date.now().toString(36)}-${(serial++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 
 export async function eventsPlugin(app: FastifyInstance, ctx: PluginContext): Promise<void> {
-  const { db } = ctx
+  const { db, settings } = ctx
   await db.exec(SCHEMA)
   await app.register(async (scope) => {
-    scope.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
-      try {
-        done(null, JSON.parse(String(body)))
-      } catch {
-        const error = Object.assign(new Error('The event is not JSON.'), { statusCode: 400 })
-        done(error, undefined)
-      }
-    })
+    scope.addContentTypeParser('text/plain', { parseAs: 'string' }, scope.getDefaultJsonParser('error', 'error'))
 
-    scope.post('/events', { schema: { body: eventSchema } }, async (request, reply) => {
+    scope.post('/events', { schema: { body: eventSchema }, config: { rateLimit: { max: settings.eventRateLimit, timeWindow: 60_000 } } }, async (request, reply) => {
       const e = request.body as { kind?: string; category: string; action: string; label: string; value: number; property?: string }
       await db.run('INSERT INTO usage_events (id, kind, category, action, label, value, property, received_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)', [
         eventId(),

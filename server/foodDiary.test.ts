@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import type { FastifyInstance } from 'fastify'
 import { describeEachDb, testServer, testSettings } from './testing'
 import { FAKE_DIARY_USERS, redirectPage } from './foodDiary'
@@ -60,7 +61,7 @@ describeEachDb('food diary: relay and fake diary', (getDb) => {
       start_time: '2026-12-23 17:00:00', status_update_message: 'burned %CALORIES% calories doing %QUANTITY% minutes of Full Body with Zorvix Pro', units: 'US',
     })
     expect(logged.statusCode).toBe(200)
-    const read = await app.inject({ method: 'GET', url: '/diary/users/jamie/exercise' })
+    const read = await app.inject({ method: 'GET', url: '/diary/users/jamie/exercise', headers: { authorization: `Bearer ${access_token}` } })
     expect(read.json().entries.at(-1)).toMatchObject({ exercise_id: '134026252709869', minutes: 12.5, calories: 99, start_time: '2026-12-23 17:00:00' })
 
     const weight = await diary({ action: 'get_weight', access_token, entry_date: '2026-12-23', units: 'US', app_id: 'abc' })
@@ -145,9 +146,127 @@ describeEachDb('food diary: relay and fake diary', (getDb) => {
     expect(res.headers['referrer-policy']).toBe('no-referrer')
   })
 
+  it('shows a diary only to a token of its user or to its user\'s password', async () => {
+    const { verifier, challenge } = pkce()
+    const { access_token: robinsToken } = (await exchange(await signIn(robin, challenge), verifier)).json()
+    const basic = (name: string, password: string) => `Basic ${Buffer.from(`${name}:${password}`).toString('base64')}`
+    const read = (authorization?: string) => app.inject({ method: 'GET', url: '/diary/users/jamie/exercise', headers: authorization ? { authorization } : {} })
+    const cases: [string | undefined, number][] = [
+      [undefined, 401],
+      ['Bearer forged-token-1234567890', 401],
+      [`Bearer ${robinsToken}`, 404],
+      [basic('jamie', 'wrong'), 401],
+      [basic('robin', robin.password), 404],
+      ['Basic !!!', 401],
+      [basic('jamie', jamie.password), 200],
+    ]
+    for (const [authorization, status] of cases) {
+      const res = await read(authorization)
+      expect([authorization, res.statusCode]).toEqual([authorization, status])
+      expect(res.headers['cache-control']).toBe('no-store')
+      if (status !== 200) expect(res.body).not.toContain('entries')
+    }
+    expect((await read()).headers['www-authenticate']).toMatch(/Bearer/)
+  })
+
+  it.each<[string, Record<string, string>, number]>([
+    ['another site\'s page', { origin: 'https://evil.example' }, 403],
+    ['a page of no origin ("null")', { origin: 'null' }, 403],
+    ['another site, by its fetch metadata alone', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the same site on another port', { origin: 'http://localhost:9999' }, 403],
+    ['the diary\'s own page', { origin: new URL(settings.publicOrigin).origin }, 303],
+    ['the diary\'s own page, by fetch metadata', { 'sec-fetch-site': 'same-origin' }, 303],
+    ['a client that is no browser', {}, 303],
+  ])('a sign-in posted from %s is answered %i', async (_name, headers, status) => {
+    const res = await app.inject({
+      method: 'POST', url: '/diary/oauth2/authorize', headers: { ...FORM, ...headers },
+      payload: form({ client_id: CLIENT, redirect_uri: REDIRECT, response_type: 'code', code_challenge: pkce().challenge, code_challenge_method: 'S256', username: jamie.name, password: jamie.password, decision: 'allow' }),
+    })
+    expect(res.statusCode).toBe(status)
+    if (status === 403) expect(res.headers.location).toBeUndefined()
+  })
+
+  it('the sign-in page runs no script and is shown in no frame; the return page runs only its own script', async () => {
+    const page = await app.inject({ url: `/diary/oauth2/authorize?client_id=${CLIENT}&redirect_uri=${encodeURIComponent(REDIRECT)}&response_type=code&code_challenge=${pkce().challenge}&code_challenge_method=S256` })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/)
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    const back = await app.inject('/mfp-auth.html?code=abc&state=s')
+    const policy = String(back.headers['content-security-policy'])
+    expect(policy).toMatch(/frame-ancestors 'none'/)
+    const script = /<script>([\s\S]*?)<\/script>/.exec(back.body)?.[1] ?? ''
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`)
+    expect(back.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('refuses a form that holds a prototype key', async () => {
+    for (const key of ['__proto__', 'constructor', 'prototype']) {
+      const res = await app.inject({ method: 'POST', url: '/food-diary/oauth2/revoke', headers: FORM, payload: `client_id=${CLIENT}&refresh_token=x&${key}=1` })
+      expect([key, res.statusCode]).toEqual([key, 400])
+    }
+  })
+
   it('the help page the connection error offers is there', async () => {
     const res = await app.inject({ method: 'GET', url: '/mfp' })
     expect([res.statusCode, res.body.includes('Connect to MyFitnessPal')]).toEqual([200, true])
+  })
+})
+
+describeEachDb('food diary: wrong passwords and hostile forms', (getDb) => {
+  let app: FastifyInstance
+  let clock = 1_000_000
+  beforeAll(async () => {
+    app = await testServer(getDb(), settings, () => clock)
+  })
+  afterAll(async () => app?.close())
+
+  const attempt = (username: string, password: string, extra: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST', url: '/diary/oauth2/authorize', headers: FORM,
+      payload: form({ client_id: CLIENT, redirect_uri: REDIRECT, response_type: 'code', code_challenge: pkce().challenge, code_challenge_method: 'S256', username, password, decision: 'allow', ...extra }),
+    })
+
+  it('after five wrong passwords in a row each try waits longer, the right password too, and a success clears the count', async () => {
+    const statuses = []
+    for (let i = 0; i < 40; i++) statuses.push((await attempt(robin.name, `guess-${i}`)).statusCode)
+    expect(statuses.slice(0, 6)).toEqual([200, 200, 200, 200, 200, 200])
+    expect(new Set(statuses.slice(6))).toEqual(new Set([429]))
+    const refused = await attempt(robin.name, robin.password)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.headers['retry-after']).toBe('1')
+    expect(refused.body).toContain('Too many wrong passwords')
+    // Another user is not held up.
+    expect((await attempt(jamie.name, jamie.password)).statusCode).toBe(303)
+    // The wait doubles: one second after the sixth failure, two after the seventh.
+    clock += 1000
+    expect((await attempt(robin.name, 'still wrong')).statusCode).toBe(200)
+    expect((await attempt(robin.name, robin.password)).statusCode).toBe(429)
+    clock += 2000
+    expect((await attempt(robin.name, robin.password)).statusCode).toBe(303)
+    expect((await attempt(robin.name, 'wrong again')).statusCode).toBe(200)
+    expect((await attempt(robin.name, robin.password)).statusCode).toBe(303)
+  })
+
+  it('answers any sign-in, token or revoke form with a 4xx or a page, never a 5xx, and issues no code without the password', async () => {
+    const hostile = fc.oneof(fc.string({ unit: 'binary', maxLength: 60 }), fc.constantFrom("' OR '1'='1", '__proto__', 'jamie', 'zorv-demo-1x', 'x'.repeat(600), '', '%00', 'S256', 'code', 'allow'))
+    const key = fc.constantFrom('client_id', 'redirect_uri', 'response_type', 'code_challenge', 'code_challenge_method', 'username', 'password', 'decision', 'state', 'grant_type', 'code', 'code_verifier', 'refresh_token', 'client_secret', '__proto__', 'constructor', 'toString')
+    const codes = async () => Number((await getDb().all<{ n: number }>('SELECT COUNT(*) AS n FROM diary_codes'))[0].n)
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('/diary/oauth2/authorize', '/diary/oauth2/token', '/diary/oauth2/revoke', '/food-diary/oauth2/token', '/food-diary/oauth2/revoke'),
+        fc.array(fc.tuple(key, hostile), { maxLength: 10 }),
+        async (url, pairs) => {
+          const before = await codes()
+          const payload = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent((v as string & { isWellFormed(): boolean }).isWellFormed() ? v : 'x')}`).join('&')
+          const res = await app.inject({ method: 'POST', url, headers: FORM, payload })
+          expect(res.statusCode, `${url} ${payload}: ${res.body.slice(0, 200)}`).toBeLessThan(500)
+          expect(res.headers.location ?? '').not.toMatch(/[?&]code=/)
+          expect(await codes()).toBe(before)
+        },
+      ),
+      { numRuns: 150 },
+    )
   })
 })
 

@@ -10,7 +10,7 @@
 // except the short-lived authorization code, which the redirect carries by the protocol's rules
 // and which is useless without the app's PKCE verifier.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import type { PluginContext } from './plugins'
 import type { ServerSettings } from './settings'
@@ -18,6 +18,11 @@ import type { ServerSettings } from './settings'
 const CODE_TTL_MS = 10 * 60_000
 /** How long the relay waits for the diary: less than the app waits for the relay, so the app hears why. */
 const RELAY_TIMEOUT_MS = 6_000
+/** Wrong passwords in a row a user name may have before each further try must wait. */
+export const FREE_FAILURES = 5
+/** The wait after the first failure past the free ones; it doubles with each one, up to the most. */
+const FIRST_WAIT_MS = 1_000
+const LONGEST_WAIT_MS = 5 * 60_000
 
 /** The fake diary's users: a name, a password and the body weight its diary holds. */
 export const FAKE_DIARY_USERS = [
@@ -56,6 +61,38 @@ function sameText(a: string, b: string): boolean {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/**
+ * Wrong passwords per user name, kept by this process: past FREE_FAILURES in a row, the next
+ * try is taken only after a wait that doubles each time. A right password clears the count.
+ */
+class PasswordThrottle {
+  private readonly failures = new Map<string, { count: number; until: number }>()
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Milliseconds until this name may try again (0: now). */
+  waitFor(name: string): number {
+    const entry = this.failures.get(name.toLowerCase())
+    return entry ? Math.max(0, entry.until - this.now()) : 0
+  }
+
+  failed(name: string): void {
+    const key = name.toLowerCase()
+    const count = (this.failures.get(key)?.count ?? 0) + 1
+    const wait = count > FREE_FAILURES ? Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (count - FREE_FAILURES - 1)) : 0
+    // Kept small: the oldest names go first when a flood of made-up names arrives.
+    if (this.failures.size >= 10_000 && !this.failures.has(key)) this.failures.delete(this.failures.keys().next().value as string)
+    this.failures.delete(key)
+    this.failures.set(key, { count, until: this.now() + wait })
+  }
+
+  succeeded(name: string): void {
+    this.failures.delete(name.toLowerCase())
+  }
+}
+
+/** A stored hash to check against when the name is unknown, so that a wrong name costs as long as a wrong password. */
+const NOBODY = hashPassword(randomBytes(12).toString('hex'))
+
 /** The place the sign-in returns to: the maker's return page, on this server's own address. */
 export const redirectPage = (settings: ServerSettings) => `${settings.publicOrigin}/mfp-auth.html`
 
@@ -63,7 +100,14 @@ export const redirectPage = (settings: ServerSettings) => `${settings.publicOrig
 function parseForms(scope: FastifyInstance): void {
   scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     const out: Record<string, string> = Object.create(null)
-    for (const [k, v] of new URLSearchParams(String(body))) if (!(k in out)) out[k] = v
+    for (const [k, v] of new URLSearchParams(String(body))) {
+      // Refused as in JSON bodies, though this object has no prototype to reach.
+      if (k === '__proto__' || k === 'constructor' || k === 'prototype') {
+        done(Object.assign(new Error(`The form holds a "${k}" field.`), { statusCode: 400 }), undefined)
+        return
+      }
+      if (!(k in out)) out[k] = v
+    }
     done(null, out)
   })
 }
@@ -82,16 +126,15 @@ export async function foodDiaryPlugin(app: FastifyInstance, ctx: PluginContext):
   await app.register(async (scope) => {
     parseForms(scope)
     relayRoutes(scope, settings)
-    diaryRoutes(scope, db, settings)
+    diaryRoutes(scope, db, settings, new PasswordThrottle(ctx.now))
     returnPage(scope, settings)
   })
 }
 
 async function seedUsers(db: Db): Promise<void> {
+  // A second server starting at the same moment may have seeded them already: that is no error.
   for (const user of FAKE_DIARY_USERS) {
-    const found = await db.all('SELECT name FROM diary_users WHERE name = $1', [user.name])
-    if (found.length) continue
-    await db.run('INSERT INTO diary_users (name, password_hash, weight, weight_updated) VALUES ($1, $2, $3, $4)', [
+    await db.run('INSERT INTO diary_users (name, password_hash, weight, weight_updated) VALUES ($1, $2, $3, $4) ON CONFLICT (name) DO NOTHING', [
       user.name,
       hashPassword(user.password),
       user.weight,
@@ -197,8 +240,45 @@ ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
 </form></body></html>`
 }
 
-function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings): void {
+function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings, throttle: PasswordThrottle): void {
   const allowedRedirect = (uri: string) => uri === redirectPage(settings)
+  const ownOrigin = new URL(settings.publicOrigin).origin
+  // The sign-in page runs no script, is shown in no other site's frame, and its form goes only
+  // here (and on, by redirect, to the app's return page). Its address (state, challenge) goes
+  // to no other site; "no-referrer" would not do, as browsers then send its form as Origin: null.
+  const pageHeaders = {
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${new URL(redirectPage(settings)).origin}; frame-ancestors 'none'; base-uri 'none'`,
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'same-origin',
+    'cache-control': 'no-store',
+  }
+  const htmlPage = (reply: FastifyReply, status: number, html: string) => reply.status(status).headers(pageHeaders).type('text/html').send(html)
+
+  /**
+   * Whether a sign-in was posted by a page of another site (login CSRF: it would link the
+   * app to someone else's diary). Browsers name the page's origin; "null" (a sandboxed frame,
+   * a data: page) is another site too. A client that is no browser sends neither header.
+   */
+  function postedElsewhere(request: FastifyRequest): boolean {
+    const origin = request.headers.origin
+    if (origin !== undefined) return origin !== ownOrigin && origin !== `${request.protocol}://${request.host}`
+    const site = request.headers['sec-fetch-site']
+    return site !== undefined && site !== 'same-origin' && site !== 'none'
+  }
+
+  /** The user of a name and password, or why not; wrong ones count towards the wait. */
+  async function checkPassword(name: string, password: string): Promise<{ ok: true } | { ok: false; wait: number }> {
+    const wait = throttle.waitFor(name)
+    if (wait > 0) return { ok: false, wait }
+    const rows = await db.all<{ password_hash: string }>('SELECT password_hash FROM diary_users WHERE name = $1', [name])
+    const matches = passwordMatches(password, rows[0]?.password_hash ?? NOBODY) && rows.length > 0
+    if (matches) {
+      throttle.succeeded(name)
+      return { ok: true }
+    }
+    throttle.failed(name)
+    return { ok: false, wait: 0 }
+  }
 
   /** Where an answer to the app goes: its registered return page, with the state given back. */
   function back(q: AuthorizeQuery, params: Record<string, string>): string {
@@ -218,8 +298,8 @@ function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings): 
   scope.get('/diary/oauth2/authorize', { schema: { querystring: authorizeSchema } }, async (request, reply) => {
     const q = request.query as AuthorizeQuery
     const problem = checkClient(q)
-    if (problem) return reply.status(400).type('text/html').send(`<!doctype html><p>${escapeHtml(problem)}</p>`)
-    return reply.header('cache-control', 'no-store').type('text/html').send(signInPage(q))
+    if (problem) return htmlPage(reply, 400, `<!doctype html><p>${escapeHtml(problem)}</p>`)
+    return htmlPage(reply, 200, signInPage(q))
   })
 
   scope.post(
@@ -234,14 +314,20 @@ function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings): 
     },
     async (request, reply) => {
       const form = request.body as AuthorizeQuery & { username?: string; password?: string; decision?: string }
+      if (postedElsewhere(request)) {
+        return htmlPage(reply, 403, '<!doctype html><p>This sign-in was sent from another site. Start the connection again from Zorvix.</p>')
+      }
       const q: AuthorizeQuery = { ...form }
       const problem = checkClient(q)
-      if (problem) return reply.status(400).type('text/html').send(`<!doctype html><p>${escapeHtml(problem)}</p>`)
+      if (problem) return htmlPage(reply, 400, `<!doctype html><p>${escapeHtml(problem)}</p>`)
       if (form.decision === 'deny') return reply.redirect(back(q, { error: 'access_denied' }), 303)
-      const rows = await db.all<{ password_hash: string }>('SELECT password_hash FROM diary_users WHERE name = $1', [form.username ?? ''])
-      if (!rows[0] || !passwordMatches(form.password ?? '', rows[0].password_hash)) {
-        return reply.status(200).type('text/html').send(signInPage(q, 'That user name and password do not match.'))
+      const checked = await checkPassword(form.username ?? '', form.password ?? '')
+      if (!checked.ok && checked.wait > 0) {
+        const seconds = Math.ceil(checked.wait / 1000)
+        reply.header('retry-after', String(seconds))
+        return htmlPage(reply, 429, signInPage(q, `Too many wrong passwords. Wait ${seconds} s, then try again.`))
       }
+      if (!checked.ok) return htmlPage(reply, 200, signInPage(q, 'That user name and password do not match.'))
       const code = fresh()
       await db.run('INSERT INTO diary_codes (code_hash, user_name, redirect_uri, challenge, expires_at) VALUES ($1, $2, $3, $4, $5)', [
         sha256(code),
@@ -344,14 +430,44 @@ function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings): 
     return reply.send({ status: 'logged', id })
   })
 
+  /**
+   * Who may read a diary: the holder of one of its user's access tokens (Authorization:
+   * Bearer), or the user by name and password (Basic, as a person reads their own diary).
+   */
+  async function reader(request: FastifyRequest): Promise<{ user: string } | { status: number; message: string; wait?: number }> {
+    const header = request.headers.authorization ?? ''
+    const bearer = /^Bearer ([\w.~+/-]{1,200}=*)$/i.exec(header)
+    if (bearer) {
+      const rows = await db.all<{ user_name: string }>("SELECT user_name FROM diary_tokens WHERE token_hash = $1 AND kind = 'access'", [sha256(bearer[1])])
+      return rows[0] ? { user: rows[0].user_name } : { status: 401, message: 'The access token is unknown or revoked.' }
+    }
+    const basic = /^Basic ([A-Za-z0-9+/]{1,400}=*)$/i.exec(header)
+    if (basic) {
+      const text = Buffer.from(basic[1], 'base64').toString('utf8')
+      const colon = text.indexOf(':')
+      const name = colon > 0 ? text.slice(0, colon) : ''
+      const checked = await checkPassword(name, text.slice(colon + 1))
+      if (checked.ok) return { user: name }
+      return checked.wait > 0 ? { status: 429, message: 'Too many wrong passwords; wait, then try again.', wait: checked.wait } : { status: 401, message: 'That user name and password do not match.' }
+    }
+    return { status: 401, message: 'Reading a diary needs its access token or its user\'s name and password.' }
+  }
+
   // The diary a user can read back (the fake's own page; the real service has its own).
   scope.get(
     '/diary/users/:name/exercise',
     { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[a-z0-9_-]{1,40}$' } } } } },
     async (request, reply) => {
       const { name } = request.params as { name: string }
-      const known = await db.all('SELECT name FROM diary_users WHERE name = $1', [name])
-      if (!known.length) return reply.status(404).send({ error: 'Not Found', message: 'No such diary user.' })
+      reply.header('cache-control', 'no-store')
+      const who = await reader(request)
+      if ('status' in who) {
+        if (who.status === 401) reply.header('www-authenticate', 'Bearer, Basic realm="Food diary", charset="UTF-8"')
+        if (who.wait) reply.header('retry-after', String(Math.ceil(who.wait / 1000)))
+        return reply.status(who.status).send({ error: who.status === 429 ? 'Too Many Requests' : 'Unauthorized', message: who.message })
+      }
+      // Another user's diary is as unknown as a user that does not exist.
+      if (who.user !== name) return reply.status(404).send({ error: 'Not Found', message: 'No such diary user.' })
       const rows = await db.all<{ exercise_id: string; duration_ms: number | string; energy: number; start_time: string | null; message: string }>(
         'SELECT exercise_id, duration_ms, energy, start_time, message, logged_at FROM diary_exercise WHERE user_name = $1 ORDER BY logged_at, id',
         [name],
@@ -382,9 +498,13 @@ msg.textContent='You can close this window.';setTimeout(function(){window.close(
 location.replace(${JSON.stringify(`${settings.urlScheme}://mfp`)}+'?'+out.toString());msg.textContent='Returning to Zorvix…';})();`
   const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>Zorvix</title></head>
 <body style="font:16px system-ui,sans-serif;text-align:center;margin-top:30vh"><p id="msg">One moment…</p><script>${script}</script></body></html>`
-  scope.get('/mfp-auth.html', async (_request, reply) => reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').type('text/html').send(page))
+  // Only this page's own script runs, and it runs in no other site's frame.
+  const policy = `default-src 'none'; script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`
+  scope.get('/mfp-auth.html', async (_request, reply) =>
+    reply.headers({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer', 'content-security-policy': policy, 'x-frame-options': 'DENY' }).type('text/html').send(page),
+  )
   // The help the connection error offers.
-  scope.get('/mfp', async (_request, reply) => reply.type('text/html').send(HELP_PAGE))
+  scope.get('/mfp', async (_request, reply) => reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'").type('text/html').send(HELP_PAGE))
 }
 
 const HELP_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Zorvix and your food diary</title>

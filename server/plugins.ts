@@ -11,6 +11,8 @@ import { mediaPlugin } from './media'
 export interface PluginContext {
   db: Db
   settings: ServerSettings
+  /** The clock for waits and expiries; tests pass their own. */
+  now?: () => number
 }
 
 export type ServerPlugin = (app: FastifyInstance, ctx: PluginContext) => Promise<void>

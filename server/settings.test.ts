@@ -12,7 +12,26 @@ describe('server settings', () => {
       publicOrigin: 'http://localhost:8787',
       appOrigin: 'http://localhost:4173',
     })
-    expect(s.corsOrigins).toEqual(expect.arrayContaining(['http://localhost:4173', 'http://127.0.0.1:4173']))
+    // The app's own origin and the phone apps' web views; no other local port gets in by default.
+    expect(s.corsOrigins).toEqual(['http://localhost:4173', 'https://localhost', 'capacitor://localhost', 'zorvix://localhost'])
+    expect(s.trustProxy).toBe(false)
+  })
+
+  it.each([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.2', ['10.0.0.2']],
+    [' 10.0.0.2 , 10.1.0.0/16, ::1, fd00::/8 ', ['10.0.0.2', '10.1.0.0/16', '::1', 'fd00::/8']],
+    ['loopback', ['loopback']],
+  ])('read TRUST_PROXY=%s as %o', (value, expected) => {
+    expect(readSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(expected)
+  })
+
+  it('take phone origins in CORS_ORIGINS as they are sent', () => {
+    expect(readSettings({ CORS_ORIGINS: 'Capacitor://LocalHost,https://app.example' }).corsOrigins).toEqual(['capacitor://localhost', 'https://app.example'])
   })
 
   it('read addresses as origins and lists as lists, and let the app origin in', () => {
@@ -29,6 +48,11 @@ describe('server settings', () => {
     [{ PUBLIC_ORIGIN: 'not an address' }, /PUBLIC_ORIGIN/],
     [{ CORS_ORIGINS: 'file:///etc' }, /CORS_ORIGINS/],
     [{ POST_RATE_LIMIT: '1.5' }, /POST_RATE_LIMIT/],
+    [{ EVENT_RATE_LIMIT: 'many' }, /EVENT_RATE_LIMIT/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY=true would take any address/],
+    [{ TRUST_PROXY: '10.0.0.300' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
+    [{ CORS_ORIGINS: 'javascript://alert' }, /CORS_ORIGINS/],
   ])('stop the start on %o with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

@@ -22,8 +22,14 @@ export interface ServerSettings {
   urlScheme: string
   /** Uploads one client may make per minute. */
   postRateLimit: number
-  /** Behind a load balancer: take the client address from X-Forwarded-For. */
-  trustProxy: boolean
+  /** Usage-event beacons one client may send per minute. */
+  eventRateLimit: number
+  /**
+   * Which proxies in front may name the client in X-Forwarded-For: none (false), the number of
+   * proxy hops in front of this server, or the proxies' addresses (IP or CIDR). Never "any":
+   * the left-most address of that header is whatever the client wrote.
+   */
+  trustProxy: false | number | string[]
   /** How long the lists and share pages are answered from memory before the database is asked again. */
   listCacheMs: number
   /** Food diary: the service the token relay forwards to (default: this server's own fake diary), the app's client id, and the client secret the relay adds (never sent to the app; a fresh random one per start when unset). */
@@ -49,14 +55,44 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     pglite: text('PGLITE') === 'true',
     publicOrigin: origin(text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN'),
     appOrigin,
-    corsOrigins: list(text('CORS_ORIGINS'), [...new Set([appOrigin, 'http://localhost:4173', 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173'])]).map((o) => origin(o, 'CORS_ORIGINS')),
+    corsOrigins: [...new Set(list(text('CORS_ORIGINS'), [appOrigin, ...PHONE_ORIGINS]).map(corsOrigin))],
     urlScheme: text('URL_SCHEME') ?? 'zorvix',
     postRateLimit: whole(text('POST_RATE_LIMIT'), 30, 'POST_RATE_LIMIT'),
-    trustProxy: text('TRUST_PROXY') === 'true',
+    eventRateLimit: whole(text('EVENT_RATE_LIMIT'), 120, 'EVENT_RATE_LIMIT'),
+    trustProxy: proxies(text('TRUST_PROXY')),
     listCacheMs: whole(text('LIST_CACHE_MS'), 5000, 'LIST_CACHE_MS'),
     mediaDir: text('MEDIA_DIR'),
     ...foodDiarySettings(text, port),
   }
+}
+
+/**
+ * The origins of the packaged app's own pages: Android's web layer (https://localhost), iOS's
+ * default scheme (capacitor://localhost) and the scheme capacitor.config.ts gives iOS (Zorvix,
+ * which the web view reports in lower case).
+ */
+export const PHONE_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost', 'zorvix://localhost']
+
+/** An origin of CORS_ORIGINS: an http(s) origin, or a phone web view's scheme://host. */
+function corsOrigin(value: string): string {
+  const app = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+(?::\d{1,5})?)\/?$/i.exec(value)
+  if (app && !/^(https?|file|javascript|data)$/i.test(app[1])) return `${app[1].toLowerCase()}://${app[2].toLowerCase()}`
+  return origin(value, 'CORS_ORIGINS')
+}
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}(\/([0-9]|[12]\d|3[0-2]))?$/
+const IPV6 = /^[0-9a-f:.]*:[0-9a-f:.]*(\/([0-9]|[1-9]\d|1[01]\d|12[0-8]))?$/i
+
+function proxies(value: string | undefined): false | number | string[] {
+  if (value === undefined || value === 'false' || value === '0') return false
+  if (/^\d+$/.test(value)) return Number(value)
+  if (value === 'true') {
+    throw new Error('TRUST_PROXY=true would take any address a client writes into X-Forwarded-For; give the number of proxies in front of the server (1 behind one load balancer) or their addresses')
+  }
+  const addresses = list(value, [])
+  const wrong = addresses.find((a) => !IPV4.test(a) && !IPV6.test(a) && a !== 'loopback' && a !== 'linklocal' && a !== 'uniquelocal')
+  if (wrong !== undefined || addresses.length === 0) throw new Error(`TRUST_PROXY must be a number of proxy hops or a list of proxy addresses (10.0.0.2,10.1.0.0/16), not "${wrong ?? value}"`)
+  return addresses
 }
 
 function whole(value: string | undefined, fallback: number, name: string): number {

@@ -30,6 +30,7 @@ async function openOwnSchema(url: string): Promise<Db> {
     all: (sql, params) => db.all(sql, params),
     run: (sql, params) => db.run(sql, params),
     exec: (sql) => db.exec(sql),
+    exclusive: (work) => db.exclusive(work),
     async close() {
       await db.exec(`DROP SCHEMA ${schema} CASCADE`)
       await db.close()
@@ -62,10 +63,10 @@ export function describeEachDb(name: string, body: (getDb: () => Db) => void): v
 
 /** Settings for tests: no rate limit and no cached answers in the way unless a test asks for them. */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readSettings({ POST_RATE_LIMIT: '100000', LIST_CACHE_MS: '0' }), ...overrides }
+  return { ...readSettings({ POST_RATE_LIMIT: '100000', EVENT_RATE_LIMIT: '100000', LIST_CACHE_MS: '0' }), ...overrides }
 }
 
-/** A whole server over the given database, for `inject` tests. Close it after the test. */
-export function testServer(db: Db, overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
-  return buildServer({ db, settings: testSettings(overrides) })
+/** A whole server over the given database, for `inject` tests (`now`: its clock). Close it after the test. */
+export function testServer(db: Db, overrides: Partial<ServerSettings> = {}, now?: () => number): Promise<FastifyInstance> {
+  return buildServer({ db, settings: testSettings(overrides), now })
 }

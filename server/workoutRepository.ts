@@ -2,6 +2,7 @@
 // same text on SQLite and PostgreSQL (booleans are stored as 0/1 and exercise lists as JSON
 // text, which both read alike).
 import { randomBytes } from 'node:crypto'
+import { cleanWorkoutName } from '../src/content/workoutName'
 import type { Db } from './db'
 import type { FeaturedWorkout } from './featured'
 
@@ -27,8 +28,11 @@ export interface WorkoutRepository {
   /** Users' shared workouts, most downloaded first. */
   popular(limit: number): Promise<SharedWorkout[]>
   byCode(code: string): Promise<SharedWorkout | undefined>
-  /** Adds one to a counter; false when no workout has the code. */
-  count(code: string, counter: 'downloads' | 'opens'): Promise<boolean>
+  /**
+   * Adds one to a counter, once per client, code and day (`client` is an opaque key of the
+   * client); false when nothing was added: no workout has the code, or this client was counted.
+   */
+  count(code: string, counter: 'downloads' | 'opens', client: string, now?: number): Promise<boolean>
   /** Stores a user's workout under a new code that cannot be guessed, and answers the code. */
   create(workout: { name: string; exercises: readonly string[] }): Promise<string>
 }
@@ -48,7 +52,19 @@ CREATE TABLE IF NOT EXISTS shared_workouts (
   created_at BIGINT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS shared_workouts_popular ON shared_workouts (featured, hidden, downloads, created_at);
+CREATE TABLE IF NOT EXISTS shared_workout_counts (
+  short_uri TEXT NOT NULL,
+  counter TEXT NOT NULL,
+  client TEXT NOT NULL,
+  day BIGINT NOT NULL,
+  PRIMARY KEY (short_uri, counter, client, day)
+);
+CREATE INDEX IF NOT EXISTS shared_workout_counts_day ON shared_workout_counts (day);
 `
+
+const DAY_MS = 86_400_000
+/** Who was counted is kept for today and yesterday only. */
+const PRUNE_EVERY_MS = 3_600_000
 
 const COLUMNS = 'short_uri, name, description, exercises, equipment, featured, hidden, priority, opens, downloads'
 
@@ -74,11 +90,13 @@ export function workoutRepository(db: Db, options: { newCode?: () => string } = 
   const newCode = options.newCode ?? newShareCode
   let credit: SharedWorkout['credit'] = { name: '', href: '', color: '' }
   const userCredit = { name: '', href: '', color: '' }
+  let prunedAt = 0
 
   function toWorkout(row: Row): SharedWorkout {
     const featured = Number(row.featured) === 1
     return {
-      name: row.name,
+      // Rows stored before names were cleaned on upload are shown cleaned as well.
+      name: cleanWorkoutName(row.name),
       shortURI: row.short_uri,
       description: row.description,
       exercises: JSON.parse(row.exercises) as string[],
@@ -125,9 +143,23 @@ export function workoutRepository(db: Db, options: { newCode?: () => string } = 
       const rows = await db.all<Row>(`SELECT ${COLUMNS} FROM shared_workouts WHERE short_uri = $1`, [code])
       return rows.length ? toWorkout(rows[0]) : undefined
     },
-    async count(code, counter) {
+    async count(code, counter, client, now = Date.now()) {
       // The column name comes from the two-value union above, never from the request.
       const column = counter === 'downloads' ? 'downloads' : 'opens'
+      const day = Math.floor(now / DAY_MS)
+      if (now - prunedAt > PRUNE_EVERY_MS) {
+        prunedAt = now
+        await db.run('DELETE FROM shared_workout_counts WHERE day < $1', [day - 1])
+      }
+      // A row only for a workout that exists, so random codes leave nothing behind; a client
+      // already counted today for this code and counter adds no row and no count.
+      const seen = await db.run(
+        `INSERT INTO shared_workout_counts (short_uri, counter, client, day)
+         SELECT $1, $2, $3, $4 WHERE EXISTS (SELECT 1 FROM shared_workouts WHERE short_uri = $1)
+         ON CONFLICT (short_uri, counter, client, day) DO NOTHING`,
+        [code, column, client, day],
+      )
+      if (seen.changes === 0) return false
       const result = await db.run(`UPDATE shared_workouts SET ${column} = ${column} + 1 WHERE short_uri = $1`, [code])
       return result.changes > 0
     },

@@ -26,6 +26,8 @@ const hostileText = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 120 }),
   fc.constantFrom(...SQL_TEXT, ...PROTOTYPE_KEYS),
   fc.constantFrom('x'.repeat(101), '💪'.repeat(101), 'é'.repeat(5000), ' ', '  a  ', '\u202e\u0000\u001f', 'a\ud800b'),
+  // Names that look empty or read backwards.
+  fc.array(fc.constantFrom('\u200b', '\u200c', '\u200d', '\u2060', '\ufeff', '\u00ad', '\ue000', '\u{e0041}', '\ufe0f', '\u3164', '\u2800', '\u115f', '\u202e', '\u2066', '\u200f', ' ', 'a', '💪', '\u0301'), { minLength: 1, maxLength: 6 }).map((parts) => parts.join('')),
   fc.constantFrom(...catalogueKeys.slice(0, 20)).map((k) => k.toLowerCase()),
 )
 
@@ -65,6 +67,10 @@ const wellFormed = (text: string): boolean => (text as string & { isWellFormed()
 
 const CODE = /^[A-Za-z0-9_-]{1,64}$/
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/ // eslint-disable-line no-control-regex
+/** Format characters, selectors and the blank fillers show nothing; letters, digits, punctuation and symbols do. */
+// eslint-disable-next-line no-misleading-character-class
+const SHOWS_NOTHING = /[\p{Cf}\ufe00-\ufe0f\u{e0100}-\u{e01ef}\u180b-\u180f\u115f\u1160\u3164\uffa0\u2800\u17b4\u17b5]/gu
+const SHOWS = /[\p{L}\p{N}\p{P}\p{S}]/gu
 
 /** What the service must accept, written apart from its code so that the two can disagree. */
 function isValidUpload(text: string): boolean {
@@ -85,7 +91,8 @@ function isValidUpload(text: string): boolean {
   const { name, exercises } = value as Record<string, unknown>
   if (typeof name !== 'string' || !wellFormed(name)) return false
   const length = [...name].length
-  if (length < 2 || length > 100 || [...name.trim()].length < 2 || CONTROL.test(name)) return false
+  if (length < 2 || length > 100 || CONTROL.test(name)) return false
+  if ((name.replace(SHOWS_NOTHING, '').match(SHOWS)?.length ?? 0) < 2) return false
   return Array.isArray(exercises) && exercises.length >= 1 && exercises.length <= 500 && exercises.every(isCatalogueKey)
 }
 
@@ -113,6 +120,8 @@ describeEachDb('hostile input to the workout routes', (getDb) => {
         const validQuery = query === '' || query === '?s=Plyometrics' || query === '?__proto__=1'
         if (validQuery && isValidUpload(payload)) {
           expect(res.statusCode, res.body).toBeLessThan(300)
+          // What is kept reads as sent: no direction change and nothing invisible in it.
+          expect(res.json().name).not.toMatch(/[\u202a-\u202e\u2066-\u2069\u200b\u2060\ufeff]/)
           return
         }
         expect(res.statusCode, res.body).toBeGreaterThanOrEqual(400)

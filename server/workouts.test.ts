@@ -5,7 +5,7 @@ import { catalogueKeys } from './catalogue'
 import type { Db } from './db'
 import { FEATURED_WORKOUTS } from './featured'
 import { describeEachDb, testServer } from './testing'
-import type { SharedWorkout } from './workoutRepository'
+import { workoutRepository, type SharedWorkout } from './workoutRepository'
 
 const APP_ORIGIN = 'http://app.test:4173'
 
@@ -59,9 +59,9 @@ describeEachDb('workout web service', (getDb) => {
 
     it('answers users\' workouts as popular, most downloaded first, never the featured ones', async () => {
       const codes = [await share('Never fetched', ['Plank']), await share('Twice', ['Squats']), await share('Once', ['Burpees'])]
-      await app.inject(`/workouts?s=${codes[1]}&d=true`)
-      await app.inject(`/workouts?s=${codes[1]}&d=true`)
-      await app.inject(`/workouts?s=${codes[2]}&d=true`)
+      await app.inject({ url: `/workouts?s=${codes[1]}&d=true`, remoteAddress: '198.51.100.1' })
+      await app.inject({ url: `/workouts?s=${codes[1]}&d=true`, remoteAddress: '198.51.100.2' })
+      await app.inject({ url: `/workouts?s=${codes[2]}&d=true`, remoteAddress: '198.51.100.1' })
       await app.inject('/workouts?s=Plyometrics&d=true') // featured downloads do not make them popular
       const list = (await app.inject('/workouts?q=popular')).json<SharedWorkout[]>()
       expect(list.map((w) => [w.name, w.downloads])).toEqual([
@@ -101,10 +101,37 @@ describeEachDb('workout web service', (getDb) => {
 
     it('counts a download only with d=true, other fetches as opens', async () => {
       const code = await share('Counted', ['Plank'])
-      await app.inject(`/workouts?s=${code}&d=true`)
-      await app.inject(`/workouts?s=${code}`)
-      const last = (await app.inject(`/workouts?s=${code}&d=false`)).json()
+      await app.inject({ url: `/workouts?s=${code}&d=true`, remoteAddress: '198.51.100.1' })
+      await app.inject({ url: `/workouts?s=${code}`, remoteAddress: '198.51.100.1' })
+      const last = (await app.inject({ url: `/workouts?s=${code}&d=false`, remoteAddress: '198.51.100.2' })).json()
       expect({ downloads: last.downloads, opens: last.opens }).toEqual({ downloads: 1, opens: 2 })
+    })
+
+    it('counts one client once per workout and day, so one client cannot buy a place in the popular list', async () => {
+      const bought = await share('Bought', ['Plank'])
+      const liked = await share('Liked', ['Squats'])
+      for (let i = 0; i < 200; i++) await app.inject({ url: `/workouts?s=${bought}&d=true`, remoteAddress: '203.0.113.9' })
+      for (const client of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) await app.inject({ url: `/workouts?s=${liked}&d=true`, remoteAddress: client })
+      const counted = (await app.inject({ url: `/workouts?s=${bought}`, remoteAddress: '203.0.113.9' })).json()
+      expect([counted.downloads, counted.opens]).toEqual([1, 1])
+      const popular = (await app.inject('/workouts?q=popular')).json<SharedWorkout[]>().map((w) => w.name)
+      expect(popular.indexOf('Liked')).toBeLessThan(popular.indexOf('Bought'))
+    })
+
+    it('counts the same client again the next day, and forgets who was counted after two days', async () => {
+      const repo = workoutRepository(getDb())
+      const code = await share('Daily', ['Plank'])
+      const day = 86_400_000
+      const start = Math.ceil(Date.now() / day) * day + 10 * day
+      expect(await repo.count(code, 'downloads', 'client-a', start)).toBe(true)
+      expect(await repo.count(code, 'downloads', 'client-a', start + 1000)).toBe(false)
+      expect(await repo.count(code, 'downloads', 'client-a', start + day)).toBe(true)
+      expect(await repo.count('no-such-code', 'downloads', 'client-a', start)).toBe(false)
+      // The next day's first count, an hour on, drops the rows of the day before yesterday.
+      await repo.count(code, 'opens', 'client-b', start + 3 * day)
+      const days = await getDb().all<{ day: number }>('SELECT DISTINCT day FROM shared_workout_counts WHERE short_uri = $1 ORDER BY day', [code])
+      expect(days.map((r) => Number(r.day))).toEqual([start / day + 3])
+      expect((await getDb().all("SELECT COUNT(*) AS n FROM shared_workout_counts WHERE short_uri = 'no-such-code'"))[0]).toEqual({ n: 0 })
     })
 
     it('trims the name and takes 100 characters of any script', async () => {
@@ -151,6 +178,13 @@ describeEachDb('workout web service', (getDb) => {
       ['a name that is a list', { name: ['Legs'], exercises: ['Plank'] }],
       ['a name with a control character', { name: 'Legs\u0000day', exercises: ['Plank'] }],
       ['a name with a broken surrogate', { name: 'Legs \ud83d day', exercises: ['Plank'] }],
+      ['a name of zero-width spaces', { name: '\u200b\u200b\u200b\u200b', exercises: ['Plank'] }],
+      ['a name of joiners and selectors', { name: '\u200d\u200c\ufe0f\u2060', exercises: ['Plank'] }],
+      ['a name of private-use characters', { name: '\ue000\ue001\ue002', exercises: ['Plank'] }],
+      ['a name of tag characters', { name: '\u{e0041}\u{e0042}\u{e0043}', exercises: ['Plank'] }],
+      ['a name of Hangul fillers', { name: '\u3164\u3164\u3164', exercises: ['Plank'] }],
+      ['a name of blank Braille', { name: '\u2800\u2800', exercises: ['Plank'] }],
+      ['a name of one letter and overrides', { name: '\u202ea\u202c\u2066', exercises: ['Plank'] }],
       ['no exercise at all', { name: 'Legs', exercises: [] }],
       ['501 exercises', { name: 'Legs', exercises: tooMany }],
       ['one exercise as text instead of a list', { name: 'Legs', exercises: 'Plank' }],
@@ -202,7 +236,49 @@ describeEachDb('workout web service', (getDb) => {
     })
   })
 
+  it('keeps a name with the direction changes and invisible characters taken out, and shows it so', async () => {
+    const res = await upload(app, { name: '\u202eLegs\u200b day\u2069\ufeff', exercises: ['Squats'] })
+    expect(res.statusCode, res.body).toBe(201)
+    expect(res.json().name).toBe('Legs day')
+    const page = await app.inject(`/share?w=${res.json().shortURI}`)
+    expect(page.body).toContain('Legs day')
+    expect(page.body).not.toMatch(/[\u202a-\u202e\u2066-\u2069\u200b\ufeff]/)
+  })
+
+  it('shows a name stored before that rule cleaned, on the share page and in the lists', async () => {
+    await getDb().run("INSERT INTO shared_workouts (short_uri, name, exercises, created_at) VALUES ('OldSpoofed01', $1, '[\"Plank\"]', 1)", ['\u202eyad sgeL\u200b'])
+    expect((await app.inject('/workouts?s=OldSpoofed01')).json().name).toBe('yad sgeL')
+    expect((await app.inject('/share?w=OldSpoofed01')).body).not.toContain('\u202e')
+    expect((await app.inject('/workouts?q=popular')).json<SharedWorkout[]>().map((w) => w.name)).toContain('yad sgeL')
+  })
+
   describe('limits per client', () => {
+    it.each<[string, number | string[], string]>([
+      ['one proxy hop', 1, '10.0.0.2'],
+      ['the proxy\'s address', ['10.0.0.0/8'], '10.0.0.2'],
+    ])('behind %s, counts uploads by the address the proxy saw, whatever the client writes in X-Forwarded-For', async (_label, trustProxy, proxy) => {
+      const limited = await testServer(getDb(), { postRateLimit: 5, trustProxy })
+      try {
+        const statuses = []
+        for (let i = 0; i < 40; i++) {
+          const res = await limited.inject({
+            method: 'POST',
+            url: '/workouts',
+            remoteAddress: proxy,
+            headers: { 'x-forwarded-for': `192.0.2.${i}, 203.0.113.9` },
+            payload: { name: 'Spoofed', exercises: ['Plank'] },
+          })
+          statuses.push(res.statusCode)
+        }
+        expect(statuses.filter((s) => s === 201)).toHaveLength(5)
+        // Another client behind the same proxy has its own allowance.
+        const other = await limited.inject({ method: 'POST', url: '/workouts', remoteAddress: proxy, headers: { 'x-forwarded-for': '203.0.113.10' }, payload: { name: 'Other', exercises: ['Plank'] } })
+        expect(other.statusCode).toBe(201)
+      } finally {
+        await limited.close()
+      }
+    })
+
     it('refuses uploads over the limit with 429, per client address', async () => {
       const limited = await testServer(getDb(), { postRateLimit: 2 })
       try {
@@ -220,6 +296,14 @@ describeEachDb('workout web service', (getDb) => {
   })
 
   describe('browser access from the app', () => {
+    it.each(['/workouts?q=featured', '/share?w=Plyometrics', '/workouts?s=NoSuchCode1', '/nowhere'])('marks %s as varying by Origin with or without one, and as never to be sniffed', async (url) => {
+      for (const headers of [{}, { origin: APP_ORIGIN }, { origin: 'https://elsewhere.example', 'accept-encoding': 'gzip' }]) {
+        const res = await app.inject({ url, headers })
+        expect(String(res.headers.vary).toLowerCase()).toContain('origin')
+        expect(res.headers['x-content-type-options']).toBe('nosniff')
+      }
+    })
+
     it('lets the app\'s origin read answers and ask before posting, and nobody else', async () => {
       const ours = await app.inject({ url: '/workouts?q=featured', headers: { origin: APP_ORIGIN } })
       expect(ours.headers['access-control-allow-origin']).toBe(APP_ORIGIN)

@@ -1,6 +1,8 @@
 // The workout web service: the featured and popular lists, one workout by its code, the upload
 // that gives a workout its code, and the share page that a shared address opens.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { cleanWorkoutName, WORKOUT_NAME_MIN_VISIBLE, visibleCharacters } from '../src/content/workoutName'
 import { catalogueKeys } from './catalogue'
 import { FEATURED_WORKOUTS } from './featured'
 import type { PluginContext } from './plugins'
@@ -67,17 +69,11 @@ function badRequest(reply: FastifyReply, message: string) {
 }
 
 /**
- * The validator turns a number into text and a lone text into a list before the schema
- * looks (it does so for query strings, where everything is text). A JSON body has real
- * types, so they are checked as sent.
+ * The key under which a client is counted: its address, hashed with the day so that the
+ * stored key names no address and no two days' keys can be matched.
  */
-function uploadTypes(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object with name and exercises'
-  const { name, exercises } = body as Record<string, unknown>
-  if (typeof name !== 'string') return 'body/name must be text'
-  if (!Array.isArray(exercises)) return 'body/exercises must be a list of exercise names'
-  if (!exercises.every((x) => typeof x === 'string')) return 'body/exercises must hold only exercise names'
-  return undefined
+function clientKey(address: string, now = Date.now()): string {
+  return createHash('sha256').update(`${Math.floor(now / 86_400_000)}:${address}`).digest('base64url').slice(0, 22)
 }
 
 function sameWorkout(a: { name: string; exercises: readonly string[] }, b: { name: string; exercises: readonly string[] }): boolean {
@@ -110,9 +106,9 @@ export async function workoutsPlugin(app: FastifyInstance, ctx: PluginContext): 
       return reply.headers(listHeaders).send(json)
     }
     const code = s as string
-    // Counting comes first so that the answer carries the new count.
-    if (d === 'true') await repo.count(code, 'downloads')
-    else await repo.count(code, 'opens')
+    // Counting comes first so that the answer carries the new count. A client counts once per
+    // workout and day, so the popular list cannot be bought by fetching one code again and again.
+    await repo.count(code, d === 'true' ? 'downloads' : 'opens', clientKey(request.ip))
     const workout = await repo.byCode(code)
     reply.header('Cache-Control', 'no-store')
     if (!workout) return reply.status(404).send({ error: 'Not Found', message: 'No workout has this code.' })
@@ -124,16 +120,16 @@ export async function workoutsPlugin(app: FastifyInstance, ctx: PluginContext): 
     {
       schema: { querystring: uploadQuery, body: uploadBody, response: { '2xx': { type: 'object', properties: { shortURI: { type: 'string' }, name: { type: 'string' } } } } },
       config: { rateLimit: { max: settings.postRateLimit, timeWindow: 60_000 } },
-      preValidation: async (request, reply) => {
-        const problem = uploadTypes(request.body)
-        if (problem) return badRequest(reply, problem)
-      },
     },
     async (request, reply) => {
-      const name = request.body.name.trim()
-      if (name.length < NAME_MIN) return badRequest(reply, `body/name must have at least ${NAME_MIN} characters besides spaces`)
-      if (CONTROL_CHARACTERS.test(name)) return badRequest(reply, 'body/name must not hold control characters')
-      if (LONE_SURROGATE.test(name)) return badRequest(reply, 'body/name is not valid Unicode text')
+      const sent = request.body.name
+      if (CONTROL_CHARACTERS.test(sent)) return badRequest(reply, 'body/name must not hold control characters')
+      if (LONE_SURROGATE.test(sent)) return badRequest(reply, 'body/name is not valid Unicode text')
+      // The app's editor takes a name by the same rule, so it never sends one that fails here.
+      const name = cleanWorkoutName(sent)
+      if (visibleCharacters(name) < WORKOUT_NAME_MIN_VISIBLE) {
+        return badRequest(reply, `body/name must show at least ${WORKOUT_NAME_MIN_VISIBLE} characters (letters, digits, punctuation or symbols); spaces and invisible characters do not count`)
+      }
       const upload = { name, exercises: request.body.exercises }
       reply.header('Cache-Control', 'no-store')
       // A later share of an unchanged workout keeps its code. A changed one gets a new code:

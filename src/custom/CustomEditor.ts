@@ -6,6 +6,7 @@
  */
 import { computed, reactive } from 'vue'
 import { EXERCISE_CATEGORIES, exerciseNamesByKey, getAllExercises, getExercise, getExercisesList, type ExerciseCategory } from '../content/exercises'
+import { cleanWorkoutName } from '../content/workoutName'
 import { reverseLookup, t } from '../i18n/translator'
 import type { CustomWorkout } from '../userdata/records'
 import { confirm, type CustomUi } from './customUi'
@@ -190,7 +191,7 @@ export class CustomEditor {
         check: (answer) => (isValidName(answer) ? null : t('CUSTOM_NAME_SHORT')),
       })
       if (!isValidName(name)) return false
-      await saveNewWorkout(name.trim(), selected)
+      await saveNewWorkout(cleanWorkoutName(name), selected)
     }
     workoutLengths()
     this.close()

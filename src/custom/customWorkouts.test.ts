@@ -74,8 +74,12 @@ describe('changing one of two workouts with the same name', () => {
     const list = twins()
     expect(await renameWorkout(list[0], 'x')).toBe(false)
     expect(await renameWorkout(list[0], '  y ')).toBe(false)
+    // Names that would look empty or read backwards, by the rule the server applies too.
+    expect(await renameWorkout(list[0], '\u200b\u200b\u200b')).toBe(false)
+    expect(await renameWorkout(list[0], '\u3164\u3164')).toBe(false)
+    expect(await renameWorkout(list[0], '\u202ea\u202c')).toBe(false)
     expect(p.records.peek('customWorkouts')).toBeNull()
-    expect(await renameWorkout(list[0], 'Desk')).toBe(true)
+    expect(await renameWorkout(list[0], '\u202eDesk\u200b')).toBe(true)
     expect(storedList(p).map((w) => w.name)).toEqual(['Desk', 'Office', 'Legs'])
   })
 

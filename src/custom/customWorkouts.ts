@@ -11,13 +11,11 @@ import { toRaw } from 'vue'
 import { services } from '../app/context'
 import { CUSTOM_WORKOUT, setCustomWorkout } from '../content/LocalData'
 import { getExercise, getAllExercises } from '../content/exercises'
+import { cleanWorkoutName, isWorkoutName } from '../content/workoutName'
 import { platform } from '../platform'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS, type CustomWorkout } from '../userdata/records'
 import { storeRecord, writeRecord } from '../userdata/storage'
-
-/** A name shorter than this is not taken, whether typed for a new workout or a rename. */
-export const MIN_NAME_LENGTH = 2
 
 /** The category index under which a custom workout's length screen is addressed. */
 export const CUSTOM_CATEGORY = 2
@@ -55,9 +53,9 @@ export function workoutLengths(): void {
   for (const workout of savedWorkouts()) workout.total = totalText(workout)
 }
 
-/** Whether a typed name is long enough to be taken (white space at the ends does not count). */
+/** Whether a typed name shows enough characters to be taken (spaces and invisible characters do not count). */
 export function isValidName(name: unknown): name is string {
-  return typeof name === 'string' && name.trim().length >= MIN_NAME_LENGTH
+  return isWorkoutName(name)
 }
 
 /** Only texts are kept: a workout from outside may hold anything. */
@@ -133,7 +131,7 @@ export async function renameWorkout(workout: CustomWorkout, name: unknown): Prom
   if (!isValidName(name)) return false
   const at = positionOf(workout)
   if (at < 0) return false
-  savedWorkouts()[at].name = name.trim()
+  savedWorkouts()[at].name = cleanWorkoutName(name)
   await storeCustomWorkouts()
   return true
 }
