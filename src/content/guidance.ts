@@ -84,17 +84,20 @@ export type GuidanceState = { kind: 'loading' } | { kind: 'ready'; guidance: Exe
 /** The guidance of every language asked for so far; reactive, so a sheet redraws when its language arrives. */
 export class GuidanceStore {
   private readonly arrived = shallowReactive(new Map<LanguageCode, ReadonlyMap<string, ExerciseGuidance> | null>())
-  private readonly asked = new Set<LanguageCode>()
+  private readonly asked = new Map<LanguageCode, Promise<void>>()
 
   constructor(private readonly load: GuidanceLoader = loadGuidance) {}
 
   /** Fetches a language's guidance once; a fetch that fails counts as an empty file. */
   request(code: LanguageCode): Promise<void> {
-    if (this.asked.has(code)) return Promise.resolve()
-    this.asked.add(code)
-    return this.load(code)
-      .then(readGuidance, () => null)
-      .then((table) => void this.arrived.set(code, table))
+    let pending = this.asked.get(code)
+    if (!pending) {
+      pending = this.load(code)
+        .then(readGuidance, () => null)
+        .then((table) => void this.arrived.set(code, table))
+      this.asked.set(code, pending)
+    }
+    return pending
   }
 
   /** What a sheet in `code` shows for the exercise of this display name (asking for the language when needed). */
