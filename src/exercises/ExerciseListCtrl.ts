@@ -7,12 +7,20 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import { EXERCISE_CATEGORIES, exerciseObject, getExercisesList, type ExerciseCategory, type ExerciseRecord } from '../content/exercises'
 import { LANGUAGE_TAGS } from '../i18n/load'
 import { activeLanguage, english, t } from '../i18n/translator'
-import { ExerciseSearch, exerciseOfSuggestion, type SearchName } from './search'
+import { MUSCLE_IDS, muscleName, musclesOf } from '../content/guidance'
+import { ExerciseSearch, exerciseOfSuggestion, type MuscleMatch, type SearchName } from './search'
 
 /** After a suggestion is chosen, the list scrolls first and the sheet follows. */
 export const OPEN_AFTER_SCROLL_MS = 500
 /** Suggestions shown under the field at most; the rest are a keystroke away. */
 export const SUGGESTION_LIMIT = 8
+
+/** Muscle id to the display names of the exercises that work it, in catalogue order. */
+const WORKED_BY: ReadonlyMap<string, readonly string[]> = (() => {
+  const out = new Map<string, string[]>()
+  for (const display of Object.keys(exerciseObject)) for (const id of musclesOf(display)) out.set(id, [...(out.get(id) ?? []), display])
+  return out
+})()
 
 export interface ExerciseGroup {
   category: ExerciseCategory
@@ -45,6 +53,8 @@ export class ExerciseListCtrl {
   readonly searchIndex: ComputedRef<ExerciseSearch>
   private readonly anchors: ComputedRef<ReadonlyMap<string, number>>
   readonly suggestions: ComputedRef<SearchName[]>
+  /** The muscles the text names, each with all the exercises that work it. */
+  readonly muscleMatches: ComputedRef<MuscleMatch[]>
   /** Text typed and nothing found: the screen says so. */
   readonly noMatch: ComputedRef<boolean>
 
@@ -59,10 +69,15 @@ export class ExerciseListCtrl {
         .map((record) => ({ shown: t(record.name), display: english(record.name) }))
         .sort((a, b) => collator.compare(a.shown, b.shown))
     })
-    this.searchIndex = computed(() => new ExerciseSearch(this.names.value))
+    this.searchIndex = computed(() => {
+      const code = activeLanguage()
+      const muscles = MUSCLE_IDS.map((id) => ({ shown: muscleName(code, id), exercises: WORKED_BY.get(id) ?? [] }))
+      return new ExerciseSearch(this.names.value, muscles)
+    })
     this.anchors = computed(() => new Map(this.names.value.map((name, i) => [name.display, i])))
     this.suggestions = computed(() => this.searchIndex.value.suggest(this.state.query, SUGGESTION_LIMIT))
-    this.noMatch = computed(() => this.state.query.trim() !== '' && this.suggestions.value.length === 0)
+    this.muscleMatches = computed(() => this.searchIndex.value.byMuscle(this.state.query))
+    this.noMatch = computed(() => this.state.query.trim() !== '' && this.suggestions.value.length === 0 && this.muscleMatches.value.length === 0)
   }
 
   /** A row's scroll anchor: its name's position in the sorted list. */

@@ -4,6 +4,7 @@ import { installChunk } from '../i18n/tables'
 import { registerTable, useLanguage } from '../i18n/translator'
 import { ExerciseListCtrl } from './ExerciseListCtrl'
 import { ExerciseSearch, exerciseOfSuggestion, foldForSearch } from './search'
+import musclesFile from '../content/guidance/muscles.json'
 
 for (const code of ['DE', 'FR', 'RU', 'TR', 'JA'] as const) installChunk(code, await loadChunk(code))
 
@@ -68,6 +69,72 @@ describe('the search finds exercises by their names in the interface language', 
     )
     expect(search.suggest('squats').map((s) => s.shown)).toEqual(['Squats', 'Jump Squats'])
     expect(search.suggest('squat').map((s) => s.shown)).toEqual(['Squats', 'Squat Jabs', 'Sumo squat', 'Jump Squats'])
+  })
+})
+
+describe('the search finds exercises by a muscle they work, named in the interface language', () => {
+  const worked = (muscle: string) => Object.keys(musclesFile).filter((display) => (musclesFile as Record<string, string[]>)[display].includes(muscle))
+
+  it.each([
+    // language, typed, the muscle it names
+    ['EN', 'glutes', 'Glutes', 'glutes'],
+    ['EN', 'GLUT', 'Glutes', 'glutes'],
+    ['EN', 'abs', 'Abs', 'abs'],
+    ['EN', 'inner', 'Inner thighs', 'adductors'],
+    ['DE', 'Gesäß', 'Gesäß', 'glutes'],
+    ['DE', 'gesass', 'Gesäß', 'glutes'], // ä and ß from a keyboard without them
+    ['DE', 'waden', 'Waden', 'calves'],
+    ['JA', 'ふくらはぎ', 'ふくらはぎ', 'calves'],
+  ] as const)('%s: "%s" lists every exercise that works the %s', (code, typed, muscle, id) => {
+    const { ctrl } = listIn(code)
+    ctrl.state.query = typed
+    const match = ctrl.muscleMatches.value.find((m) => m.muscle === muscle)
+    expect(match, `${typed} names ${muscle}`).toBeDefined()
+    expect(match!.exercises.map((s) => s.display).sort()).toEqual(worked(id).sort())
+    // In the list's own order, with the names as shown, and nothing found means nothing else.
+    const order = ctrl.names.value.map((n) => n.display)
+    expect(match!.exercises.map((s) => order.indexOf(s.display))).toEqual([...match!.exercises.map((s) => order.indexOf(s.display))].sort((a, b) => a - b))
+    expect(match!.exercises.every((s) => s.shown === ctrl.names.value[order.indexOf(s.display)].shown)).toBe(true)
+    expect(ctrl.noMatch.value).toBe(false)
+  })
+
+  it('a chosen exercise of a muscle opens its own sheet', () => {
+    vi.useFakeTimers()
+    const { ctrl } = listIn('DE')
+    ctrl.state.query = 'Gesäß'
+    const squats = ctrl.muscleMatches.value[0].exercises.find((s) => s.display === 'Squats')!
+    expect(squats.shown).toBe('Kniebeugen')
+    ctrl.searchSelect(squats)
+    vi.advanceTimersByTime(500)
+    expect(ctrl.state.sheet?.name).toBe('SQUATS')
+  })
+
+  it('names a muscle only in the interface language', () => {
+    expect(listIn('DE').ctrl.searchIndex.value.byMuscle('glutes')).toEqual([])
+    expect(listIn('EN').ctrl.searchIndex.value.byMuscle('Gesäß')).toEqual([])
+  })
+
+  it.each([
+    ['g', []],
+    ['gl', []],
+    ['utes', []], // inside a word
+    ['abs', ['Abs']],
+    ['back', ['Upper back', 'Lower back']],
+    ['hip', ['Hip flexors']],
+    ['(', []],
+    ['.*', []],
+  ])('in English, "%s" names %j: a muscle needs three letters at a word start or its whole name', (typed, muscles) => {
+    const { ctrl } = listIn('EN')
+    expect(ctrl.searchIndex.value.byMuscle(typed).map((m) => m.muscle)).toEqual(muscles)
+  })
+
+  it('keeps the names that match first in the suggestions, and the muscle after them', () => {
+    const { ctrl } = listIn('EN')
+    ctrl.state.query = 'calf'
+    expect(ctrl.suggestions.value.map((s) => s.display)).toEqual(['Calf Raises', 'Calf Stretch'])
+    ctrl.state.query = 'calves'
+    expect(ctrl.suggestions.value).toEqual([])
+    expect(ctrl.muscleMatches.value.map((m) => m.muscle)).toEqual(['Calves'])
   })
 })
 

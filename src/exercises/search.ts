@@ -1,7 +1,8 @@
 /**
- * Finding an exercise by the name the user reads. Every name is folded once (case, accents,
- * width) so each keystroke is a plain substring test over 171 short texts; the query is never
- * read as a pattern, so "(", "*" or "+" are just characters.
+ * Finding an exercise by the name the user reads, or by a muscle it works. Every name is
+ * folded once (case, accents, width) so each keystroke is a plain substring test over 171
+ * short texts and 16 muscle names; the query is never read as a pattern, so "(", "*" or "+"
+ * are just characters.
  */
 import { exerciseObject, type ExerciseRecord } from '../content/exercises'
 import { english, keyOfText } from '../i18n/translator'
@@ -38,11 +39,41 @@ interface Indexed extends SearchName {
   wordStarts: number[]
 }
 
-function index(name: SearchName): Indexed {
-  const folded = foldForSearch(name.shown)
+/** A muscle by its name in the interface language, and the exercises (display names) that work it. */
+export interface SearchMuscle {
+  shown: string
+  exercises: readonly string[]
+}
+
+export interface MuscleMatch {
+  muscle: string
+  /** In the order of the names given (alphabetical in the interface language). */
+  exercises: SearchName[]
+}
+
+function foldWithStarts(shown: string): { folded: string; wordStarts: number[] } {
+  const folded = foldForSearch(shown)
   const wordStarts = [0]
   for (let i = 1; i < folded.length; i++) if (/[\s\-(/]/.test(folded[i - 1])) wordStarts.push(i)
-  return { ...name, folded, wordStarts }
+  return { folded, wordStarts }
+}
+
+function index(name: SearchName): Indexed {
+  return { ...name, ...foldWithStarts(name.shown) }
+}
+
+/** Scripts written without spaces between words, where one or two characters already name a muscle. */
+const UNSPACED = /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7af]/
+
+/**
+ * Whether a query names a muscle: in a spaced script it must begin a word of the muscle's
+ * name and be three characters or the whole name ("Abs" typed as "abs", not "a" or "b"), so a
+ * keystroke or two does not list half the catalogue; without spaces, any part of the name.
+ */
+function namesMuscle(muscle: { folded: string; wordStarts: number[] }, q: string): boolean {
+  if (UNSPACED.test(q)) return muscle.folded.includes(q)
+  if (q.length < 3 && q !== muscle.folded) return false
+  return muscle.wordStarts.some((start) => muscle.folded.startsWith(q, start))
 }
 
 /**
@@ -53,9 +84,26 @@ function index(name: SearchName): Indexed {
  */
 export class ExerciseSearch {
   private readonly names: Indexed[]
+  private readonly muscles: { folded: string; wordStarts: number[]; shown: string; exercises: SearchName[] }[]
 
-  constructor(names: readonly SearchName[]) {
+  constructor(names: readonly SearchName[], muscles: readonly SearchMuscle[] = []) {
     this.names = names.map(index)
+    const order = new Map(names.map((name, i) => [name.display, i]))
+    this.muscles = muscles.map(({ shown, exercises }) => ({
+      shown,
+      ...foldWithStarts(shown),
+      exercises: exercises
+        .filter((display) => order.has(display))
+        .sort((a, b) => order.get(a)! - order.get(b)!)
+        .map((display) => names[order.get(display)!]),
+    }))
+  }
+
+  /** The muscles the query names, each with every exercise that works it. */
+  byMuscle(query: string): MuscleMatch[] {
+    const q = foldForSearch(query)
+    if (!q) return []
+    return this.muscles.filter((m) => m.exercises.length && namesMuscle(m, q)).map((m) => ({ muscle: m.shown, exercises: m.exercises }))
   }
 
   suggest(query: string, limit = Infinity): SearchName[] {

@@ -503,4 +503,10 @@ export const EN: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'No minutes logged yet.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Rewards need the Zorvix phone app: they are not offered in a web browser.',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'How to do it',
+  GUIDANCE_MUSCLES: 'Muscles worked',
+  GUIDANCE_MISTAKE: 'Common mistake',
+  GUIDANCE_LOADING: 'Loading the instructions…',
+  GUIDANCE_UNAVAILABLE: 'The instructions for this exercise are not available right now.',
 }

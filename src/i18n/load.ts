@@ -13,6 +13,8 @@ export interface LanguageChunk {
   texts: Readonly<Record<string, string>>
   /** English display name -> translated display name. */
   names: Readonly<Record<string, string>>
+  /** How to do each exercise, as its file holds it (checked where it is read). */
+  guidance?: unknown
 }
 
 export type ChunkLoader = (code: LanguageCode) => Promise<LanguageChunk>

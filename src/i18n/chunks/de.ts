@@ -1,3 +1,5 @@
 /** The German table, fetched as one chunk: its interface texts and its exercise names. */
 export { texts } from '../texts/de'
 export { DE as names } from '../exercise-names.json?de&lang.json'
+// A glob, so a language without its guidance file still builds; its sheets then say the instructions are missing.
+export const guidance: unknown = Object.values(import.meta.glob('../../content/guidance/de.json', { eager: true, import: 'default' }))[0]

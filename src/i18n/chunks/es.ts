@@ -1,3 +1,5 @@
 /** The Spanish (Spain) table, fetched as one chunk: its interface texts and its exercise names. */
 export { texts } from '../texts/es'
 export { ES as names } from '../exercise-names.json?es&lang.json'
+// A glob, so a language without its guidance file still builds; its sheets then say the instructions are missing.
+export const guidance: unknown = Object.values(import.meta.glob('../../content/guidance/es.json', { eager: true, import: 'default' }))[0]

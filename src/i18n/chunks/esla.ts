@@ -1,3 +1,5 @@
 /** The Latin-American Spanish table, fetched as one chunk: its interface texts and its exercise names. */
 export { texts } from '../texts/esla'
 export { ESLA as names } from '../exercise-names.json?esla&lang.json'
+// A glob, so a language without its guidance file still builds; its sheets then say the instructions are missing.
+export const guidance: unknown = Object.values(import.meta.glob('../../content/guidance/esla.json', { eager: true, import: 'default' }))[0]

@@ -497,4 +497,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Noch keine Minuten erfasst.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Prämien gibt es nur in der Zorvix-App für das Handy, nicht im Webbrowser.',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'So geht’s',
+  GUIDANCE_MUSCLES: 'Beanspruchte Muskeln',
+  GUIDANCE_MISTAKE: 'Häufiger Fehler',
+  GUIDANCE_LOADING: 'Anleitung wird geladen …',
+  GUIDANCE_UNAVAILABLE: 'Die Anleitung für diese Übung ist gerade nicht verfügbar.',
 }

@@ -496,4 +496,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Todavía no hay minutos registrados.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Las recompensas necesitan la app de Zorvix para el celular: no se ofrecen en el navegador.',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'Cómo se hace',
+  GUIDANCE_MUSCLES: 'Músculos trabajados',
+  GUIDANCE_MISTAKE: 'Error común',
+  GUIDANCE_LOADING: 'Cargando las instrucciones…',
+  GUIDANCE_UNAVAILABLE: 'Las instrucciones de este ejercicio no están disponibles en este momento.',
 }

@@ -496,4 +496,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Aucune minute enregistrée pour le moment.',
   // Rewards screen
   REWARDS_PHONE_APP: "Les récompenses nécessitent l'application Zorvix pour téléphone : elles ne sont pas proposées dans un navigateur.",
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'Comment faire',
+  GUIDANCE_MUSCLES: 'Muscles sollicités',
+  GUIDANCE_MISTAKE: 'Erreur fréquente',
+  GUIDANCE_LOADING: 'Chargement des instructions…',
+  GUIDANCE_UNAVAILABLE: 'Les instructions de cet exercice ne sont pas disponibles pour le moment.',
 }

@@ -494,4 +494,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'अभी तक कोई मिनट दर्ज नहीं हुआ।',
   // Rewards screen
   REWARDS_PHONE_APP: 'इनाम के लिए Zorvix फ़ोन ऐप चाहिए: वेब ब्राउज़र में ये उपलब्ध नहीं हैं।',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'कैसे करें',
+  GUIDANCE_MUSCLES: 'काम करने वाली मांसपेशियां',
+  GUIDANCE_MISTAKE: 'आम गलती',
+  GUIDANCE_LOADING: 'निर्देश लोड हो रहे हैं…',
+  GUIDANCE_UNAVAILABLE: 'इस व्यायाम के निर्देश अभी उपलब्ध नहीं हैं।',
 }

@@ -495,4 +495,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Ancora nessun minuto registrato.',
   // Rewards screen
   REWARDS_PHONE_APP: "I premi richiedono l'app Zorvix per telefono: non sono disponibili nel browser.",
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'Come si esegue',
+  GUIDANCE_MUSCLES: 'Muscoli coinvolti',
+  GUIDANCE_MISTAKE: 'Errore comune',
+  GUIDANCE_LOADING: 'Caricamento delle istruzioni…',
+  GUIDANCE_UNAVAILABLE: 'Le istruzioni per questo esercizio non sono disponibili al momento.',
 }

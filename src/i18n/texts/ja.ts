@@ -496,4 +496,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'まだ記録された時間はありません。',
   // Rewards screen
   REWARDS_PHONE_APP: 'リワードはZorvixのスマートフォンアプリでのみ利用できます。ウェブブラウザでは利用できません。',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'やり方',
+  GUIDANCE_MUSCLES: '鍛えられる筋肉',
+  GUIDANCE_MISTAKE: 'よくある間違い',
+  GUIDANCE_LOADING: '説明を読み込んでいます…',
+  GUIDANCE_UNAVAILABLE: 'このエクササイズの説明は現在表示できません。',
 }

@@ -490,4 +490,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: '아직 기록된 시간이 없어요.',
   // Rewards screen
   REWARDS_PHONE_APP: '보상은 Zorvix 휴대폰 앱에서만 받을 수 있습니다. 웹 브라우저에서는 제공되지 않습니다.',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: '하는 방법',
+  GUIDANCE_MUSCLES: '사용되는 근육',
+  GUIDANCE_MISTAKE: '흔한 실수',
+  GUIDANCE_LOADING: '설명을 불러오는 중…',
+  GUIDANCE_UNAVAILABLE: '이 동작의 설명을 지금은 볼 수 없어요.',
 }

@@ -495,4 +495,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Nenhum minuto registrado ainda.',
   // Rewards screen
   REWARDS_PHONE_APP: 'As recompensas exigem o app Zorvix para celular: não são oferecidas no navegador.',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'Como fazer',
+  GUIDANCE_MUSCLES: 'Músculos trabalhados',
+  GUIDANCE_MISTAKE: 'Erro comum',
+  GUIDANCE_LOADING: 'Carregando as instruções…',
+  GUIDANCE_UNAVAILABLE: 'As instruções deste exercício não estão disponíveis no momento.',
 }

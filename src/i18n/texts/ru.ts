@@ -494,4 +494,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Пока нет записанных минут.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Награды доступны только в приложении Zorvix для телефона, а не в браузере.',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'Как выполнять',
+  GUIDANCE_MUSCLES: 'Работающие мышцы',
+  GUIDANCE_MISTAKE: 'Частая ошибка',
+  GUIDANCE_LOADING: 'Загружаем инструкцию…',
+  GUIDANCE_UNAVAILABLE: 'Инструкция к этому упражнению сейчас недоступна.',
 }

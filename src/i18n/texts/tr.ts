@@ -495,4 +495,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Henüz kaydedilmiş dakika yok.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Ödüller için Zorvix telefon uygulaması gerekir: web tarayıcısında sunulmaz.',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: 'Nasıl yapılır',
+  GUIDANCE_MUSCLES: 'Çalışan kaslar',
+  GUIDANCE_MISTAKE: 'Sık yapılan hata',
+  GUIDANCE_LOADING: 'Talimatlar yükleniyor…',
+  GUIDANCE_UNAVAILABLE: 'Bu egzersizin talimatları şu anda kullanılamıyor.',
 }

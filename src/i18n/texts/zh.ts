@@ -485,4 +485,10 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: '还没有记录任何分钟数。',
   // Rewards screen
   REWARDS_PHONE_APP: '奖励需要使用 Zorvix 手机应用：网页浏览器中不提供。',
+  // Exercise sheet: how to do each exercise
+  GUIDANCE_HOW: '动作要领',
+  GUIDANCE_MUSCLES: '锻炼的肌肉',
+  GUIDANCE_MISTAKE: '常见错误',
+  GUIDANCE_LOADING: '正在加载说明…',
+  GUIDANCE_UNAVAILABLE: '此动作的说明暂时无法显示。',
 }
