@@ -1,6 +1,7 @@
 /**
  * The player's voice and sound cues: which clip plays at which moment, from which folder,
- * and which loaded exercise clips are let go again. The clock decides when to ask.
+ * and which loaded exercise clips are let go again. The run decides when (its cue effects);
+ * this only plays.
  */
 import { isAndroid, isDevice, platform } from '../platform'
 import type { DuckFlag } from '../platform/audioTypes'
@@ -14,13 +15,6 @@ import { cueFolder } from './cueFolder'
 export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
 
 
-export interface CueHooks {
-  /** The side-switch cue begins the side-switch pause before it sounds. */
-  beginSwitchPause(): void
-  /** The begin cue shows the begin notice. */
-  showBegin(): void
-}
-
 export class Cues {
   basicAudioPath = 'audio/'
   normalAudioPath = 'audio/'
@@ -31,19 +25,12 @@ export class Cues {
 
   constructor(
     private readonly timing: TimingSettings,
-    private yoga: boolean,
-    private readonly hooks: CueHooks,
     random: () => number = Math.random,
     /** The screen's timers; pending cues are dropped when the screen is left. */
     private readonly timers: TimerSet = new TimerSet(),
   ) {
     this.urlCounter = Math.floor(random() * 100000)
     this.refreshAvailability()
-  }
-
-  /** The yoga sequences ring the side-switch bell where others ring the plain bell. */
-  setYoga(yoga: boolean): void {
-    this.yoga = yoga
   }
 
   private get clips() {
@@ -114,8 +101,11 @@ export class Cues {
     return id
   }
 
-  /** Announces an exercise: its spoken name, or the bell where names are not spoken. */
-  playNextSound(record: ExerciseRecord, firstAnnouncement = false): void {
+  /**
+   * Announces an exercise: its spoken name, or the bell where names are not spoken (the
+   * yoga sequences ring the side-switch bell where others ring the plain bell).
+   */
+  playNextSound(record: ExerciseRecord, firstAnnouncement = false, yoga = false): void {
     if (!isDevice()) return
     const id = this.loadExerciseClip(record)
     if (this.timing.audioOption && this.isAudioAvailable) {
@@ -123,7 +113,7 @@ export class Cues {
       this.unloadAudio()
       if (firstAnnouncement && this.refreshAvailability()) this.setAudioPaths()
     } else {
-      if (!firstAnnouncement) this.play(this.yoga ? 'switchding' : 'ding', this.duck())
+      if (!firstAnnouncement) this.play(yoga ? 'switchding' : 'ding', this.duck())
       if (this.refreshAvailability()) this.setAudioPaths()
       this.unloadAudio()
     }
@@ -149,7 +139,6 @@ export class Cues {
   }
 
   playSwitchSound(): void {
-    this.hooks.beginSwitchPause()
     if (!isDevice()) return
     const id = this.timing.audioOption ? 'switch' : 'switchding'
     this.later(300, () => this.play(id, this.duck()))
@@ -162,7 +151,6 @@ export class Cues {
   }
 
   playBeginSound(): void {
-    this.hooks.showBegin()
     if (!isDevice()) return
     this.later(300, () => this.play('begin', this.duck()))
   }
