@@ -28,7 +28,7 @@ export type { VideoChange, WorkoutRoute, WorkoutState } from './runTypes'
 export type PlayerHooks = Hooks<WorkoutCtrl>
 
 /** The run state of a workout as the screen opens, before its defaults are set. */
-function openingState(route: WorkoutRoute, timing: TimingSettings, env: RunEnv): WorkoutState {
+export function openingState(route: WorkoutRoute, timing: TimingSettings, env: RunEnv): WorkoutState {
   const minutes = parseMinutes(route.timeId)
   const built = buildPlan(LocalData.GetWorkoutTypes(), { typeId: route.typeId, timing, seven: env.seven, random: env.random })
   const error = minutes === null ? 'bad-length' : typeof built === 'string' ? built : null
