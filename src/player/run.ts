@@ -132,6 +132,17 @@ function apply(st: Step, event: PlayerEvent): void {
       if (!s.endModalOpen) endWorkout(st)
       else st.out.push({ kind: 'sheet', op: s.workoutComplete ? 'home' : 'resume' })
       return
+    case 'confirmDone':
+      // The exercise clips go either way; the congratulation only for a workout not yet finished.
+      st.out.push({ kind: 'cue', cue: 'unloadExercises' })
+      if (s.workoutComplete) return
+      s.workoutComplete = true
+      st.out.push({ kind: 'cue', cue: 'congrats' })
+      return
+    case 'sheetClosed':
+      if (event.restorePlan) s.currentWorkout.splice(0, s.currentWorkout.length, ...s.startedWorkout)
+      s.endModalOpen = false
+      return
   }
 }
 

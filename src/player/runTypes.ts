@@ -82,12 +82,16 @@ export type PlayerEvent =
   | { type: 'end' }
   /** The Android back button, and the sheet's Resume. */
   | { type: 'hardwareBack' }
+  /** "Yes" to the finish question: an early end counts as finished. */
+  | { type: 'confirmDone' }
+  /** The end sheet closes: back to the paused workout, or home with the plan as it began. */
+  | { type: 'sheetClosed'; restorePlan: boolean }
 
 /** The screen's named timers: a new one of a name replaces the pending one. */
 export type TimerName = 'pauseEnd' | 'pauseCount' | 'beginNotice' | 'firstAnnouncement'
 
 export type CueRequest =
-  | { cue: 'audioPaths' | 'earlyClips' | 'laterClips' | 'welcome' | 'break' | 'switch' | 'countdown' | 'begin' | 'congrats' }
+  | { cue: 'audioPaths' | 'earlyClips' | 'laterClips' | 'welcome' | 'break' | 'switch' | 'countdown' | 'begin' | 'congrats' | 'unloadExercises' }
   /** An exercise announced: its name, or the bell (the yoga sequences' bell in yoga). */
   | { cue: 'exercise'; record: ExerciseRecord; first: boolean; yoga: boolean }
   | { cue: 'nextWarning'; record: ExerciseRecord }

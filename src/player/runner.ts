@@ -171,6 +171,8 @@ export class EffectRunner<C> {
         return cues.playBeginSound()
       case 'congrats':
         return cues.playCongratsSound()
+      case 'unloadExercises':
+        return cues.unloadExerciseClips()
     }
   }
 }
