@@ -160,6 +160,11 @@ export class WorkoutCtrl {
     this.send({ type: 'tempo', delta: -1 })
   }
 
+  /** The sound button of the yoga sequences. */
+  toggleSound(): void {
+    this.send({ type: 'sound' })
+  }
+
   /** Opens the end-of-workout sheet with the clock stopped. */
   endWorkout(): void {
     this.send({ type: 'end' })
@@ -187,10 +192,9 @@ export class WorkoutCtrl {
   /** The screen is left: everything stops, overrides are dropped by reading the timing back. */
   async leave(): Promise<void> {
     if (this.left) return
+    this.send({ type: 'leave' })
+    // From here on no event reaches the run: what is still pending is cancelled.
     this.left = true
-    this.ticker.stop()
-    this.state.singleTimer.status = false
-    this.state.totalTimer.status = false
     this.timers.clearAll()
     this.cues.dispose()
     const p = platform()

@@ -168,11 +168,6 @@ export class Cues {
     })
   }
 
-  /** The sound button of the yoga sequences: spoken names on or off for this workout. */
-  toggleAudio(): void {
-    this.timing.audioOption = !this.timing.audioOption
-  }
-
   /** After a workout ended early is confirmed: every exercise clip goes. */
   unloadExerciseClips(): void {
     while (this.unloadQueue.length) this.clips.unload(this.unloadQueue.pop()!)

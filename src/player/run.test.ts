@@ -202,6 +202,12 @@ describe('the run as (state, event) -> (state, effects)', () => {
     expect(transition(shortest, { type: 'tempo', delta: -1 }, env).state.timing.exerciseTime).toBe(1)
   })
 
+  it('the sound button turns spoken names off and on for this workout', () => {
+    const yoga = at(opened('sunSalutation', { audioOption: true }), 5)
+    const off = transition(yoga, { type: 'sound' }, env).state
+    expect([off.timing.audioOption, transition(off, { type: 'sound' }, env).state.timing.audioOption]).toEqual([false, true])
+  })
+
   it('commit writes changed fields into the live records and keeps their identity', () => {
     const live = at(opened('cardio', { transitionTime: 5 }), 0)
     const { singleTimer, nextExercise, currentWorkout } = live.run

@@ -106,6 +106,11 @@ function apply(st: Step, event: PlayerEvent): void {
       return back(st)
     case 'tempo':
       return tempo(st, event.delta)
+    case 'sound':
+      st.timing.audioOption = !st.timing.audioOption
+      return
+    case 'leave':
+      return stopClock(st)
     case 'pauseCount':
       s.transitionTimer -= 1
       return

@@ -66,6 +66,8 @@ export type PlayerEvent =
   | { type: 'skip'; fromButton: boolean }
   | { type: 'back' }
   | { type: 'tempo'; delta: 1 | -1 }
+  /** The sound button of the yoga sequences: spoken names on or off for this workout. */
+  | { type: 'sound' }
   /** The shown count of a pause falls by one. */
   | { type: 'pauseCount' }
   | ({ type: 'pauseEnd' } & PauseEnd)
@@ -86,6 +88,8 @@ export type PlayerEvent =
   | { type: 'confirmDone' }
   /** The end sheet closes: back to the paused workout, or home with the plan as it began. */
   | { type: 'sheetClosed'; restorePlan: boolean }
+  /** The screen is left: the clock stops (the controller then lets everything go). */
+  | { type: 'leave' }
 
 /** The screen's named timers: a new one of a name replaces the pending one. */
 export type TimerName = 'pauseEnd' | 'pauseCount' | 'beginNotice' | 'firstAnnouncement'

@@ -113,7 +113,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     toggleTimer: () => ctrl.toggleTimer(),
     skip: () => ctrl.skipExercise(true),
     showTiming: () => void showTiming(),
-    toggleSound: () => ctrl.cues.toggleAudio(),
+    toggleSound: () => ctrl.toggleSound(),
     openVideo: openVideoModal,
     music: () => void launchURX(),
   }
