@@ -219,4 +219,14 @@ describe('the run as (state, event) -> (state, effects)', () => {
     expect(live.run.nextExercise).toBe(nextExercise)
     expect(live.run.currentWorkout).toBe(currentWorkout)
   })
+
+  it('commit replaces a part the transition replaced: the fresh clocks of an opening', () => {
+    const lengths = { ...defaultTimingSettings(), customSet: true }
+    const live: PlayerState = { run: openingState({ categoryId: '1', typeId: 'cardio', timeId: '5' }, lengths, env), timing: lengths }
+    const { totalTimer } = live.run
+    const before = { run: { ...live.run }, timing: { ...live.timing } }
+    commit(live, before, transition(live, { type: 'open' }, env).state)
+    expect(live.run.totalTimer).not.toBe(totalTimer)
+    expect(live.run.totalTimer.displayText).toBe('5:00')
+  })
 })
