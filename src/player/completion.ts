@@ -16,7 +16,7 @@ import { secondsLeft, totalStartSeconds } from './clockMath'
 import type { LogOutcome, PendingWorkout } from '../progress/durabilityQueue'
 import type { FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
-import type { WorkoutCtrl } from './WorkoutCtrl'
+import type { PlayerHooks, WorkoutCtrl } from './WorkoutCtrl'
 import type { TimerSet } from './timers'
 
 /** Minutes to the nearest half minute; a quarter goes up (1.25 gives 1.5). */
@@ -118,9 +118,18 @@ export class WorkoutCompletion {
     }
   }
 
-  /** Opens the sheet; the figures follow at once after. */
+  /** What this carries out of the run's effects: the end sheet and the hand-offs of a finish. */
+  hooks(): Partial<PlayerHooks> {
+    return {
+      endWorkout: () => this.endWorkout(),
+      finished: () => this.finishedByClock(),
+      cancelModal: () => this.cancelModal(),
+      mainMenu: () => this.mainMenu(),
+    }
+  }
+
+  /** The run opened the sheet; the figures follow at once after. */
   endWorkout(): void {
-    this.s.endModalOpen = true
     this.later(0, () => void this.openModal())
   }
 
@@ -204,10 +213,9 @@ export class WorkoutCompletion {
   confirmDone(): void {
     const s = this.s
     const settings = PersonalData.GetUserSettings()
-    if (isDevice()) this.ctrl.cues.unloadExerciseClips()
-    if (s.workoutComplete) return
-    s.workoutComplete = true
-    this.ctrl.cues.playCongratsSound()
+    const already = s.workoutComplete
+    this.ctrl.send({ type: 'confirmDone' })
+    if (already) return
     this.reportFinish('Partial')
     if (isDevice()) {
       const workout = this.finished()
@@ -250,7 +258,7 @@ export class WorkoutCompletion {
 
   /** Resume: the row goes, the counter goes back, the workout stays paused. */
   cancelModal(): void {
-    this.s.endModalOpen = false
+    this.ctrl.send({ type: 'sheetClosed', restorePlan: false })
     this.takeBack()
   }
 
@@ -270,10 +278,8 @@ export class WorkoutCompletion {
   }
 
   mainMenu(): void {
-    const s = this.s
     this.nav.blankVideo?.()
-    s.currentWorkout.splice(0, s.currentWorkout.length, ...s.startedWorkout)
-    s.endModalOpen = false
+    this.ctrl.send({ type: 'sheetClosed', restorePlan: true })
     if (this.state.timeToAdd < 1) this.takeBack()
     this.nav.goHome()
   }

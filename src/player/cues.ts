@@ -1,6 +1,7 @@
 /**
  * The player's voice and sound cues: which clip plays at which moment, from which folder,
- * and which loaded exercise clips are let go again. The clock decides when to ask.
+ * and which loaded exercise clips are let go again. The run decides when (its cue effects);
+ * this only plays.
  */
 import { isAndroid, isDevice, platform } from '../platform'
 import type { DuckFlag } from '../platform/audioTypes'
@@ -16,13 +17,6 @@ import { translateIn } from '../i18n/translator'
 export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
 
 
-export interface CueHooks {
-  /** The side-switch cue begins the side-switch pause before it sounds. */
-  beginSwitchPause(): void
-  /** The begin cue shows the begin notice. */
-  showBegin(): void
-}
-
 export class Cues {
   basicAudioPath = 'audio/'
   normalAudioPath = 'audio/'
@@ -33,8 +27,6 @@ export class Cues {
 
   constructor(
     private readonly timing: TimingSettings,
-    private yoga: boolean,
-    private readonly hooks: CueHooks,
     random: () => number = Math.random,
     /** The screen's timers; pending cues are dropped when the screen is left. */
     private readonly timers: TimerSet = new TimerSet(),
@@ -73,11 +65,6 @@ export class Cues {
 
   private spokenName(record: ExerciseRecord): string {
     return translateIn(this.deviceVoice.code, record.name)
-  }
-
-  /** The yoga sequences ring the side-switch bell where others ring the plain bell. */
-  setYoga(yoga: boolean): void {
-    this.yoga = yoga
   }
 
   private get clips() {
@@ -152,8 +139,11 @@ export class Cues {
     return id
   }
 
-  /** Announces an exercise: its spoken name, or the bell where names are not spoken. */
-  playNextSound(record: ExerciseRecord, firstAnnouncement = false): void {
+  /**
+   * Announces an exercise: its spoken name, or the bell where names are not spoken (the
+   * yoga sequences ring the side-switch bell where others ring the plain bell).
+   */
+  playNextSound(record: ExerciseRecord, firstAnnouncement = false, yoga = false): void {
     if (!isDevice()) return
     if (this.timing.audioOption && this.sayLater(300, this.spokenName(record))) return
     const id = this.loadExerciseClip(record)
@@ -162,7 +152,7 @@ export class Cues {
       this.unloadAudio()
       if (firstAnnouncement && this.refreshAvailability()) this.setAudioPaths()
     } else {
-      if (!firstAnnouncement) this.play(this.yoga ? 'switchding' : 'ding', this.duck())
+      if (!firstAnnouncement) this.play(yoga ? 'switchding' : 'ding', this.duck())
       if (this.refreshAvailability()) this.setAudioPaths()
       this.unloadAudio()
     }
@@ -195,7 +185,6 @@ export class Cues {
   }
 
   playSwitchSound(): void {
-    this.hooks.beginSwitchPause()
     if (!isDevice()) return
     if (this.timing.audioOption && this.sayLater(300, this.phrase('changeSides'))) return
     const id = this.timing.audioOption ? 'switch' : 'switchding'
@@ -214,7 +203,6 @@ export class Cues {
   }
 
   playBeginSound(): void {
-    this.hooks.showBegin()
     if (!isDevice()) return
     if (this.sayLater(300, this.phrase('begin'))) return
     this.later(300, () => this.play('begin', this.duck()))
@@ -232,11 +220,6 @@ export class Cues {
     this.timers.after(2500, () => {
       while (this.unloadQueue.length > 2) this.clips.unload(this.unloadQueue.pop()!)
     })
-  }
-
-  /** The sound button of the yoga sequences: spoken names on or off for this workout. */
-  toggleAudio(): void {
-    this.timing.audioOption = !this.timing.audioOption
   }
 
   /** After a workout ended early is confirmed: every exercise clip goes. */

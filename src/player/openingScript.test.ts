@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { OpeningScript } from './openingScript'
+import { toRaw } from 'vue'
+import { defaultSevenMinuteTiming, defaultTimingSettings } from '../content/timing'
+import { cancelFirstAnnouncement, openingStep, scheduleOpening } from './openingScript'
+import { pauseEnded } from './pauses'
+import { EffectRunner } from './runner'
 import { TimerSet } from './timers'
+import { WorkoutCtrl } from './WorkoutCtrl'
+import type { Cues } from './cues'
+import type { SecondTicker } from './ticker'
+import type { PlayerEvent, Step } from './runTypes'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -8,23 +16,34 @@ afterEach(() => vi.useRealTimers())
 /** Opens with the given answers and returns the steps with the ms at which each ran. */
 function run(answers: { announces: boolean; firstRun: boolean }, cancelAt?: number) {
   const timers = new TimerSet()
-  const script = new OpeningScript(timers)
+  const s = { ...toRaw(new WorkoutCtrl({ categoryId: '1', typeId: 'cardio', timeId: '5' }).state) }
+  const timing = { ...defaultTimingSettings(), autoStart: true }
+  const env = {
+    seven: defaultSevenMinuteTiming(),
+    random: () => 0.5,
+    facts: { audioAvailable: () => answers.announces, firstRun: () => answers.firstRun, now: () => ({ date: new Date(0), stamp: '' }) },
+  }
   const t0 = Date.now()
   const seen: string[] = []
-  const step = (name: string) => () => void seen.push(`${name}@${Date.now() - t0}`)
-  script.screen({ startVideo: step('video'), layoutVideo: step('layout'), showHelp: step('help') })
-  script.cues({
-    loadEarlyClips: step('early'),
-    welcome: step('welcome'),
-    highlightMusic: step('music'),
-    announcesFirst: () => answers.announces,
-    isFirstRun: () => answers.firstRun,
-    announceFirst: step('announce'),
-    loadLaterClips: step('later'),
-  })
+  const step = (fn: (st: Step) => void) => {
+    const st: Step = { s, timing, env, out: [] }
+    fn(st)
+    runner.perform(st.out)
+  }
+  const send = (e: PlayerEvent) => {
+    if (e.type === 'opening') {
+      seen.push(`${e.step}@${Date.now() - t0}`)
+      step((st) => openingStep(st, e.step))
+    } else if (e.type === 'pauseEnd') step((st) => pauseEnded(st, e))
+  }
+  const quiet = { silent: false, setAudioPaths() {}, loadEarlyClips() {}, loadLaterClips() {}, playWelcome() {}, playNextSound() {}, playBeginSound() {} }
+  const ticker = { start() {}, stop() {} } as unknown as SecondTicker
+  const runner = new EffectRunner(null, { timers, ticker, cues: quiet as unknown as Cues, send })
+  runner.connect({ startVideo() {}, layoutVideo() {} })
+  step(scheduleOpening)
   if (cancelAt !== undefined) {
     vi.advanceTimersByTime(cancelAt)
-    script.cancelFirstAnnouncement()
+    step(cancelFirstAnnouncement)
   }
   vi.advanceTimersByTime(20_000)
   return { seen, timers }
@@ -33,19 +52,19 @@ function run(answers: { announces: boolean; firstRun: boolean }, cancelAt?: numb
 describe('the opening script', () => {
   it('runs the opening steps in their order and moments', () => {
     expect(run({ announces: true, firstRun: false }).seen).toEqual([
-      'video@200',
-      'layout@500',
-      'early@600',
-      'help@800',
+      'startVideo@200',
+      'layoutVideo@500',
+      'earlyClips@600',
+      'showHelp@800',
       'welcome@1000',
-      'music@1200',
-      'later@4000',
-      'announce@5200',
+      'musicHighlight@1200',
+      'laterClips@4000',
+      'announceFirst@5200',
     ])
   })
 
   it.each([
-    ['a first run waits for the longer welcome', { announces: true, firstRun: true }, undefined, 'announce@8200'],
+    ['a first run waits for the longer welcome', { announces: true, firstRun: true }, undefined, 'announceFirst@8200'],
     ['no announcement without auto start or audio', { announces: false, firstRun: false }, undefined, undefined],
     ['a skip or back cancels the pending announcement', { announces: true, firstRun: false }, 3000, undefined],
   ])('%s', (_, answers, cancelAt, announced) => {

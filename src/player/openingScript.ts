@@ -1,8 +1,11 @@
 /**
  * The timed steps when the workout screen opens: when the first video, the layout, the
- * help line, the clips, the welcome, the music highlight and the first announcement come.
- * The steps themselves are the controller's; this module only says when.
+ * help line, the clips, the welcome, the music highlight and the first announcement come,
+ * and what each step changes and asks for. Steps of the run's transition.
  */
+import type { ExerciseRecord } from '../content/exercises'
+import { english, t } from '../i18n/translator'
+import { showFollowing } from './plan'
 import {
   FIRST_ANNOUNCEMENT_DELAY_MS,
   FIRST_RUN_ANNOUNCEMENT_DELAY_MS,
@@ -14,61 +17,79 @@ import {
   OPEN_MUSIC_HIGHLIGHT_MS,
   OPEN_WELCOME_MS,
 } from './durations'
-import type { TimerHandle, TimerSet } from './timers'
+import { beginTransition } from './pauses'
+import type { OpeningStep, Step } from './runTypes'
 
-/** The screen's steps, run as the clocks are set. */
-export interface ScreenSteps {
-  /** The first video starts; with auto start on, the countdown begins. */
-  startVideo(): void
-  layoutVideo(): void
-  /** The side-switch help line and the progress bar's animation. */
-  showHelp(): void
+/** The screen's steps, then the cues' steps, each with its moment after opening. */
+export const OPENING: readonly { ms: number; step: OpeningStep }[] = [
+  { ms: OPEN_FIRST_VIDEO_MS, step: 'startVideo' },
+  { ms: OPEN_LAYOUT_VIDEO_MS, step: 'layoutVideo' },
+  { ms: OPEN_HELP_MS, step: 'showHelp' },
+  { ms: OPEN_EARLY_CLIPS_MS, step: 'earlyClips' },
+  { ms: OPEN_WELCOME_MS, step: 'welcome' },
+  { ms: OPEN_MUSIC_HIGHLIGHT_MS, step: 'musicHighlight' },
+  { ms: OPEN_LATER_CLIPS_MS, step: 'laterClips' },
+]
+
+/** Schedules the opening; the cues' folders are chosen first. */
+export function scheduleOpening(st: Step): void {
+  const screen = OPENING.slice(0, 3)
+  for (const { ms, step } of screen) st.out.push({ kind: 'after', ms, event: { type: 'opening', step } })
+  st.out.push({ kind: 'cue', cue: 'audioPaths' })
+  for (const { ms, step } of OPENING.slice(3)) st.out.push({ kind: 'after', ms, event: { type: 'opening', step } })
 }
 
-/** The cues' steps. */
-export interface CueSteps {
-  loadEarlyClips(): void
-  welcome(): void
-  highlightMusic(): void
-  /** Asked as the music highlight begins: whether the first exercise is announced during auto start. */
-  announcesFirst(): boolean
-  /** Whether this is the very first run, with its longer welcome. */
-  isFirstRun(): boolean
-  announceFirst(): void
-  /** The other clips load, the workout type is reported, the music highlight ends. */
-  loadLaterClips(): void
+/** How long after the music highlight the first exercise is announced during auto start. */
+export function firstAnnouncementDelay(firstRun: boolean): number {
+  return firstRun ? FIRST_RUN_ANNOUNCEMENT_DELAY_MS : FIRST_ANNOUNCEMENT_DELAY_MS
 }
 
-export class OpeningScript {
-  /** The first exercise's announcement during auto start, while it is pending. */
-  private firstExerciseAudio: TimerHandle | null = null
-
-  constructor(private readonly timers: TimerSet) {}
-
-  screen(steps: ScreenSteps): void {
-    this.timers.after(OPEN_FIRST_VIDEO_MS, () => steps.startVideo())
-    this.timers.after(OPEN_LAYOUT_VIDEO_MS, () => steps.layoutVideo())
-    this.timers.after(OPEN_HELP_MS, () => steps.showHelp())
-  }
-
-  cues(steps: CueSteps): void {
-    this.timers.after(OPEN_EARLY_CLIPS_MS, () => steps.loadEarlyClips())
-    this.timers.after(OPEN_WELCOME_MS, () => steps.welcome())
-    this.timers.after(OPEN_MUSIC_HIGHLIGHT_MS, () => {
-      steps.highlightMusic()
-      if (!steps.announcesFirst()) return
-      const delay = steps.isFirstRun() ? FIRST_RUN_ANNOUNCEMENT_DELAY_MS : FIRST_ANNOUNCEMENT_DELAY_MS
-      this.firstExerciseAudio = this.timers.after(delay, () => {
-        this.firstExerciseAudio = null
-        steps.announceFirst()
+export function openingStep(st: Step, step: OpeningStep): void {
+  const { s, timing, out } = st
+  switch (step) {
+    case 'startVideo':
+      out.push({ kind: 'video', op: 'start' })
+      showFollowing(s)
+      if (timing.autoStart) beginTransition(st, true)
+      return
+    case 'layoutVideo':
+      out.push({ kind: 'video', op: 'layout' })
+      return
+    case 'showHelp':
+      if ((s.currentExercise as ExerciseRecord).switchOption) s.helpText = t('CHANGE_SIDE')
+      s.progressAnimating = true
+      return
+    case 'earlyClips':
+      out.push({ kind: 'cue', cue: 'earlyClips' })
+      return
+    case 'welcome':
+      if (timing.welcomeAudio) out.push({ kind: 'cue', cue: 'welcome' })
+      return
+    case 'musicHighlight':
+      s.musicHighlight = true
+      if (!(timing.autoStart && st.env.facts.audioAvailable())) return
+      out.push({
+        kind: 'after',
+        ms: firstAnnouncementDelay(st.env.facts.firstRun()),
+        event: { type: 'opening', step: 'announceFirst' },
+        timer: 'firstAnnouncement',
       })
-    })
-    this.timers.after(OPEN_LATER_CLIPS_MS, () => steps.loadLaterClips())
+      return
+    case 'announceFirst':
+      out.push({ kind: 'cue', cue: 'exercise', record: s.currentExercise as ExerciseRecord, first: true, yoga: s.yogaSelection })
+      return
+    case 'laterClips': {
+      out.push({ kind: 'cue', cue: 'laterClips' })
+      const type = s.chosenWorkout
+      const label = type && s.typeId !== 'customWorkout' ? english(type.activityNames) : undefined
+      out.push({ kind: 'track', action: 'Workout Type', label, value: s.minutes })
+      s.musicHighlight = false
+      return
+    }
   }
+}
 
-  /** Skip or back announce the exercise themselves; the pending first announcement would repeat it. */
-  cancelFirstAnnouncement(): void {
-    this.timers.cancel(this.firstExerciseAudio)
-    this.firstExerciseAudio = null
-  }
+/** Skip or back announce the exercise themselves; the pending first announcement would repeat it. */
+export function cancelFirstAnnouncement(st: Step): void {
+  st.out.push({ kind: 'cancel', timer: 'firstAnnouncement' })
 }

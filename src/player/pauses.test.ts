@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Pauses, phaseOf, transitionPlan, type PauseFields, type PhaseFields } from './pauses'
+import { toRaw } from 'vue'
+import { defaultSevenMinuteTiming, defaultTimingSettings, type TimingSettings } from '../content/timing'
+import { beginSideSwitch, beginTransition, dropPause, endPauseNow, inCountdown, pauseEnded, phaseOf, transitionPlan, type PhaseFields } from './pauses'
 import { TimerSet } from './timers'
+import { EffectRunner } from './runner'
+import { WorkoutCtrl } from './WorkoutCtrl'
+import type { Cues } from './cues'
+import type { SecondTicker } from './ticker'
+import type { PlayerEvent, RunEnv, Step, WorkoutState } from './runTypes'
 
 describe('the pause before an interval', () => {
   it.each([
@@ -49,27 +56,43 @@ describe('the phase read from the flags', () => {
 
 describe('a running pause', () => {
   let timers: TimerSet
-  let s: PauseFields
+  let s: WorkoutState
   let log: string[]
-  let pauses: Pauses
+  let runner: EffectRunner<null>
+  const env: RunEnv = {
+    seven: defaultSevenMinuteTiming(),
+    random: () => 0.5,
+    facts: { audioAvailable: () => true, firstRun: () => false, now: () => ({ date: new Date(0), stamp: '' }) },
+  }
+
+  /** One pause step on the run state, its effects carried out by the runner. */
+  function step(fn: (st: Step) => void, timing: Partial<TimingSettings> = {}): void {
+    const st: Step = { s, timing: { ...defaultTimingSettings(), ...timing }, env, out: [] }
+    fn(st)
+    runner.perform(st.out)
+  }
+  function send(e: PlayerEvent): void {
+    if (e.type === 'pauseCount') s.transitionTimer -= 1
+    else if (e.type === 'pauseEnd') step((st) => pauseEnded(st, e))
+    else if (e.type === 'beginNoticeEnd') s.beginNotification = false
+  }
 
   beforeEach(() => {
     vi.useFakeTimers()
     timers = new TimerSet()
-    s = { transitionStatus: false, transitionTimer: 0, timerDelay: null, isAutoStart: true, helpText: 'Change Sides Half Way', changeText: null }
+    // A started run, so that the pause's end resumes it rather than starting it the first time.
+    s = { ...toRaw(new WorkoutCtrl({ categoryId: '1', typeId: 'cardio', timeId: '5' }).state), hasStarted: true, isAutoStart: true, helpText: 'Change Sides Half Way' }
     log = []
-    pauses = new Pauses(s, timers, {
-      holdClock: () => log.push('hold'),
-      startTimer: () => log.push(`start ${s.transitionStatus ? 'showing' : 'hidden'}`),
-      playBeginSound: () => log.push('begin'),
-    })
+    const ticker = { start: () => log.push('start'), stop: () => log.push('hold') } as unknown as SecondTicker
+    const cues = { silent: false, playBeginSound: () => log.push('begin') } as unknown as Cues
+    runner = new EffectRunner(null, { timers, ticker, cues, send })
   })
   afterEach(() => vi.useRealTimers())
 
   it('counts the auto-start countdown down once a second and, at its end, begins, starts the clock and hides', () => {
-    pauses.transition(true, 5, 'cardio')
+    step((st) => beginTransition(st, true))
     expect(log).toEqual(['hold'])
-    expect([s.transitionStatus, s.timerDelay, pauses.inCountdown]).toEqual([true, 0, true])
+    expect([s.transitionStatus, s.timerDelay, inCountdown(s)]).toEqual([true, 0, true])
     const shown: number[] = []
     for (let i = 0; i < 12; i++) {
       vi.advanceTimersByTime(1000)
@@ -79,27 +102,30 @@ describe('a running pause', () => {
     vi.advanceTimersByTime(299)
     expect(log).toEqual(['hold'])
     vi.advanceTimersByTime(1)
-    expect(log).toEqual(['hold', 'begin', 'start showing'])
-    expect([s.transitionStatus, s.timerDelay, s.isAutoStart]).toEqual([false, null, false])
+    expect(log).toEqual(['hold', 'begin', 'start'])
+    expect([s.transitionStatus, s.timerDelay, s.isAutoStart, s.beginNotification]).toEqual([false, null, false, true])
+    // Only the begin notice is left, and it goes after its moment.
+    vi.advanceTimersByTime(2000)
+    expect(s.beginNotification).toBe(false)
     expect(timers.size).toBe(0)
   })
 
   it('a side switch of 3 s clears the side texts before the begin sound', () => {
     s.changeText = 'Change Sides'
-    pauses.sideSwitch(0)
+    step((st) => beginSideSwitch(st), { transitionTime: 0 })
     expect(s.transitionTimer).toBe(3)
     vi.advanceTimersByTime(3000)
     expect([s.changeText, s.helpText]).toEqual([null, null])
-    expect(log).toEqual(['hold', 'begin', 'start showing'])
+    expect(log).toEqual(['hold', 'begin', 'start'])
   })
 
   it.each([
-    ['endNow', (p: Pauses) => p.endNow(), false],
-    ['drop', (p: Pauses) => p.drop(), true],
+    ['endNow', endPauseNow, false],
+    ['drop', dropPause, true],
   ] as const)('%s leaves no timer behind and nothing showing', (_, stop, keepsAutoStart) => {
-    pauses.transition(true, 5, 'cardio')
+    step((st) => beginTransition(st, true))
     vi.advanceTimersByTime(2000)
-    stop(pauses)
+    step(stop)
     expect(timers.size).toBe(0)
     expect([s.transitionStatus, s.timerDelay, s.isAutoStart]).toEqual([false, null, keepsAutoStart])
     vi.advanceTimersByTime(20_000)
@@ -109,14 +135,16 @@ describe('a running pause', () => {
 
   it('a new pause replaces the pending one: one end, one falling count', () => {
     s.isAutoStart = false
-    pauses.transition(false, 10, 'cardio')
+    s.typeId = 'cardio'
+    const pause = (seconds: number) => step((st) => beginTransition(st, false), { transitionTime: seconds })
+    pause(10)
     vi.advanceTimersByTime(4000)
-    pauses.transition(false, 5, 'cardio')
+    pause(5)
     expect(timers.size).toBe(2)
     vi.advanceTimersByTime(4000)
     expect(s.transitionTimer).toBe(1)
     vi.advanceTimersByTime(1000)
-    expect(log).toEqual(['hold', 'hold', 'begin', 'start showing'])
+    expect(log).toEqual(['hold', 'hold', 'begin', 'start'])
     vi.advanceTimersByTime(10_000)
     expect(log).toHaveLength(4)
   })

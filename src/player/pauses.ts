@@ -1,8 +1,9 @@
 /**
- * The pauses of a workout: the auto-start countdown, the transition pause before an
- * interval and the side-switch pause half way through one. A pause stops the tick, shows a
- * falling count and, at its end, starts the clock again. The flags it sets are the run
- * state's own (WorkoutCtrl owns them); the phase shown is read from those flags.
+ * The clock's starts and stops and the pauses of a workout: the auto-start countdown, the
+ * transition pause before an interval and the side-switch pause half way through one. A
+ * pause stops the tick, shows a falling count and, at its end, starts the clock again. These
+ * are steps of the run's transition: they change its draft and ask for timers and sounds as
+ * effects; the phase shown is read from the flags they set.
  */
 import {
   AUTOSTART_COUNTDOWN_SECONDS,
@@ -11,8 +12,10 @@ import {
   SILENT_PAUSE_MAX_SECONDS,
   sideSwitchSeconds,
   TICK_MS,
+  BEGIN_NOTICE_MS,
 } from './durations'
-import type { TimerHandle, TimerSet } from './timers'
+import type { ExerciseRecord } from '../content/exercises'
+import type { PauseEnd, Step } from './runTypes'
 
 export type Phase = 'ready' | 'autostart' | 'transition' | 'switch' | 'interval' | 'break' | 'paused' | 'finished'
 
@@ -65,122 +68,116 @@ export function transitionPlan(autostart: boolean, transitionTime: number, typeI
   return { shown: length, endsAfterMs: null, beginSound: false }
 }
 
-/** What a pause asks of the controller that owns the clock. */
-export interface PauseHost {
-  /** A pause begins: the tick stops while the screen stays awake. */
-  holdClock(): void
-  /** A pause ends: the interval starts or resumes. */
-  startTimer(): void
-  /** The begin sound, which also shows the begin notice. */
-  playBeginSound(): void
+/** A pause has begun and its end has not come yet. */
+export function pending(s: PauseFields): boolean {
+  return s.timerDelay === 0
 }
 
-export class Pauses {
-  /** The end of the current pause. */
-  private delayStart: TimerHandle | null = null
-  /** The shown count of the current pause, lowered once a second. */
-  private transitionCountdown: TimerHandle | null = null
+/** The auto-start countdown is showing. */
+export function inCountdown(s: PauseFields): boolean {
+  return s.isAutoStart && s.timerDelay === 0
+}
 
-  constructor(
-    private readonly s: PauseFields,
-    private readonly timers: TimerSet,
-    private readonly host: PauseHost,
-  ) {}
-
-  /** A pause has begun and its end has not come yet. */
-  get pending(): boolean {
-    return this.s.timerDelay === 0
-  }
-
-  /** The auto-start countdown is showing. */
-  get inCountdown(): boolean {
-    return this.s.isAutoStart && this.s.timerDelay === 0
-  }
-
-  /** The pause before an interval; with `autostart`, the start countdown. */
-  transition(autostart: boolean, transitionTime: number, typeId: string): void {
-    const s = this.s
-    const plan = transitionPlan(autostart, transitionTime, typeId)
-    s.transitionTimer = plan.shown
-    this.startDisplay()
-    if (plan.endsAfterMs === null) {
-      this.stopDisplay()
-      return
-    }
-    this.begin(plan.endsAfterMs, () => {
-      if (plan.beginSound) this.host.playBeginSound()
-      if (autostart) s.isAutoStart = false
-      this.end()
-    })
-  }
-
-  /** The side-switch pause; then the interval resumes where it stood, with the begin sound. */
-  sideSwitch(transitionTime: number): void {
-    const s = this.s
-    const seconds = sideSwitchSeconds(transitionTime)
-    s.transitionTimer = seconds
-    this.startDisplay()
-    this.begin(seconds * 1000, () => {
-      s.changeText = null
-      s.helpText = null
-      this.host.playBeginSound()
-      this.end()
-    })
-  }
-
-  /** Play pressed during a pause: it is over now, without the begin sound; the caller starts the clock. */
-  endNow(): void {
-    const s = this.s
-    this.cancelEnd()
-    s.transitionStatus = false
-    this.stopDisplay()
+/** The clock runs: the tick starts and the screen stays awake; the first start stamps the workout. */
+export function startClock(st: Step): void {
+  const { s, timing, out } = st
+  out.push({ kind: 'clock', run: true })
+  s.singleTimer.status = true
+  s.totalTimer.status = true
+  out.push({ kind: 'wakeLock', hold: true })
+  if (!s.hasStarted) {
+    if (!timing.autoStart) out.push({ kind: 'cue', cue: 'exercise', record: s.currentExercise as ExerciseRecord, first: false, yoga: s.yogaSelection })
     s.isAutoStart = false
-    s.timerDelay = null
+    if (!timing.autoStart && s.typeId !== 'sevenMinute') beginTransition(st, false)
+    const now = st.env.facts.now()
+    s.startDate = now.date
+    s.startTime = now.stamp
   }
+  s.hasStarted = true
+}
 
-  /** Any pause is dropped: no end will come, nothing shows. */
-  drop(): void {
-    this.stopDisplay()
-    this.cancelEnd()
-    this.s.transitionStatus = false
-    this.s.timerDelay = null
-  }
+export function stopClock(st: Step): void {
+  st.out.push({ kind: 'clock', run: false })
+  st.s.singleTimer.status = false
+  st.s.totalTimer.status = false
+}
 
-  /** The pending end is cancelled; the pause still shows until something else happens. */
-  cancelEnd(): void {
-    this.timers.cancel(this.delayStart)
-    this.delayStart = null
-  }
+/** The begin sound, with its notice for a moment. */
+export function playBegin(st: Step): void {
+  st.s.beginNotification = true
+  st.s.changeText = null
+  st.out.push({ kind: 'after', ms: BEGIN_NOTICE_MS, event: { type: 'beginNoticeEnd' }, timer: 'beginNotice' })
+  st.out.push({ kind: 'cue', cue: 'begin' })
+}
 
-  private begin(ms: number, atEnd: () => void): void {
-    const s = this.s
-    s.timerDelay = 0
-    this.host.holdClock()
-    s.transitionStatus = true
-    this.cancelEnd()
-    this.delayStart = this.timers.after(ms, () => {
-      this.delayStart = null
-      atEnd()
-    })
+/** The pause before an interval; with `autostart`, the start countdown. */
+export function beginTransition(st: Step, autostart: boolean): void {
+  const plan = transitionPlan(autostart, st.timing.transitionTime, st.s.typeId)
+  st.s.transitionTimer = plan.shown
+  if (plan.endsAfterMs === null) {
+    // No pause: the clock keeps running and no count shows.
+    st.out.push({ kind: 'cancel', timer: 'pauseCount' })
+    return
   }
+  startDisplay(st)
+  begin(st, plan.endsAfterMs, { beginSound: plan.beginSound, autostart, sideSwitch: false })
+}
 
-  private end(): void {
-    const s = this.s
-    this.host.startTimer()
-    s.timerDelay = null
-    s.transitionStatus = false
-    this.stopDisplay()
-  }
+/** The side-switch pause; then the interval resumes where it stood, with the begin sound. */
+export function beginSideSwitch(st: Step): void {
+  const seconds = sideSwitchSeconds(st.timing.transitionTime)
+  st.s.transitionTimer = seconds
+  startDisplay(st)
+  begin(st, seconds * 1000, { beginSound: true, autostart: false, sideSwitch: true })
+}
 
-  private startDisplay(): void {
-    this.stopDisplay()
-    this.transitionCountdown = this.timers.every(TICK_MS, () => {
-      this.s.transitionTimer -= 1
-    })
+/** The pause's end has come. */
+export function pauseEnded(st: Step, end: PauseEnd): void {
+  const s = st.s
+  if (end.sideSwitch) {
+    s.changeText = null
+    s.helpText = null
   }
+  if (end.beginSound) playBegin(st)
+  if (end.autostart) s.isAutoStart = false
+  startClock(st)
+  s.timerDelay = null
+  s.transitionStatus = false
+  st.out.push({ kind: 'cancel', timer: 'pauseCount' })
+}
 
-  private stopDisplay(): void {
-    this.timers.cancel(this.transitionCountdown)
-    this.transitionCountdown = null
-  }
+/** Play pressed during a pause: it is over now, without the begin sound; the caller starts the clock. */
+export function endPauseNow(st: Step): void {
+  const s = st.s
+  cancelPauseEnd(st)
+  s.transitionStatus = false
+  st.out.push({ kind: 'cancel', timer: 'pauseCount' })
+  s.isAutoStart = false
+  s.timerDelay = null
+}
+
+/** Any pause is dropped: no end will come, nothing shows. */
+export function dropPause(st: Step): void {
+  st.out.push({ kind: 'cancel', timer: 'pauseCount' })
+  cancelPauseEnd(st)
+  st.s.transitionStatus = false
+  st.s.timerDelay = null
+}
+
+/** The pending end is cancelled; the pause still shows until something else happens. */
+export function cancelPauseEnd(st: Step): void {
+  st.out.push({ kind: 'cancel', timer: 'pauseEnd' })
+}
+
+function begin(st: Step, ms: number, end: PauseEnd): void {
+  st.s.timerDelay = 0
+  // The tick stops while the screen stays awake.
+  stopClock(st)
+  st.out.push({ kind: 'wakeLock', hold: true })
+  st.s.transitionStatus = true
+  st.out.push({ kind: 'after', ms, event: { type: 'pauseEnd', ...end }, timer: 'pauseEnd' })
+}
+
+function startDisplay(st: Step): void {
+  st.out.push({ kind: 'every', ms: TICK_MS, event: { type: 'pauseCount' }, timer: 'pauseCount' })
 }

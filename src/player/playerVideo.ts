@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { ExerciseRecord } from '../content/exercises'
 import { cancelInlineStop, continueInlineVideo, playInlineVideo, type InlineVideo } from './inlineVideo'
-import type { VideoChange, WorkoutCtrl } from './WorkoutCtrl'
+import type { PlayerHooks, VideoChange, WorkoutCtrl } from './WorkoutCtrl'
 import type { TimerSet } from './timers'
 import { PANEL_CATCH_UP_MS } from './durations'
 import { services } from '../app/context'
@@ -48,6 +48,16 @@ export class PlayerVideo {
     private readonly opts: PlayerVideoOptions,
   ) {
     this.timers = ctrl.timers.part()
+  }
+
+  /** What this carries out of the run's effects. */
+  hooks(): Partial<PlayerHooks> {
+    return {
+      startVideo: () => this.start(),
+      changeVideo: (_ctrl, kind) => this.change(kind),
+      continueVideo: () => this.halfway(),
+      hideStill: () => this.hideStill(),
+    }
   }
 
   private get record(): ExerciseRecord {

@@ -1,15 +1,14 @@
 /**
- * One visit to the workout screen: it builds the controller, the video, the completion and
- * the screen layout, connects them to each other and to the device, and tears all of it down
- * when the screen is left. The view only binds to what this returns.
+ * One visit to the workout screen: it builds the screen layout, the controller, the video
+ * and the completion, each from what is built before it, connects them to the device, and
+ * tears all of it down when the screen is left. The view only binds to what this returns.
  */
-import { computed, onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { onIonViewWillLeave } from '@ionic/vue'
 import { allowMenuSwipe } from '../screens/ionicShell'
 import { isAndroid, isDevice, platform } from '../platform'
 import { services } from '../app/context'
-import { t } from '../i18n/translator'
 import { PersonalData } from '../userdata/PersonalData'
 import { lockOrientation } from '../userdata/devicePolicy'
 import { registerBackButton } from '../screens/backButton'
@@ -17,11 +16,11 @@ import { WorkoutCtrl, type WorkoutRoute } from './WorkoutCtrl'
 import { PlayerVideo, type VideoSurface } from './playerVideo'
 import { PlayerScreen } from './playerScreen'
 import { WorkoutCompletion } from './completion'
-import { clockLook, noticeLine, type PointerKind } from './screenLayout'
-import { ringShare, secondsLeft } from './clockMath'
+import type { PointerKind } from './screenLayout'
 import { TimerSet, type TimerHandle } from './timers'
 import { BackgroundCoach } from './background'
-import { actionForKey, controlRow, titleBarActions, type ActionTarget, type RowContext } from './playerActions'
+import { actionForKey, type ActionTarget } from './playerActions'
+import { playerView } from './playerView'
 
 /** The workout screen's back action comes before the app's own (the sheets included). */
 export const PLAYER_BACK_PRIORITY = 250
@@ -40,33 +39,26 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
   // One set of timers for everything the screen starts; leaving the screen cancels them all.
   const timers = new TimerSet()
   const screen = new PlayerScreen(timers.part())
-  // The controller's hooks reach the video and the completion, which need the controller
-  // first; the hooks run only once the screen is open, after both exist.
-  const parts: { video?: PlayerVideo; completion?: WorkoutCompletion } = {}
+  /** A finger on a touch screen: the device turns in the hand (a mouse or trackpad does not). */
+  function pointerKind(): PointerKind {
+    return { handheld: window.matchMedia?.('(pointer: coarse)').matches ?? false }
+  }
+  function layout() {
+    screen.setVideo(window.innerWidth, window.innerHeight, globalThis.screen?.orientation?.angle ?? 0, pointerKind())
+  }
+
   const ctrl = new WorkoutCtrl(route, {
     timers,
-    hooks: {
-      startVideo: () => parts.video?.start(),
-      layoutVideo: () => layout(),
-      changeVideo: (_c, kind) => parts.video?.change(kind),
-      continueVideo: () => parts.video?.halfway(),
-      hideStill: () => parts.video?.hideStill(),
-      showControls: () => screen.toggleControls(true),
-      toggleControls: () => screen.toggleControls(),
-      endWorkout: () => parts.completion?.endWorkout(),
-      finished: () => parts.completion?.finishedByClock(),
-      cancelModal: () => parts.completion?.cancelModal(),
-      mainMenu: () => parts.completion?.mainMenu(),
-    },
+    hooks: { layoutVideo: layout, showControls: () => screen.toggleControls(true), toggleControls: () => screen.toggleControls() },
   })
   const s = ctrl.state
   const timing = ctrl.timing
   // Android plays videos only once they are on the device.
   if (androidDevice) timing.autoPlay = settings.videosDownloaded
   const video = new PlayerVideo(ctrl, { android: androidDevice, autoPlay: () => timing.autoPlay, videoPath: (file) => `video/${file}` })
+  ctrl.connect(video.hooks())
   const completion = new WorkoutCompletion(ctrl, { goHome: () => void router.replace('/app/home'), blankVideo: () => video.blank() })
-  parts.video = video
-  parts.completion = completion
+  ctrl.connect(completion.hooks())
   services().player.attach(video)
 
   const surface: VideoSurface = {
@@ -109,9 +101,9 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     }
   }
 
-  const running = computed(() => s.totalTimer.status)
+  const { view, rowContext } = playerView(ctrl, screen)
   const target: ActionTarget = {
-    running: () => running.value,
+    running: () => view.running.value,
     soundOn: () => timing.audioOption,
     hasPrevious: () => Boolean(s.previousExercise),
     endWorkout: () => ctrl.endWorkout(),
@@ -121,7 +113,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     toggleTimer: () => ctrl.toggleTimer(),
     skip: () => ctrl.skipExercise(true),
     showTiming: () => void showTiming(),
-    toggleSound: () => ctrl.cues.toggleAudio(),
+    toggleSound: () => ctrl.toggleSound(),
     openVideo: openVideoModal,
     music: () => void launchURX(),
   }
@@ -140,14 +132,6 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
       if (dx < 0) ctrl.skipExercise(false)
       else ctrl.backExercise()
     } else if (Math.abs(dx) < TAP_PX && Math.abs(dy) < TAP_PX) screen.toggleControls()
-  }
-
-  /** A finger on a touch screen: the device turns in the hand (a mouse or trackpad does not). */
-  function pointerKind(): PointerKind {
-    return { handheld: window.matchMedia?.('(pointer: coarse)').matches ?? false }
-  }
-  function layout() {
-    screen.setVideo(window.innerWidth, window.innerHeight, globalThis.screen?.orientation?.angle ?? 0, pointerKind())
   }
 
   // The keyboard: Space plays and pauses, the arrows skip and step back, Escape ends. A key
@@ -177,32 +161,6 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
       actionForKey(key, rowContext.value, target)?.run(target)
     },
   })
-
-  const inPause = computed(() => s.transitionStatus && s.timerDelay === 0)
-  const rowContext = computed<RowContext>(() => ({ titleBar: screen.titleBar, yoga: s.yogaSelection, videoMode: timing.autoPlay, music: true }))
-  const clockText = computed(() => (inPause.value ? String(Math.max(0, s.transitionTimer)) : s.singleTimer.displayText))
-  const clockSeconds = computed(() => (inPause.value ? s.transitionTimer : secondsLeft(s.singleTimer)))
-  const look = computed(() => clockLook(ctrl.phase, running.value || inPause.value, clockSeconds.value))
-  const view = {
-    phase: computed(() => ctrl.phase),
-    inPause,
-    running,
-    videoMode: computed(() => timing.autoPlay),
-    yoga: computed(() => s.yogaSelection),
-    dimmed: computed(() => s.hasStarted && !running.value && !inPause.value && !s.workoutComplete),
-    notice: computed(() => noticeLine(s, t)),
-    exerciseName: computed(() => t(s.currentExercise.name)),
-    clockText,
-    clockLook: look,
-    share: computed(() => ringShare(ctrl.phase, s, timing)),
-    clockFont: computed(() => screen.clockFontSize(clockText.value, s.singleTimer.minutes > 0, timing.breakTime, look.value.look === 'paused')),
-    clockLabelFont: computed(() => screen.clockLabelSize(t('PAUSED'))),
-    controls: computed(() => controlRow(rowContext.value)),
-    titleBarShown: computed(() => screen.titleBar),
-    titleBar: computed(() => titleBarActions(rowContext.value)),
-    showControlRow: computed(() => screen.controlsShown),
-    nextName: computed(() => (s.nextExercise.name ? t(s.nextExercise.name) : '')),
-  }
 
   const removers: (() => void)[] = []
   onMounted(() => {

@@ -73,7 +73,7 @@ describe('the cue switches', () => {
 
   it('the player follows at once: exercise names off rings the bell in their place', () => {
     const { ctrl, p } = screen('ios')
-    const cues = new Cues(TimingData.GetTimingSettings(), false, { beginSwitchPause: () => {}, showBegin: () => {} })
+    const cues = new Cues(TimingData.GetTimingSettings())
     cues.playNextSound(record)
     vi.advanceTimersByTime(500)
     expect(p.clips.plays().map((c) => c.id)).toEqual([expect.stringMatching(/^exercise\d+$/)])
@@ -85,7 +85,7 @@ describe('the cue switches', () => {
 
   it('the countdown style switch picks the voice or the bells for the next countdown', () => {
     const { ctrl, p } = screen('ios')
-    const cues = new Cues(TimingData.GetTimingSettings(), false, { beginSwitchPause: () => {}, showBegin: () => {} })
+    const cues = new Cues(TimingData.GetTimingSettings())
     ctrl.setCue('countdownStyle', true)
     cues.playCountdown()
     vi.advanceTimersByTime(400)
