@@ -1,11 +1,8 @@
-// The food diary as the reference server plays it, in two pieces:
-// 1. The token relay (/food-diary/oauth2/...): the app's token and revoke requests pass through
-//    here so that the client secret, this server's setting, never ships inside the app. The
-//    relay adds it and forwards to the diary's base address.
-// 2. A fake diary (/diary/...) with its own users: the sign-in page, the token and revoke
-//    endpoints (authorization codes bound to a PKCE challenge), the JSON diary interface and a
-//    read-back of each user's diary, so the whole road runs on one machine.
-// The app's return page (/mfp-auth.html) lies on the maker's site, which this server also plays.
+// The food diary as the reference server plays it: the plugin puts together the token relay and
+// the maker's return page (foodDiaryRelay.ts) with a fake diary (/diary/...) of its own users: the
+// sign-in page, the token and revoke endpoints (authorization codes bound to a PKCE challenge),
+// the JSON diary interface and a read-back of each user's diary, so the whole road runs on one
+// machine.
 // No token, code, secret or password is ever logged; they travel in bodies, not addresses,
 // except the short-lived authorization code, which the redirect carries by the protocol's rules
 // and which is useless without the app's PKCE verifier.
@@ -14,10 +11,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import type { PluginContext } from './plugins'
 import type { ServerSettings } from './settings'
+import { relayRoutes, returnPage } from './foodDiaryRelay'
+import { formOf, parseForms, text } from './forms'
 
 const CODE_TTL_MS = 10 * 60_000
-/** How long the relay waits for the diary: less than the app waits for the relay, so the app hears why. */
-const RELAY_TIMEOUT_MS = 6_000
 /** Wrong passwords in a row a user name may have before each further try must wait. */
 export const FREE_FAILURES = 5
 /** The wait after the first failure past the free ones; it doubles with each one, up to the most. */
@@ -96,29 +93,6 @@ const NOBODY = hashPassword(randomBytes(12).toString('hex'))
 /** The place the sign-in returns to: the maker's return page, on this server's own address. */
 export const redirectPage = (settings: ServerSettings) => `${settings.publicOrigin}/mfp-auth.html`
 
-/** Form bodies are parsed in this plugin's scope only; the rest of the server keeps JSON. */
-function parseForms(scope: FastifyInstance): void {
-  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    const out: Record<string, string> = Object.create(null)
-    for (const [k, v] of new URLSearchParams(String(body))) {
-      // Refused as in JSON bodies, though this object has no prototype to reach.
-      if (k === '__proto__' || k === 'constructor' || k === 'prototype') {
-        done(Object.assign(new Error(`The form holds a "${k}" field.`), { statusCode: 400 }), undefined)
-        return
-      }
-      if (!(k in out)) out[k] = v
-    }
-    done(null, out)
-  })
-}
-
-const text = (max = 512) => ({ type: 'string', minLength: 1, maxLength: max })
-const formOf = (required: string[], optional: string[] = []) => ({
-  type: 'object',
-  required,
-  properties: Object.fromEntries([...required, ...optional].map((k) => [k, text()])),
-})
-
 export async function foodDiaryPlugin(app: FastifyInstance, ctx: PluginContext): Promise<void> {
   const { db, settings } = ctx
   await db.exec(SCHEMA)
@@ -142,60 +116,6 @@ async function seedUsers(db: Db): Promise<void> {
     ])
   }
 }
-
-// ---- 1. the relay ----
-
-function relayRoutes(scope: FastifyInstance, settings: ServerSettings): void {
-  /** Forwards a form to the diary with the secret added; the diary's own answer goes back as it is. */
-  async function forward(path: string, form: Record<string, string>) {
-    const body = new URLSearchParams({ ...form, client_secret: settings.foodDiaryClientSecret }).toString()
-    const target = settings.foodDiaryBase + path
-    // This server's own fake diary is answered in-process: no network hop, and tests need no port.
-    const own = `${settings.publicOrigin}/diary`
-    if (settings.foodDiaryBase === own) {
-      const res = await scope.inject({ method: 'POST', url: `/diary${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
-      return { status: res.statusCode, text: res.body, type: String(res.headers['content-type'] ?? '') }
-    }
-    try {
-      const res = await fetch(target, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-        body,
-        signal: AbortSignal.timeout(RELAY_TIMEOUT_MS),
-      })
-      return { status: res.status, text: await res.text(), type: res.headers.get('content-type') ?? '' }
-    } catch {
-      return null
-    }
-  }
-
-  async function relay(path: string, form: Record<string, string>, reply: import('fastify').FastifyReply) {
-    if (form.client_id !== settings.foodDiaryClientId) return reply.status(400).send({ error: 'invalid_client', message: 'This app is not known to the diary.' })
-    const answer = await forward(path, form)
-    if (!answer) return reply.status(502).send({ error: 'unreachable', message: 'The food diary did not answer.' })
-    let json: unknown
-    try {
-      json = JSON.parse(answer.text)
-    } catch {
-      return reply.status(502).send({ error: 'bad_answer', message: 'The food diary answered something other than JSON.' })
-    }
-    reply.header('cache-control', 'no-store')
-    return reply.status(answer.status >= 200 && answer.status < 600 ? answer.status : 502).send(json)
-  }
-
-  scope.post(
-    '/food-diary/oauth2/token',
-    { schema: { body: formOf(['client_id', 'grant_type', 'code', 'redirect_uri', 'code_verifier']) } },
-    async (request, reply) => relay('/oauth2/token', request.body as Record<string, string>, reply),
-  )
-  scope.post(
-    '/food-diary/oauth2/revoke',
-    { schema: { body: formOf(['client_id', 'refresh_token']) } },
-    async (request, reply) => relay('/oauth2/revoke', request.body as Record<string, string>, reply),
-  )
-}
-
-// ---- 2. the fake diary ----
 
 interface AuthorizeQuery {
   client_id: string
@@ -479,40 +399,3 @@ function diaryRoutes(scope: FastifyInstance, db: Db, settings: ServerSettings, t
     },
   )
 }
-
-// ---- the return page of the maker's site ----
-
-/**
- * The sign-in returns here. In a browser's pop-up the query is handed to the app window that
- * opened it (only to the app's own origins: a message for another origin is not delivered) and the pop-up closes; in a phone's browser the
- * page sends the app its link, `access_code` or `mfperror`, with the state. The code is taken
- * out of this page's address at once, so it does not stay in the history.
- */
-function returnPage(scope: FastifyInstance, settings: ServerSettings): void {
-  const script = `(function(){var q=new URLSearchParams(location.search);history.replaceState(null,'',location.pathname);
-var out=new URLSearchParams();var code=q.get('code'),err=q.get('error'),st=q.get('state');
-if(code&&!err)out.set('access_code',code);else out.set('mfperror',err||'no_code');if(st)out.set('state',st);
-var msg=document.getElementById('msg');
-if(window.opener&&!window.opener.closed){${JSON.stringify([settings.appOrigin, ...settings.corsOrigins])}.forEach(function(o){try{window.opener.postMessage({zorvixSignIn:Object.fromEntries(out)},o);}catch(e){}});
-msg.textContent='You can close this window.';setTimeout(function(){window.close()},300);return;}
-location.replace(${JSON.stringify(`${settings.urlScheme}://mfp`)}+'?'+out.toString());msg.textContent='Returning to Zorvix…';})();`
-  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="referrer" content="no-referrer"><title>Zorvix</title></head>
-<body style="font:16px system-ui,sans-serif;text-align:center;margin-top:30vh"><p id="msg">One moment…</p><script>${script}</script></body></html>`
-  // Only this page's own script runs, and it runs in no other site's frame.
-  const policy = `default-src 'none'; script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`
-  scope.get('/mfp-auth.html', async (_request, reply) =>
-    reply.headers({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer', 'content-security-policy': policy, 'x-frame-options': 'DENY' }).type('text/html').send(page),
-  )
-  // The help the connection error offers.
-  scope.get('/mfp', async (_request, reply) => reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'").type('text/html').send(HELP_PAGE))
-}
-
-const HELP_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Zorvix and your food diary</title>
-<style>body{font:16px/1.5 system-ui,sans-serif;max-width:640px;margin:32px auto;padding:0 16px}</style></head><body>
-<h1>Connecting Zorvix to your food diary</h1>
-<ol><li>In Zorvix, open Settings and tap <b>Connect to MyFitnessPal</b>.</li>
-<li>Sign in to your diary in the window that opens and allow Zorvix to log your workouts.</li>
-<li>The window closes by itself and Zorvix says <b>Authorization was successful</b>.</li></ol>
-<h2>If it does not connect</h2>
-<p>Let the window finish loading before you close it, and allow pop-up windows for Zorvix in a web browser. If the diary is down, try again later: nothing is lost, and any workout can be sent again from the log.</p>
-</body></html>`
