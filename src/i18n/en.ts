@@ -498,4 +498,17 @@ export const EN: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'No minutes logged yet.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Rewards need the Zorvix phone app: they are not offered in a web browser.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} minute',
+  MINUTES_N_OTHER: '{n} minutes',
+  CALORIES_N_ONE: '{n} calorie',
+  CALORIES_N_OTHER: '{n} calories',
+  SECONDS_N_ONE: '{n} second',
+  SECONDS_N_OTHER: '{n} seconds',
+  EXERCISES_N_ONE: '{n} Exercise',
+  EXERCISES_N_OTHER: '{n} Exercises',
+  EX_AFTER_N_ONE: 'after {n} exercise',
+  EX_AFTER_N_OTHER: 'after {n} exercises',
+  INACTIVE_N_ONE: 'After {n} Day of Inactivity',
+  INACTIVE_N_OTHER: 'After {n} Days of Inactivity',
 }

@@ -5,6 +5,7 @@
  */
 import { platform, services } from '../app/context'
 import { t } from '../i18n/translator'
+import { withSign } from '../i18n/format'
 import type { CustomWorkout } from '../userdata/records'
 import { setShareCode } from '../custom/customWorkouts'
 import { catalogueExercises } from './sharedWorkout'
@@ -17,7 +18,7 @@ export function shareMessage(name: string, code: string): string {
 
 /** The copy screen's message for a listed workout (a name that is a text key is shown translated). */
 export function listedShareMessage(name: string, code: string): string {
-  return `${t('THIS')} ${t(name)} ${t('WORKOUT_AWESOME')}: ${shareAddress(code)}`
+  return `${withSign(`${t('THIS')} ${t(name)} ${t('WORKOUT_AWESOME')}`, ':')} ${shareAddress(code)}`
 }
 
 export async function shareCustomWorkout(workout: CustomWorkout): Promise<void> {

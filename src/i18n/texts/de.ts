@@ -492,4 +492,17 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Noch keine Minuten erfasst.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Prämien gibt es nur in der Zorvix-App für das Handy, nicht im Webbrowser.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} Minute',
+  MINUTES_N_OTHER: '{n} Minuten',
+  CALORIES_N_ONE: '{n} Kalorie',
+  CALORIES_N_OTHER: '{n} Kalorien',
+  SECONDS_N_ONE: '{n} Sekunde',
+  SECONDS_N_OTHER: '{n} Sekunden',
+  EXERCISES_N_ONE: '{n} Übung',
+  EXERCISES_N_OTHER: '{n} Übungen',
+  EX_AFTER_N_ONE: 'nach {n} Übung',
+  EX_AFTER_N_OTHER: 'nach {n} Übungen',
+  INACTIVE_N_ONE: 'Nach {n} Tag ohne Training',
+  INACTIVE_N_OTHER: 'Nach {n} Tagen ohne Training',
 }

@@ -490,4 +490,23 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Aún no hay minutos registrados.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Las recompensas necesitan la app de Zorvix para el móvil: no se ofrecen en el navegador.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} minuto',
+  MINUTES_N_MANY: '{n} de minutos',
+  MINUTES_N_OTHER: '{n} minutos',
+  CALORIES_N_ONE: '{n} caloría',
+  CALORIES_N_MANY: '{n} de calorías',
+  CALORIES_N_OTHER: '{n} calorías',
+  SECONDS_N_ONE: '{n} segundo',
+  SECONDS_N_MANY: '{n} de segundos',
+  SECONDS_N_OTHER: '{n} segundos',
+  EXERCISES_N_ONE: '{n} ejercicio',
+  EXERCISES_N_MANY: '{n} de ejercicios',
+  EXERCISES_N_OTHER: '{n} ejercicios',
+  EX_AFTER_N_ONE: 'tras {n} ejercicio',
+  EX_AFTER_N_MANY: 'tras {n} de ejercicios',
+  EX_AFTER_N_OTHER: 'tras {n} ejercicios',
+  INACTIVE_N_ONE: 'Tras {n} día de inactividad',
+  INACTIVE_N_MANY: 'Tras {n} de días de inactividad',
+  INACTIVE_N_OTHER: 'Tras {n} días de inactividad',
 }

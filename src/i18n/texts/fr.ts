@@ -491,4 +491,23 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Aucune minute enregistrée pour le moment.',
   // Rewards screen
   REWARDS_PHONE_APP: "Les récompenses nécessitent l'application Zorvix pour téléphone : elles ne sont pas proposées dans un navigateur.",
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} minute',
+  MINUTES_N_MANY: '{n} de minutes',
+  MINUTES_N_OTHER: '{n} minutes',
+  CALORIES_N_ONE: '{n} calorie',
+  CALORIES_N_MANY: '{n} de calories',
+  CALORIES_N_OTHER: '{n} calories',
+  SECONDS_N_ONE: '{n} seconde',
+  SECONDS_N_MANY: '{n} de secondes',
+  SECONDS_N_OTHER: '{n} secondes',
+  EXERCISES_N_ONE: '{n} exercice',
+  EXERCISES_N_MANY: "{n} d'exercices",
+  EXERCISES_N_OTHER: '{n} exercices',
+  EX_AFTER_N_ONE: 'après {n} exercice',
+  EX_AFTER_N_MANY: "après {n} d'exercices",
+  EX_AFTER_N_OTHER: 'après {n} exercices',
+  INACTIVE_N_ONE: "Après {n} jour d'inactivité",
+  INACTIVE_N_MANY: "Après {n} de jours d'inactivité",
+  INACTIVE_N_OTHER: "Après {n} jours d'inactivité",
 }

@@ -489,4 +489,23 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Ancora nessun minuto registrato.',
   // Rewards screen
   REWARDS_PHONE_APP: "I premi richiedono l'app Zorvix per telefono: non sono disponibili nel browser.",
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} minuto',
+  MINUTES_N_MANY: '{n} di minuti',
+  MINUTES_N_OTHER: '{n} minuti',
+  CALORIES_N_ONE: '{n} caloria',
+  CALORIES_N_MANY: '{n} di calorie',
+  CALORIES_N_OTHER: '{n} calorie',
+  SECONDS_N_ONE: '{n} secondo',
+  SECONDS_N_MANY: '{n} di secondi',
+  SECONDS_N_OTHER: '{n} secondi',
+  EXERCISES_N_ONE: '{n} esercizio',
+  EXERCISES_N_MANY: '{n} di esercizi',
+  EXERCISES_N_OTHER: '{n} esercizi',
+  EX_AFTER_N_ONE: 'dopo {n} esercizio',
+  EX_AFTER_N_MANY: 'dopo {n} di esercizi',
+  EX_AFTER_N_OTHER: 'dopo {n} esercizi',
+  INACTIVE_N_ONE: 'Dopo {n} giorno di inattività',
+  INACTIVE_N_MANY: 'Dopo {n} di giorni di inattività',
+  INACTIVE_N_OTHER: 'Dopo {n} giorni di inattività',
 }

@@ -491,4 +491,11 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'まだ記録された時間はありません。',
   // Rewards screen
   REWARDS_PHONE_APP: 'リワードはZorvixのスマートフォンアプリでのみ利用できます。ウェブブラウザでは利用できません。',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_OTHER: '{n}分',
+  CALORIES_N_OTHER: '{n}カロリー',
+  SECONDS_N_OTHER: '{n}秒',
+  EXERCISES_N_OTHER: '{n}エクササイズ',
+  EX_AFTER_N_OTHER: 'を{n}エクササイズごとに',
+  INACTIVE_N_OTHER: '運動しない日が{n}日続いたとき',
 }

@@ -485,4 +485,11 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: '아직 기록된 시간이 없어요.',
   // Rewards screen
   REWARDS_PHONE_APP: '보상은 Zorvix 휴대폰 앱에서만 받을 수 있습니다. 웹 브라우저에서는 제공되지 않습니다.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_OTHER: '{n}분',
+  CALORIES_N_OTHER: '{n}칼로리',
+  SECONDS_N_OTHER: '{n}초',
+  EXERCISES_N_OTHER: '{n}개 동작',
+  EX_AFTER_N_OTHER: '(동작 {n}개마다)',
+  INACTIVE_N_OTHER: '비활동 {n}일 후',
 }

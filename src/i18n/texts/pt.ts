@@ -490,4 +490,23 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Nenhum minuto registrado ainda.',
   // Rewards screen
   REWARDS_PHONE_APP: 'As recompensas exigem o app Zorvix para celular: não são oferecidas no navegador.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} minuto',
+  MINUTES_N_MANY: '{n} de minutos',
+  MINUTES_N_OTHER: '{n} minutos',
+  CALORIES_N_ONE: '{n} caloria',
+  CALORIES_N_MANY: '{n} de calorias',
+  CALORIES_N_OTHER: '{n} calorias',
+  SECONDS_N_ONE: '{n} segundo',
+  SECONDS_N_MANY: '{n} de segundos',
+  SECONDS_N_OTHER: '{n} segundos',
+  EXERCISES_N_ONE: '{n} exercício',
+  EXERCISES_N_MANY: '{n} de exercícios',
+  EXERCISES_N_OTHER: '{n} exercícios',
+  EX_AFTER_N_ONE: 'após {n} exercício',
+  EX_AFTER_N_MANY: 'após {n} de exercícios',
+  EX_AFTER_N_OTHER: 'após {n} exercícios',
+  INACTIVE_N_ONE: 'Após {n} dia de inatividade',
+  INACTIVE_N_MANY: 'Após {n} de dias de inatividade',
+  INACTIVE_N_OTHER: 'Após {n} dias de inatividade',
 }

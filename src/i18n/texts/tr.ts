@@ -490,4 +490,17 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: 'Henüz kaydedilmiş dakika yok.',
   // Rewards screen
   REWARDS_PHONE_APP: 'Ödüller için Zorvix telefon uygulaması gerekir: web tarayıcısında sunulmaz.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} dakika',
+  MINUTES_N_OTHER: '{n} dakika',
+  CALORIES_N_ONE: '{n} kalori',
+  CALORIES_N_OTHER: '{n} kalori',
+  SECONDS_N_ONE: '{n} saniye',
+  SECONDS_N_OTHER: '{n} saniye',
+  EXERCISES_N_ONE: '{n} egzersiz',
+  EXERCISES_N_OTHER: '{n} egzersiz',
+  EX_AFTER_N_ONE: '(her {n} egzersizde bir)',
+  EX_AFTER_N_OTHER: '(her {n} egzersizde bir)',
+  INACTIVE_N_ONE: 'Hareketsiz geçen {n} günün ardından',
+  INACTIVE_N_OTHER: 'Hareketsiz geçen {n} günün ardından',
 }

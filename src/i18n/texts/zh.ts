@@ -480,4 +480,11 @@ export const texts: Readonly<Record<string, string>> = {
   PROGRESS_EMPTY_PIE: '还没有记录任何分钟数。',
   // Rewards screen
   REWARDS_PHONE_APP: '奖励需要使用 Zorvix 手机应用：网页浏览器中不提供。',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_OTHER: '{n}分钟',
+  CALORIES_N_OTHER: '{n}卡路里',
+  SECONDS_N_OTHER: '{n}秒',
+  EXERCISES_N_OTHER: '{n}个动作',
+  EX_AFTER_N_OTHER: '每{n}个动作一次',
+  INACTIVE_N_OTHER: '连续{n}天未运动后',
 }
