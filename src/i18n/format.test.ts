@@ -12,6 +12,7 @@ import {
   formatPercent,
   frenchSpacing,
   joinSentences,
+  listText,
   pluralCategories,
   PLURAL_FAMILIES,
   pluralKey,
@@ -183,5 +184,16 @@ describe('sentences joined per language', () => {
     expect(logDateText(null, NOW, 'DE')).toBe('')
     expect(dayText(new Date(Number.NaN), NOW, 'DE')).toBe('')
     expect(timeText(new Date(Number.NaN), 'DE')).toBe('')
+  })
+})
+
+describe('lists', () => {
+  it.each([
+    ['EN', 'You 5, Goal 15'],
+    ['JA', 'あなた 5、目標 15'],
+    ['DE', 'Du 5 und Ziel 15'],
+  ] as const)('%s names the bars of a chart with its own separators', (code, text) => {
+    const [you, goal] = code === 'EN' ? ['You', 'Goal'] : code === 'JA' ? ['あなた', '目標'] : ['Du', 'Ziel']
+    expect(listText([`${you} 5`, `${goal} 15`], code)).toBe(text)
   })
 })

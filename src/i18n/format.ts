@@ -105,6 +105,14 @@ export function figureIn(code: LanguageCode): (n: number) => string {
   return (n) => formatNumber(n, code)
 }
 
+// The shortest list the language writes: "You 5, Goal 15", "あなた 5、目標 15", "Du 5 und Ziel 15".
+const listFormat = cached((tag) => new Intl.ListFormat(tag, { type: 'conjunction', style: 'narrow' }))
+
+/** Items named one after another, with the separators and the last joining word of the language. */
+export function listText(items: readonly string[], code: LanguageCode = activeLanguage()): string {
+  return listFormat(code).format(items)
+}
+
 // One style for a day wherever one is shown (the log, the charts, the record day): the short
 // month name and the day, the year too when it is not this year's.
 const dayFormat = cached((tag) => new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' }))
