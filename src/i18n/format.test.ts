@@ -12,6 +12,7 @@ import {
   formatPercent,
   frenchSpacing,
   joinSentences,
+  joinWords,
   listText,
   pluralCategories,
   PLURAL_FAMILIES,
@@ -195,5 +196,16 @@ describe('lists', () => {
   ] as const)('%s names the bars of a chart with its own separators', (code, text) => {
     const [you, goal] = code === 'EN' ? ['You', 'Goal'] : code === 'JA' ? ['あなた', '目標'] : ['Du', 'Ziel']
     expect(listText([`${you} 5`, `${goal} 15`], code)).toBe(text)
+  })
+})
+
+describe('headings of two words', () => {
+  it.each([
+    ['EN', 'CURRENT WORKOUT'],
+    ['KO', 'CURRENT WORKOUT'],
+    ['JA', 'CURRENTWORKOUT'],
+    ['ZH', 'CURRENTWORKOUT'],
+  ] as const)('%s sets them apart by a space, or not at all', (code, text) => {
+    expect(joinWords(['CURRENT', ' WORKOUT'], code)).toBe(text)
   })
 })

@@ -163,6 +163,11 @@ const SENTENCE_GAP: Partial<Record<LanguageCode, string>> = { JA: '', ZH: '' }
 const NARROW_NBSP = '\u202f'
 const ENDS_SENTENCE = /[.!?。！？।]$/
 
+/** Words set side by side into one heading ("CURRENT WORKOUT"): without a space in Japanese and Chinese. */
+export function joinWords(words: readonly string[], code: LanguageCode = activeLanguage()): string {
+  return words.map((w) => w.trim()).filter((w) => w !== '').join(code === 'JA' || code === 'ZH' ? '' : ' ')
+}
+
 /** A sign (! ? :) after a text: "BEGIN!", "COMMENCEZ !" (a thin space French keeps on the line), "開始！". */
 export function withSign(text: string, sign: '!' | '?' | ':', code: LanguageCode = activeLanguage()): string {
   if (code === 'FR') return `${text}${NARROW_NBSP}${sign}`
