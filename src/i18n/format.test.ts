@@ -24,6 +24,7 @@ import { logDateText } from '../progress/logDateText'
 import { clockText } from '../screens/HomeCtrl'
 import { intervalSummary } from '../screens/WorkoutTimeCtrl'
 import { defaultTimingSettings } from '../content/timing'
+import { shareMessage } from '../links/share'
 
 const OTHERS = LANGUAGE_CODES.filter((code): code is Exclude<LanguageCode, 'EN'> => code !== 'EN')
 for (const code of OTHERS) installChunk(code, await loadChunk(code))
@@ -207,5 +208,18 @@ describe('headings of two words', () => {
     ['ZH', 'CURRENTWORKOUT'],
   ] as const)('%s sets them apart by a space, or not at all', (code, text) => {
     expect(joinWords(['CURRENT', ' WORKOUT'], code)).toBe(text)
+  })
+})
+
+describe('share messages', () => {
+  it.each([
+    ['EN', 'Try my workout, My Mix. Get it now at http://localhost:8787/share?w=abc'],
+    ['JA', /^[^.,]+、My Mix。[^.]+ ?http:\/\/localhost:8787\/share\?w=abc$/],
+    ['ZH', /^[^.,]+，My Mix。[^.]+ ?http:\/\/localhost:8787\/share\?w=abc$/],
+    ['FR', /^[^ ]+.*, My Mix\. .+ http:\/\/localhost:8787\/share\?w=abc$/],
+  ] as const)('%s: the comma and full stop of the language, and none after the address', (code, message) => {
+    useLanguage(code, { store: false })
+    if (typeof message === 'string') expect(shareMessage('My Mix', 'abc')).toBe(message)
+    else expect(shareMessage('My Mix', 'abc')).toMatch(message)
   })
 })

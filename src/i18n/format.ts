@@ -155,28 +155,30 @@ export function logDay(text: unknown): Date | null {
 // Sentence punctuation where it is not the English one.
 const FULL_STOP: Partial<Record<LanguageCode, string>> = { JA: '。', ZH: '。', HI: '।' }
 const WIDE_SIGNS: Partial<Record<LanguageCode, Record<string, string>>> = {
-  JA: { '!': '！', '?': '？', ':': '：' },
-  ZH: { '!': '！', '?': '？', ':': '：' },
+  JA: { '!': '！', '?': '？', ':': '：', ',': '、' },
+  ZH: { '!': '！', '?': '？', ':': '：', ',': '，' },
 }
 /** Japanese and Chinese run their sentences together, with no space between. */
 const SENTENCE_GAP: Partial<Record<LanguageCode, string>> = { JA: '', ZH: '' }
 const NARROW_NBSP = '\u202f'
 const ENDS_SENTENCE = /[.!?。！？।]$/
+// A stop after a web address would read as part of it.
+const ENDS_WITH_ADDRESS = /https?:\/\/\S+$/
 
 /** Words set side by side into one heading ("CURRENT WORKOUT"): without a space in Japanese and Chinese. */
 export function joinWords(words: readonly string[], code: LanguageCode = activeLanguage()): string {
   return words.map((w) => w.trim()).filter((w) => w !== '').join(code === 'JA' || code === 'ZH' ? '' : ' ')
 }
 
-/** A sign (! ? :) after a text: "BEGIN!", "COMMENCEZ !" (a thin space French keeps on the line), "開始！". */
-export function withSign(text: string, sign: '!' | '?' | ':', code: LanguageCode = activeLanguage()): string {
-  if (code === 'FR') return `${text}${NARROW_NBSP}${sign}`
+/** A sign (! ? : ,) after a text: "BEGIN!", "COMMENCEZ !" (a thin space French keeps on the line), "開始！". */
+export function withSign(text: string, sign: '!' | '?' | ':' | ',', code: LanguageCode = activeLanguage()): string {
+  if (code === 'FR' && sign !== ',') return `${text}${NARROW_NBSP}${sign}`
   return text + (WIDE_SIGNS[code]?.[sign] ?? sign)
 }
 
 /**
  * Sentences from their fragments: each sentence's fragments joined by a space, ended by the
- * language's full stop unless its last fragment already ends one, and set one after another
+ * language's full stop unless its last fragment already ends one (or is a web address), and set one after another
  * as the language does (without a space in Japanese and Chinese).
  */
 export function joinSentences(sentences: readonly (readonly (string | number)[])[], code: LanguageCode = activeLanguage()): string {
@@ -188,7 +190,7 @@ export function joinSentences(sentences: readonly (readonly (string | number)[])
         .map((f) => (typeof f === 'number' ? formatNumber(f, code) : f.trim()))
         .filter((f) => f !== '')
         .join(wordGap)
-      return ENDS_SENTENCE.test(text) ? text : text + stop
+      return ENDS_SENTENCE.test(text) || ENDS_WITH_ADDRESS.test(text) ? text : text + stop
     })
     .join(SENTENCE_GAP[code] ?? ' ')
 }
