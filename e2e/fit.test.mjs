@@ -1,4 +1,4 @@
-// The long button and title texts of German, Russian, Hindi and Spanish on a 390 px phone, in
+// The long button and title texts of German, Russian, Hindi, Spanish and Italian on a 390 px phone, in
 // the web app and on a simulated Android phone (capitals, letter spacing): each fits its button
 // or bar, or wraps between words; none is cut with an ellipsis or broken inside a word.
 import { test, after, before } from 'node:test'
@@ -74,9 +74,10 @@ for (const [code, locale] of [
   ['ru', 'ru-RU'],
   ['hi', 'hi-IN'],
   ['es', 'es-ES'],
+  ['it', 'it-IT'],
 ]) {
   for (const simulate of ['', 'android']) {
-    test(`${locale}${simulate ? ' on Android' : ''}: the progress, log, settings, reorder, copy and partner screens keep every word whole`, async () => {
+    test(`${locale}${simulate ? ' on Android' : ''}: the progress, log, settings, custom, reorder, copy and partner screens keep every word whole`, async () => {
       const own = readTexts(`texts/${code}.ts`)
       const tr = (key) => own[key] ?? ENGLISH[key]
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, reducedMotion: 'reduce' })
@@ -107,6 +108,7 @@ for (const [code, locale] of [
       await page.goto(`${BASE_URL}${at}#/app/custom/featured`)
       await look('copy', tr('CP_WORKOUT'))
       await page.goto(`${BASE_URL}${at}#/app/custom`)
+      await look('custom workouts', tr('OR'))
       await shown(page).getByRole('button', { name: tr('EDIT'), exact: true }).first().click()
       await shown(page).locator('.inline-options').first().getByText(tr('EDIT'), { exact: true }).click()
       await page.getByRole('button', { name: tr('CHANGE_ORDER') }).click()
