@@ -8,6 +8,7 @@ import {
   countParts,
   countText,
   dayText,
+  recentDayText,
   formatNumber,
   formatPercent,
   frenchSpacing,
@@ -80,6 +81,8 @@ describe.each(LANGUAGE_CODES)('%s numbers, counted words and dates', (code) => {
     expect(plain(logDateText('2026-12-26 19:05:00', NOW))).toMatch(exactly(shown.log))
     expect(plain(dayText(new Date(2025, 11, 26, 12), NOW))).toBe(shown.record)
     expect(plain(dayText(new Date(2026, 11, 26, 12), NOW))).toBe(shown.chart)
+    // The charts' last days keep that style without the year, across the turn of a year too.
+    expect(plain(recentDayText(new Date(2025, 11, 26, 12)))).toBe(shown.chart)
     expect(plain(clockText(new Date(2026, 11, 26, 19, 5)))).toMatch(exactly(shown.clock))
   })
 

@@ -133,6 +133,11 @@ export function dayText(date: Date, now: Date = new Date(), code: LanguageCode =
   return (date.getFullYear() === now.getFullYear() ? dayFormat : dayYearFormat)(code).format(date)
 }
 
+/** The same style without the year, for the charts' recent days, whose year is never in doubt. */
+export function recentDayText(date: Date, code: LanguageCode = activeLanguage()): string {
+  return validDate(date) ? dayFormat(code).format(date) : ''
+}
+
 /** A day and the time of day in the day's style: "Dec 26, 7:05 PM", "26. Dez., 19:05". */
 export function dayTimeText(date: Date, now: Date = new Date(), code: LanguageCode = activeLanguage()): string {
   if (!validDate(date)) return ''

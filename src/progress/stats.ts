@@ -4,7 +4,7 @@ import type { UserGoals } from '../userdata/records'
 import { localDay } from './logDates'
 import { logStore, type LogStore, type StatsQuery } from './logStore'
 import { readWeeklyMinutes } from './weeklyCounter'
-import { dayText } from '../i18n/format'
+import { recentDayText } from '../i18n/format'
 
 /** The figures `buildStats` fills; a screen creates it with `createTotals` before building. */
 export interface Totals {
@@ -108,8 +108,8 @@ function dailyPoints(rows: SqlRow[], days: number, now: Date, today: string): { 
   for (let i = 0; i < days; i++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12)
     const key = localDay(day)
-    // Days in the one style the log and the record day use too.
-    const label = i === 0 ? today : dayText(day, now)
+    // Days in the one style the log and the record day use too (no year: these are the last 30 days).
+    const label = i === 0 ? today : recentDayText(day)
     const m = minutesByDay.get(key) ?? 0
     if (m > 0) active++
     minutes.unshift([label, m])
