@@ -108,7 +108,7 @@ test('killed right after a workout, then with the string store lost: counters ag
     await page.clock.runFor(14000)
     await page.clock.runFor('01:30')
     await page.getByText('GREAT ZORV!').waitFor()
-    assert.equal(await page.locator('.end-sheet dd').first().innerText(), '1 minutes')
+    assert.equal(await page.locator('.end-sheet dd').first().innerText(), '1 minute')
     // Killed a moment after the end sheet opened: the row is saved, the counter may not be.
     await page.clock.runFor(200)
     await page.waitForTimeout(300)

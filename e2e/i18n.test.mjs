@@ -150,6 +150,11 @@ for (const language of LANGUAGES) {
   test(`a phone in ${language.locale}: home, category, length, player and end sheet in its language, every text inside its box`, async () => {
     const own = { ...readTexts(`texts/${language.code.toLowerCase()}.ts`) }
     const tr = (key) => own[key] ?? ENGLISH[key]
+    // A counted text as the table writes it for the number's plural category ("5分", "5 минут").
+    const counted = (family, n) => {
+      const key = `${family}_${new Intl.PluralRules(language.locale).select(n).toUpperCase()}`
+      return (own[key] ?? own[`${family}_OTHER`] ?? ENGLISH[`${family}_OTHER`]).replace('{n}', String(n))
+    }
     const leaks = englishLeaks(language.code, own)
     const shots = process.env.E2E_SHOTS
     if (shots) mkdirSync(shots, { recursive: true })
@@ -179,7 +184,7 @@ for (const language of LANGUAGES) {
     await settle(page, page.getByText(tr('BG_WORKOUT'), { exact: true }).first())
     await checkScreen(page, 'length', language, leaks, shots)
 
-    await page.getByRole('button', { name: `5 ${tr('MINUTES_SM')}`, exact: true }).click()
+    await page.getByRole('button', { name: counted('MINUTES_N', 5), exact: true }).click()
     await page.getByText(tr('BG_WORKOUT'), { exact: true }).first().click()
     for (let i = 0; i < 50 && !/\/workout$/.test(page.url()); i++) await page.clock.runFor(100)
     assert.match(page.url(), /#\/app\/home\/0\/upperBody\/5\/workout$/)

@@ -81,7 +81,8 @@ function rows(page) {
         date: li.querySelector('.date').textContent,
         title: li.querySelector('.title').textContent,
         minutes: li.querySelector('.value.minutes').textContent,
-        calories: Number(li.querySelector('.value.calories').textContent),
+        // Figures are written with the language's grouping (2,999 in English).
+        calories: Number(li.querySelector('.value.calories').textContent.replace(/[^\d.]/g, '')),
         units: [...li.querySelectorAll('.unit')].map((u) => u.textContent),
         options: li.querySelector('button.more').getAttribute('aria-label'),
       })),
@@ -106,7 +107,7 @@ test('a long log: a screenful of rows, each showing its own workout, wherever it
   const { context, page, errors } = await openLog('en-US', logFile('long.csv', count), `Workouts added: ${count}. Already in the log: 0.`)
   const top = await rowsInPlace(page, count)
   assert.equal(top[0].place, 1)
-  assert.match(top[0].date, /^[A-Z][a-z]{2} \d{1,2}, 6:00 pm$/)
+  assert.match(top[0].date, /^[A-Z][a-z]{2} \d{1,2}(, \d{4})?, 6:00\sPM$/)
   assert.deepEqual(top[0].units, ['minutes', 'calories'])
 
   const scroller = shown(page).locator('.scroller')
@@ -132,7 +133,7 @@ test('a long log: a screenful of rows, each showing its own workout, wherever it
   const focusedWorkout = () =>
     page.evaluate(() => {
       const el = document.activeElement
-      return el?.classList.contains('scroller') ? 'list' : Number(el?.closest('li.row')?.querySelector('.value.calories')?.textContent)
+      return el?.classList.contains('scroller') ? 'list' : Number(el?.closest('li.row')?.querySelector('.value.calories')?.textContent?.replace(/[^\d.]/g, ''))
     })
   // Focused low in the screen, a scroll of most of a screen keeps it in sight, and on its workout.
   const inPage = await rows(page)
@@ -226,11 +227,11 @@ test('an entry slides open under the pointer and from the keyboard; Delete asks 
   await context.close()
 })
 
-test('in German the rows read in German, dates in the German format', async () => {
+test('in German the rows read in German, dates in the German style', async () => {
   const { context, page, errors } = await openLog('de-DE', logFile('german.csv', 40), 'Hinzugefügte Trainings: 40. Schon im Protokoll: 0.')
   const first = (await rows(page))[0]
   assert.deepEqual(first.units, ['Minuten', 'Kalorien'])
-  assert.match(first.date, /^\d{2}\.\d{2}\.\d{4}, 18:00$/)
+  assert.match(first.date, /^\d{1,2}\. [A-ZÄ][a-zä]{2,3}\.?( \d{4})?, 18:00$/)
   assert.equal(first.options, `${first.date}: Löschen`)
   await shown(page).locator('li.row').first().locator('button.more').click()
   await shown(page).getByRole('button', { name: 'Löschen', exact: true }).waitFor()

@@ -96,7 +96,7 @@ test('after two workouts progress shows their minutes and calories and the log l
     ],
   )
   assert.equal(entries.reduce((sum, [, , , calories]) => sum + Number(calories), 0), before.calories)
-  assert.match(entries[0][0], /^[A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d{2} [ap]m$/)
+  assert.match(entries[0][0], /^[A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d{2}\s[AP]M$/)
 
   // Delete the newest: the row's options, Delete, then the confirmation.
   await shown(page).getByRole('button', { name: /: Delete$/ }).first().click()

@@ -45,7 +45,7 @@ test('a daily reminder set at 7:30 is kept and scheduled as notification 1 at 7:
   await page.locator('ion-title', { hasText: 'Reminders' }).waitFor()
   await page.getByRole('switch', { name: 'Daily Reminder' }).click()
   await page.getByLabel('Daily Reminder, Time').fill('07:30')
-  await page.getByText('7:30 am').waitFor()
+  await page.getByText('7:30 AM').waitFor()
   await goByMenu(page, 'Home')
   await page.getByText('STRENGTH', { exact: true }).first().waitFor()
   let held = []
@@ -56,7 +56,7 @@ test('a daily reminder set at 7:30 is kept and scheduled as notification 1 at 7:
   assert.deepEqual(held, [{ id: 1, at: '2026-12-22T07:30:00.000Z', daily: true, message: 'Time to Zorvix. Bring it on.' }])
 
   await goByMenu(page, 'Reminders')
-  await page.getByText('7:30 am').first().waitFor()
+  await page.getByText('7:30 AM').first().waitFor()
   assert.equal(await page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(), true)
   assert.equal(await page.getByText('Allow notifications for Zorvix').count(), 0)
   // Honest about a page: it says where reminders arrive reliably.

@@ -8,6 +8,7 @@ import { computed, reactive } from 'vue'
 import { EXERCISE_CATEGORIES, exerciseNamesByKey, getAllExercises, getExercise, getExercisesList, type ExerciseCategory } from '../content/exercises'
 import { cleanWorkoutName } from '../content/workoutName'
 import { reverseLookup, t } from '../i18n/translator'
+import { formatNumber, localeTag, withSign } from '../i18n/format'
 import type { CustomWorkout } from '../userdata/records'
 import { confirm, type CustomUi } from './customUi'
 import {
@@ -47,12 +48,12 @@ export function editorRowId(name: string): string {
 
 /** The title of a change's confirmation: "Save changes to  Name?" (two blanks, as it has always read). */
 export function saveChangeTitle(name: string): string {
-  return `${t('SAVE_CHANGE')}  ${name}?`
+  return withSign(`${t('SAVE_CHANGE')}  ${name}`, '?')
 }
 
 /** Translated exercise names, sorted for the active language; they feed the search and the reorder picker. */
 export function sortedExerciseNames(): string[] {
-  const collator = new Intl.Collator(undefined, { sensitivity: 'base' })
+  const collator = new Intl.Collator(localeTag(), { sensitivity: 'base' })
   return Object.values(getAllExercises())
     .map((record) => t(record.name))
     .sort(collator.compare)
@@ -78,7 +79,7 @@ export class CustomEditor {
 
   readonly count = computed(() => Object.values(this.state.marks).filter(Boolean).length)
   /** The sheet's title: "12 of 171". */
-  readonly title = computed(() => `${this.count.value} ${t('OF')} ${CATALOGUE_SIZE}`)
+  readonly title = computed(() => `${formatNumber(this.count.value)} ${t('OF')} ${formatNumber(CATALOGUE_SIZE)}`)
   readonly suggestions = computed(() => this.suggest(this.state.query))
 
   private removeTimer: ReturnType<typeof setTimeout> | null = null

@@ -5,13 +5,14 @@
  */
 import { reactive } from 'vue'
 import { t } from '../i18n/translator'
+import { countText } from '../i18n/format'
 import { isAndroid, platform } from '../platform'
 import type { CustomWorkout } from '../userdata/records'
 import { shell, type Shell } from '../screens/shell'
 import { confirm, type CustomUi } from './customUi'
 import { CustomEditor } from './CustomEditor'
 import { WorkoutReorder } from './WorkoutReorder'
-import { deleteWorkout, renameWorkout, savedWorkouts, selectCustom, totalText, workoutLengths, isValidName } from './customWorkouts'
+import { deleteWorkout, renameWorkout, savedWorkouts, selectCustom, workoutLengths, isValidName } from './customWorkouts'
 
 /** Shares a saved workout: upload, short code, share sheet and its notices. */
 export type ShareWorkout = (workout: CustomWorkout) => Promise<void>
@@ -91,8 +92,8 @@ export class WorkoutCustomCtrl {
 
   /** "17 Exercises", "1 Exercise". */
   countText(workout: CustomWorkout): string {
-    const total = workout.total ?? totalText(workout)
-    return `${total}${t(workout.workout.length === 1 ? 'EXERCISE' : 'EXERCISES')}`
+    // Counted from the list itself: the stored display count of an older version may be stale.
+    return countText('EXERCISES_N', workout.workout.length)
   }
 
   /** Tapping a row runs it through the length screen. */

@@ -509,4 +509,17 @@ export const EN: Readonly<Record<string, string>> = {
   GUIDANCE_MISTAKE: 'Common mistake',
   GUIDANCE_LOADING: 'Loading the instructions…',
   GUIDANCE_UNAVAILABLE: 'The instructions for this exercise are not available right now.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} minute',
+  MINUTES_N_OTHER: '{n} minutes',
+  CALORIES_N_ONE: '{n} calorie',
+  CALORIES_N_OTHER: '{n} calories',
+  SECONDS_N_ONE: '{n} second',
+  SECONDS_N_OTHER: '{n} seconds',
+  EXERCISES_N_ONE: '{n} Exercise',
+  EXERCISES_N_OTHER: '{n} Exercises',
+  EX_AFTER_N_ONE: 'after {n} exercise',
+  EX_AFTER_N_OTHER: 'after {n} exercises',
+  INACTIVE_N_ONE: 'After {n} Day of Inactivity',
+  INACTIVE_N_OTHER: 'After {n} Days of Inactivity',
 }

@@ -5,8 +5,9 @@ import { installChunk } from './tables'
 import { t, useLanguage } from './translator'
 import { defaultSevenMinuteTiming, defaultTimingSettings } from '../content/timing'
 import { breakText } from '../player/plan'
-import { clockText } from '../screens/HomeCtrl'
+import { reminderMessage } from '../screens/HomeCtrl'
 import { intervalSummary, sevenSummary } from '../screens/WorkoutTimeCtrl'
+import { listedShareMessage, shareMessage } from '../links/share'
 
 const OTHERS = LANGUAGE_CODES.filter((code): code is Exclude<LanguageCode, 'EN'> => code !== 'EN')
 for (const code of OTHERS) installChunk(code, await loadChunk(code))
@@ -20,10 +21,10 @@ function joinedSentences(): Record<string, string> {
     summary: intervalSummary({ ...timing, transitionTime: 5, breakFreq: 5, randomizationOption: true }),
     summaryOfOne: intervalSummary(timing),
     seven: sevenSummary(defaultSevenMinuteTiming()),
-    reminder: `${t('REMINDER_SET')} ${clockText(new Date(2026, 11, 23, 19, 5))}.`,
+    reminder: reminderMessage(new Date(2026, 11, 23, 19, 5)),
     share: [t('I_AWESOME'), '10', t('MINUTES_OF'), t('FULL'), t('EX_WITH'), 'Zorvix Pro', t('HASHTAG')].join(' '),
-    workoutLink: `${t('THIS')} ${t('FULL')} ${t('WORKOUT_AWESOME')}: https://zorvix.example/w/abc`,
-    tryMine: `${t('TRY_WORKOUT')}, My Mix. ${t('GET_IT')} https://zorvix.example/w/abc`,
+    workoutLink: listedShareMessage('FULL', 'abc'),
+    tryMine: shareMessage('My Mix', 'abc'),
     download: `${t('DOWN_EXERCISE')} 3 ${t('OF')} 171`,
     inactivity: `${t('AFTER')} 3 ${t('DAYS_INACTIVE')}`,
   }

@@ -5,6 +5,7 @@ import { LANGUAGE_CODES, type LanguageCode } from './languages'
 import { loadChunk, type LanguageChunk } from './load'
 import { buildTable, EMPTY_KEYS } from './tables'
 import { exerciseNamesByKey } from '../content/exercises'
+import { pluralCategories, PLURAL_FAMILIES } from './format'
 
 type Other = Exclude<LanguageCode, 'EN'>
 const OTHERS = LANGUAGE_CODES.filter((code): code is Other => code !== 'EN')
@@ -14,8 +15,14 @@ const chunks = Object.fromEntries(await Promise.all(OTHERS.map(async (code) => [
   LanguageChunk
 >
 
-/** The keys a texts file must carry: English minus the exercise names (from the names file) and LANGUAGE (set by code). */
-const WRITTEN_KEYS = Object.keys(EN).filter((key) => !(key in exerciseNamesByKey) && key !== 'LANGUAGE')
+/** A key of a counted text (MINUTES_N_FEW), whose set of categories is the language's own. */
+const isPluralKey = (key: string) => PLURAL_FAMILIES.some((family) => key.startsWith(`${family}_`))
+
+/** The keys a texts file must carry: English minus the exercise names (from the names file), LANGUAGE (set by code) and the counted texts. */
+const WRITTEN_KEYS = Object.keys(EN).filter((key) => !(key in exerciseNamesByKey) && key !== 'LANGUAGE' && !isPluralKey(key))
+
+/** The counted texts a language needs: every family in every plural category its rules tell apart. */
+const pluralKeysOf = (code: LanguageCode) => PLURAL_FAMILIES.flatMap((family) => pluralCategories(code).map((c) => `${family}_${c.toUpperCase()}`))
 
 /**
  * Texts that may equal English by nature. Everywhere: OK, the hashtag, the method named Tabata and the 12-hour marks
@@ -63,7 +70,13 @@ describe.each(OTHERS)('the %s texts', (code) => {
 
   it('carry every English key, and nothing else', () => {
     expect(written.filter((key) => !(key in texts))).toEqual([])
-    expect(Object.keys(texts).filter((key) => !written.includes(key))).toEqual([])
+    expect(Object.keys(texts).filter((key) => !written.includes(key) && !isPluralKey(key))).toEqual([])
+  })
+
+  it('count in exactly the plural categories of the language, each with one place for the number', () => {
+    const plural = Object.keys(texts).filter(isPluralKey)
+    expect(plural.sort()).toEqual(pluralKeysOf(code).sort())
+    expect(plural.filter((key) => texts[key].split('{n}').length !== 2)).toEqual([])
   })
 
   it('are empty exactly where listed', () => {
@@ -102,7 +115,10 @@ describe.each(OTHERS)('the %s texts', (code) => {
     const table = buildTable(code, texts, { [code]: chunks[code].names })
     const keys = Object.keys(table)
     expect(keys.slice(0, 171)).toEqual(Object.keys(exerciseNamesByKey))
-    expect(keys).toEqual(Object.keys(EN))
+    // English's counted texts stand in for categories the language lacks; its own extra categories follow at the end.
+    const englishOrder = Object.keys(EN)
+    const own = pluralKeysOf(code).filter((key) => !(key in EN))
+    expect(keys).toEqual([...englishOrder, ...own])
     expect(table.LANGUAGE).toBe(code.toLowerCase())
     expect(empty.filter((key) => table[key] !== '')).toEqual([])
     const englishNames = Object.keys(exerciseNamesByKey).filter((key) => table[key] === EN[key])

@@ -11,6 +11,7 @@ import { loadChunk, startTableLoader, type ChunkLoader, type LanguageChunk } fro
 import { registerTable } from './translator'
 import { exerciseNamesByKey, nameKey } from '../content/exercises'
 import { setDocumentLanguage } from '../platform/documentLanguage.web'
+import { frenchSpacing } from './format'
 
 /** Per language: English display name -> translated display name. */
 export type ExerciseNameTranslations = Partial<Record<LanguageCode, Readonly<Record<string, string>>>>
@@ -48,6 +49,8 @@ export function buildTable(
   }
   const empty = new Set(EMPTY_KEYS[code] ?? [])
   const table: Record<string, string> = {}
+  // French sets its signs off as French typesetting does, whatever spaces a text was written with.
+  if (code === 'FR') own = Object.fromEntries(Object.entries(own).map(([key, text]) => [key, frenchSpacing(text)]))
   for (const [key, englishText] of Object.entries(EN)) {
     if (empty.has(key)) table[key] = ''
     else if (key === 'LANGUAGE') table[key] = code.toLowerCase()

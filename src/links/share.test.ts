@@ -38,7 +38,7 @@ describe('sharing a saved custom workout', () => {
     await shareCustomWorkout(mine)
     expect(run.p.http.calls.map((c) => c.url)).toEqual([BASE, `${BASE}?s=Mx7`])
     expect(mine.shareUrl).toBe('Mx8')
-    expect(shares()[1][0]).toBe('Try my workout, Morning!. Get it now at http://localhost:8787/share?w=Mx8')
+    expect(shares()[1][0]).toBe('Try my workout, Morning! Get it now at http://localhost:8787/share?w=Mx8')
   })
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import { platform, services } from '../app/context'
 import { t } from '../i18n/translator'
+import { joinSentences, joinWords, withSign } from '../i18n/format'
 import type { CustomWorkout } from '../userdata/records'
 import { setShareCode } from '../custom/customWorkouts'
 import { catalogueExercises } from './sharedWorkout'
@@ -12,12 +13,12 @@ import { shareAddress, uploadWorkout } from './workoutService'
 
 /** The share message of an uploaded workout: its name as the service answered and the share address. */
 export function shareMessage(name: string, code: string): string {
-  return `${t('TRY_WORKOUT')}, ${name}. ${t('GET_IT')} ${shareAddress(code)}`
+  return joinSentences([[withSign(t('TRY_WORKOUT'), ','), name], [t('GET_IT'), shareAddress(code)]])
 }
 
 /** The copy screen's message for a listed workout (a name that is a text key is shown translated). */
 export function listedShareMessage(name: string, code: string): string {
-  return `${t('THIS')} ${t(name)} ${t('WORKOUT_AWESOME')}: ${shareAddress(code)}`
+  return `${withSign(joinWords([t('THIS'), t(name), t('WORKOUT_AWESOME')]), ':')} ${shareAddress(code)}`
 }
 
 export async function shareCustomWorkout(workout: CustomWorkout): Promise<void> {

@@ -7,6 +7,7 @@ import { computed, reactive, watch } from 'vue'
 import { config } from '../config'
 import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
+import { formatNumber, joinWords } from '../i18n/format'
 import { PersonalData } from '../userdata/PersonalData'
 import { services } from '../app/context'
 import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
@@ -288,7 +289,8 @@ export class WorkoutCompletion {
   shareText(): string {
     const type = this.s.chosenWorkout
     const name = !type ? '' : this.s.typeId === 'customWorkout' ? type.activityNames : t(type.activityNames)
-    return [t('I_AWESOME'), String(this.state.timeToAdd), t('MINUTES_OF'), name, t('EX_WITH'), 'Zorvix Pro', t('HASHTAG')].join(' ')
+    // Japanese and Chinese run the words together; a hashtag always needs the space before it.
+    return `${joinWords([t('I_AWESOME'), formatNumber(this.state.timeToAdd), t('MINUTES_OF'), name, t('EX_WITH'), 'Zorvix Pro'])} ${t('HASHTAG')}`
   }
 
   async challengeFriend(): Promise<void> {

@@ -7,6 +7,7 @@ import { breakRecord, exerciseObject, getExercise, type BreakRecord, type Exerci
 import { COMPOSED_LISTS, composeList, YOGA_SEQUENCES, type WorkoutType } from '../content/workoutTypes'
 import { MAX_WORKOUT_MINUTES, MIN_WORKOUT_MINUTES, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import { english, t } from '../i18n/translator'
+import { formatNumber } from '../i18n/format'
 import { ownEntry } from '../content/lookup'
 
 export type Random = () => number
@@ -231,7 +232,7 @@ export function newClock(time: number): ClockRecord {
 
 /** The rest-break text in the active language: "Take a 30 Second Break". */
 export function breakText(seconds: number): string {
-  return `${t('TAKE')} ${seconds} ${t('SEC_BREAK')}`
+  return `${t('TAKE')} ${formatNumber(seconds)} ${t('SEC_BREAK')}`
 }
 
 export function restBreakItem(seconds: number): BreakRecord {

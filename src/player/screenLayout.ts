@@ -4,6 +4,7 @@
  */
 import type { WorkoutState } from './WorkoutCtrl'
 import { upper } from '../i18n/upper'
+import { withSign } from '../i18n/format'
 import type { Phase } from './pauses'
 
 export interface Dimensions {
@@ -97,7 +98,7 @@ export type NoticeKind = 'pause' | 'begin' | 'help'
 /** The notice line under the name: its text key or text and its colour, or nothing. */
 export function noticeLine(s: WorkoutState, translate: (key: string) => string): { text: string; kind: NoticeKind } | null {
   if (s.transitionStatus) return { text: s.changeText ?? upper(translate('GET_READY')), kind: 'pause' }
-  if (s.beginNotification) return { text: `${upper(translate('BEGIN'))}!`, kind: 'begin' }
+  if (s.beginNotification) return { text: withSign(upper(translate('BEGIN')), '!'), kind: 'begin' }
   if (s.helpText) return { text: s.helpText, kind: 'help' }
   return null
 }

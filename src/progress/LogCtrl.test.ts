@@ -32,15 +32,15 @@ const THREE: [string, number, string, number][] = [
 ]
 
 describe('the log screen', () => {
-  it('lists every workout newest first, minutes as stored, dates in the US style for English in the US', async () => {
+  it('lists every workout newest first, minutes as stored, dates in English with their year, which is not this one', async () => {
     await seed(THREE)
     PersonalData.GetUserSettings().preferredLanguage = 'EN'
     const ctrl = await opened()
     expect(ctrl.state).toMatchObject({ loading: false, noLogs: false, count: 3 })
     expect(shown(ctrl).map((e) => [e?.createdDate, e?.activityTitle, e?.useMinutes, e?.useCalories])).toEqual([
-      ['Jun 26, 2:08 pm', 'Upper Body', 20, 160],
-      ['Jun 25, 12:00 pm', 'Full Body', 10, 80],
-      ['Jun 24, 12:05 am', '7 Minute Workout', 7.5, 60],
+      ['Jun 26, 2015, 2:08 PM', 'Upper Body', 20, 160],
+      ['Jun 25, 2015, 12:00 PM', 'Full Body', 10, 80],
+      ['Jun 24, 2015, 12:05 AM', '7 Minute Workout', 7.5, 60],
     ])
     // Asked for a place past the end, the list has nothing to show there.
     expect(ctrl.entry(3)).toBeUndefined()

@@ -7,16 +7,15 @@
 import { markRaw, reactive } from 'vue'
 import { services } from '../app/context'
 import { CUSTOM_WORKOUT, LocalData } from '../content/LocalData'
-import { t } from '../i18n/translator'
+import { activeLanguage, t } from '../i18n/translator'
 import { platform } from '../platform'
 import { createAlert } from '../platform/alerts'
 import { showNotification } from '../screens/notices'
 import { PersonalData } from '../userdata/PersonalData'
-import { logDateFormatter } from './logDateText'
+import { logDateText } from './logDateText'
 import type { LogRepository } from './logRepository'
 import type { WorkoutLogRow } from './logSql'
 import { logToCsv, logToJson, mergePlan, parseLogFile } from './logTransfer'
-import { localeName, readIsUSA } from './ProgressCtrl'
 import { rebuildWeeklyTotal } from './weeklyCounter'
 
 /** One entry of the list, as the view shows it. */
@@ -124,8 +123,10 @@ export class LogCtrl {
     this.state.noLogs = false
     const settings = PersonalData.GetUserSettings()
     this.state.syncShown = settings.mfpStatus === true
-    const p = platform()
-    this.dateText = logDateFormatter({ devicePresent: p.device.devicePresent, isUSA: readIsUSA(p), language: settings.preferredLanguage, locale: localeName(p) })
+    // Dates in the language on screen, in the one day style of the progress screen too.
+    const now = this.now()
+    const language = activeLanguage()
+    this.dateText = (createdOn) => logDateText(createdOn, now, language)
     // Opened before the log was (the app's first seconds): the rows are read once it is.
     if (!this.log.db) await this.log.nextOpen()
     const opening = ++this.opens

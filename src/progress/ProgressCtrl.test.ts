@@ -48,17 +48,17 @@ describe('the progress screen', () => {
     ])
     const s = await progressAt(new Date(2015, 6, 1, 0, 0, 30))
     expect(s.totals).toMatchObject({ totalEver: 58, todayMinutes: 5, todayCalories: 40, topMinutes: 40, topDayMins: '2015-06-01' })
-    expect(points(s.graphData7Min)).toEqual(['6.25:0', '6.26:0', '6.27:0', '6.28:0', '6.29:0', '6.30:10', 'TODAY:5'])
+    expect(points(s.graphData7Min)).toEqual(['Jun 25:0', 'Jun 26:0', 'Jun 27:0', 'Jun 28:0', 'Jun 29:0', 'Jun 30:10', 'TODAY:5'])
     // 30 days are today and the 29 before it: 1 June lies inside the query's window but not among the days shown.
-    expect(s.graphData30Min![0]).toEqual(['6.2', 3])
+    expect(s.graphData30Min![0]).toEqual(['Jun 2', 3])
     expect(s.graphData30Min).toHaveLength(30)
     expect(s.totals.totalMonthMin).toBe(3)
     expect(s.loading).toBe(false)
   })
 
   it.each([
-    ['spring forward', new Date(2015, 2, 30, 0, 30), ['3.24', '3.25', '3.26', '3.27', '3.28', '3.29', 'TODAY'], '2015-03-29 03:30:00'],
-    ['fall back', new Date(2015, 9, 26, 0, 30), ['10.20', '10.21', '10.22', '10.23', '10.24', '10.25', 'TODAY'], '2015-10-25 23:30:00'],
+    ['spring forward', new Date(2015, 2, 30, 0, 30), ['Mar 24', 'Mar 25', 'Mar 26', 'Mar 27', 'Mar 28', 'Mar 29', 'TODAY'], '2015-03-29 03:30:00'],
+    ['fall back', new Date(2015, 9, 26, 0, 30), ['Oct 20', 'Oct 21', 'Oct 22', 'Oct 23', 'Oct 24', 'Oct 25', 'TODAY'], '2015-10-25 23:30:00'],
   ])('counts the days back by the calendar across the %s of the clocks', async (_name, now, labels, createdOn) => {
     // The workout is on the day of the change, the day before today.
     await seed([[createdOn, 12]])

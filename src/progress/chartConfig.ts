@@ -4,6 +4,7 @@
  * which comes with the first chart drawn (`loadCharts`).
  */
 import type { ChartConfiguration } from 'chart.js'
+import { localeTag } from '../i18n/format'
 
 export interface BarData {
   labels: string[]
@@ -28,6 +29,8 @@ export interface PieData {
 // frames would be drawn before the figures are readable), no pointer events to listen to
 // (no tooltips), and sized by its plot rather than by Chart.js watching the whole page.
 const still = () => ({
+  // The axes' figures in the interface language, not the browser's.
+  locale: localeTag(),
   animation: false as const,
   events: [],
   responsive: false,

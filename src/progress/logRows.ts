@@ -15,8 +15,11 @@ import { slideEnd, slideMove, slideStart, type Slide } from './logSwipe'
 
 /** The texts a row shows besides its entry's own; `sync` is null while Sync is not offered. */
 export interface RowTexts {
-  minutes: string
-  calories: string
+  /** The word under a figure, in the plural form of that figure ("1 минута" gives "минута"). */
+  minutes: (n: number) => string
+  calories: (n: number) => string
+  /** A figure in the interface language's digits and separators. */
+  figure: (n: number) => string
   sync: string | null
   delete: string
 }
@@ -112,7 +115,7 @@ function setAttr(row: Row, el: Element, name: string, value: string): void {
 }
 
 /** Minutes and calories as stored; anything not a number shows 0 rather than "NaN". */
-const figure = (n: number) => String(Number.isFinite(n) ? n : 0)
+const figure = (n: number) => (Number.isFinite(n) ? n : 0)
 
 export class LogRows {
   private rows: Row[] = []
@@ -269,10 +272,11 @@ export class LogRows {
     setAttr(row, row.li, 'aria-setsize', String(this.count))
     setText(row.date, entry.createdDate)
     setText(row.title, entry.activityTitle)
-    setText(row.minutes, figure(entry.useMinutes))
-    setText(row.calories, figure(entry.useCalories))
-    setText(row.minutesUnit, this.texts.minutes)
-    setText(row.caloriesUnit, this.texts.calories)
+    const [minutes, calories] = [figure(entry.useMinutes), figure(entry.useCalories)]
+    setText(row.minutes, this.texts.figure(minutes))
+    setText(row.calories, this.texts.figure(calories))
+    setText(row.minutesUnit, this.texts.minutes(minutes))
+    setText(row.caloriesUnit, this.texts.calories(calories))
     setAttr(row, row.more, 'aria-label', `${entry.createdDate}: ${this.texts.sync === null ? '' : this.texts.sync + ', '}${this.texts.delete}`)
     this.place(row)
   }

@@ -163,17 +163,17 @@ describe('the log screen', () => {
 
   it('lists every workout newest first with its date, name, minutes and calories', async () => {
     await seed([row('2015-03-01 00:05:00', 7.5), row('2015-03-02 12:00:00', 20, 'upperBody', 160), row('2015-02-01 13:30:00', 5, 'retiredType', 40)])
-    // A US phone in English: the US style.
+    // English, in a year after the workouts': the year is written.
     PersonalData.GetUserSettings().preferredLanguage = 'EN'
     const ctrl = new LogCtrl()
     await ctrl.open()
     expect(ctrl.state).toMatchObject({ loading: false, noLogs: false, count: 3 })
     const entries = [0, 1, 2].map((i) => ctrl.entry(i))
     expect(entries.map((e) => [e!.createdDate, e!.activityTitle, e!.useMinutes, e!.useCalories])).toEqual([
-      ['Mar 2, 12:00 pm', 'Upper Body', 20, 160],
-      ['Mar 1, 12:05 am', 'Full Body', 7.5, 60],
+      ['Mar 2, 2015, 12:00 PM', 'Upper Body', 20, 160],
+      ['Mar 1, 2015, 12:05 AM', 'Full Body', 7.5, 60],
       // A type this version no longer has shows its key.
-      ['Feb 1, 1:30 pm', 'retiredType', 5, 40],
+      ['Feb 1, 2015, 1:30 PM', 'retiredType', 5, 40],
     ])
     expect(ctrl.entry(3)).toBeUndefined()
   })

@@ -79,10 +79,10 @@ describe('statistics of the log', () => {
     const s = await build(await logWith([]), '2015-07-01 12:00')
     expect(s.totals).toEqual(createTotals())
     expect(s.weeklyMinutes).toBe(0)
-    expect(labels(s.graphData7Min)).toEqual(['6.25', '6.26', '6.27', '6.28', '6.29', '6.30', 'HEUTE'])
+    expect(labels(s.graphData7Min)).toEqual(['Jun 25', 'Jun 26', 'Jun 27', 'Jun 28', 'Jun 29', 'Jun 30', 'HEUTE'])
     expect(values(s.graphData7Cal)).toEqual([0, 0, 0, 0, 0, 0, 0])
     expect(s.graphData30Min).toHaveLength(30)
-    expect(labels(s.graphData30Cal)?.slice(0, 2)).toEqual(['6.2', '6.3'])
+    expect(labels(s.graphData30Cal)?.slice(0, 2)).toEqual(['Jun 2', 'Jun 3'])
     expect(values(s.graphData30Min)?.every((v) => v === 0)).toBe(true)
     expect(s.dataPie).toEqual([])
     expect(s.dailyData).toEqual({ key: 'Series1', color: '#FF8614', values: [['You', 0], ['Goal', 15]] })
@@ -116,14 +116,14 @@ describe('statistics of the log', () => {
     })
     expect(values(s.graphData7Min)).toEqual([0, 0, 0, 7.5, 0, 0, 19.5])
     expect(values(s.graphData30Min)?.filter((v) => v > 0)).toEqual([30, 7.5, 19.5])
-    expect(s.graphData30Cal?.find(([label]) => label === '6.3')).toEqual(['6.3', 300])
+    expect(s.graphData30Cal?.find(([label]) => label === 'Jun 3')).toEqual(['Jun 3', 300])
     expect(s.dailyData?.values).toEqual([['You', 19.5], ['Goal', 15]])
   })
 
-  it('labels yesterday 6.30 on 1 July, and the last point of every list with the translation of TODAY', async () => {
+  it('labels yesterday Jun 30 on 1 July, and the last point of every list with the translation of TODAY', async () => {
     const s = await build(await logWith([{ at: '2015-06-30 21:00', minutes: 30 }]), '2015-07-01 09:00')
     for (const list of [s.graphData7Min, s.graphData7Cal, s.graphData30Min, s.graphData30Cal]) {
-      expect(list?.at(-2)).toEqual(['6.30', list === s.graphData7Cal || list === s.graphData30Cal ? 240 : 30])
+      expect(list?.at(-2)).toEqual(['Jun 30', list === s.graphData7Cal || list === s.graphData30Cal ? 240 : 30])
       expect(list?.at(-1)).toEqual(['HEUTE', 0])
     }
   })
@@ -132,7 +132,7 @@ describe('statistics of the log', () => {
     process.env.TZ = 'Europe/Berlin'
     // Clocks went forward on 29 March 2015; 24 hours before 00:30 on the 30th is still the 28th.
     const s = await build(await logWith([{ at: '2015-03-29 10:00', minutes: 12 }]), '2015-03-30 00:30')
-    expect(labels(s.graphData7Min)).toEqual(['3.24', '3.25', '3.26', '3.27', '3.28', '3.29', 'HEUTE'])
+    expect(labels(s.graphData7Min)).toEqual(['Mar 24', 'Mar 25', 'Mar 26', 'Mar 27', 'Mar 28', 'Mar 29', 'HEUTE'])
     expect(values(s.graphData7Min)).toEqual([0, 0, 0, 0, 0, 12, 0])
   })
 

@@ -6,6 +6,7 @@ import { services } from '../app/context'
 import type { LogRepository } from './logRepository'
 import type { StatsQuery } from './logSql'
 import { readWeeklyMinutes } from './weeklyCounter'
+import { recentDayText } from '../i18n/format'
 
 /** The figures `buildStats` fills; a screen creates it with `createTotals` before building. */
 export interface Totals {
@@ -109,7 +110,8 @@ function dailyPoints(rows: SqlRow[], days: number, now: Date, today: string): { 
   for (let i = 0; i < days; i++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12)
     const key = localDay(day)
-    const label = i === 0 ? today : `${day.getMonth() + 1}.${day.getDate()}`
+    // Days in the one style the log and the record day use too (no year: these are the last 30 days).
+    const label = i === 0 ? today : recentDayText(day)
     const m = minutesByDay.get(key) ?? 0
     if (m > 0) active++
     minutes.unshift([label, m])

@@ -50,7 +50,7 @@ describe('opening the reminders screen', () => {
       const ctrl = await openScreen()
       expect(n.scheduled.size).toBe(0)
       expect(ctrl.state.hint).toBe(hint)
-      expect(ctrl.label('daily')).toBe('6:05 pm')
+      expect(ctrl.label('daily')).toBe('6:05 PM')
       expect(ctrl.state.inactivity.frequency).toBe(4)
     }
   })
@@ -60,7 +60,7 @@ describe('opening the reminders screen', () => {
     LocalData.SetReminder().daily.time = 'seven' as unknown as number
     LocalData.SetReminder().inactivity.frequency = 40
     const ctrl = await openScreen()
-    expect(ctrl.label('daily')).toBe('7:00 am')
+    expect(ctrl.label('daily')).toBe('7:00 AM')
     expect(ctrl.state.inactivity.frequency).toBe(2)
     expect(LocalData.SetReminder().daily.time).toBe(7)
   })

@@ -62,7 +62,7 @@ describe('the 12-hour labels', () => {
       { id: 13, real: '1', time: '1 pm', short: 'pm' },
       { id: 23, real: '11', time: '11 pm', short: 'pm' },
     ])
-    expect([clockLabel(0, 5), clockLabel(12, 0), clockLabel(18, 30)]).toEqual(['12:05 am', '12:00 pm', '6:30 pm'])
+    expect([clockLabel(0, 5), clockLabel(12, 0), clockLabel(18, 30), clockLabel(99, 5)]).toEqual(['12:05 AM', '12:00 PM', '6:30 PM', '7:05 AM'])
   })
 
   it('reads a time field, and takes no answer from an empty or broken one', () => {

@@ -3,6 +3,7 @@
  * fires, what it says, and the lists the reminders screen offers.
  */
 import { english, t } from '../i18n/translator'
+import { timeText } from '../i18n/format'
 import type { LocalNotification } from '../platform/types'
 import { defaultReminderSettings, isPlainRecord, type ReminderSettings } from '../userdata/records'
 
@@ -130,10 +131,11 @@ export function minuteList(): MinuteEntry[] {
   return Array.from({ length: 60 }, (_, id) => ({ id, time: String(id).padStart(2, '0') }))
 }
 
-/** The time as the screen shows it: "7:05 am", "12:30 pm". */
+/** The time as the screen shows it, on the interface language's clock: "7:05 AM", "19:05", "오후 7:05"; a bad hour shows 7. */
 export function clockLabel(hour: number, minute: number): string {
-  const h = hourList()[hour] ?? hourList()[7]
-  return `${h.real}:${String(minute).padStart(2, '0')} ${h.short}`
+  const h = Number.isInteger(hour) && hour >= 0 && hour < 24 ? hour : 7
+  const m = Number.isInteger(minute) && minute >= 0 && minute < 60 ? minute : 0
+  return timeText(new Date(2000, 0, 1, h, m))
 }
 
 /** "HH:MM" for a time field. */

@@ -4,8 +4,9 @@
  */
 import { reactive } from 'vue'
 import { LocalData } from '../content/LocalData'
-import { isLanguageCode } from '../i18n/languages'
-import { t, useLanguage } from '../i18n/translator'
+import { isLanguageCode, type LanguageCode } from '../i18n/languages'
+import { activeLanguage, t, useLanguage } from '../i18n/translator'
+import { joinSentences, timeText } from '../i18n/format'
 import { isDevice, platform } from '../platform'
 import { appFlags } from '../userdata/flags'
 import { PersonalData } from '../userdata/PersonalData'
@@ -29,12 +30,14 @@ export interface HomeDeps {
   now?: () => Date
 }
 
-/** The time of day as the offer reads it: 12-hour clock, minutes with a leading zero, AM or PM. */
-export function clockText(date: Date, translate: (key: string) => string = t): string {
-  const h = date.getHours()
-  const hour = h > 12 ? h - 12 : h === 0 ? 12 : h
-  const m = date.getMinutes()
-  return `${hour}:${m < 10 ? '0' : ''}${m} ${translate(h > 11 ? 'PM' : 'AM')}`
+/** The time of day as the offer reads it, on the clock of the interface language ("7:05 PM", "19:05", "오후 7:05"). */
+export function clockText(date: Date, code: LanguageCode = activeLanguage()): string {
+  return timeText(date, code)
+}
+
+/** The reminder offer's message: the time set, then how to change it. */
+export function reminderMessage(now: Date): string {
+  return joinSentences([[t('REMINDER_SET'), clockText(now)], [t('REMINDER_CONT')]])
 }
 
 export class HomeCtrl {
@@ -129,7 +132,7 @@ export class HomeCtrl {
     const dialogs = platform().dialogs
     if (!dialogs) return
     const now = this.now()
-    const message = `${t('REMINDER_SET')} ${clockText(now)}. ${t('REMINDER_CONT')}`
+    const message = reminderMessage(now)
     // The reminders' code loads with the offer, never with the first screen; it is fetched while
     // the offer shows, so that the permission is asked straight after the tap (a browser asks
     // only shortly after one).

@@ -8,6 +8,7 @@ import { LocalData } from '../content/LocalData'
 import { MAX_WORKOUT_MINUTES, MIN_WORKOUT_MINUTES, TimingData, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import { YOGA_SEQUENCES } from '../content/workoutTypes'
 import { t } from '../i18n/translator'
+import { countText, joinSentences } from '../i18n/format'
 import { isAndroid, isDevice, platform } from '../platform'
 import { checkVolume } from '../player/volume'
 import { PersonalData } from '../userdata/PersonalData'
@@ -74,23 +75,26 @@ export function validLength(value: unknown, step: number): { minutes: number; re
   return { minutes: n, refused: false }
 }
 
-const seconds = (n: number) => t(n === 1 ? 'EX_SEC' : 'EX_SECS')
+const seconds = (n: number) => countText('SECONDS_N', n)
 const onOff = (on: boolean) => t(on ? 'EX_ON' : 'EX_OFF')
 
-/** The sentence under Active Interval Settings. */
+/** The sentence under Active Interval Settings, joined as the language joins sentences. */
 export function intervalSummary(timing: TimingSettings): string {
   if (!timing.customSet) return t('EX_BACKUP')
   const { exerciseTime: ex, transitionTime: tr, breakTime: br, breakFreq: freq } = timing
-  return [
-    t('EX_FOR'), ex, seconds(ex), t('EX_WITH'), tr, seconds(tr), t('EX_BETWEEN'),
-    t('EX_REST'), br, seconds(br), t('EX_AFTER'), freq, `${t(freq === 1 ? 'EX_EX' : 'EX_EXS')}.`,
-    t('EX_RAND'), `${onOff(timing.randomizationOption)}.`,
-  ].join(' ')
+  return joinSentences([
+    [t('EX_FOR'), seconds(ex), t('EX_WITH'), seconds(tr), t('EX_BETWEEN')],
+    [t('EX_REST'), seconds(br), countText('EX_AFTER_N', freq)],
+    [t('EX_RAND'), onOff(timing.randomizationOption)],
+  ])
 }
 
 export function sevenSummary(seven: SevenMinuteTiming): string {
   const { exerciseTimeSeven: ex, transitionTimeSeven: tr } = seven
-  return [t('EX_FOR'), ex, seconds(ex), t('EX_WITH'), tr, seconds(tr), t('EX_BETWEEN'), t('EX_RAND'), onOff(seven.randomizationOptionSeven)].join(' ')
+  return joinSentences([
+    [t('EX_FOR'), seconds(ex), t('EX_WITH'), seconds(tr), t('EX_BETWEEN')],
+    [t('EX_RAND'), onOff(seven.randomizationOptionSeven)],
+  ])
 }
 
 /** The seven-minute number fields and their slider ranges. */

@@ -7,6 +7,7 @@ import { config } from '../config'
 import { TimingData } from '../content/timing'
 import type { LanguageCode } from '../i18n/languages'
 import { translateIn, t } from '../i18n/translator'
+import { formatNumber } from '../i18n/format'
 import type { Files } from '../platform/files'
 import { DownloadError, ListError } from '../platform/files'
 import type { Platform } from '../platform/types'
@@ -145,7 +146,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
       state.video.installed = videos.installed
       // A video shared by two exercises is counted twice; the line never reads "167 of 166".
       const shown = Math.min(videos.installed, VIDEO_TOTAL)
-      state.video.line = `${translateIn(language, 'DOWN_EXERCISE')} ${shown} ${translateIn(language, 'OF')} ${VIDEO_TOTAL}`
+      state.video.line = `${translateIn(language, 'DOWN_EXERCISE')} ${formatNumber(shown, language)} ${translateIn(language, 'OF')} ${formatNumber(VIDEO_TOTAL, language)}`
       state.video.share = Math.min(1, videos.installed / VIDEO_TOTAL)
       state.video.shown = true
     }

@@ -503,4 +503,17 @@ export const texts: Readonly<Record<string, string>> = {
   GUIDANCE_MISTAKE: 'Häufiger Fehler',
   GUIDANCE_LOADING: 'Anleitung wird geladen …',
   GUIDANCE_UNAVAILABLE: 'Die Anleitung für diese Übung ist gerade nicht verfügbar.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} Minute',
+  MINUTES_N_OTHER: '{n} Minuten',
+  CALORIES_N_ONE: '{n} Kalorie',
+  CALORIES_N_OTHER: '{n} Kalorien',
+  SECONDS_N_ONE: '{n} Sekunde',
+  SECONDS_N_OTHER: '{n} Sekunden',
+  EXERCISES_N_ONE: '{n} Übung',
+  EXERCISES_N_OTHER: '{n} Übungen',
+  EX_AFTER_N_ONE: 'nach {n} Übung',
+  EX_AFTER_N_OTHER: 'nach {n} Übungen',
+  INACTIVE_N_ONE: 'Nach {n} Tag ohne Training',
+  INACTIVE_N_OTHER: 'Nach {n} Tagen ohne Training',
 }

@@ -500,4 +500,17 @@ export const texts: Readonly<Record<string, string>> = {
   GUIDANCE_MISTAKE: 'आम गलती',
   GUIDANCE_LOADING: 'निर्देश लोड हो रहे हैं…',
   GUIDANCE_UNAVAILABLE: 'इस व्यायाम के निर्देश अभी उपलब्ध नहीं हैं।',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} मिनट',
+  MINUTES_N_OTHER: '{n} मिनट',
+  CALORIES_N_ONE: '{n} कैलोरी',
+  CALORIES_N_OTHER: '{n} कैलोरी',
+  SECONDS_N_ONE: '{n} सेकंड',
+  SECONDS_N_OTHER: '{n} सेकंड',
+  EXERCISES_N_ONE: '{n} व्यायाम',
+  EXERCISES_N_OTHER: '{n} व्यायाम',
+  EX_AFTER_N_ONE: 'हर {n} व्यायाम के बाद',
+  EX_AFTER_N_OTHER: 'हर {n} व्यायामों के बाद',
+  INACTIVE_N_ONE: 'लगातार {n} दिन निष्क्रिय रहने के बाद',
+  INACTIVE_N_OTHER: 'लगातार {n} दिन निष्क्रिय रहने के बाद',
 }

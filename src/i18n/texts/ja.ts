@@ -502,4 +502,11 @@ export const texts: Readonly<Record<string, string>> = {
   GUIDANCE_MISTAKE: 'よくある間違い',
   GUIDANCE_LOADING: '説明を読み込んでいます…',
   GUIDANCE_UNAVAILABLE: 'このエクササイズの説明は現在表示できません。',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_OTHER: '{n}分',
+  CALORIES_N_OTHER: '{n}カロリー',
+  SECONDS_N_OTHER: '{n}秒',
+  EXERCISES_N_OTHER: '{n}エクササイズ',
+  EX_AFTER_N_OTHER: 'を{n}エクササイズごとに',
+  INACTIVE_N_OTHER: '運動しない日が{n}日続いたとき',
 }

@@ -496,4 +496,11 @@ export const texts: Readonly<Record<string, string>> = {
   GUIDANCE_MISTAKE: '흔한 실수',
   GUIDANCE_LOADING: '설명을 불러오는 중…',
   GUIDANCE_UNAVAILABLE: '이 동작의 설명을 지금은 볼 수 없어요.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_OTHER: '{n}분',
+  CALORIES_N_OTHER: '{n}칼로리',
+  SECONDS_N_OTHER: '{n}초',
+  EXERCISES_N_OTHER: '{n}개 동작',
+  EX_AFTER_N_OTHER: '(동작 {n}개마다)',
+  INACTIVE_N_OTHER: '비활동 {n}일 후',
 }

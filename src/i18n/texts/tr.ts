@@ -501,4 +501,17 @@ export const texts: Readonly<Record<string, string>> = {
   GUIDANCE_MISTAKE: 'Sık yapılan hata',
   GUIDANCE_LOADING: 'Talimatlar yükleniyor…',
   GUIDANCE_UNAVAILABLE: 'Bu egzersizin talimatları şu anda kullanılamıyor.',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_ONE: '{n} dakika',
+  MINUTES_N_OTHER: '{n} dakika',
+  CALORIES_N_ONE: '{n} kalori',
+  CALORIES_N_OTHER: '{n} kalori',
+  SECONDS_N_ONE: '{n} saniye',
+  SECONDS_N_OTHER: '{n} saniye',
+  EXERCISES_N_ONE: '{n} egzersiz',
+  EXERCISES_N_OTHER: '{n} egzersiz',
+  EX_AFTER_N_ONE: '(her {n} egzersizde bir)',
+  EX_AFTER_N_OTHER: '(her {n} egzersizde bir)',
+  INACTIVE_N_ONE: 'Hareketsiz geçen {n} günün ardından',
+  INACTIVE_N_OTHER: 'Hareketsiz geçen {n} günün ardından',
 }

@@ -491,4 +491,11 @@ export const texts: Readonly<Record<string, string>> = {
   GUIDANCE_MISTAKE: '常见错误',
   GUIDANCE_LOADING: '正在加载说明…',
   GUIDANCE_UNAVAILABLE: '此动作的说明暂时无法显示。',
+  // Counted texts: one per plural category of the language, {n} where the number goes
+  MINUTES_N_OTHER: '{n}分钟',
+  CALORIES_N_OTHER: '{n}卡路里',
+  SECONDS_N_OTHER: '{n}秒',
+  EXERCISES_N_OTHER: '{n}个动作',
+  EX_AFTER_N_OTHER: '每{n}个动作一次',
+  INACTIVE_N_OTHER: '连续{n}天未运动后',
 }
