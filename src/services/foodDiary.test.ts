@@ -43,7 +43,8 @@ beforeEach(async () => {
   log = await openTestLog(() => platform().records)
   ;({ services: seams } = buildTestApp({
     platform: p,
-    overrides: { foodDiary: createFoodDiary(() => SETTINGS), log },
+    overrides: { log },
+    factories: { foodDiary: (parts) => createFoodDiary(parts, () => SETTINGS) },
   }))
   diary = seams.foodDiary
 })

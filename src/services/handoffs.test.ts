@@ -17,6 +17,7 @@ import { createFoodDiary } from './foodDiary'
 import { createHealthStores } from './healthStores'
 import { createRewards } from './rewards'
 import { appUsageEvents } from './usageEvents'
+import { activeLanguage } from '../i18n/translator'
 
 const DIARY = 'https://diary.test/client_api/json/1.0.0'
 
@@ -33,10 +34,12 @@ async function build(os: OS, devicePresent: boolean) {
     platform: p,
     overrides: {
       log,
-      usageEvents: appUsageEvents(p),
-      foodDiary: createFoodDiary(() => ({ diaryBase: 'https://diary.test', relayBase: 'https://relay.test', clientId: 'zorvix', appId: 'a', redirectUri: 'https://site.test/r', helpUrl: '', supportMail: '' })),
-      health: createHealthStores({ fitOffer: async () => false, help: async () => {} }),
-      rewards: createRewards(() => ({ pointsAppId: 'p', instantKey: 'k', instantSecret: 's' })),
+      usageEvents: appUsageEvents(p, () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()),
+    },
+    factories: {
+      foodDiary: (parts) => createFoodDiary(parts, () => ({ diaryBase: 'https://diary.test', relayBase: 'https://relay.test', clientId: 'zorvix', appId: 'a', redirectUri: 'https://site.test/r', helpUrl: '', supportMail: '' })),
+      health: (parts) => createHealthStores(parts, { fitOffer: async () => false, help: async () => {} }),
+      rewards: (parts) => createRewards(parts, () => ({ pointsAppId: 'p', instantKey: 'k', instantSecret: 's' })),
     },
   })
   Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mfpAccessToken: 'tok', mPoints: true, kiipRewards: true, healthKit: true, weight: 150 })

@@ -19,7 +19,7 @@ async function build(os: OS, devicePresent = true) {
   p = createFakePlatform(os, devicePresent)
   log = await openTestLog(() => platform().records)
   ui = { fitOffer: vi.fn(async () => true), help: vi.fn(async () => {}) }
-  health = buildTestApp({ platform: p, overrides: { health: createHealthStores(ui as HealthUi), log } }).services.health
+  health = buildTestApp({ platform: p, overrides: { log }, factories: { health: (parts) => createHealthStores(parts, ui as HealthUi) } }).services.health
 }
 
 const START = new Date('2026-12-23T07:30:00Z')

@@ -19,7 +19,8 @@ async function build(os: 'ios' | 'android' | 'web' = 'android', devicePresent = 
   log = await openTestLog(() => platform().records)
   rewards = buildTestApp({
     platform: p,
-    overrides: { rewards: createRewards(() => ({ pointsAppId: 'pts', instantKey: 'k', instantSecret: 's' })), log },
+    overrides: { log },
+    factories: { rewards: (parts) => createRewards(parts, () => ({ pointsAppId: 'pts', instantKey: 'k', instantSecret: 's' })) },
   }).services.rewards
 }
 
