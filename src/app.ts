@@ -187,7 +187,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   const records = w(o.records ?? keepUserRecords(platform.records, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }))
   const usageEvents = w(o.usageEvents ?? appUsageEvents(platform, userLanguage, options.analytics))
   const log = w(o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0))
-  const featured = w(o.featured ?? createFeaturedWorkouts(platform))
+  const featured = w(o.featured ?? createFeaturedWorkouts(platform, showNotification))
   const rewardsParts: RewardsParts = {
     platform,
     log: log.repository,
