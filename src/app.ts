@@ -109,7 +109,7 @@ function laterMedia(platform: Platform): Media {
     lazyService<Media>(
       async () => {
         const [{ createMedia }, { mountDownloadProgress }] = await Promise.all([import('./settings/media'), import('./settings/mediaProgressView')])
-        return createMedia(platform, { mountProgress: mountDownloadProgress, state })
+        return createMedia(platform, { notify: showNotification, mountProgress: mountDownloadProgress, state })
       },
       {
         later: { downloadVoiceClips: true, countDownloadedVideos: true, downloadAllVideos: true, deleteVideos: true, videoUrl: true },

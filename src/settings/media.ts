@@ -10,8 +10,7 @@ import { translateIn, t } from '../i18n/translator'
 import type { Files } from '../platform/files'
 import { DownloadError, ListError } from '../platform/files'
 import type { Platform } from '../platform/types'
-import { showNotification } from '../screens/notices'
-import type { Media, MediaDownloadState } from '../services/types'
+import type { Media, MediaDownloadState, Notify } from '../services/types'
 import { storeUserSettings } from '../userdata/credentials'
 import { appFlags } from '../userdata/flags'
 import { PersonalData, replaceLanguageSettings } from '../userdata/PersonalData'
@@ -40,6 +39,8 @@ export interface MediaService extends Media {
 }
 
 export interface MediaOptions {
+  /** Tells how a download went, or why it could not run. */
+  notify: Notify
   storeBase?: string
   /** Shows the progress strip; the browser mounts its view on first use. */
   mountProgress?: (state: DownloadState) => void
@@ -52,7 +53,8 @@ function voiceNotice(faults: { fault: string }[]): string {
   return t('DOWN_VOICE_FAILED')
 }
 
-export function createMedia(platform: Platform, options: MediaOptions = {}): MediaService {
+export function createMedia(platform: Platform, options: MediaOptions): MediaService {
+  const notify = options.notify
   const base = (options.storeBase ?? config.mediaStoreBase).replace(/\/$/, '')
   const files: Files | undefined = platform.files
   const state: DownloadState = options.state ?? newDownloadState()
@@ -67,7 +69,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
   /** Asked once per run, before the first download: refused means the browser may evict the files. */
   function askPersistence(): Promise<boolean> {
     persistAsked ??= (files?.persist() ?? Promise.resolve(false)).then((kept) => {
-      if (!kept && platform.device.os === 'web') showNotification(t('DOWN_NOT_KEPT'), 'info', 4000)
+      if (!kept && platform.device.os === 'web') notify(t('DOWN_NOT_KEPT'), 'info', 4000)
       return kept
     })
     return persistAsked
@@ -79,7 +81,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
       const entries = await files.list(folder)
       return entries ? wholeFiles(entries, setNames(kind)).length : null
     } catch (err) {
-      if (err instanceof ListError) showNotification('Failed to list directory contents: ' + err.code, 'error', 4000)
+      if (err instanceof ListError) notify('Failed to list directory contents: ' + err.code, 'error', 4000)
       return null
     }
   }
@@ -131,7 +133,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     const plan: SetPlan = { kind: 'video', remote: `${base}/assets/exercises/Videos/`, folder: videoFolder(external), lists: chainLists('video') }
     await videos.start(plan)
     state.video.running = videos.running
-    if (videos.givenUp.length > 0 && videos.givenUp.some((f) => f.fault === 'storage-full')) showNotification(t('DOWN_FULL'), 'error', 4000)
+    if (videos.givenUp.length > 0 && videos.givenUp.some((f) => f.fault === 'storage-full')) notify(t('DOWN_FULL'), 'error', 4000)
   }
 
   let progressTimer: ReturnType<typeof setInterval> | null = null
@@ -156,7 +158,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     const tick = () => {
       paint()
       if (videos.installed > COMPLETE_ABOVE) {
-        showNotification(translateIn(language, 'DOWN_COMPLETE'), 'success', 3000)
+        notify(translateIn(language, 'DOWN_COMPLETE'), 'success', 3000)
         PersonalData.GetUserSettings().videosDownloaded = true
         TimingData.GetTimingSettings().autoPlay = true
         setTimeout(() => (state.video.shown = false), PROGRESS_TICK_MS)
@@ -211,7 +213,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
         await clips.start(plan)
         state.voice.installed = clips.installed
         state.voice.running = [...clipSets.values()].some((c) => c.running)
-        if (clips.givenUp.length > 0) showNotification(voiceNotice(clips.givenUp), 'error', 5000)
+        if (clips.givenUp.length > 0) notify(voiceNotice(clips.givenUp), 'error', 5000)
       })()
     },
     voiceFolder(code) {

@@ -21,6 +21,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS, Platform } from '../platform/types'
 import type { Services } from '../services/types'
 import { pointsBadge } from '../screens/pointsBadge'
+import { showNotification } from '../screens/notices'
 import { resetAppFlags } from '../userdata/flags'
 import { resetPersonalData } from '../userdata/PersonalData'
 import { defaultReminderSettings } from '../userdata/records'
@@ -95,7 +96,7 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
       // store lists in the middle of every start-up test.
       featured: idleFeatured(),
       // The services the app fetches later are built at once here, so tests call them directly.
-      media: given.media ?? createMedia(p, { mountProgress: mountDownloadProgress }),
+      media: given.media ?? createMedia(p, { notify: showNotification, mountProgress: mountDownloadProgress }),
       reminders: given.reminders ?? createReminders(),
       ...given,
     },
