@@ -3,7 +3,6 @@
 // instant reward's moment and the phone's health store, per platform and setting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { platform } from '../app/context'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { reply } from '../platform/http.fake'
@@ -28,7 +27,7 @@ let started = 0
 async function build(os: OS, devicePresent: boolean) {
   vi.useFakeTimers()
   p = createFakePlatform(os, devicePresent)
-  log = await openTestLog(() => platform().records)
+  log = await openTestLog(() => p.records)
   p.http.on('POST', DIARY, reply(200, { status: 'logged' }))
   buildTestApp({
     platform: p,
