@@ -13,13 +13,15 @@ import { appUsageEvents, type EventSink } from './services/usageEvents'
 import { createRewards, type RewardsParts } from './services/rewards'
 import type { FoodDiaryParts } from './services/foodDiary'
 import type { HealthParts } from './services/healthStores'
+import type { MediaRecords } from './settings/media'
 import { attachWhenLoaded, lazyService, type Lazy } from './platform/deferred'
 import { storeKindOf } from './platform/health'
 import { newDownloadState } from './settings/mediaState'
 import { storedAddress, voicePath } from './settings/mediaPaths'
 import { registerOfflineWorker } from './settings/mediaOffline'
 import type { ActivePlayer, FoodDiary, HealthStores, Media, MusicSearch, Navigation, Reminders, Rewards, Services, Voice, WorkoutLog } from './services/types'
-import { PersonalData } from './userdata/PersonalData'
+import { PersonalData, replaceLanguageSettings } from './userdata/PersonalData'
+import { TimingData } from './content/timing'
 import { storeUserSettings } from './userdata/credentials'
 import { appFlags } from './userdata/flags'
 import { KEYS } from './userdata/records'
@@ -103,13 +105,27 @@ function fetchedLater<T extends object>(service: Lazy<T>): Lazy<T> {
   return service
 }
 
+/** The user's records as the media downloads read and mark them. */
+export function mediaRecords(platform: Pick<Platform, 'records'>): MediaRecords {
+  return {
+    userSettings: PersonalData.GetUserSettings,
+    storeUserSettings,
+    languageSettings: PersonalData.GetLanguageSettings,
+    replaceLanguageSettings,
+    storeLanguageSettings: () => writeRecord(platform.records, KEYS.userLanguages, { ...PersonalData.GetLanguageSettings() }),
+    timingSettings: TimingData.GetTimingSettings,
+    flags: appFlags,
+    storeExternal: (external) => writeRecord(platform.records, KEYS.externalStorage, external),
+  }
+}
+
 function laterMedia(platform: Platform): Media {
   const state = newDownloadState()
   return fetchedLater(
     lazyService<Media>(
       async () => {
         const [{ createMedia }, { mountDownloadProgress }] = await Promise.all([import('./settings/media'), import('./settings/mediaProgressView')])
-        return createMedia(platform, { notify: showNotification, mountProgress: mountDownloadProgress, state })
+        return createMedia(platform, { notify: showNotification, records: mediaRecords(platform), mountProgress: mountDownloadProgress, state })
       },
       {
         later: { downloadVoiceClips: true, countDownloadedVideos: true, downloadAllVideos: true, deleteVideos: true, videoUrl: true },

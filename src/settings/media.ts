@@ -4,18 +4,15 @@
  * the videos. Downloads run beside a workout and never wait for it, nor it for them.
  */
 import { config } from '../config'
-import { TimingData } from '../content/timing'
+import type { TimingSettings } from '../content/timing'
 import type { LanguageCode } from '../i18n/languages'
 import { translateIn, t } from '../i18n/translator'
 import type { Files } from '../platform/files'
 import { DownloadError, ListError } from '../platform/files'
 import type { Platform } from '../platform/types'
 import type { Media, MediaDownloadState, Notify } from '../services/types'
-import { storeUserSettings } from '../userdata/credentials'
-import { appFlags } from '../userdata/flags'
-import { PersonalData, replaceLanguageSettings } from '../userdata/PersonalData'
-import { defaultLanguageSettings, KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import type { AppFlags } from '../userdata/flags'
+import { defaultLanguageSettings, type LanguageSettings, type UserSettings } from '../userdata/records'
 import { chainLists, COMPLETE_ABOVE, DownloadSet, setNames, wholeFiles, type SetPlan } from './downloads'
 import { newDownloadState, VIDEO_TOTAL } from './mediaState'
 import { storedAddress, videoFolder, voicePath } from './mediaPaths'
@@ -38,9 +35,26 @@ export interface MediaService extends Media {
   whenIdle(): Promise<void>
 }
 
+/** The user's records that the downloads read and mark complete. */
+export interface MediaRecords {
+  /** The live user settings (videos downloaded), and their write. */
+  userSettings: () => UserSettings
+  storeUserSettings: () => Promise<void>
+  /** The live installed languages, replaced whole when a language's clips are complete, and their write. */
+  languageSettings: () => LanguageSettings
+  replaceLanguageSettings: (settings: LanguageSettings) => void
+  storeLanguageSettings: () => Promise<void>
+  /** The live timing settings: downloaded videos play in the workout. */
+  timingSettings: () => TimingSettings
+  /** Where the videos lie (the run's flag), and its write. */
+  flags: Pick<AppFlags, 'globalExternal'>
+  storeExternal: (external: boolean) => Promise<void>
+}
+
 export interface MediaOptions {
   /** Tells how a download went, or why it could not run. */
   notify: Notify
+  records: MediaRecords
   storeBase?: string
   /** Shows the progress strip; the browser mounts its view on first use. */
   mountProgress?: (state: DownloadState) => void
@@ -54,7 +68,8 @@ function voiceNotice(faults: { fault: string }[]): string {
 }
 
 export function createMedia(platform: Platform, options: MediaOptions): MediaService {
-  const notify = options.notify
+  const { notify, records } = options
+  const flags = records.flags
   const base = (options.storeBase ?? config.mediaStoreBase).replace(/\/$/, '')
   const files: Files | undefined = platform.files
   const state: DownloadState = options.state ?? newDownloadState()
@@ -87,13 +102,13 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
   }
 
   async function countVideos(): Promise<number> {
-    const count = await listWhole(videoFolder(appFlags.globalExternal), 'video')
+    const count = await listWhole(videoFolder(flags.globalExternal), 'video')
     if (count === null) return videos.installed
     videos.installed = count
     state.video.installed = count
     if (count > COMPLETE_ABOVE) {
-      PersonalData.GetUserSettings().videosDownloaded = true
-      await storeUserSettings()
+      records.userSettings().videosDownloaded = true
+      await records.storeUserSettings()
     }
     return count
   }
@@ -105,8 +120,8 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
     set.installed = count
     state.voice.installed = count
     if (count > COMPLETE_ABOVE) {
-      replaceLanguageSettings({ ...defaultLanguageSettings(), [code]: true, EN: true })
-      await writeRecord(platform.records, KEYS.userLanguages, { ...PersonalData.GetLanguageSettings() })
+      records.replaceLanguageSettings({ ...defaultLanguageSettings(), [code]: true, EN: true })
+      await records.storeLanguageSettings()
     }
     return count
   }
@@ -127,8 +142,8 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
     if (!files) return
     await askPersistence()
     const external = await files.hasExternalStorage().catch(() => false)
-    appFlags.globalExternal = external
-    void writeRecord(platform.records, KEYS.externalStorage, external)
+    flags.globalExternal = external
+    void records.storeExternal(external)
     state.video.running = true
     const plan: SetPlan = { kind: 'video', remote: `${base}/assets/exercises/Videos/`, folder: videoFolder(external), lists: chainLists('video') }
     await videos.start(plan)
@@ -159,8 +174,8 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
       paint()
       if (videos.installed > COMPLETE_ABOVE) {
         notify(translateIn(language, 'DOWN_COMPLETE'), 'success', 3000)
-        PersonalData.GetUserSettings().videosDownloaded = true
-        TimingData.GetTimingSettings().autoPlay = true
+        records.userSettings().videosDownloaded = true
+        records.timingSettings().autoPlay = true
         setTimeout(() => (state.video.shown = false), PROGRESS_TICK_MS)
         stop()
         return
@@ -223,14 +238,14 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
     async deleteVideos() {
       for (const url of videoUrls.values()) URL.revokeObjectURL?.(url)
       videoUrls.clear()
-      await files?.clear(videoFolder(appFlags.globalExternal)).catch(() => undefined)
+      await files?.clear(videoFolder(flags.globalExternal)).catch(() => undefined)
       videos.installed = 0
       state.video.installed = 0
     },
     async videoUrl(file) {
       const known = videoUrls.get(file)
       if (known) return known
-      const url = files ? await files.playableUrl(`${videoFolder(appFlags.globalExternal)}/${file}`).catch(() => null) : null
+      const url = files ? await files.playableUrl(`${videoFolder(flags.globalExternal)}/${file}`).catch(() => null) : null
       if (url) videoUrls.set(file, url)
       return url
     },

@@ -5,7 +5,7 @@
  * pass `overrides` for a service of your own. The set-up file builds one before every test.
  */
 import { vi, type Mock } from 'vitest'
-import { buildServices, type Factories } from '../app'
+import { buildServices, mediaRecords, type Factories } from '../app'
 import { idleFeatured } from '../services/idle'
 import { createFoodDiary } from '../services/foodDiary'
 import { createHealthStores } from '../services/healthStores'
@@ -96,7 +96,7 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
       // store lists in the middle of every start-up test.
       featured: idleFeatured(),
       // The services the app fetches later are built at once here, so tests call them directly.
-      media: given.media ?? createMedia(p, { notify: showNotification, mountProgress: mountDownloadProgress }),
+      media: given.media ?? createMedia(p, { notify: showNotification, records: mediaRecords(p), mountProgress: mountDownloadProgress }),
       reminders: given.reminders ?? createReminders(),
       ...given,
     },
