@@ -124,7 +124,7 @@ export function sheetWorkout(
 }
 
 export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): HealthStores {
-  const { platform, log, userSettings: settings, storeUserSettings, googleFit } = parts
+  const { platform, log, userSettings: settings, storeUserSettings, googleFit, storeGoogleFit } = parts
   let sheet: HealthSheet | null = null
   let sheetWorkoutOf: (() => FinishedWorkout) | null = null
   let statusTimer: ReturnType<typeof setTimeout> | null = null
@@ -171,7 +171,7 @@ export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): 
     if (await insert(fitSession(last.type, start, last.minutes_completed), last.calories)) console.log('Success Syncing Last Google Fit Workout')
   }
 
-  const storeFit = () => parts.storeGoogleFit().catch(() => {})
+  const storeFit = () => storeGoogleFit().catch(() => {})
 
   const health: HealthStores = {
     syncHealthKit(workout) {
