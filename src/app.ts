@@ -10,14 +10,26 @@ import type { Platform } from './platform/types'
 import { DurabilityQueue } from './progress/durabilityQueue'
 import { LogRepository } from './progress/logRepository'
 import { appUsageEvents, type EventSink } from './services/usageEvents'
-import { createRewards } from './services/rewards'
+import { createRewards, type RewardsParts } from './services/rewards'
+import type { FoodDiaryParts } from './services/foodDiary'
+import type { HealthParts } from './services/healthStores'
+import type { MediaRecords } from './settings/media'
 import { attachWhenLoaded, lazyService, type Lazy } from './platform/deferred'
 import { storeKindOf } from './platform/health'
 import { newDownloadState } from './settings/mediaState'
 import { storedAddress, voicePath } from './settings/mediaPaths'
 import { registerOfflineWorker } from './settings/mediaOffline'
-import type { ActivePlayer, FoodDiary, HealthStores, Media, MusicSearch, Navigation, Reminders, Services, Voice, WorkoutLog } from './services/types'
-import { PersonalData } from './userdata/PersonalData'
+import type { ActivePlayer, FoodDiary, HealthStores, Media, MusicSearch, Navigation, Reminders, Rewards, Services, Voice, WorkoutLog } from './services/types'
+import { PersonalData, replaceLanguageSettings } from './userdata/PersonalData'
+import { TimingData } from './content/timing'
+import { storeUserSettings } from './userdata/credentials'
+import { appFlags } from './userdata/flags'
+import { KEYS } from './userdata/records'
+import { writeRecord } from './userdata/storage'
+import { localDay } from './progress/logDates'
+import { storedWeeklyTotal } from './progress/weeklyCounter'
+import { showNotification } from './screens/notices'
+import { pointsBadge } from './screens/pointsBadge'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
 import { createFeaturedWorkouts } from './links/featured'
@@ -32,12 +44,26 @@ export interface AppOptions {
   logOpenDelayMs?: number
   /** Services put in place of the built ones (tests, the simulated phone). */
   overrides?: Partial<Services>
+  /** Services made from their parts by these in place of the app's own makers (tests): built at once, never fetched later. */
+  factories?: Partial<Factories>
+  /** Each service as it is built, before the services built after it are handed it (the test app's recorders). */
+  wrap?: <T extends object>(service: T) => T
 }
+
+/** The makers of the services that are handed other services or the user's records. */
+export interface Factories {
+  rewards(parts: RewardsParts): Rewards
+  health(parts: HealthParts): HealthStores
+  foodDiary(parts: FoodDiaryParts): FoodDiary
+}
+
+/** The language the user reads: the chosen one, else the one shown. */
+const userLanguage = () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()
 
 /** The voice follows the user's records: the preferred language, its installed clips, ducking. */
 function recordsVoice(media: Services['media']): Voice {
   return {
-    language: () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage(),
+    language: userLanguage,
     isVoiceAvailable: (code) => code === 'EN' || PersonalData.GetLanguageSettings()[code] === true,
     voiceFolder: (code) => media.voiceFolder(code),
     duckEverything: () => (PersonalData.GetAudioSettings().duckEverything ? 'true' : 'false'),
@@ -79,13 +105,27 @@ function fetchedLater<T extends object>(service: Lazy<T>): Lazy<T> {
   return service
 }
 
+/** The user's records as the media downloads read and mark them. */
+export function mediaRecords(platform: Pick<Platform, 'records'>): MediaRecords {
+  return {
+    userSettings: PersonalData.GetUserSettings,
+    storeUserSettings,
+    languageSettings: PersonalData.GetLanguageSettings,
+    replaceLanguageSettings,
+    storeLanguageSettings: () => writeRecord(platform.records, KEYS.userLanguages, { ...PersonalData.GetLanguageSettings() }),
+    timingSettings: TimingData.GetTimingSettings,
+    flags: appFlags,
+    storeExternal: (external) => writeRecord(platform.records, KEYS.externalStorage, external),
+  }
+}
+
 function laterMedia(platform: Platform): Media {
   const state = newDownloadState()
   return fetchedLater(
     lazyService<Media>(
       async () => {
         const [{ createMedia }, { mountDownloadProgress }] = await Promise.all([import('./settings/media'), import('./settings/mediaProgressView')])
-        return createMedia(platform, { mountProgress: mountDownloadProgress, state })
+        return createMedia(platform, { notify: showNotification, records: mediaRecords(platform), mountProgress: mountDownloadProgress, state })
       },
       {
         later: { downloadVoiceClips: true, countDownloadedVideos: true, downloadAllVideos: true, deleteVideos: true, videoUrl: true },
@@ -95,9 +135,9 @@ function laterMedia(platform: Platform): Media {
   )
 }
 
-function laterHealth(platform: Platform): HealthStores {
+function laterHealth(parts: HealthParts): HealthStores {
   const health: Lazy<HealthStores> = fetchedLater(
-    lazyService<HealthStores>(() => import('./services/healthStores').then((m) => m.createHealthStores()), {
+    lazyService<HealthStores>(() => import('./services/healthStores').then((m) => m.createHealthStores(parts)), {
       later: {
         syncHealthKit: true,
         syncGoogleFit: true,
@@ -113,7 +153,7 @@ function laterHealth(platform: Platform): HealthStores {
         connectedGoogleFit: true,
       },
       now: {
-        storeKind: () => storeKindOf(platform.health?.store),
+        storeKind: () => storeKindOf(parts.platform.health?.store),
         showOn: attachWhenLoaded<Parameters<HealthStores['showOn']>>(() => health.load().then((s) => s.showOn.bind(s))),
       },
     }),
@@ -121,9 +161,9 @@ function laterHealth(platform: Platform): HealthStores {
   return health
 }
 
-const laterFoodDiary = (): FoodDiary =>
+const laterFoodDiary = (parts: FoodDiaryParts): FoodDiary =>
   fetchedLater(
-    lazyService<FoodDiary>(() => import('./services/foodDiary').then((m) => m.createFoodDiary()), {
+    lazyService<FoodDiary>(() => import('./services/foodDiary').then((m) => m.createFoodDiary(parts)), {
       later: {
         logWorkout: true,
         refreshWeight: true,
@@ -155,26 +195,53 @@ export function fetchLaterServices(): Promise<unknown> {
 
 export function buildServices(platform: Platform, options: AppOptions = {}): Services {
   const o = options.overrides ?? {}
+  const make = options.factories ?? {}
+  const w = options.wrap ?? (<T>(service: T) => service)
   // The services of the app built last are the ones to fetch.
   later.length = 0
-  const media = o.media ?? laterMedia(platform)
-  const music: MusicSearch = o.music ?? createMusicSearch(null)
-  return {
-    records: o.records ?? keepUserRecords(platform.records, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }),
-    usageEvents: o.usageEvents ?? appUsageEvents(platform, options.analytics),
-    log: o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0),
-    featured: o.featured ?? createFeaturedWorkouts(platform),
-    rewards: o.rewards ?? createRewards(),
-    media,
-    reminders: o.reminders ?? laterReminders(),
-    navigation: o.navigation ?? options.navigation ?? noNavigation,
-    player: o.player ?? activePlayer(),
-    health: o.health ?? laterHealth(platform),
-    foodDiary: o.foodDiary ?? laterFoodDiary(),
-    voice: o.voice ?? recordsVoice(media),
-    music,
-    welcome: o.welcome ?? createWelcomeClip(platform),
+  // Each service is built after those it is handed.
+  const records = w(o.records ?? keepUserRecords(platform.records, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }))
+  const usageEvents = w(o.usageEvents ?? appUsageEvents(platform, userLanguage, options.analytics))
+  const log = w(o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0))
+  const featured = w(o.featured ?? createFeaturedWorkouts(platform, showNotification))
+  const rewardsParts: RewardsParts = {
+    platform,
+    log: log.repository,
+    localDay,
+    weekMinutes: () => storedWeeklyTotal(platform.strings),
+    userSettings: PersonalData.GetUserSettings,
+    userGoals: PersonalData.GetUserGoals,
+    flags: appFlags,
+    badge: pointsBadge,
   }
+  const rewards = w(o.rewards ?? (make.rewards ?? createRewards)(rewardsParts))
+  const media = w(o.media ?? laterMedia(platform))
+  const reminders = w(o.reminders ?? laterReminders())
+  const navigation = w(o.navigation ?? options.navigation ?? noNavigation)
+  const player = w(o.player ?? activePlayer())
+  const healthParts: HealthParts = {
+    platform,
+    log: log.repository,
+    userSettings: PersonalData.GetUserSettings,
+    storeUserSettings,
+    googleFit: PersonalData.GetGoogleFit,
+    storeGoogleFit: () => writeRecord(platform.records, KEYS.googleFitStatus, { ...PersonalData.GetGoogleFit() }),
+  }
+  const health = w(o.health ?? (make.health ? make.health(healthParts) : laterHealth(healthParts)))
+  const foodDiaryParts: FoodDiaryParts = {
+    platform,
+    log: log.repository,
+    usageEvents,
+    rewards,
+    userSettings: PersonalData.GetUserSettings,
+    storeUserSettings,
+    notify: showNotification,
+  }
+  const foodDiary = w(o.foodDiary ?? (make.foodDiary ? make.foodDiary(foodDiaryParts) : laterFoodDiary(foodDiaryParts)))
+  const voice = w(o.voice ?? recordsVoice(media))
+  const music: MusicSearch = w(o.music ?? createMusicSearch(null))
+  const welcome = w(o.welcome ?? createWelcomeClip(platform))
+  return { records, usageEvents, log, featured, rewards, media, reminders, navigation, player, health, foodDiary, voice, music, welcome }
 }
 
 /** Builds the app over a platform and makes it the running one. */

@@ -10,6 +10,7 @@ import { buildTable } from '../i18n/tables'
 import { WORKOUT_TYPE_TABLE } from '../content/workoutTypes'
 import { exercisesText, slidePicture, slidesOf, standardList, STANDARD_FIRST_PRIORITY } from './copyLists'
 import { createFeaturedWorkouts } from './featured'
+import { showNotification } from '../screens/notices'
 import { CopyWorkoutCtrl } from './CopyWorkoutCtrl'
 import type { SharedWorkout } from './sharedWorkout'
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   p.http
     .on('GET', `${BASE}?q=featured`, reply(200, [entry('Low', 'low', 1), entry('High', 'high', 50), entry('Mid', 'mid', 10)]))
     .on('GET', `${BASE}?q=popular`, reply(200, [entry('Users', 'users', 2, ['Push-ups'])]))
-  run = buildTestApp({ platform: p, overrides: { featured: createFeaturedWorkouts(p) } })
+  run = buildTestApp({ platform: p, overrides: { featured: createFeaturedWorkouts(p, showNotification) } })
   run.services.featured.fetchFeatured()
   run.services.featured.fetchPopular()
   await settle()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failure, reply } from '../platform/http.fake'
 import type { HttpResult } from '../platform/http'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { statusNotice } from '../screens/notices'
+import { showNotification, statusNotice } from '../screens/notices'
 import { settle } from '../testing/app'
 import { createFeaturedWorkouts } from './featured'
 
@@ -26,7 +26,7 @@ function serve(featured: HttpResult, popular: HttpResult = reply(200, POPULAR)):
 
 /** The start-up's two calls, as it makes them. */
 async function startUp() {
-  const service = createFeaturedWorkouts(p)
+  const service = createFeaturedWorkouts(p, showNotification)
   service.fetchFeatured()
   service.fetchPopular()
   await settle()

@@ -6,9 +6,8 @@
  */
 import { reactive } from 'vue'
 import type { Platform } from '../platform/types'
-import type { FeaturedWorkouts } from '../services/types'
+import type { FeaturedWorkouts, Notify } from '../services/types'
 import { KEYS } from '../userdata/records'
-import { showNotification } from '../screens/notices'
 import { readSharedList, type SharedWorkout } from './sharedWorkout'
 import { fetchList } from './workoutService'
 
@@ -21,7 +20,8 @@ export interface FeaturedLists {
 export const REFRESHED = 'Custom workout list updated'
 export const UNABLE_TO_CONNECT = 'Unable to connect. Please try again.'
 
-export function createFeaturedWorkouts(platform: Pick<Platform, 'http' | 'records'>): FeaturedWorkouts {
+/** `notify` tells how the copy screen's refresh went. */
+export function createFeaturedWorkouts(platform: Pick<Platform, 'http' | 'records'>, notify: Notify): FeaturedWorkouts {
   const lists = reactive<FeaturedLists>({ featured: [], popular: [] })
   // The start-up asks for both lists at once; the popular one waits for the featured outcome.
   let featuredFetch: Promise<boolean> | null = null
@@ -46,12 +46,12 @@ export function createFeaturedWorkouts(platform: Pick<Platform, 'http' | 'record
     if (answer) {
       await save(KEYS.downloadableWorkouts, answer)
       lists.featured = answer
-      if (fromRefresh) showNotification(REFRESHED, 'success', 1500)
+      if (fromRefresh) notify(REFRESHED, 'success', 1500)
       return true
     }
     const kept = await stored(KEYS.downloadableWorkouts)
     if (kept) lists.featured = kept
-    if (fromRefresh) showNotification(UNABLE_TO_CONNECT, 'error', 2500)
+    if (fromRefresh) notify(UNABLE_TO_CONNECT, 'error', 2500)
     return false
   }
 

@@ -6,7 +6,6 @@ import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { statusNotice } from '../screens/notices'
 import { setCustomWorkout } from '../content/LocalData'
-import { platform } from '../app/context'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { createFoodDiary, entryDate, type FoodDiarySettings, LOG_RETRY_MS, RETURN_GRACE_MS, utcText } from './foodDiary'
@@ -40,10 +39,11 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2026-03-05T10:20:30Z'))
   p = createFakePlatform('ios')
-  log = await openTestLog(() => platform().records)
+  log = await openTestLog(() => p.records)
   ;({ services: seams } = buildTestApp({
     platform: p,
-    overrides: { foodDiary: createFoodDiary(() => SETTINGS), log },
+    overrides: { log },
+    factories: { foodDiary: (parts) => createFoodDiary(parts, () => SETTINGS) },
   }))
   diary = seams.foodDiary
 })

@@ -14,12 +14,10 @@ import { t } from '../i18n/translator'
 import { ownEntry } from '../content/lookup'
 import { CUSTOM_WORKOUT, LocalData } from '../content/LocalData'
 import { replyJson, type HttpResult } from '../platform/http'
-import { platform, services } from '../app/context'
-import { PersonalData } from '../userdata/PersonalData'
-import { isBodyWeight } from '../userdata/records'
-import { storeUserSettings } from '../userdata/credentials'
-import { showNotification } from '../screens/notices'
-import type { FinishedWorkout, FoodDiary } from './types'
+import type { Platform } from '../platform/types'
+import type { LogRepository } from '../progress/logRepository'
+import { isBodyWeight, type UserSettings } from '../userdata/records'
+import type { FinishedWorkout, FoodDiary, Notify, Rewards, UsageEvents } from './types'
 
 /** Diary calls give up after this: a slow service gets the failure notice, not a spinner. */
 export const DIARY_TIMEOUT_MS = 8000
@@ -56,6 +54,21 @@ export function foodDiarySettings(): FoodDiarySettings {
     helpUrl: `${config.websiteBase}/mfp`,
     supportMail: config.supportMail,
   }
+}
+
+/** What the diary link works with, handed to it by the composition root. */
+export interface FoodDiaryParts {
+  /** The platform's diary calls, dialogs, help page and sign-in browser (read when used). */
+  platform: Pick<Platform, 'http' | 'dialogs' | 'outside' | 'inAppBrowser'>
+  /** A past workout, to send again. */
+  log: Pick<LogRepository, 'readWorkoutRow'>
+  usageEvents: Pick<UsageEvents, 'trackEvent'>
+  rewards: Pick<Rewards, 'logAction'>
+  /** The live user settings: the link's tokens and status, and the weight the diary gives. */
+  userSettings: () => UserSettings
+  /** Keeps the live user settings (the tokens in protected storage). */
+  storeUserSettings: () => Promise<void>
+  notify: Notify
 }
 
 /** One sign-in under way: its PKCE verifier and state, and the code once its answer came. */
@@ -118,13 +131,14 @@ function diaryOk(result: HttpResult): Record<string, unknown> | null {
   return 'error' in obj ? null : obj
 }
 
-export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySettings, now: () => Date = () => new Date()): FoodDiary {
+export function createFoodDiary(parts: FoodDiaryParts, settings: () => FoodDiarySettings = foodDiarySettings, now: () => Date = () => new Date()): FoodDiary {
+  const { platform, log, usageEvents, rewards, userSettings, storeUserSettings, notify } = parts
   let signIn: SignIn | null = null
   /** Workouts (by their clock's start) whose one retry is spent: one retry serves a whole visit. */
   const retried = new Set<number>()
 
-  const s = () => PersonalData.GetUserSettings()
-  const http = () => platform().http
+  const s = userSettings
+  const http = () => platform.http
   const jsonCall = (body: Record<string, unknown>) => {
     const c = settings()
     return http().post(`${c.diaryBase}/client_api/json/1.0.0?client_id=${encodeURIComponent(c.clientId)}`, { json: body }, { timeoutMs: DIARY_TIMEOUT_MS })
@@ -159,16 +173,16 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
     live.mfpRefreshToken = json.refresh_token
     live.mfpStatus = true
     await storeUserSettings()
-    showNotification(t('AUTH_SUCC'), 'success', 2000)
-    services().usageEvents.trackEvent('More Action', 'MyFitnessPal Connection', 0)
-    services().rewards.logAction('MyFitnessPal')
+    notify(t('AUTH_SUCC'), 'success', 2000)
+    usageEvents.trackEvent('More Action', 'MyFitnessPal Connection', 0)
+    rewards.logAction('MyFitnessPal')
     return true
   }
 
   async function connectionError(): Promise<void> {
     const c = settings()
-    const answer = await platform().dialogs?.choose(t('CONNECT_ERROR'), `${t('TAP_HELP')} ${c.supportMail}.`, [t('CANCEL_SM'), t('HELP')])
-    if (answer === 2) await platform().outside?.openInApp(c.helpUrl)
+    const answer = await platform.dialogs?.choose(t('CONNECT_ERROR'), `${t('TAP_HELP')} ${c.supportMail}.`, [t('CANCEL_SM'), t('HELP')])
+    if (answer === 2) await platform.outside?.openInApp(c.helpUrl)
   }
 
   /** The second token attempt: the code as the service once needed it, padded. */
@@ -176,7 +190,7 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
     if (!attempt.code) return connectionError()
     attempt.code += '%3d%3d'
     if (await exchange(attempt.code, attempt.verifier)) return
-    showNotification(t('CONN_ERROR'), 'error', 2000)
+    notify(t('CONN_ERROR'), 'error', 2000)
   }
 
   async function getMFPWeight(fromSettings: boolean): Promise<void> {
@@ -184,7 +198,7 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
       await jsonCall({ action: 'get_weight', access_token: s().mfpAccessToken, entry_date: entryDate(now()), units: 'US', app_id: settings().appId }),
     )
     if (!answer) {
-      if (fromSettings) showNotification('Could not retreive weight.', 'error', 2000)
+      if (fromSettings) notify('Could not retreive weight.', 'error', 2000)
       return
     }
     const live = s()
@@ -199,20 +213,20 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
   async function postWorkout(workout: FinishedWorkout): Promise<void> {
     const start = workout.startDate ?? now()
     const result = await exerciseCall(workout.typeId, workout.minutes, workout.calories, utcText(start))
-    if (diaryOk(result)) return showNotification(t('MFP_SUCCESS'), 'info', 4000)
+    if (diaryOk(result)) return notify(t('MFP_SUCCESS'), 'info', 4000)
     const visit = start.getTime()
     if (!retried.has(visit)) {
       retried.add(visit)
       setTimeout(() => void postWorkout(workout), LOG_RETRY_MS)
       return
     }
-    showNotification(t('MFP_ERROR'), 'error', 4000)
+    notify(t('MFP_ERROR'), 'error', 4000)
   }
 
   const diary: FoodDiary = {
     logWorkout(workout) {
       if (!s().mfpStatus) return
-      void postWorkout(workout).catch(() => showNotification(t('MFP_ERROR'), 'error', 4000))
+      void postWorkout(workout).catch(() => notify(t('MFP_ERROR'), 'error', 4000))
     },
 
     refreshWeight() {
@@ -225,7 +239,7 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
     },
 
     async connect() {
-      const browser = platform().inAppBrowser
+      const browser = platform.inAppBrowser
       if (!browser) return connectionError()
       const { verifier, challenge } = await pkcePair()
       const attempt: SignIn = { state: randomText(16), verifier, code: null, answered: false, settled: false }
@@ -260,7 +274,7 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
     },
 
     async reconnect() {
-      const answer = await platform().dialogs?.choose('MyFitnessPal', '', [t('RECONNECT'), t('DISCONNECT'), t('CANCEL_SM')])
+      const answer = await platform.dialogs?.choose('MyFitnessPal', '', [t('RECONNECT'), t('DISCONNECT'), t('CANCEL_SM')])
       if (answer === 1) await diary.connect()
       else if (answer === 2) await diary.disconnect()
     },
@@ -272,13 +286,13 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
         ? await http().post(`${c.relayBase}/oauth2/revoke`, { form: { client_id: c.clientId, refresh_token: refresh } }, { timeoutMs: DIARY_TIMEOUT_MS })
         : null
       if (result && !replyJson(result)) {
-        showNotification(t('CONN_ERROR'), 'error', 2000)
+        notify(t('CONN_ERROR'), 'error', 2000)
         return
       }
       // Without a refresh token there is nothing the diary could revoke: the link just ends here.
       Object.assign(s(), { mfpAccessToken: false, mfpRefreshToken: false, mfpStatus: false, mfpWeight: false })
       await storeUserSettings()
-      showNotification(t('DISCONNECT_COMP'), 'success', 2000)
+      notify(t('DISCONNECT_COMP'), 'success', 2000)
     },
 
     async syncWeight(on) {
@@ -292,7 +306,7 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
       attempt.answered = true
       // A code beside an error is no answer to trust: the sign-in failed.
       attempt.code = query.access_code && !query.mfperror ? query.access_code : null
-      void platform().inAppBrowser?.close()
+      void platform.inAppBrowser?.close()
     },
 
     async childBrowserClosed() {
@@ -306,10 +320,10 @@ export function createFoodDiary(settings: () => FoodDiarySettings = foodDiarySet
 
     async syncRow(rowId) {
       if (!s().mfpStatus) return
-      const row = (await services().log.repository.readWorkoutRow(rowId).catch(() => null))?.[0]
+      const row = (await log.readWorkoutRow(rowId).catch(() => null))?.[0]
       const result = row ? await exerciseCall(row.type, row.minutes_completed, row.calories, row.utc_created ?? null) : null
-      if (result && diaryOk(result)) showNotification('Successly logged to MyFitnessPal', 'info', 2000)
-      else showNotification('Unable to log to MyFitnessPal', 'error', 2000)
+      if (result && diaryOk(result)) notify('Successly logged to MyFitnessPal', 'info', 2000)
+      else notify('Unable to log to MyFitnessPal', 'error', 2000)
     },
   }
   return diary

@@ -3,7 +3,6 @@
 // instant reward's moment and the phone's health store, per platform and setting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { platform } from '../app/context'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { reply } from '../platform/http.fake'
@@ -17,6 +16,7 @@ import { createFoodDiary } from './foodDiary'
 import { createHealthStores } from './healthStores'
 import { createRewards } from './rewards'
 import { appUsageEvents } from './usageEvents'
+import { activeLanguage } from '../i18n/translator'
 
 const DIARY = 'https://diary.test/client_api/json/1.0.0'
 
@@ -27,16 +27,18 @@ let started = 0
 async function build(os: OS, devicePresent: boolean) {
   vi.useFakeTimers()
   p = createFakePlatform(os, devicePresent)
-  log = await openTestLog(() => platform().records)
+  log = await openTestLog(() => p.records)
   p.http.on('POST', DIARY, reply(200, { status: 'logged' }))
   buildTestApp({
     platform: p,
     overrides: {
       log,
-      usageEvents: appUsageEvents(p),
-      foodDiary: createFoodDiary(() => ({ diaryBase: 'https://diary.test', relayBase: 'https://relay.test', clientId: 'zorvix', appId: 'a', redirectUri: 'https://site.test/r', helpUrl: '', supportMail: '' })),
-      health: createHealthStores({ fitOffer: async () => false, help: async () => {} }),
-      rewards: createRewards(() => ({ pointsAppId: 'p', instantKey: 'k', instantSecret: 's' })),
+      usageEvents: appUsageEvents(p, () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()),
+    },
+    factories: {
+      foodDiary: (parts) => createFoodDiary(parts, () => ({ diaryBase: 'https://diary.test', relayBase: 'https://relay.test', clientId: 'zorvix', appId: 'a', redirectUri: 'https://site.test/r', helpUrl: '', supportMail: '' })),
+      health: (parts) => createHealthStores(parts, { fitOffer: async () => false, help: async () => {} }),
+      rewards: (parts) => createRewards(parts, () => ({ pointsAppId: 'p', instantKey: 'k', instantSecret: 's' })),
     },
   })
   Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mfpAccessToken: 'tok', mPoints: true, kiipRewards: true, healthKit: true, weight: 150 })

@@ -4,7 +4,6 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS } from '../platform/types'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
-import { platform } from '../app/context'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { CONNECT_DELAY_MS, createHealthStores, fitActivity, healthKitActivity, HEALTHKIT_READ, HEALTHKIT_WRITE, STATUS_MS, utcMoment, type HealthUi } from './healthStores'
@@ -17,9 +16,9 @@ let log: WorkoutLog
 
 async function build(os: OS, devicePresent = true) {
   p = createFakePlatform(os, devicePresent)
-  log = await openTestLog(() => platform().records)
+  log = await openTestLog(() => p.records)
   ui = { fitOffer: vi.fn(async () => true), help: vi.fn(async () => {}) }
-  health = buildTestApp({ platform: p, overrides: { health: createHealthStores(ui as HealthUi), log } }).services.health
+  health = buildTestApp({ platform: p, overrides: { log }, factories: { health: (parts) => createHealthStores(parts, ui as HealthUi) } }).services.health
 }
 
 const START = new Date('2026-12-23T07:30:00Z')

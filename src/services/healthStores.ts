@@ -5,12 +5,10 @@
  * is silent to the user but for the missing status line; nothing is retried or queued.
  */
 import { t } from '../i18n/translator'
-import { platform, services } from '../app/context'
 import { noHealthStore, storeKindOf, type FitSession, type HealthBridge, type HealthKitWorkout } from '../platform/health'
-import { PersonalData } from '../userdata/PersonalData'
-import { storeUserSettings } from '../userdata/credentials'
-import { isBodyWeight, KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import type { Platform } from '../platform/types'
+import type { LogRepository } from '../progress/logRepository'
+import { isBodyWeight, type GoogleFitSettings, type UserSettings } from '../userdata/records'
 import type { FinishedWorkout, HealthSheet, HealthStores } from './types'
 
 export const HEALTHKIT_READ = ['HKQuantityTypeIdentifierBodyMass'] as const
@@ -84,6 +82,20 @@ export function utcMoment(text: string | null): Date | null {
   return new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s!))
 }
 
+/** What the health stores work with, handed to them by the composition root. */
+export interface HealthParts {
+  /** The phone's store, the device it runs on and its dialogs (read when used). */
+  platform: Pick<Platform, 'health' | 'device' | 'dialogs'>
+  /** The last logged workout, for the Android store's first sync. */
+  log: Pick<LogRepository, 'readRowsByCreation'>
+  /** The live user settings: the HealthKit switch and the weight the store gives. */
+  userSettings: () => UserSettings
+  storeUserSettings: () => Promise<void>
+  /** The live Android store record, and its write. */
+  googleFit: () => GoogleFitSettings
+  storeGoogleFit: () => Promise<void>
+}
+
 /** The pop-ups the store's rows open: the connect offer and the help sheet. */
 export interface HealthUi {
   /** The offer to connect the Android store; answers whether Connect was chosen. */
@@ -111,13 +123,13 @@ export function sheetWorkout(
   }
 }
 
-export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
+export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): HealthStores {
+  const { platform, log, userSettings: settings, storeUserSettings, googleFit, storeGoogleFit } = parts
   let sheet: HealthSheet | null = null
   let sheetWorkoutOf: (() => FinishedWorkout) | null = null
   let statusTimer: ReturnType<typeof setTimeout> | null = null
 
-  const bridge = (): HealthBridge => platform().health ?? noHealthStore
-  const settings = () => PersonalData.GetUserSettings()
+  const bridge = (): HealthBridge => platform.health ?? noHealthStore
 
   function status(store: string): void {
     const shown = sheet
@@ -152,14 +164,14 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
 
   async function syncLastWorkoutFit(): Promise<void> {
     if (bridge().store !== 'healthConnect') return
-    const rows = (await services().log.repository.readRowsByCreation().catch(() => null)) ?? []
+    const rows = (await log.readRowsByCreation().catch(() => null)) ?? []
     const last = rows.at(-1)
     const start = last ? utcMoment(last.utc_created) : null
     if (!last || !start) return
     if (await insert(fitSession(last.type, start, last.minutes_completed), last.calories)) console.log('Success Syncing Last Google Fit Workout')
   }
 
-  const storeFit = () => writeRecord(platform().records, KEYS.googleFitStatus, { ...PersonalData.GetGoogleFit() }).catch(() => {})
+  const storeFit = () => storeGoogleFit().catch(() => {})
 
   const health: HealthStores = {
     syncHealthKit(workout) {
@@ -194,7 +206,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
       const workout = sheetWorkoutOf?.()
       void ui.fitOffer().then(async (connect) => {
         if (!connect) return
-        const fit = PersonalData.GetGoogleFit()
+        const fit = googleFit()
         fit.enabled = true
         fit.attempted = true
         if (workout) health.syncGoogleFit(workout)
@@ -203,9 +215,8 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
     },
 
     async healthKitAvailable() {
-      const p = platform()
-      if (p.device.os !== 'ios') return false
-      if (!p.device.devicePresent) return true
+      if (platform.device.os !== 'ios') return false
+      if (!platform.device.devicePresent) return true
       return bridge()
         .isAvailable()
         .then(
@@ -235,7 +246,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
     },
 
     async reconnectHealthKit() {
-      const answer = await platform().dialogs?.choose('', '', [t('UPDATE_SET'), t('DISABLE_SM'), t('CANCEL_SM')])
+      const answer = await platform.dialogs?.choose('', '', [t('UPDATE_SET'), t('DISABLE_SM'), t('CANCEL_SM')])
       if (answer === 1) await health.healthKitHelp()
       else if (answer === 2) await health.disableHealthKit()
     },
@@ -253,7 +264,7 @@ export function createHealthStores(ui: HealthUi = ionicUi): HealthStores {
     },
 
     async connectedGoogleFit() {
-      const fit = PersonalData.GetGoogleFit()
+      const fit = googleFit()
       fit.attempted = true
       if (fit.enabled) {
         fit.enabled = false

@@ -4,7 +4,6 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { PersonalData } from '../userdata/PersonalData'
 import { appFlags } from '../userdata/flags'
 import { pointsBadge, isBadgeShown } from '../screens/pointsBadge'
-import { platform } from '../app/context'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { createRewards, RECOUNT_DELAY_MS, VISIT_DELAY_MS, workoutAction, workoutEndActions } from './rewards'
@@ -16,10 +15,11 @@ let log: WorkoutLog
 
 async function build(os: 'ios' | 'android' | 'web' = 'android', devicePresent = true) {
   p = createFakePlatform(os, devicePresent)
-  log = await openTestLog(() => platform().records)
+  log = await openTestLog(() => p.records)
   rewards = buildTestApp({
     platform: p,
-    overrides: { rewards: createRewards(() => ({ pointsAppId: 'pts', instantKey: 'k', instantSecret: 's' })), log },
+    overrides: { log },
+    factories: { rewards: (parts) => createRewards(parts, () => ({ pointsAppId: 'pts', instantKey: 'k', instantSecret: 's' })) },
   }).services.rewards
 }
 

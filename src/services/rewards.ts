@@ -8,14 +8,12 @@ import { config } from '../config'
 import { english } from '../i18n/translator'
 import { ownEntry } from '../content/lookup'
 import { LocalData } from '../content/LocalData'
-import { platform, services } from '../app/context'
 import type { RewardsBridges } from '../platform/rewardsBridge'
-import { localDay } from '../progress/logDates'
-import { storedWeeklyTotal } from '../progress/weeklyCounter'
-import { pointsBadge } from '../screens/pointsBadge'
-import { appFlags } from '../userdata/flags'
-import { PersonalData } from '../userdata/PersonalData'
-import type { FinishedWorkout, Rewards } from './types'
+import type { Platform } from '../platform/types'
+import type { LogRepository } from '../progress/logRepository'
+import type { AppFlags } from '../userdata/flags'
+import type { UserGoals, UserSettings } from '../userdata/records'
+import type { FinishedWorkout, PointsBadge, Rewards } from './types'
 
 /** After the start, the visit is logged and the count asked. */
 export const VISIT_DELAY_MS = 5000
@@ -63,25 +61,44 @@ export interface RewardsSettings {
   instantSecret: string
 }
 
+/** What the rewards work with, handed to them by the composition root. */
+export interface RewardsParts {
+  /** The phone app's bridges and the device it runs on (read when used). */
+  platform: Pick<Platform, 'rewards' | 'device'>
+  /** Today's minutes and the last day's rows: this workout's row is in by the time it is scored. */
+  log: Pick<LogRepository, 'minutesSince' | 'readRowsOfLastDay'>
+  /** A moment's local day as the log writes it (YYYY-MM-DD). */
+  localDay: (date: Date) => string
+  /** The minutes of the current week, as counted beside the log. */
+  weekMinutes: () => number
+  /** The live user settings (the points switch) and goals. */
+  userSettings: () => UserSettings
+  userGoals: () => UserGoals
+  /** The run's flags: the instant service started, the points service available. */
+  flags: Pick<AppFlags, 'hasInit' | 'sessionmAvailable'>
+  /** The menu's points badge. */
+  badge: PointsBadge
+}
+
 const buildSettings = (): RewardsSettings => ({
   pointsAppId: config.pointsAppId,
   instantKey: config.instantRewardsAppId,
   instantSecret: config.instantRewardsKey,
 })
 
-export function createRewards(settings: () => RewardsSettings = buildSettings): Rewards {
+export function createRewards(parts: RewardsParts, settings: () => RewardsSettings = buildSettings): Rewards {
+  const { platform, localDay, weekMinutes, userSettings: user, userGoals, flags, badge } = parts
   let available = true
   let dismissHooked = false
 
-  const bridges = (): RewardsBridges | undefined => platform().rewards
-  const user = () => PersonalData.GetUserSettings()
-  const device = () => platform().device.devicePresent
+  const bridges = (): RewardsBridges | undefined => platform.rewards
+  const device = () => platform.device.devicePresent
   const pointsOn = () => user().mPoints && device() && available && Boolean(bridges())
 
   function turnOff(): void {
     available = false
-    appFlags.sessionmAvailable = false
-    pointsBadge.showPointsBadge = false
+    flags.sessionmAvailable = false
+    badge.showPointsBadge = false
   }
 
   const log = (name: string) => void bridges()?.points.logAction(name).catch(() => {})
@@ -99,14 +116,14 @@ export function createRewards(settings: () => RewardsSettings = buildSettings): 
 
   async function refreshBadge(): Promise<number> {
     const n = await count()
-    pointsBadge.showPointsBadge = n > 0
-    pointsBadge.mPointsTotal = n
+    badge.showPointsBadge = n > 0
+    badge.mPointsTotal = n
     return n
   }
 
   /** Today's minutes so far from the log (this workout's row is in by now), and the last day's rows. */
   async function logFigures(workout: FinishedWorkout): Promise<{ today: number; rows: number }> {
-    const log = services().log.repository
+    const log = parts.log
     const today = await log.minutesSince(`${localDay(new Date())} 00:00:00`).catch(() => null)
     const rows = (await log.readRowsOfLastDay().catch(() => null))?.length ?? 0
     return { today: today ?? workout.minutes, rows }
@@ -138,24 +155,24 @@ export function createRewards(settings: () => RewardsSettings = buildSettings): 
       if (!b) return
       const s = settings()
       void b.instant.initialize(s.instantKey, s.instantSecret).then(
-        () => void (appFlags.hasInit = true),
+        () => void (flags.hasInit = true),
         () => {},
       )
     },
 
     startInstantSession() {
-      if (appFlags.hasInit) void bridges()?.instant.startSession().catch(() => {})
+      if (flags.hasInit) void bridges()?.instant.startSession().catch(() => {})
     },
 
     endInstantSession() {
-      if (appFlags.hasInit) void bridges()?.instant.endSession().catch(() => {})
+      if (flags.hasInit) void bridges()?.instant.endSession().catch(() => {})
     },
 
     endworkoutReward(workout) {
       if (!pointsOn()) return
       void logFigures(workout).then(({ today, rows }) => {
         if (!pointsOn()) return
-        for (const action of workoutEndActions(workout.typeId, workout.minutes, today, storedWeeklyTotal(), PersonalData.GetUserGoals(), rows)) log(action)
+        for (const action of workoutEndActions(workout.typeId, workout.minutes, today, weekMinutes(), userGoals(), rows)) log(action)
         setTimeout(() => void refreshBadge(), RECOUNT_DELAY_MS)
       })
     },
@@ -165,7 +182,7 @@ export function createRewards(settings: () => RewardsSettings = buildSettings): 
       void bridges()?.instant.saveMoment(name).catch(() => {})
     },
 
-    pointsCount: () => (pointsBadge.mPointsTotal > 0 ? pointsBadge.mPointsTotal : false),
+    pointsCount: () => (badge.mPointsTotal > 0 ? badge.mPointsTotal : false),
     pointsAvailable: () => available && Boolean(bridges()),
 
     launchMPoints() {

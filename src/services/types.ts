@@ -11,6 +11,9 @@ import type { LogRepository } from '../progress/logRepository'
 import type { ReminderSettings } from '../userdata/records'
 import type { RecordKeeper } from '../userdata/keeper'
 
+/** A short notice to the user at the bottom of the page, for this many milliseconds. */
+export type Notify = (message: string, style: 'success' | 'error' | 'info', durationMs: number) => void
+
 /** Usage events: the category (the platform's name) is the service's business, never the caller's. */
 export interface UsageEvents {
   /** Reports every uncaught script error as a usage event. */
@@ -47,6 +50,12 @@ export interface FinishedWorkout {
   calories: number
   startDate: Date | null
   activityMFP: string
+}
+
+/** The points badge beside the menu's Rewards item, as the rewards service sets it. */
+export interface PointsBadge {
+  showPointsBadge: boolean
+  mPointsTotal: number
 }
 
 export interface Rewards {

@@ -4,10 +4,8 @@
  * is fire-and-forget: nothing waits for it, and a failure is never reported.
  */
 import { config } from '../config'
-import { activeLanguage } from '../i18n/translator'
 import type { Beacon } from '../platform/beacon'
 import type { DeviceInfo, Platform } from '../platform/types'
-import { PersonalData } from '../userdata/PersonalData'
 import { installErrorReports, type ErrorReportHost } from './errorReports'
 import { browserErrorHost } from './errorReports.web'
 import type { UsageEvents } from './types'
@@ -75,10 +73,10 @@ export function createUsageEvents(device: DeviceInfo, sink: EventSink | null, er
 
 /**
  * The app's usage events: to the collector of the build's setting by the platform's beacon
- * (unless a sink is given), errors from the browser's page and Vue's handler.
+ * (unless a sink is given), errors from the browser's page and Vue's handler; `language` is
+ * the one the user reads, which an error report names.
  */
-export function appUsageEvents(p: Platform, sink?: EventSink | null): UsageEvents {
+export function appUsageEvents(p: Pick<Platform, 'device' | 'beacon'>, language: () => string, sink?: EventSink | null): UsageEvents {
   const chosen = sink !== undefined ? sink : p.beacon ? collectorSink(p.beacon, config.eventsCollector, config.analyticsPropertyId) : null
-  const language = () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()
   return createUsageEvents(p.device, chosen, browserErrorHost(language))
 }

@@ -3,7 +3,8 @@ import { TimingData } from '../content/timing'
 import { DownloadError } from '../platform/files'
 import type { FakeFiles } from '../platform/files.fake'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { statusNotice } from '../screens/notices'
+import { showNotification, statusNotice } from '../screens/notices'
+import { mediaRecords } from '../app'
 import { buildTestApp } from '../testing/app'
 import { appFlags } from '../userdata/flags'
 import { PersonalData } from '../userdata/PersonalData'
@@ -20,7 +21,7 @@ function setup(os: 'android' | 'web' = 'android') {
   const p: FakePlatform = createFakePlatform(os)
   const files = p.files as FakeFiles
   files.server.body = os === 'android' ? MP4 : MP3
-  const media: MediaService = createMedia(p, { storeBase: BASE })
+  const media: MediaService = createMedia(p, { notify: showNotification, records: mediaRecords(p), storeBase: BASE })
   buildTestApp({ platform: p, overrides: { media } })
   return { p, files, media }
 }

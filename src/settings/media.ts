@@ -4,20 +4,16 @@
  * the videos. Downloads run beside a workout and never wait for it, nor it for them.
  */
 import { config } from '../config'
-import { TimingData } from '../content/timing'
+import type { TimingSettings } from '../content/timing'
 import type { LanguageCode } from '../i18n/languages'
 import { translateIn, t } from '../i18n/translator'
 import { formatNumber } from '../i18n/format'
 import type { Files } from '../platform/files'
 import { DownloadError, ListError } from '../platform/files'
 import type { Platform } from '../platform/types'
-import { showNotification } from '../screens/notices'
-import type { Media, MediaDownloadState } from '../services/types'
-import { storeUserSettings } from '../userdata/credentials'
-import { appFlags } from '../userdata/flags'
-import { PersonalData, replaceLanguageSettings } from '../userdata/PersonalData'
-import { defaultLanguageSettings, KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import type { Media, MediaDownloadState, Notify } from '../services/types'
+import type { AppFlags } from '../userdata/flags'
+import { defaultLanguageSettings, type LanguageSettings, type UserSettings } from '../userdata/records'
 import { chainLists, COMPLETE_ABOVE, DownloadSet, setNames, wholeFiles, type SetPlan } from './downloads'
 import { newDownloadState, VIDEO_TOTAL } from './mediaState'
 import { storedAddress, videoFolder, voicePath } from './mediaPaths'
@@ -40,7 +36,26 @@ export interface MediaService extends Media {
   whenIdle(): Promise<void>
 }
 
+/** The user's records that the downloads read and mark complete. */
+export interface MediaRecords {
+  /** The live user settings (videos downloaded), and their write. */
+  userSettings: () => UserSettings
+  storeUserSettings: () => Promise<void>
+  /** The live installed languages, replaced whole when a language's clips are complete, and their write. */
+  languageSettings: () => LanguageSettings
+  replaceLanguageSettings: (settings: LanguageSettings) => void
+  storeLanguageSettings: () => Promise<void>
+  /** The live timing settings: downloaded videos play in the workout. */
+  timingSettings: () => TimingSettings
+  /** Where the videos lie (the run's flag), and its write. */
+  flags: Pick<AppFlags, 'globalExternal'>
+  storeExternal: (external: boolean) => Promise<void>
+}
+
 export interface MediaOptions {
+  /** Tells how a download went, or why it could not run. */
+  notify: Notify
+  records: MediaRecords
   storeBase?: string
   /** Shows the progress strip; the browser mounts its view on first use. */
   mountProgress?: (state: DownloadState) => void
@@ -53,7 +68,9 @@ function voiceNotice(faults: { fault: string }[]): string {
   return t('DOWN_VOICE_FAILED')
 }
 
-export function createMedia(platform: Platform, options: MediaOptions = {}): MediaService {
+export function createMedia(platform: Platform, options: MediaOptions): MediaService {
+  const { notify, records } = options
+  const flags = records.flags
   const base = (options.storeBase ?? config.mediaStoreBase).replace(/\/$/, '')
   const files: Files | undefined = platform.files
   const state: DownloadState = options.state ?? newDownloadState()
@@ -68,7 +85,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
   /** Asked once per run, before the first download: refused means the browser may evict the files. */
   function askPersistence(): Promise<boolean> {
     persistAsked ??= (files?.persist() ?? Promise.resolve(false)).then((kept) => {
-      if (!kept && platform.device.os === 'web') showNotification(t('DOWN_NOT_KEPT'), 'info', 4000)
+      if (!kept && platform.device.os === 'web') notify(t('DOWN_NOT_KEPT'), 'info', 4000)
       return kept
     })
     return persistAsked
@@ -80,19 +97,19 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
       const entries = await files.list(folder)
       return entries ? wholeFiles(entries, setNames(kind)).length : null
     } catch (err) {
-      if (err instanceof ListError) showNotification('Failed to list directory contents: ' + err.code, 'error', 4000)
+      if (err instanceof ListError) notify('Failed to list directory contents: ' + err.code, 'error', 4000)
       return null
     }
   }
 
   async function countVideos(): Promise<number> {
-    const count = await listWhole(videoFolder(appFlags.globalExternal), 'video')
+    const count = await listWhole(videoFolder(flags.globalExternal), 'video')
     if (count === null) return videos.installed
     videos.installed = count
     state.video.installed = count
     if (count > COMPLETE_ABOVE) {
-      PersonalData.GetUserSettings().videosDownloaded = true
-      await storeUserSettings()
+      records.userSettings().videosDownloaded = true
+      await records.storeUserSettings()
     }
     return count
   }
@@ -104,8 +121,8 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     set.installed = count
     state.voice.installed = count
     if (count > COMPLETE_ABOVE) {
-      replaceLanguageSettings({ ...defaultLanguageSettings(), [code]: true, EN: true })
-      await writeRecord(platform.records, KEYS.userLanguages, { ...PersonalData.GetLanguageSettings() })
+      records.replaceLanguageSettings({ ...defaultLanguageSettings(), [code]: true, EN: true })
+      await records.storeLanguageSettings()
     }
     return count
   }
@@ -126,13 +143,13 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     if (!files) return
     await askPersistence()
     const external = await files.hasExternalStorage().catch(() => false)
-    appFlags.globalExternal = external
-    void writeRecord(platform.records, KEYS.externalStorage, external)
+    flags.globalExternal = external
+    void records.storeExternal(external)
     state.video.running = true
     const plan: SetPlan = { kind: 'video', remote: `${base}/assets/exercises/Videos/`, folder: videoFolder(external), lists: chainLists('video') }
     await videos.start(plan)
     state.video.running = videos.running
-    if (videos.givenUp.length > 0 && videos.givenUp.some((f) => f.fault === 'storage-full')) showNotification(t('DOWN_FULL'), 'error', 4000)
+    if (videos.givenUp.length > 0 && videos.givenUp.some((f) => f.fault === 'storage-full')) notify(t('DOWN_FULL'), 'error', 4000)
   }
 
   let progressTimer: ReturnType<typeof setInterval> | null = null
@@ -157,9 +174,9 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     const tick = () => {
       paint()
       if (videos.installed > COMPLETE_ABOVE) {
-        showNotification(translateIn(language, 'DOWN_COMPLETE'), 'success', 3000)
-        PersonalData.GetUserSettings().videosDownloaded = true
-        TimingData.GetTimingSettings().autoPlay = true
+        notify(translateIn(language, 'DOWN_COMPLETE'), 'success', 3000)
+        records.userSettings().videosDownloaded = true
+        records.timingSettings().autoPlay = true
         setTimeout(() => (state.video.shown = false), PROGRESS_TICK_MS)
         stop()
         return
@@ -212,7 +229,7 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
         await clips.start(plan)
         state.voice.installed = clips.installed
         state.voice.running = [...clipSets.values()].some((c) => c.running)
-        if (clips.givenUp.length > 0) showNotification(voiceNotice(clips.givenUp), 'error', 5000)
+        if (clips.givenUp.length > 0) notify(voiceNotice(clips.givenUp), 'error', 5000)
       })()
     },
     voiceFolder(code) {
@@ -222,14 +239,14 @@ export function createMedia(platform: Platform, options: MediaOptions = {}): Med
     async deleteVideos() {
       for (const url of videoUrls.values()) URL.revokeObjectURL?.(url)
       videoUrls.clear()
-      await files?.clear(videoFolder(appFlags.globalExternal)).catch(() => undefined)
+      await files?.clear(videoFolder(flags.globalExternal)).catch(() => undefined)
       videos.installed = 0
       state.video.installed = 0
     },
     async videoUrl(file) {
       const known = videoUrls.get(file)
       if (known) return known
-      const url = files ? await files.playableUrl(`${videoFolder(appFlags.globalExternal)}/${file}`).catch(() => null) : null
+      const url = files ? await files.playableUrl(`${videoFolder(flags.globalExternal)}/${file}`).catch(() => null) : null
       if (url) videoUrls.set(file, url)
       return url
     },

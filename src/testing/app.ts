@@ -5,7 +5,7 @@
  * pass `overrides` for a service of your own. The set-up file builds one before every test.
  */
 import { vi, type Mock } from 'vitest'
-import { buildServices } from '../app'
+import { buildServices, mediaRecords, type Factories } from '../app'
 import { idleFeatured } from '../services/idle'
 import { createFoodDiary } from '../services/foodDiary'
 import { createHealthStores } from '../services/healthStores'
@@ -21,6 +21,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS, Platform } from '../platform/types'
 import type { Services } from '../services/types'
 import { pointsBadge } from '../screens/pointsBadge'
+import { showNotification } from '../screens/notices'
 import { resetAppFlags } from '../userdata/flags'
 import { resetPersonalData } from '../userdata/PersonalData'
 import { defaultReminderSettings } from '../userdata/records'
@@ -41,6 +42,8 @@ export interface TestAppOptions<P extends Platform = FakePlatform> {
   /** A platform of the test's own; else a fresh fake of `os`. */
   platform?: P
   overrides?: Partial<Services>
+  /** Makers of the test's own for the services built from parts (its settings, its pop-ups). */
+  factories?: Partial<Factories>
 }
 
 export interface TestApp<P extends Platform = FakePlatform> {
@@ -86,25 +89,25 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
   const p = (options.platform ?? createFakePlatform(options.os ?? 'web', options.devicePresent ?? true)) as P
   resetLiveState(p.strings)
   const given = options.overrides ?? {}
-  const built = buildServices(p, {
+  const services = buildServices(p, {
     overrides: {
       navigation: { registerBackButton: () => {}, currentRoute: () => '/app/home' },
       // The featured lists stay idle unless a test asks for them: the real ones would fetch and
       // store lists in the middle of every start-up test.
       featured: idleFeatured(),
       // The services the app fetches later are built at once here, so tests call them directly.
-      media: given.media ?? createMedia(p, { mountProgress: mountDownloadProgress }),
-      health: given.health ?? createHealthStores(),
-      foodDiary: given.foodDiary ?? createFoodDiary(),
+      media: given.media ?? createMedia(p, { notify: showNotification, records: mediaRecords(p), mountProgress: mountDownloadProgress }),
       reminders: given.reminders ?? createReminders(),
       ...given,
     },
-  })
-  const services = {} as Record<string, unknown>
-  for (const [group, service] of Object.entries(built)) services[group] = recorded(service as object)
+    factories: { health: (parts) => createHealthStores(parts), foodDiary: (parts) => createFoodDiary(parts), ...options.factories },
+    // Every service is recorded before it is handed to those built after it, so a call from one
+    // service to another is recorded too.
+    wrap: (service) => recorded(service) as typeof service,
+  }) as unknown as RecordedServices
   installApp({ platform: p, services: services as unknown as Services })
-  builtApps.push(services as RecordedServices)
-  return { p, services: services as RecordedServices }
+  builtApps.push(services)
+  return { p, services }
 }
 
 /** A fresh run: fake platform of the OS, defaults everywhere, English shown, recorders for the services. */

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { showNotification } from '../screens/notices'
+import { mediaRecords } from '../app'
 import { TimingData } from '../content/timing'
 import type { FakeFiles } from '../platform/files.fake'
 import { createFakePlatform } from '../platform/fakes'
@@ -12,7 +14,7 @@ describe('the first-run video offer, answered', () => {
     const p = createFakePlatform('android')
     const files = p.files as FakeFiles
     files.server.body = new Uint8Array([0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70])
-    const media = createMedia(p, { storeBase: 'http://store.test' })
+    const media = createMedia(p, { notify: showNotification, records: mediaRecords(p), storeBase: 'http://store.test' })
     buildTestApp({ platform: p, overrides: { media } })
     p.dialogs!.answers = [1]
     vi.useFakeTimers()
@@ -36,7 +38,7 @@ describe('the first-run video offer, answered', () => {
 
   it('"No, thanks" keeps the decision and fetches nothing', async () => {
     const p = createFakePlatform('android')
-    const media = createMedia(p, { storeBase: 'http://store.test' })
+    const media = createMedia(p, { notify: showNotification, records: mediaRecords(p), storeBase: 'http://store.test' })
     buildTestApp({ platform: p, overrides: { media } })
     p.dialogs!.answers = [3]
     await considerVideoPrompt(Promise.resolve(0), Promise.resolve())
