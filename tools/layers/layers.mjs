@@ -161,7 +161,7 @@ if (isMain) {
     process.exit(1)
   }
   if (gone.length > 0) {
-    console.error(`layers: ${gone.length} known violation(s) are gone: run \`node scripts/layers.mjs --write-known\` to take them off the list:`)
+    console.error(`layers: ${gone.length} known violation(s) are gone: run \`node tools/layers/layers.mjs --write-known\` to take them off the list:`)
     for (const v of gone) console.error(`  ${v}`)
     process.exit(1)
   }
