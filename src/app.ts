@@ -128,7 +128,7 @@ function laterMedia(platform: Platform): Media {
         return createMedia(platform, { notify: showNotification, records: mediaRecords(platform), mountProgress: mountDownloadProgress, state })
       },
       {
-        later: { downloadVoiceClips: true, countDownloadedVideos: true, downloadAllVideos: true, deleteVideos: true, videoUrl: true },
+        later: { downloadVoiceClips: true, completeVoiceClips: true, countDownloadedVideos: true, downloadAllVideos: true, deleteVideos: true, videoUrl: true },
         now: { state, voiceFolder: (code) => storedAddress(`${voicePath(code)}/`) },
       },
     ),

@@ -81,6 +81,11 @@ export interface Rewards {
 
 export interface Media {
   downloadVoiceClips(code: LanguageCode): void
+  /**
+   * Fetches the clips a language's downloaded set lacks (one downloaded before the catalogue
+   * gave an exercise a clip of its own); nothing when the set holds every clip.
+   */
+  completeVoiceClips(code: LanguageCode): void
   /** Exercise videos on the device. */
   countDownloadedVideos(): Promise<number>
   /** Shows the download progress in `language` and fetches every exercise video. */

@@ -110,6 +110,22 @@ describe('voice clips of another language', () => {
     expect(files.files.has('data/FR/Pushup.mp3')).toBe(true)
   })
 
+  it('a usable set downloaded before some exercises had clips of their own gets just the clips it lacks', async () => {
+    const { files, media } = setup('web')
+    const names = [...setNames('audio')]
+    fill(files, 'data/DE', names, names.length - 3)
+    media.completeVoiceClips('DE')
+    await vi.waitFor(() => expect(files.files.size).toBe(names.length))
+    await media.whenIdle()
+    expect(files.server.requests.filter((r) => r.includes('/Audio/DE/')).sort()).toEqual(names.slice(-3).map((n) => `${BASE}/assets/exercises/Audio/DE/${encodeURI(n)}`).sort())
+
+    files.server.requests.length = 0
+    media.completeVoiceClips('DE')
+    await media.whenIdle()
+    expect(await media.countVoiceClips('DE')).toBe(names.length)
+    expect(files.server.requests).toEqual([])
+  })
+
   it('English is shipped: nothing is fetched', () => {
     const { files, media } = setup('web')
     media.downloadVoiceClips('EN')

@@ -232,6 +232,12 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
         if (clips.givenUp.length > 0) notify(voiceNotice(clips.givenUp), 'error', 5000)
       })()
     },
+    completeVoiceClips(code) {
+      if (code === 'EN' || !files) return
+      void countAudio(code).then((count) => {
+        if (count < setNames('audio').size) this.downloadVoiceClips(code)
+      })
+    },
     voiceFolder(code) {
       return storedAddress(`${voicePath(code)}/`)
     },

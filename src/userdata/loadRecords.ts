@@ -218,6 +218,9 @@ function isPlainRecordOrNull(value: unknown): Record<string, unknown> | null {
   return isPlainRecord(value) ? value : null
 }
 
+/** The clips a language's set lacks are looked for this long after the start, well after the first screen. */
+const TOP_UP_AFTER_MS = 10_000
+
 async function loadUserSettings(stored: UserSettings, languagesLoaded: Promise<void>): Promise<void> {
   const tokens = await settleTokens(stored)
   replaceUserSettings({ ...stored, ...tokens })
@@ -228,6 +231,9 @@ async function loadUserSettings(stored: UserSettings, languagesLoaded: Promise<v
   }
   useLanguage(code)
   await languagesLoaded
-  if (!PersonalData.GetLanguageSettings()[code]) services().media.downloadVoiceClips(code)
+  const { media } = services()
+  if (!PersonalData.GetLanguageSettings()[code]) media.downloadVoiceClips(code)
+  // A set downloaded by an earlier version may lack clips the catalogue has since been given.
+  else setTimeout(() => media.completeVoiceClips(code), TOP_UP_AFTER_MS)
 }
 

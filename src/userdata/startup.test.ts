@@ -286,6 +286,11 @@ describe('normal start', () => {
     await p.records.setItem('userLanguages', { EN: true, KO: true })
     await loadStoredData()
     expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
+    // A usable set is only looked over for clips it lacks, well after the first screen.
+    vi.advanceTimersByTime(9999)
+    expect(seams.media.completeVoiceClips).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(seams.media.completeVoiceClips).toHaveBeenCalledWith('KO')
   })
 
   it('waits for the stored languages before fetching clips, whichever answer comes first', async () => {
