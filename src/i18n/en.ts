@@ -522,4 +522,6 @@ export const EN: Readonly<Record<string, string>> = {
   EX_AFTER_N_OTHER: 'after {n} exercises',
   INACTIVE_N_ONE: 'After {n} Day of Inactivity',
   INACTIVE_N_OTHER: 'After {n} Days of Inactivity',
+  MINUTES_OF_N_ONE: '{n} minute of',
+  MINUTES_OF_N_OTHER: '{n} minutes of',
 }

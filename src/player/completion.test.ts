@@ -294,4 +294,11 @@ describe('after the sheet opens', () => {
     expect(p.outside!.calls.at(-1)).toMatchObject({ op: 'share' })
     expect(ctrl.phase).toBe('finished')
   })
+
+  it('counts a single minute as one in the shared sentence', async () => {
+    setCustomWorkout('Morning', ['Plank', 'Squats'])
+    const { completion } = open('customWorkout', '1')
+    await settle(2 * 60 * 1000)
+    expect(completion.shareText()).toBe('I am awesome! I just finished 1 minute of Morning with Zorvix Pro #NoGymNoExcuse')
+  })
 })

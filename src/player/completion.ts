@@ -7,7 +7,7 @@ import { computed, reactive, watch } from 'vue'
 import { config } from '../config'
 import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
-import { formatNumber, joinWords } from '../i18n/format'
+import { countText, joinWords } from '../i18n/format'
 import { PersonalData } from '../userdata/PersonalData'
 import { services } from '../app/context'
 import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
@@ -290,7 +290,7 @@ export class WorkoutCompletion {
     const type = this.s.chosenWorkout
     const name = !type ? '' : this.s.typeId === 'customWorkout' ? type.activityNames : t(type.activityNames)
     // Japanese and Chinese run the words together; a hashtag always needs the space before it.
-    return `${joinWords([t('I_AWESOME'), formatNumber(this.state.timeToAdd), t('MINUTES_OF'), name, t('EX_WITH'), 'Zorvix Pro'])} ${t('HASHTAG')}`
+    return `${joinWords([t('I_AWESOME'), countText('MINUTES_OF_N', this.state.timeToAdd), name, t('EX_WITH'), 'Zorvix Pro'])} ${t('HASHTAG')}`
   }
 
   async challengeFriend(): Promise<void> {

@@ -516,4 +516,6 @@ export const texts: Readonly<Record<string, string>> = {
   EX_AFTER_N_OTHER: 'nach {n} Übungen',
   INACTIVE_N_ONE: 'Nach {n} Tag ohne Training',
   INACTIVE_N_OTHER: 'Nach {n} Tagen ohne Training',
+  MINUTES_OF_N_ONE: '{n} Minute',
+  MINUTES_OF_N_OTHER: '{n} Minuten',
 }

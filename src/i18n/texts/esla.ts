@@ -521,4 +521,7 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_ONE: 'Después de {n} día de inactividad',
   INACTIVE_N_MANY: 'Después de {n} de días de inactividad',
   INACTIVE_N_OTHER: 'Después de {n} días de inactividad',
+  MINUTES_OF_N_ONE: '{n} minuto de',
+  MINUTES_OF_N_MANY: '{n} de minutos de',
+  MINUTES_OF_N_OTHER: '{n} minutos de',
 }

@@ -521,4 +521,7 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_ONE: "Après {n} jour d'inactivité",
   INACTIVE_N_MANY: "Après {n} de jours d'inactivité",
   INACTIVE_N_OTHER: "Après {n} jours d'inactivité",
+  MINUTES_OF_N_ONE: "{n} minute d'entraînement",
+  MINUTES_OF_N_MANY: "{n} de minutes d'entraînement",
+  MINUTES_OF_N_OTHER: "{n} minutes d'entraînement",
 }

@@ -513,4 +513,6 @@ export const texts: Readonly<Record<string, string>> = {
   EX_AFTER_N_OTHER: 'हर {n} व्यायामों के बाद',
   INACTIVE_N_ONE: 'लगातार {n} दिन निष्क्रिय रहने के बाद',
   INACTIVE_N_OTHER: 'लगातार {n} दिन निष्क्रिय रहने के बाद',
+  MINUTES_OF_N_ONE: '{n} मिनट का',
+  MINUTES_OF_N_OTHER: '{n} मिनट का',
 }

@@ -520,4 +520,7 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_ONE: 'Dopo {n} giorno di inattività',
   INACTIVE_N_MANY: 'Dopo {n} di giorni di inattività',
   INACTIVE_N_OTHER: 'Dopo {n} giorni di inattività',
+  MINUTES_OF_N_ONE: '{n} minuto di',
+  MINUTES_OF_N_MANY: '{n} di minuti di',
+  MINUTES_OF_N_OTHER: '{n} minuti di',
 }

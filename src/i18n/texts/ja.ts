@@ -509,4 +509,5 @@ export const texts: Readonly<Record<string, string>> = {
   EXERCISES_N_OTHER: '{n}エクササイズ',
   EX_AFTER_N_OTHER: 'を{n}エクササイズごとに',
   INACTIVE_N_OTHER: '運動しない日が{n}日続いたとき',
+  MINUTES_OF_N_OTHER: '{n}分間の',
 }

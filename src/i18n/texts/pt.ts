@@ -520,4 +520,7 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_ONE: 'Após {n} dia de inatividade',
   INACTIVE_N_MANY: 'Após {n} de dias de inatividade',
   INACTIVE_N_OTHER: 'Após {n} dias de inatividade',
+  MINUTES_OF_N_ONE: '{n} minuto de',
+  MINUTES_OF_N_MANY: '{n} de minutos de',
+  MINUTES_OF_N_OTHER: '{n} minutos de',
 }

@@ -525,4 +525,8 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_FEW: 'После {n} дней без тренировок',
   INACTIVE_N_MANY: 'После {n} дней без тренировок',
   INACTIVE_N_OTHER: 'После {n} дня без тренировок',
+  MINUTES_OF_N_ONE: '{n} мин тренировки:',
+  MINUTES_OF_N_FEW: '{n} мин тренировки:',
+  MINUTES_OF_N_MANY: '{n} мин тренировки:',
+  MINUTES_OF_N_OTHER: '{n} мин тренировки:',
 }

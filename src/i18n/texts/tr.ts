@@ -514,4 +514,6 @@ export const texts: Readonly<Record<string, string>> = {
   EX_AFTER_N_OTHER: '(her {n} egzersizde bir)',
   INACTIVE_N_ONE: 'Hareketsiz geçen {n} günün ardından',
   INACTIVE_N_OTHER: 'Hareketsiz geçen {n} günün ardından',
+  MINUTES_OF_N_ONE: '{n} dakika',
+  MINUTES_OF_N_OTHER: '{n} dakika',
 }
