@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { platform } from '../platform'
-import { UserService } from '../userdata/UserService'
+import { storeUserSettings } from '../userdata/credentials'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
@@ -90,7 +90,7 @@ export class TimingSheetCtrl {
   async toggleNextExercise(value: boolean): Promise<void> {
     PersonalData.GetUserSettings().showNext = value
     this.state.showNext = value
-    await UserService.storeUserSettings()
+    await storeUserSettings()
   }
 
   /**

@@ -4,7 +4,7 @@ import { services } from '../app/context'
 import { platform } from '../platform'
 import type { FakePlatform } from '../platform/fakes'
 import { useLanguage } from '../i18n/translator'
-import { UserService } from '../userdata/UserService'
+import { PersonalData } from '../userdata/PersonalData'
 import { LOG_SQL } from './logSql'
 import { keepFigures, ProgressCtrl } from './ProgressCtrl'
 import { rebuildWeeklyTotal } from './weeklyCounter'
@@ -198,7 +198,7 @@ describe('figures kept for the next visit', () => {
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
     await keepFigures()
     expect(services().rewards.logAction).not.toHaveBeenCalled()
-    UserService.getGoalSettings().dailyGoal = 30
+    PersonalData.GetUserGoals().dailyGoal = 30
     const { ctrl, atOnce } = await visit()
     expect(atOnce).toMatchObject({ loading: false, build: 1, totals: { totalEver: 10, todayMinutes: 10 } })
     expect(atOnce.dailyData!.values).toEqual([

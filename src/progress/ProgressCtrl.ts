@@ -8,7 +8,7 @@ import { services } from '../app/context'
 import { activeLanguage, t } from '../i18n/translator'
 import { platform } from '../platform'
 import type { Platform } from '../platform/types'
-import { UserService } from '../userdata/UserService'
+import { PersonalData } from '../userdata/PersonalData'
 import { whenIdle } from '../screens/idle'
 import { localeIsUSA } from './logDateText'
 import { localDay } from './logDates'
@@ -42,7 +42,7 @@ export function readIsUSA(p: Platform = platform()): boolean {
 // A plain object, not a reactive one: a build fills it out of the view's sight and hands it
 // over whole (the goals inside it are the live record, which the view follows by itself).
 function freshScreen(): ProgressScreenState {
-  return { totals: createTotals(), goalSettings: UserService.getGoalSettings(), loading: true, isUSA: true, build: 0 }
+  return { totals: createTotals(), goalSettings: PersonalData.GetUserGoals(), loading: true, isUSA: true, build: 0 }
 }
 
 /**
@@ -76,7 +76,7 @@ function keptFor(log: LogRepository): ProgressScreenState | null {
 function showingOf(figures: ProgressScreenState, build: number): ProgressScreenState {
   const screen: ProgressScreenState = {
     ...figures,
-    goalSettings: UserService.getGoalSettings(),
+    goalSettings: PersonalData.GetUserGoals(),
     weeklyMinutes: readWeeklyMinutes(),
     isUSA: readIsUSA(),
     loading: false,

@@ -5,10 +5,10 @@
 import { reactive } from 'vue'
 import { t } from '../i18n/translator'
 import { buildStats, createTotals, type StatsScreen, type StatsSources } from '../progress/stats'
-import { UserService } from '../userdata/UserService'
+import { PersonalData } from '../userdata/PersonalData'
 
 export class TimingCtrl {
-  readonly screen: StatsScreen = reactive({ totals: createTotals(), goalSettings: UserService.getGoalSettings() }) as StatsScreen
+  readonly screen: StatsScreen = reactive({ totals: createTotals(), goalSettings: PersonalData.GetUserGoals() }) as StatsScreen
 
   /** Resolves when the statistics have been read; a log that cannot answer leaves the figures at 0. */
   load(sources?: StatsSources): Promise<void> {

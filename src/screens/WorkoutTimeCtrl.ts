@@ -12,7 +12,7 @@ import { countText, joinSentences } from '../i18n/format'
 import { isAndroid, isDevice, platform } from '../platform'
 import { checkVolume } from '../player/volume'
 import { PersonalData } from '../userdata/PersonalData'
-import { UserService } from '../userdata/UserService'
+import { storeUserSettings } from '../userdata/credentials'
 import { writeRecord } from '../userdata/storage'
 import { KEYS } from '../userdata/records'
 import { services } from '../app/context'
@@ -296,6 +296,6 @@ export class WorkoutTimeCtrl {
       return
     }
     PersonalData.GetUserSettings().lastLength = this.selectedMinutes
-    await Promise.all([UserService.storeUserSettings(), writeRecord(records, KEYS.timingSettings, { ...this.timing })])
+    await Promise.all([storeUserSettings(), writeRecord(records, KEYS.timingSettings, { ...this.timing })])
   }
 }

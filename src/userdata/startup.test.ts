@@ -6,6 +6,7 @@ import { buildTable } from '../i18n/tables'
 import { activeLanguage, INTERFACE_LANGUAGE_KEY, registerTable, useLanguage } from '../i18n/translator'
 import { appFlags } from './flags'
 import { PersonalData } from './PersonalData'
+import { storeUserSettings } from './credentials'
 import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from './records'
 import { prepareInterface, setupExtraData, startApp } from './startup'
 import { classifyStart } from './firstRun'
@@ -14,7 +15,6 @@ import { isKindle, lockOrientation } from './devicePolicy'
 import { onPause, onResume, onResumeIOS } from './lifecycle'
 import { buildTestApp, freshRun, installed, settle } from '../testing/app'
 import { createFakePlatform } from '../platform/fakes'
-import { UserService } from './UserService'
 import { getWeek } from './week'
 
 beforeEach(() => {
@@ -271,7 +271,7 @@ describe('normal start', () => {
     const list = [{ name: 'Mine', workout: ['Plank', 'Squats'], total: '2 ' }]
     await p.records.setItem('customWorkouts', list)
     await loadStoredData()
-    expect(UserService.getCustomWorkoutList().savedWorkouts).toEqual(list)
+    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual(list)
   })
 
   it('switches to the stored language and fetches its clips only when they are not marked usable', async () => {
@@ -314,13 +314,13 @@ describe('normal start', () => {
   it('keeps the live records as the same objects, so earlier holders see the loaded values', async () => {
     const { p } = freshRun()
     installed(p)
-    const held = UserService.getUserSettings()
-    const heldDraft = UserService.getCurrentCustom()
+    const held = PersonalData.GetUserSettings()
+    const heldDraft = PersonalData.GetWorkoutArray().workoutArray
     await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 200, preferredLanguage: 'EN' })
     await loadStoredData()
     expect(held.weight).toBe(200)
-    expect(UserService.getUserSettings()).toBe(held)
-    expect(UserService.getCurrentCustom()).toBe(heldDraft)
+    expect(PersonalData.GetUserSettings()).toBe(held)
+    expect(PersonalData.GetWorkoutArray().workoutArray).toBe(heldDraft)
   })
 
   it('re-arms the inactivity reminder 4000 ms after the load, frequency days ahead', async () => {
@@ -424,7 +424,7 @@ describe('food-diary tokens', () => {
     await loadStoredData()
     expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'acc-1'], ['mfpRefreshToken', 'ref-1']]))
     expect(p.records.raw.get('userSettings')).not.toMatch(/acc-1|ref-1|mfpAccessToken/)
-    const live = UserService.getUserSettings()
+    const live = PersonalData.GetUserSettings()
     expect([live.mfpAccessToken, live.mfpRefreshToken]).toEqual(['acc-1', 'ref-1'])
     expect(JSON.stringify(live)).not.toContain('acc-1')
     expect(Object.keys(live)).not.toContain('mfpAccessToken')
@@ -437,7 +437,7 @@ describe('food-diary tokens', () => {
     p.secrets!.values.set('mfpAccessToken', 'acc-2')
     p.secrets!.values.set('mfpRefreshToken', 'ref-2')
     await loadStoredData()
-    expect(UserService.getUserSettings().mfpAccessToken).toBe('acc-2')
+    expect(PersonalData.GetUserSettings().mfpAccessToken).toBe('acc-2')
   })
 
   describe('never stay in the clear at rest', () => {
@@ -466,7 +466,7 @@ describe('food-diary tokens', () => {
 
       const atRest = [...p.records.raw.values(), ...p.strings.keys().map((k) => `${k}=${p.strings.getItem(k)}`)].join('|')
       expect(atRest).not.toMatch(/acc-1|ref-1|old-acc|old-ref/)
-      const live = UserService.getUserSettings()
+      const live = PersonalData.GetUserSettings()
       expect([live.mfpAccessToken, live.mfpRefreshToken]).toEqual(['acc-1', 'ref-1'])
       if (c.secrets === 'working') expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'acc-1'], ['mfpRefreshToken', 'ref-1']]))
     })
@@ -474,11 +474,11 @@ describe('food-diary tokens', () => {
 
   it('are never written into the plain record when the settings are stored', async () => {
     const { p } = freshRun()
-    const live = UserService.getUserSettings()
+    const live = PersonalData.GetUserSettings()
     live.mfpAccessToken = 'fresh-access'
     live.mfpRefreshToken = false
     p.secrets!.values.set('mfpRefreshToken', 'stale')
-    await UserService.storeUserSettings()
+    await storeUserSettings()
     expect(p.records.raw.get('userSettings')).not.toContain('fresh-access')
     expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'fresh-access']]))
     // A careless write of the live record itself carries no credential either.
