@@ -1,6 +1,7 @@
 // Keeping on coaching with the page really hidden, in real time (no page clock): a tab in
 // front of the workout's tab, as when a phone's screen locks. A second workout runs in a
 // window of its own, always in sight, as the measure of when each cue is due.
+// e2e-lane: real-time
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { launchRaw } from './cdp.mjs'

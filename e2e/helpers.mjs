@@ -60,3 +60,123 @@ export async function openPage(browser, { path = '', viewport = { width: 390, he
 export async function firstPaintGone(page) {
   await page.waitForFunction(() => !document.getElementById('zx-first-paint'))
 }
+
+/**
+ * Waits until every finite animation of the page has ended: the toolkit's sheets, pop-ups,
+ * side menu and page transitions run as Web Animations, so once none runs, what a person
+ * sees stands still (spinners and other endless animations are left out).
+ */
+export async function animationsDone(page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** Opens the side menu by its button and waits until it stands open. */
+export async function openDrawer(page) {
+  await page.getByRole('button', { name: 'menu' }).first().click()
+  await page.locator('ion-menu').evaluate(async (menu) => {
+    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
+  })
+}
+
+/** Waits until the side menu has closed. */
+export async function drawerClosed(page) {
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+}
+
+/** Leaves by the side menu: opens it, taps the item, waits until the drawer has closed behind it. */
+export async function goByMenu(page, item) {
+  await openDrawer(page)
+  const closed = page.locator('ion-menu').evaluate((menu) => new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true })))
+  await page.locator('ion-menu').getByText(item, { exact: true }).click()
+  await closed
+}
+
+/** The pop-up on show (the toolkit keeps dismissed ones in the page, hidden, for a moment). */
+export const shownAlert = (page) => page.locator('ion-alert:not(.overlay-hidden)')
+
+/** The pop-up's button of that text, once the pop-up is up. */
+export async function alertButton(page, text) {
+  const button = shownAlert(page).getByRole('button', { name: text, exact: true })
+  await button.waitFor()
+  return button
+}
+
+/** Taps the pop-up's button of that text and waits until the pop-up has gone. */
+export async function answerAlert(page, text) {
+  await (await alertButton(page, text)).click()
+  await shownAlert(page).waitFor({ state: 'detached' })
+}
+
+/** The sheet on show, of a class when one is given. */
+export const shownSheet = (page, className = '') => page.locator(`ion-modal${className ? `.${className}` : ''}:not(.overlay-hidden)`)
+
+/** A simulated Android phone starts with the video download offer: it is declined. */
+export async function declineVideoOffer(page) {
+  await page.getByRole('button', { name: 'No, thanks' }).click()
+  await page.locator('ion-alert').waitFor({ state: 'detached' })
+}
+
+/**
+ * Moves the page clock on in steps of `step` ms until `condition` (a locator that shows, or a
+ * function that comes true) holds; fails after `max` ms of page time. For waits on work that
+ * the page's own timers drive. With `network` (from `answersBeforeClock`), each step waits
+ * until the server's answers are in.
+ */
+export async function clockUntil(page, condition, { step = 100, max = 10_000, what = 'the awaited state', network } = {}) {
+  const holds = typeof condition === 'function' ? condition : () => condition.isVisible()
+  for (let spent = 0; ; spent += step) {
+    await network?.settled()
+    if (await holds()) return
+    if (spent >= max) throw new Error(`${what} did not come within ${max} ms of page time`)
+    await page.clock.runFor(step)
+  }
+}
+
+/**
+ * Runs the open workout of `minutes` on the page clock to its end sheet: to just short of the
+ * end in one go, then a second at a time, so that the end's own timers and requests run in
+ * their order.
+ */
+export async function runWorkoutToEnd(page, minutes, network) {
+  await page.locator('.player .clock').waitFor()
+  // The 10-second get-ready count, then the workout.
+  await page.clock.runFor(14_000)
+  await network?.settled()
+  await page.clock.runFor(minutes * 60_000 - 10_000)
+  await clockUntil(page, page.getByText('GREAT ZORV!'), { step: 1000, max: 120_000, what: 'the end sheet', network })
+}
+
+/**
+ * Makes the page clock of `context`'s pages wait for the network: every request to `origin`
+ * is passed on by the test, and `settled()` resolves once every request passed on has been
+ * answered. A test on the page clock awaits it before each step, so that a time limit on the
+ * page clock never runs out while an answer is on its way in real time, however slow the
+ * machine: the page clock and the answers move together.
+ */
+export async function answersBeforeClock(context, origin) {
+  const pending = new Set()
+  await context.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const done = (async () => {
+        try {
+          const response = await route.fetch()
+          await route.fulfill({ response })
+        } catch {
+          // The page went away, or the server did not answer: the page sees a failed request.
+          await route.abort().catch(() => undefined)
+        }
+      })()
+      pending.add(done)
+      await done
+      pending.delete(done)
+    },
+  )
+  return {
+    async settled() {
+      while (pending.size) await Promise.all([...pending])
+    },
+  }
+}
