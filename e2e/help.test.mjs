@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage, drawerClosed, openDrawer } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -13,17 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
-
-async function drawerClosed(page) {
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
-}
 
 /** axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). */
 async function axeFindings(page) {

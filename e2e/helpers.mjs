@@ -67,9 +67,12 @@ export async function firstPaintGone(page) {
  * sees stands still (spinners and other endless animations are left out).
  */
 export async function animationsDone(page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
+  await page.waitForFunction(() => {
+    // The toolkit's components animate inside their shadow roots, which the document's list leaves out.
+    const all = [...document.getAnimations()]
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) all.push(...el.shadowRoot.getAnimations())
+    return all.every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  })
 }
 
 /** Opens the side menu by its button and waits until it stands open. */

@@ -2,7 +2,7 @@
 // reached is reported on the page, never opened as a browser's error page.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, openDrawer } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -11,13 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
 
 /** The title of the screen on show (the toolkit keeps the screens it has left in the page, hidden). */
 async function shownTitle(page) {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, openPage, BASE_URL } from './helpers.mjs'
+import { launch, openPage, BASE_URL, openDrawer } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -205,10 +205,7 @@ test('a log exported as JSON and as CSV and imported into fresh profiles is the 
 
 test("the menu's Progress item opens the progress screen, and an empty log shows zeros", async () => {
   const { page, context, errors } = await openPage(browser)
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
+  await openDrawer(page)
   await page.locator('ion-menu').getByText('Progress', { exact: true }).click()
   await page.waitForURL(/#\/app\/progress$/)
   assert.deepEqual(await progressFigures(page), { ever: 0, minutes: 0, calories: 0, week: 0 })

@@ -2,7 +2,7 @@
 // is scheduled as notification 1 at that time, and a refused permission says so on screen.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, goByMenu, declineVideoOffer } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -12,26 +12,10 @@ after(async () => {
   await browser?.close()
 })
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
-
-/** Leaves by the side menu: opens it, taps the item, waits until the drawer has closed. */
-async function goByMenu(page, item) {
-  await openDrawer(page)
-  const closed = page.locator('ion-menu').evaluate((menu) => new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true })))
-  await page.locator('ion-menu').getByText(item, { exact: true }).click()
-  await closed
-}
-
 /** A simulated Android phone starts with the video download offer; the person declines it. */
 async function openAndroid(path, options = {}) {
   const opened = await openPage(browser, { path: `?simulate=android${path}`, ...options })
-  await opened.page.getByRole('button', { name: 'No, thanks' }).click()
-  await opened.page.locator('ion-alert').waitFor({ state: 'detached' })
+  await declineVideoOffer(opened.page)
   return opened
 }
 

@@ -3,7 +3,7 @@
 // off make the player ring the bell in their place.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage, BASE_URL } from './helpers.mjs'
+import { launch, openPage, BASE_URL, goByMenu } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -12,16 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-async function goByMenu(page, item) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-  const closed = page.locator('ion-menu').evaluate((menu) => new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true })))
-  await page.locator('ion-menu').getByText(item, { exact: true }).click()
-  await closed
-}
 
 const serverNoise = (errors) => errors.filter((e) => !/ERR_CONNECTION_REFUSED|CORS policy|ERR_FAILED/.test(e))
 
