@@ -67,6 +67,8 @@ export async function firstPaintGone(page) {
  * sees stands still (spinners and other endless animations are left out).
  */
 export async function animationsDone(page) {
+  // Two frames first, so that an animation that a tap or key has just set off has begun.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await page.waitForFunction(() => {
     // The toolkit's components animate inside their shadow roots, which the document's list leaves out.
     const all = [...document.getAnimations()]
@@ -182,4 +184,60 @@ export async function answersBeforeClock(context, origin) {
       while (pending.size) await Promise.all([...pending])
     },
   }
+}
+
+/**
+ * What is wrong with the layout of the texts on show inside `within` (a selector; the whole
+ * page without one): a text that reaches past the screen's edge, or one cut off or spilling
+ * out of its box. Empty when every text sits inside its box and on the screen. Texts held out
+ * of sight (a page further down the stack, a carousel's other slides) are left out.
+ */
+export async function layoutFaults(page, within = 'body') {
+  return page.evaluate((within) => {
+    const root = document.querySelector(within) ?? document.body
+    const blockOf = (el) => {
+      let at = el
+      while (at && getComputedStyle(at).display.startsWith('inline') && at.parentElement) at = at.parentElement
+      return at
+    }
+    const faults = []
+    const seen = new Set()
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue.replace(/\s+/g, ' ').trim()
+      const el = node.parentElement
+      if (!text || !el || el.closest('script, style, [aria-hidden="true"], .ion-page-hidden, .overlay-hidden')) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rect = range.getBoundingClientRect()
+      // A 1-pixel box is a screen reader's live region; text scrolled out of sight is not on show.
+      if (rect.width <= 1 || rect.height <= 1 || rect.bottom <= 0 || rect.top >= innerHeight) continue
+      // Nor is a text that a box scrolled sideways holds out of sight (a carousel's next slide).
+      let hidden = false
+      for (let clip = el.parentElement; clip && !hidden; clip = clip.parentElement) {
+        if (getComputedStyle(clip).overflowX === 'visible') continue
+        const shownPart = clip.getBoundingClientRect()
+        hidden = rect.left >= shownPart.right - 1 || rect.right <= shownPart.left + 1
+      }
+      if (hidden) continue
+      if (rect.right > innerWidth + 1 || rect.left < -1) faults.push(`"${text}" reaches past the screen's edge`)
+      const box = blockOf(el)
+      if (seen.has(box)) continue
+      seen.add(box)
+      const boxStyle = getComputedStyle(box)
+      const glyphs = /hidden|clip/.test(boxStyle.overflowY) ? 1 : Math.ceil(parseFloat(boxStyle.fontSize) / 4)
+      if (box.clientWidth > 0 && box.scrollWidth > box.clientWidth + 1 && !/auto|scroll/.test(boxStyle.overflowX)) faults.push(`"${text}" is ${box.scrollWidth} px wide in a box of ${box.clientWidth}`)
+      if (box.clientHeight > 0 && box.scrollHeight > box.clientHeight + glyphs && !/auto|scroll/.test(boxStyle.overflowY)) faults.push(`"${text}" is ${box.scrollHeight} px high in a box of ${box.clientHeight}`)
+    }
+    return faults
+  }, within)
+}
+
+/** The box of `locator` lies whole inside the window. */
+export async function insideWindow(page, locator) {
+  const box = await locator.boundingBox()
+  const { width, height } = page.viewportSize()
+  return Boolean(box) && box.x >= -1 && box.y >= -1 && box.x + box.width <= width + 1 && box.y + box.height <= height + 1
 }
