@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
 export const BASE_URL = process.env.BASE_URL ?? 'http://127.0.0.1:4174/'
+/** The reference server that the build talks to (e2e/run.mjs starts it and says where). */
+export const SERVER_URL = process.env.SERVER_URL ?? 'http://localhost:8787'
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -67,8 +69,12 @@ export async function firstPaintGone(page) {
  * sees stands still (spinners and other endless animations are left out).
  */
 export async function animationsDone(page) {
-  // Two frames first, so that an animation that a tap or key has just set off has begun.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  // Two frames first, so that an animation that a tap or key has just set off has begun (the
+  // browser's own frames, also where the page clock stands still).
+  await page.evaluate(() => {
+    const frame = globalThis.__pwClock?.builtins?.requestAnimationFrame ?? requestAnimationFrame
+    return new Promise((resolve) => frame(() => frame(resolve)))
+  })
   await page.waitForFunction(() => {
     // The toolkit's components animate inside their shadow roots, which the document's list leaves out.
     const all = [...document.getAnimations()]

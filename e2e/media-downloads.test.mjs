@@ -2,12 +2,13 @@
 // fetches its spoken exercise names and hears them in the workout, decoded from the stored
 // files; an Android phone takes the first-run video offer, watches the progress line reach
 // 166 of 166 and then sees the workout play the downloaded videos inline.
-// Needs the reference server (e2e/run.mjs starts it, or start it on E2E_SERVER_PORT).
+// Needs the reference server (e2e/run.mjs starts it where the build looks for it).
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, SERVER_URL } from './helpers.mjs'
 
-const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 8787}`
+// By its address, as the server listens on it.
+const SERVER = SERVER_URL.replace('//localhost:', '//127.0.0.1:')
 
 let browser
 before(async () => {
