@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import initSqlJs from 'sql.js'
-import { launch, chromiumPath, BASE_URL } from './helpers.mjs'
+import { launch, chromiumPath, BASE_URL, clockUntil, poll } from './helpers.mjs'
 
 let SQL
 let browser
@@ -82,6 +82,7 @@ async function stored(page) {
       firstUse: localStorage.getItem('firstUse'),
       goals: await record('userGoals'),
       counters: await record('usageCounters'),
+      rating: await record('ratingCategory'),
     }
     log?.close()
     records?.close()
@@ -96,16 +97,20 @@ async function stored(page) {
   return { ...found, rows }
 }
 
-/** Waits until the page's counters have settled on the log (its rebuild runs once the log opens). */
+/**
+ * Waits until the page's counters have settled on the log (its rebuild runs once the log
+ * opens): on the page clock in steps, else as the page runs on its own.
+ */
 async function settled(page, clock = true) {
-  for (let i = 0; i < 60; i++) {
+  const agrees = async () => {
     const now = await stored(page)
     const sum = now.rows.reduce((total, [minutes]) => total + minutes, 0)
-    if (now.weeklyTotal === String(sum) && now.firstUse === '28') return now
-    if (clock) await page.clock.runFor(250)
-    else await page.waitForTimeout(250)
+    return now.weeklyTotal === String(sum) && now.firstUse === '28' && now
   }
-  return stored(page)
+  if (!clock) return poll(agrees, 'the counters agree with the log')
+  let now
+  await clockUntil(page, async () => (now = await agrees()), { step: 250, max: 15_000, what: 'the counters agreeing with the log' })
+  return now
 }
 
 test('killed right after a workout, then with the string store lost: counters agree with the log, no record is reset', async () => {
@@ -116,7 +121,8 @@ test('killed right after a workout, then with the string store lost: counters ag
     let page = await run.context.newPage()
     await page.goto(BASE_URL)
     await page.getByText('STRENGTH', { exact: true }).first().waitFor()
-    await page.waitForTimeout(1500)
+    // The first start has written its records once the rating record is there.
+    await poll(async () => (await stored(page)).rating !== null, "the first start's records")
     // The user's own goals, so that a reset to the defaults would show.
     await page.evaluate(
       () =>
@@ -139,7 +145,7 @@ test('killed right after a workout, then with the string store lost: counters ag
     assert.equal(await page.locator('.end-sheet dd').first().innerText(), '1 minutes')
     // Killed a moment after the end sheet opened: the row is saved, the counter may not be.
     await page.clock.runFor(200)
-    await page.waitForTimeout(300)
+    await poll(async () => (await stored(page)).rows.length === 1, 'the workout in the log')
     await kill(run)
     run = null
 
@@ -206,8 +212,7 @@ test('storage full at the end of a workout: the user is told, and the row is sto
   // The device fills up during the workout.
   await page.evaluate(() => (globalThis.__storageFull = true))
   // Second by second, so that the notice is not timed out before it is read.
-  for (let i = 0; i < 60 && (await page.getByText('GREAT ZORV!').count()) === 0; i++) await page.clock.runFor(1000)
-  await page.getByText('GREAT ZORV!').waitFor()
+  await clockUntil(page, page.getByText('GREAT ZORV!'), { step: 1000, max: 60_000, what: 'the end sheet' })
   await page.getByText('Your workout could not be saved yet. Zorvix will keep trying.').waitFor()
   await page.screenshot({ path: '/tmp/storage-full-390.png' })
   await page.setViewportSize({ width: 1280, height: 800 })
@@ -215,12 +220,7 @@ test('storage full at the end of a workout: the user is told, and the row is sto
   assert.deepEqual((await stored(page)).rows, [])
 
   await page.evaluate(() => (globalThis.__storageFull = false))
-  let told = false
-  for (let i = 0; i < 40 && !told; i++) {
-    await page.clock.runFor(1000)
-    told = (await page.getByText('Your workout has been saved.').count()) > 0
-  }
-  assert.ok(told, 'the late save is told')
+  await clockUntil(page, async () => (await page.getByText('Your workout has been saved.').count()) > 0, { step: 1000, max: 40_000, what: 'the late save told' })
   const now = await stored(page)
   assert.deepEqual(now.rows, [[1, 'upperBody']])
   assert.equal(now.weeklyTotal, '1')

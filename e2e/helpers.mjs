@@ -247,3 +247,19 @@ export async function insideWindow(page, locator) {
   const { width, height } = page.viewportSize()
   return Boolean(box) && box.x >= -1 && box.y >= -1 && box.x + box.width <= width + 1 && box.y + box.height <= height + 1
 }
+
+/**
+ * Asks `check` again and again until it gives a truthy value, and returns that value; fails
+ * with `what` (and the last answer) after `timeout` ms. For states that the page or the server
+ * reach on their own time, read from the test (stored records, the server's counts).
+ */
+export async function poll(check, what, { timeout = 15_000, interval = 50 } = {}) {
+  const end = Date.now() + timeout
+  let last
+  for (;;) {
+    last = await check()
+    if (last) return last
+    if (Date.now() > end) throw new Error(`never happened: ${what} (last: ${JSON.stringify(last)})`)
+    await new Promise((resolve) => setTimeout(resolve, interval))
+  }
+}
