@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, launch, openPage, drawerClosed, openDrawer } from './helpers.mjs'
+import { BASE_URL, launch, openPage, drawerClosed, openDrawer, poll } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -114,7 +114,7 @@ test('each visit to the help centre loads the product’s page for the app once 
     await page.locator('ion-menu').getByText('Help Center', { exact: true }).click()
     await drawerClosed(page)
     await page.getByText('LOVE ZORVIX? HELP US GROW!').waitFor()
-    while (loads.length < visit) await page.waitForTimeout(50)
+    await poll(() => loads.length >= visit, `the product's page loaded ${visit} times`)
     await openDrawer(page)
     await page.locator('ion-menu').getByText('Home', { exact: true }).click()
     await drawerClosed(page)

@@ -69,17 +69,21 @@ export async function firstPaintGone(page) {
  * sees stands still (spinners and other endless animations are left out).
  */
 export async function animationsDone(page) {
-  // Two frames first, so that an animation that a tap or key has just set off has begun (the
-  // browser's own frames, also where the page clock stands still).
-  await page.evaluate(() => {
-    const frame = globalThis.__pwClock?.builtins?.requestAnimationFrame ?? requestAnimationFrame
-    return new Promise((resolve) => frame(() => frame(resolve)))
-  })
+  // Two frames first, so that an animation that a tap or key has just set off has begun.
+  await nextFrames(page)
   await page.waitForFunction(() => {
     // The toolkit's components animate inside their shadow roots, which the document's list leaves out.
     const all = [...document.getAnimations()]
     for (const el of document.querySelectorAll('*')) if (el.shadowRoot) all.push(...el.shadowRoot.getAnimations())
     return all.every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  })
+}
+
+/** Waits for the browser's next two frames (its own, also where the page clock stands still). */
+export async function nextFrames(page) {
+  await page.evaluate(() => {
+    const frame = globalThis.__pwClock?.builtins?.requestAnimationFrame ?? requestAnimationFrame
+    return new Promise((resolve) => frame(() => frame(resolve)))
   })
 }
 

@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync, mkdirSync } from 'node:fs'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, clockUntil, nextFrames } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -120,14 +120,14 @@ async function checkScreen(page, screen, language, leaks, shots) {
 }
 
 /**
- * Steps of the page clock (and a little real time, which the toolkit's page animations run
+ * Steps of the page clock (and the browser's own frames, which the toolkit's page animations run
  * on) until `locator` rests inside the screen, the slide of the page done.
  */
 async function settle(page, locator) {
   let last = ''
   for (let i = 0; i < 40; i++) {
     await page.clock.runFor(100)
-    await page.waitForTimeout(30)
+    await nextFrames(page)
     const box = await locator.boundingBox()
     const at = box ? `${Math.round(box.x)},${Math.round(box.y)}` : ''
     // The toolkit slides pages by script animations; CSS transitions (the clock's ring) go on.
@@ -220,10 +220,7 @@ test('a table that cannot be fetched leaves the interface in English, without a 
   // The app's own home, not the page's first paint (whose cards a German profile never shows).
   const app = page.locator('ion-router-outlet')
   await waitWithClock(page, app.getByText('STRENGTH', { exact: true }))
-  for (let i = 0; i < 40 && refused === 0; i++) {
-    await page.clock.runFor(250)
-    await page.waitForTimeout(25)
-  }
+  await clockUntil(page, () => refused > 0, { step: 250, what: 'the German table asked for' })
   await page.clock.runFor(2000)
   // The start chooses the language twice (before the platform is ready, then from the device),
   // and a choice after a failed fetch tries once more; nothing tries beyond that.
