@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, openPage, BASE_URL, openDrawer } from './helpers.mjs'
+import { launch, openPage, BASE_URL, openDrawer, poll } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -103,7 +103,7 @@ test('after two workouts progress shows their minutes and calories and the log l
   await shown(page).getByRole('button', { name: 'Delete', exact: true }).click()
   await page.getByText('Are you sure you want to delete this workout?').waitFor()
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click()
-  for (let i = 0; i < 40 && (await logEntries(page)).length !== 1; i++) await page.waitForTimeout(100)
+  await poll(async () => (await logEntries(page)).length === 1, 'one workout left in the log')
   assert.deepEqual((await logEntries(page)).map(([, title]) => title), ['Upper Body'])
   const kept = Number((await logEntries(page))[0][3])
 

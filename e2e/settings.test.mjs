@@ -3,7 +3,7 @@
 // off make the player ring the bell in their place.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage, BASE_URL, goByMenu } from './helpers.mjs'
+import { launch, openPage, BASE_URL, goByMenu, poll } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -106,8 +106,7 @@ test('exercise names switched off: the player rings the bell where it spoke them
   await page.getByText('Choose Advanced Settings').click()
   const names = page.getByRole('switch', { name: 'Spoken Exercise Names' })
   await names.click()
-  for (let i = 0; i < 50 && (await names.isChecked()); i++) await page.waitForTimeout(50)
-  assert.equal(await names.isChecked(), false)
+  await poll(async () => !(await names.isChecked()), 'the names switched off')
   await page.getByRole('button', { name: 'Back' }).click()
   await page.getByText('Choose Advanced Settings').waitFor()
   // Leaving the settings stores the timing record the audio screen changed.
