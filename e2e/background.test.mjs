@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { launchRaw } from './cdp.mjs'
 import { CHOOSE_KEEP_COACHING, endSeconds, runSideBySide } from './hiddenRun.mjs'
-import { BASE_URL, launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage, poll } from './helpers.mjs'
 
 test('a hidden workout runs on time: the end sheet and every cue as in a workout kept in sight', { timeout: 150_000 }, async () => {
   const raw = await launchRaw()
@@ -29,7 +29,7 @@ test('the lock screen and headset buttons skip, pause and play the workout', asy
   try {
     const { context, page, errors } = await openPage(browser)
     await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
-    for (let i = 0; i < 50 && !(await page.evaluate(CHOOSE_KEEP_COACHING)); i++) await page.waitForTimeout(100)
+    await poll(() => page.evaluate(CHOOSE_KEEP_COACHING), 'keep coaching chosen')
     // The buttons outside the page reach it through the handlers it gives the Media Session.
     await page.addInitScript(() => {
       window.__media = {}

@@ -1,7 +1,7 @@
 // The road from home to a workout: category, type, length, by the texts on the screen.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage, poll } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -185,7 +185,7 @@ async function secondStart(options, records) {
   const { page } = opened
   await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
   // The first start has written its records once the rating record is there.
-  for (let i = 0; i < 50 && (await storedRecord(page, 'ratingCategory')) === undefined; i++) await page.waitForTimeout(100)
+  await poll(async () => (await storedRecord(page, 'ratingCategory')) !== undefined, 'the rating record')
   await storeRecords(page, records)
   return opened
 }

@@ -36,8 +36,9 @@ before(async () => {
   const port = await freePort()
   BASE_URL = `http://127.0.0.1:${port}/`
   preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', out], { stdio: 'ignore', detached: true })
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; ; i++) {
     if (await fetch(BASE_URL).then((r) => r.ok).catch(() => false)) break
+    if (i === 100) throw new Error(`the offline build's preview did not start on ${BASE_URL}`)
     await new Promise((r) => setTimeout(r, 200))
   }
   browser = await launch()

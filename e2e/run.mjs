@@ -126,7 +126,8 @@ const lanes = []
 function lane(list, filesAtOnce, tag) {
   const child = spawn(process.execPath, ['--test', `--test-concurrency=${filesAtOnce}`, '--test-reporter=spec', ...list], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, BASE_URL: base, SERVER_URL: serverBase },
+    // A build made by a test (the offline one) points at the same server.
+    env: { ...process.env, BASE_URL: base, SERVER_URL: serverBase, VITE_SERVER_ORIGIN: serverBase },
     detached: true,
   })
   lanes.push(child)
