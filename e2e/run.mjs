@@ -7,12 +7,13 @@
 //   E2E_SERVER_PORT    the reference server's port; by default the one the build points at
 //                      (VITE_SERVER_ORIGIN at build time, http://localhost:8787 without it)
 //   E2E_DIST           another build folder (dist)
-//   E2E_CONCURRENCY    files at once in the main lane (the cores to spare)
+//   E2E_CONCURRENCY    files at once in the main lane (by default the cores idle at the start,
+//                      less one for the real-time lane and one for the servers)
 // Arguments: parts of file names, to run only the files whose names contain one of them.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { availableParallelism, loadavg, tmpdir } from 'node:os'
+import { availableParallelism, cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as delay } from 'node:timers/promises'
 
@@ -70,8 +71,16 @@ const chosen = filter.length ? files.filter((f) => filter.some((p) => f.includes
 // one at a time, so that no two of them compete for the same cores.
 const realTime = chosen.filter((f) => /^\/\/ e2e-lane: real-time$/m.test(readFileSync(f, 'utf8')))
 const rest = chosen.filter((f) => !realTime.includes(f))
+/** The cores idle now: the share of idle time over half a second, times the cores. */
+async function idleCores() {
+  const sample = () => cpus().reduce((sum, { times }) => ({ idle: sum.idle + times.idle, all: sum.all + Object.values(times).reduce((a, b) => a + b, 0) }), { idle: 0, all: 0 })
+  const before = sample()
+  await delay(500)
+  const after = sample()
+  return Math.floor(((after.idle - before.idle) / Math.max(1, after.all - before.all)) * availableParallelism())
+}
 // Each file drives one Chromium; a core is kept for the real-time lane and one for the servers.
-const spare = Math.max(2, availableParallelism() - Math.ceil(loadavg()[0]) - (realTime.length ? 1 : 0) - 1)
+const spare = Math.max(2, (await idleCores()) - (realTime.length ? 1 : 0) - 1)
 const concurrency = Math.max(1, Math.min(Number(process.env.E2E_CONCURRENCY) || spare, rest.length))
 
 // The lock check is bypassed so that two runs can share a machine.
@@ -99,6 +108,17 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
     LOG: 'false',
   },
 })
+
+// A server gone in the middle of the run is said at once: every test after it would fail.
+let stopping = false
+for (const [child, what] of [
+  [preview, 'the preview server'],
+  [server, 'the reference server'],
+]) {
+  child.on('exit', (code, signal) => {
+    if (!stopping) console.error(`${what} stopped during the run (${signal ?? `exit code ${code}`})`)
+  })
+}
 
 async function waitFor(url, what) {
   for (let i = 0; i < 150; i++) {
@@ -146,6 +166,7 @@ function lane(list, filesAtOnce, tag) {
 }
 
 async function cleanUp() {
+  stopping = true
   for (const child of lanes) stop(child)
   stop(preview)
   stop(server)
