@@ -6,7 +6,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { launchRaw } from './cdp.mjs'
 import { CHOOSE_KEEP_COACHING, endSeconds, runSideBySide } from './hiddenRun.mjs'
-import { BASE_URL, launch, openPage, poll } from './helpers.mjs'
+import { BASE_URL, launch, openPage, poll, installClock } from './helpers.mjs'
 
 test('a hidden workout runs on time: the end sheet and every cue as in a workout kept in sight', { timeout: 150_000 }, async () => {
   const raw = await launchRaw()
@@ -39,7 +39,7 @@ test('the lock screen and headset buttons skip, pause and play the workout', asy
         set(action, handler)
       }
     })
-    await page.clock.install()
+    await installClock(page.context())
     await page.goto('about:blank')
     await page.goto(BASE_URL + '#/app/home/1/cardio/5/workout')
     await page.locator('.player .clock').waitFor()

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import initSqlJs from 'sql.js'
-import { launch, chromiumPath, BASE_URL, clockUntil, poll } from './helpers.mjs'
+import { launch, chromiumPath, BASE_URL, clockUntil, poll, installClock } from './helpers.mjs'
 
 let SQL
 let browser
@@ -136,7 +136,7 @@ test('killed right after a workout, then with the string store lost: counters ag
         }),
     )
 
-    await page.clock.install()
+    await installClock(page.context())
     await page.goto(BASE_URL + '#/app/home/0/upperBody/1/workout')
     await page.getByText('GET READY', { exact: true }).waitFor()
     await page.clock.runFor(14000)
@@ -199,7 +199,7 @@ test('storage full at the end of a workout: the user is told, and the row is sto
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL)
   await page.getByText('STRENGTH', { exact: true }).first().waitFor()
   await page.clock.runFor(3000)

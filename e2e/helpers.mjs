@@ -177,7 +177,8 @@ export async function answersBeforeClock(context, origin) {
     async (route) => {
       const done = (async () => {
         try {
-          const response = await route.fetch()
+          // A redirect goes back to the page, which follows it as it would.
+          const response = await route.fetch({ maxRedirects: 0 })
           await route.fulfill({ response })
         } catch {
           // The page went away, or the server did not answer: the page sees a failed request.
@@ -266,4 +267,25 @@ export async function poll(check, what, { timeout = 15_000, interval = 50 } = {}
     if (Date.now() > end) throw new Error(`never happened: ${what} (last: ${JSON.stringify(last)})`)
     await new Promise((resolve) => setTimeout(resolve, interval))
   }
+}
+
+/**
+ * Puts the pages of `context` on the page clock (`options` as `clock.install` takes them), with
+ * the reference server's answers ahead of it: every step of the clock (`runFor`,
+ * `fastForward`) first waits until the requests the pages have made to the server are
+ * answered, so that no time limit runs out on the page clock while an answer is on its way in
+ * real time. For tests that are not about the network; returns the gate.
+ */
+export async function installClock(context, options) {
+  await context.clock.install(options)
+  const network = await answersBeforeClock(context, new URL(SERVER_URL).origin)
+  // The pages of a context share its clock.
+  for (const step of ['runFor', 'fastForward']) {
+    const real = context.clock[step].bind(context.clock)
+    context.clock[step] = async (...args) => {
+      await network.settled()
+      return real(...args)
+    }
+  }
+  return network
 }

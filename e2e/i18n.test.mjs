@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync, mkdirSync } from 'node:fs'
-import { launch, BASE_URL, clockUntil, nextFrames } from './helpers.mjs'
+import { launch, BASE_URL, clockUntil, nextFrames, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -163,7 +163,7 @@ for (const language of LANGUAGES) {
       const chunk = /\/assets\/(de|es|esla|fr|it|pt|hi|ja|zh|ko|ru|tr|exercise-names)-[^/]*\.js$/.exec(request.url())
       if (chunk) tables.push(chunk[1].toUpperCase())
     })
-    await page.clock.install()
+    await installClock(page.context())
     await page.goto(BASE_URL)
 
     // The table arrives a moment after the first screen; English shows until then.
@@ -210,7 +210,7 @@ test('a table that cannot be fetched leaves the interface in English, without a 
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   let refused = 0
   await page.route(/\/assets\/de-[^/]*\.js$/, (route) => {
     refused++
@@ -240,7 +240,7 @@ test('the other categories list their workout types in each language without a t
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: language.locale })
     for (const [category, heading] of [['1', 'CARDIO'], ['2', 'YOGA'], ['3', 'STRETCHING']]) {
       const page = await context.newPage()
-      await page.clock.install()
+      await installClock(page.context())
       await page.goto(`${BASE_URL}#/app/home/${category}`)
       await waitWithClock(page, page.getByText(own[heading], { exact: true }).first())
       await settle(page, page.getByText(own.SELECT_WORKOUT).first())

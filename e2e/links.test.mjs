@@ -5,7 +5,7 @@ import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, SERVER_URL, animationsDone, answersBeforeClock, firstPaintGone, insideWindow, launch, layoutFaults, recordShares } from './helpers.mjs'
+import { BASE_URL, SERVER_URL, animationsDone, firstPaintGone, insideWindow, launch, layoutFaults, recordShares, installClock } from './helpers.mjs'
 
 const SERVER = SERVER_URL
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/links-shots'
@@ -83,15 +83,9 @@ async function share(page, name, times = 1) {
   return page.evaluate(() => window.__shared.at(-1))
 }
 
-/** The pages whose clock waits for the server's answers, and their gates. */
-const gates = new WeakMap()
-
-/** Moves the page's clock on in steps until the condition holds (the server's answers are awaited before each step). */
+/** Moves the page's clock on in steps until the condition holds (each step after the server's answers). */
 async function runUntil(page, condition, stepMs = 250, steps = 80) {
-  for (let i = 0; i < steps && !(await condition()); i++) {
-    await gates.get(page)?.settled()
-    await page.clock.runFor(stepMs)
-  }
+  for (let i = 0; i < steps && !(await condition()); i++) await page.clock.runFor(stepMs)
   assert.ok(await condition(), 'the awaited state came')
 }
 
@@ -114,8 +108,7 @@ test('a workout designed and shared in one browser is opened from its share page
   ]) {
     const receiver = await person({ viewport })
     const { page } = receiver
-    await page.clock.install()
-    gates.set(page, await answersBeforeClock(receiver.context, new URL(SERVER).origin))
+    await installClock(receiver.context)
     await page.goto(address)
     await page.getByRole('heading', { name: 'Links Leg Day' }).waitFor()
     await page.getByText('Forward Lunges').waitFor()

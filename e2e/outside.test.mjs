@@ -4,7 +4,7 @@
 // offers of the end sheet on the simulated phones.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL, firstPaintGone, answersBeforeClock, clockUntil, declineVideoOffer, shownAlert, runWorkoutToEnd } from './helpers.mjs'
+import { launch, BASE_URL, firstPaintGone, clockUntil, declineVideoOffer, shownAlert, runWorkoutToEnd, installClock } from './helpers.mjs'
 
 const SERVER = process.env.SERVER_URL ?? 'http://localhost:8787'
 const USER = { name: 'jamie', password: 'zorv-demo-1' }
@@ -104,8 +104,7 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   // waits for every answer of the server, so the diary call's time limit runs as on a phone
   // whose network answers in no time, however busy this machine is.
   await page.close()
-  await context.clock.install()
-  const network = await answersBeforeClock(context, new URL(SERVER).origin)
+  const network = await installClock(context)
   const run = await open(context, '#/app/home/0/upperBody/5/workout')
   await runWorkoutToEnd(run.page, 5, network)
   await clockUntil(run.page, run.page.getByText('Successfully logged to MyFitnessPal'), { network, what: 'the diary notice' })
@@ -178,7 +177,7 @@ for (const [os, viewport] of [
 ]) {
   test(`simulated ${os}: the end sheet offers the phone's health store and says when it saved`, async () => {
     const context = await browser.newContext({ viewport })
-    await context.clock.install()
+    await installClock(context)
     const { page, errors } = await open(context, `?simulate=${os}#/app/home/0/upperBody/5/workout`)
     await runWorkoutToEnd(page, 5)
     await page.clock.runFor(1500)
@@ -288,7 +287,7 @@ test('simulated phones, settings: HealthKit connects and reads the weight, its h
 
 test('simulated android, rewards: points switched on give the menu its badge, the claim screen and the instant reward show what they would', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  await context.clock.install()
+  await installClock(context)
   const { page, errors } = await open(context, '?simulate=android#/app/rewards')
   // The toolkit's switches come alive on the page clock.
   await until(page, page.locator('ion-toggle.hydrated').first())

@@ -2,7 +2,7 @@
 // the clock's number inside its ring and the contrast of the phase colours, measured in the page.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -22,7 +22,7 @@ async function openWithClock(path, options) {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + path)
   // The plan is built once the stored records are in; the countdown starts then.
   await until(page, async () => (await page.locator('.player .name').count()) > 0 && (await page.locator('.player .name').innerText()).length > 0, 'the player opens')

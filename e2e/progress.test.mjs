@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, openPage, BASE_URL, openDrawer, poll } from './helpers.mjs'
+import { launch, openPage, BASE_URL, openDrawer, poll, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -59,7 +59,7 @@ test('after two workouts progress shows their minutes and calories and the log l
   page.on('pageerror', (err) => errors.push(String(err)))
   // Mid-morning today: the workouts and the visit fall on one day whenever the test runs
   // (from just before midnight, they were yesterday's by the time the figures were read).
-  await page.clock.install({ time: new Date(new Date().setHours(10, 0, 0, 0)) })
+  await installClock(page.context(), { time: new Date(new Date().setHours(10, 0, 0, 0)) })
   await page.goto(BASE_URL)
   await page.getByText('STRENGTH', { exact: true }).first().waitFor()
   await page.clock.runFor(3000)

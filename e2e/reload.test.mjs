@@ -2,7 +2,7 @@
 // stored records, so the workout runs with its own timing from the first second.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -18,7 +18,7 @@ async function reloadedOn(path) {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL)
   await page.getByText('STRENGTH', { exact: true }).first().waitFor()
   // The first start writes every record; let it land before leaving.

@@ -3,7 +3,7 @@
 // off make the player ring the bell in their place.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage, BASE_URL, goByMenu, poll } from './helpers.mjs'
+import { launch, openPage, BASE_URL, goByMenu, poll, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -18,7 +18,7 @@ const serverNoise = (errors) => errors.filter((e) => !/ERR_CONNECTION_REFUSED|CO
 /** Runs a 5-minute Upper Body workout to its end sheet on the page clock, in a new page of the context. */
 async function runFiveMinutes(context) {
   const page = await context.newPage()
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')
   await page.locator('.player .clock').waitFor()
   await page.clock.runFor(14000)
@@ -86,7 +86,7 @@ const CUES = new Set(['begin.mp3', 'ding.mp3', 'changeSides.mp3', 'switch.mp3', 
 
 async function playedInFirstMinutes(context) {
   const page = await context.newPage()
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')
   await page.locator('.player .clock').waitFor()
   for (let i = 0; i < 20; i++) await page.clock.runFor(5000)

@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -16,7 +16,7 @@ async function openWithClock(path, viewport = { width: 390, height: 844 }, optio
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + path)
   // A workout's screen is built once the stored records are in (real time, not the page's
   // clock): wait for it before the clock runs the workout.
@@ -147,7 +147,7 @@ test('the cues really sound: clips decoded by Web Audio are started at their mom
       return start.apply(this, args)
     }
   })
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')
   // The first announcement is asked for 5.2 s after opening and plays 300 ms later.
   await page.clock.runFor(6000)
