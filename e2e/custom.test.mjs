@@ -6,7 +6,7 @@ import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, firstPaintGone, launch, recordShares, animationsDone, insideWindow, layoutFaults } from './helpers.mjs'
+import { BASE_URL, firstPaintGone, launch, recordShares, animationsDone, insideWindow, layoutFaults, alertButton, answerAlert, shownAlert, shownSheet } from './helpers.mjs'
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/custom-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -33,16 +33,9 @@ async function customScreen({ viewport = PHONE, locale = 'en-US', ...options } =
   return { context, page, errors }
 }
 
-const sheet = (page) => page.locator('ion-modal.custom-sheet:not(.overlay-hidden)')
+const sheet = (page) => shownSheet(page, 'custom-sheet')
 const rowNames = (page) => page.locator('.saved ion-item h2')
-const alertBox = (page) => page.locator('ion-alert:not(.overlay-hidden)')
-
-/** The pop-up's button of that text, once the pop-up is up. */
-async function alertButton(page, text) {
-  const button = alertBox(page).getByRole('button', { name: text, exact: true })
-  await button.waitFor()
-  return button
-}
+const alertBox = shownAlert
 
 async function answerPrompt(page, text, button = 'Save') {
   const field = alertBox(page).locator('input')
@@ -92,8 +85,7 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   await editor.getByRole('button', { name: 'Preview' }).first().click()
   await alertBox(page).getByText('Selected Exercises').waitFor()
   assert.equal((await alertBox(page).locator('.alert-message').innerText()).trim(), 'Push-ups\nBurpees\nSquats')
-  await (await alertButton(page, 'OK')).click()
-  await alertBox(page).waitFor({ state: 'detached' })
+  await answerAlert(page, 'OK')
 
   await editor.getByRole('button', { name: 'Save', exact: true }).click()
   await alertBox(page).getByText('Name this workout').waitFor()
@@ -195,8 +187,7 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   assert.deepEqual(await reorderRows(page), edited)
   await sheet(page).getByRole('button', { name: 'Save Order' }).click()
   await alertBox(page).getByText('Save changes to  Beginner Full Body Workout?').waitFor()
-  await (await alertButton(page, 'OK')).click()
-  await alertBox(page).waitFor({ state: 'detached' })
+  await answerAlert(page, 'OK')
   await page.getByText('17 Exercises').waitFor()
 
   // The new order is the one the sheet shows next time, and after a reload.
@@ -225,8 +216,7 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   // Delete: asked by name; Cancel keeps it, OK removes it.
   await page.locator('.inline-options').first().getByText('Delete', { exact: true }).click()
   await alertBox(page).getByText('Delete Morning Starter?').waitFor()
-  await (await alertButton(page, 'Cancel')).click()
-  await alertBox(page).waitFor({ state: 'detached' })
+  await answerAlert(page, 'Cancel')
   assert.deepEqual(await rowNames(page).allInnerTexts(), ['Morning Starter'])
   await page.locator('.inline-options').first().getByText('Delete', { exact: true }).click()
   await (await alertButton(page, 'OK')).click()

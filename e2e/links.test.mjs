@@ -5,7 +5,7 @@ import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, SERVER_URL, animationsDone, firstPaintGone, insideWindow, launch, layoutFaults, recordShares, installClock } from './helpers.mjs'
+import { BASE_URL, SERVER_URL, animationsDone, firstPaintGone, insideWindow, launch, layoutFaults, recordShares, installClock, shownAlert, shownSheet } from './helpers.mjs'
 
 const SERVER = SERVER_URL
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/links-shots'
@@ -56,8 +56,8 @@ const listTab = (page, name) => page.locator('ion-segment-button').filter({ hasT
 
 const customRows = (page) => page.locator('ion-list.saved ion-item h2')
 
-const sheet = (page) => page.locator('ion-modal.custom-sheet:not(.overlay-hidden)')
-const alertBox = (page) => page.locator('ion-alert:not(.overlay-hidden)')
+const sheet = (page) => shownSheet(page, 'custom-sheet')
+const alertBox = shownAlert
 
 /** Designs and saves a custom workout in the editor, as a person does. */
 async function design(page, name, exercises) {
