@@ -172,7 +172,8 @@ test('killed right after a workout, then with the string store lost: counters ag
     assert.equal(after.timesUsed, String(startsBefore + 1))
   } finally {
     if (run) await kill(run)
-    rmSync(profile, { recursive: true, force: true })
+    // The killed browser's helper processes may still be writing to the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
 })
 

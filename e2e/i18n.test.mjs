@@ -168,6 +168,9 @@ for (const language of LANGUAGES) {
 
     // The table arrives a moment after the first screen; English shows until then.
     await waitWithClock(page, page.getByText(tr('STRENGTH'), { exact: true }).first())
+    // The page's own first paint covers the app until the app's screen is drawn beneath it.
+    await clockUntil(page, async () => (await page.locator('#zx-first-paint').count()) === 0, { what: 'the first paint gone' })
+    await settle(page, page.getByText(tr('STRENGTH'), { exact: true }).first())
     await checkScreen(page, 'home', language, leaks, shots)
 
     await page.getByText(tr('STRENGTH'), { exact: true }).first().click()
