@@ -276,8 +276,14 @@ export async function poll(check, what, { timeout = 15_000, interval = 50 } = {}
  * answered, so that no time limit runs out on the page clock while an answer is on its way in
  * real time. For tests that are not about the network; returns the gate.
  */
-export async function installClock(context, options) {
-  await context.clock.install(options)
+export async function installClock(context, { still = false, ...options } = {}) {
+  const start = options.time === undefined ? Date.now() : new Date(options.time).getTime()
+  await context.clock.install({ ...options, time: start })
+  // With `still`, the clock stands until the test moves it, for a test that counts page time
+  // the page must not spend on its own while a busy machine is slow (a second on, past the
+  // moment of the install on a page already open). Without it the clock also runs on in real
+  // time, as most screens need while they wait on real-time work.
+  if (still) await context.clock.pauseAt(start + 1000)
   const network = await answersBeforeClock(context, new URL(SERVER_URL).origin)
   // The pages of a context share its clock.
   for (const step of ['runFor', 'fastForward']) {

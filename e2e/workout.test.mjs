@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL, installClock } from './helpers.mjs'
+import { launch, BASE_URL, installClock, clockUntil } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -11,16 +11,16 @@ after(async () => {
 })
 
 /** A page whose timers run on Playwright's clock, opened at an address of the app. */
-async function openWithClock(path, viewport = { width: 390, height: 844 }, options = {}) {
+async function openWithClock(path, viewport = { width: 390, height: 844 }, options = {}, clock = {}) {
   const context = await browser.newContext({ viewport, ...options })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await installClock(page.context())
+  await installClock(page.context(), clock)
   await page.goto(BASE_URL + path)
   // A workout's screen is built once the stored records are in (real time, not the page's
   // clock): wait for it before the clock runs the workout.
-  if (/\/workout$/.test(path)) await page.locator('.player .clock').waitFor()
+  if (/\/workout$/.test(path)) await clockUntil(page, page.locator('.player .clock'), { what: 'the player' })
   return { context, page, errors }
 }
 
@@ -91,7 +91,8 @@ test('ending early asks whether the workout is finished; No, Resume, then Main m
 
 test('a phone held sideways shows the controls for 3 seconds, and a tap on the exercise brings them back', async () => {
   // A phone: a touch screen. A desktop window of this shape keeps its controls shown.
-  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', { width: 844, height: 390 }, { hasTouch: true, isMobile: true })
+  // The clock stands still but for the test's steps: the controls' 3 s are page time only.
+  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', { width: 844, height: 390 }, { hasTouch: true, isMobile: true }, { still: true })
   await page.clock.runFor(600)
   const controls = page.locator('.controls')
   await controls.waitFor({ state: 'visible' })
