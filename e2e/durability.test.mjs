@@ -120,7 +120,7 @@ test('killed right after a workout, then with the string store lost: counters ag
     run = await startChromium(profile)
     let page = await run.context.newPage()
     await page.goto(BASE_URL)
-    await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+    await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
     // The first start has written its records once the rating record is there.
     await poll(async () => (await stored(page)).rating !== null, "the first start's records")
     // The user's own goals, so that a reset to the defaults would show.
@@ -152,7 +152,7 @@ test('killed right after a workout, then with the string store lost: counters ag
     run = await startChromium(profile)
     page = await run.context.newPage()
     await page.goto(BASE_URL)
-    await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+    await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
     let after = await settled(page, false)
     assert.deepEqual(after.rows, [[1, 'upperBody']])
     assert.equal(after.weeklyTotal, '1')
@@ -163,7 +163,7 @@ test('killed right after a workout, then with the string store lost: counters ag
     // The string store lost whole, as a kill soon after the first start leaves it.
     await page.evaluate(() => localStorage.clear())
     await page.reload()
-    await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+    await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
     after = await settled(page, false)
     assert.deepEqual(after.rows, [[1, 'upperBody']])
     assert.equal(after.weeklyTotal, '1')
@@ -202,7 +202,7 @@ test('storage full at the end of a workout: the user is told, and the row is sto
   page.on('pageerror', (err) => errors.push(String(err)))
   await installClock(page.context())
   await page.goto(BASE_URL)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   await page.clock.runFor(3000)
   await settled(page)
 

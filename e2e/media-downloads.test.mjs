@@ -76,12 +76,13 @@ async function until(check, what, tries = 300) {
 test('a German phone downloads its exercise names, and the workout speaks the first one from the stored clip', async () => {
   const { context, page, errors, clipLog } = await open('', { locale: 'de-DE' })
   await page.locator('ion-router-outlet').getByText('KRAFT', { exact: true }).first().waitFor()
-  await until(async () => (await storedFiles(page, 'data/DE')).length >= 169, 'the German clips')
+  // Counted and marked usable in the stored language record once the download is done, before
+  // the page is left; by then every clip is whole (a file still on its way is a .part).
+  await until(() => storedRecord(page, 'userLanguages').then((langs) => langs?.DE === true), 'German marked usable')
   const names = await storedFiles(page, 'data/DE')
+  assert.ok(names.length >= 169, `${names.length} German clips`)
   assert.ok(names.includes('Pushup.mp3') && names.includes('Half.mp3'))
   assert.equal(names.filter((n) => n.endsWith('.part')).length, 0)
-  // Counted and marked usable in the stored language record before the page is left.
-  await until(() => storedRecord(page, 'userLanguages').then((langs) => langs?.DE === true), 'German marked usable')
 
   // Upper body, 5 minutes, by its address: auto-start announces the first exercise.
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')

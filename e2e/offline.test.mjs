@@ -91,7 +91,7 @@ test('after one visit the app reloads with the network off and runs a 5-minute w
   await page.clock.install()
   await page.reload()
   await page.clock.runFor(1500)
-  await page.locator('ion-router-outlet').getByText('STRENGTH', { exact: true }).first().click()
+  await page.locator('ion-router-outlet').getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().click()
   await page.clock.runFor(800)
   await page.getByText('Upper Body', { exact: true }).first().click()
   await page.clock.runFor(2000)

@@ -215,7 +215,7 @@ for (const [os, viewport] of [
 test('a script error reaches the collector once, without the page address query or e-mail in it', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const { page } = await open(context, '?probe=secret-query#/app/home')
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   const marker = `probe-${Date.now().toString(36)}`
   for (let i = 0; i < 2; i++) {
     await page.evaluate((m) => setTimeout(() => {

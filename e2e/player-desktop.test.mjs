@@ -103,7 +103,7 @@ test('a desktop window keeps End and the controls, and the keyboard plays, skips
   assert.equal(await page.locator('.end-sheet').count(), 1)
   await page.getByRole('button', { name: 'MAIN MENU' }).click()
   await page.clock.runFor(2000)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.deepEqual(errors, [])
   await context.close()
 })

@@ -29,7 +29,7 @@ async function runOneMinute(page, address) {
   await page.getByText('GREAT ZORV!').waitFor()
   await page.getByRole('button', { name: 'MAIN MENU' }).click()
   await page.clock.runFor(2000)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
 }
 
 /** The entries of the log as shown, top to bottom: date, title, minutes, calories. */
@@ -61,7 +61,7 @@ test('after two workouts progress shows their minutes and calories and the log l
   // (from just before midnight, they were yesterday's by the time the figures were read).
   await installClock(page.context(), { time: new Date(new Date().setHours(10, 0, 0, 0)) })
   await page.goto(BASE_URL)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   await page.clock.runFor(3000)
 
   await runOneMinute(page, '#/app/home/0/upperBody/1/workout')

@@ -31,7 +31,7 @@ test('a daily reminder set at 7:30 is kept and scheduled as notification 1 at 7:
   await page.getByLabel('Daily Reminder, Time').fill('07:30')
   await page.getByText('7:30 am').waitFor()
   await goByMenu(page, 'Home')
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   const held = await poll(async () => {
     const now = await scheduled(page)
     return now.length > 0 && now
@@ -62,7 +62,7 @@ test('notifications refused: the hint shows and the switch does not stay on', as
   await page.waitForFunction(() => window.__dailyStates.includes('true') && window.__dailyStates.at(-1) === 'false')
   assert.equal(await daily.isChecked(), false)
   await goByMenu(page, 'Home')
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.deepEqual(await scheduled(page), [])
   assert.deepEqual(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED')), [])
   await context.close()
