@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { AxeBuilder } from '@axe-core/playwright'
-import { launch, BASE_URL, firstPaintGone } from './helpers.mjs'
+import { launch, BASE_URL, firstPaintGone, animationsDone, drawerClosed } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -66,23 +66,23 @@ async function assertClean(page, screen, within) {
 test('home, category and length screens: no axe findings, one main landmark, tap targets of 44 px', async () => {
   const { context, page } = await open(PHONE, '')
   await page.getByText('STRENGTH', { exact: true }).waitFor()
-  await page.waitForTimeout(600)
+  await animationsDone(page)
   await assertClean(page, 'home')
   // The drawer open over home: one navigation landmark, named in the interface's language.
   await page.getByRole('button', { name: 'Menu' }).click()
   await page.getByRole('navigation', { name: 'Menu' }).waitFor()
-  await page.waitForTimeout(600)
+  await animationsDone(page)
   assert.deepEqual(await axeFindings(page), [], 'side menu: axe-core findings')
   assert.deepEqual(await smallTargets(page, 'ion-menu'), [], 'side menu: tap targets under 44x44 px')
   await page.keyboard.press('Escape')
-  await page.waitForTimeout(600)
+  await drawerClosed(page)
   await page.getByText('STRENGTH', { exact: true }).click()
   await page.getByText('Upper Body', { exact: true }).waitFor()
-  await page.waitForTimeout(600)
+  await animationsDone(page)
   await assertClean(page, 'category', '.ion-page:not(.ion-page-hidden)')
   await page.getByText('Upper Body', { exact: true }).click()
   await page.getByText('BEGIN WORKOUT').waitFor()
-  await page.waitForTimeout(600)
+  await animationsDone(page)
   await assertClean(page, 'length', '.ion-page:not(.ion-page-hidden)')
   await context.close()
 })
@@ -108,7 +108,7 @@ test('the timing sheet of the length screen: a named dialog, no axe findings, 44
   await page.getByRole('button', { name: 'Advanced Timing' }).click()
   await page.getByRole('dialog', { name: 'Advanced Timing' }).waitFor()
   await page.locator('.timing-dialog').getByText('Length of Transition Pause (sec)').waitFor()
-  await page.waitForTimeout(800)
+  await animationsDone(page)
   assert.deepEqual(await axeFindings(page), [], 'timing sheet: axe-core findings')
   assert.deepEqual(await smallTargets(page, '.timing-dialog'), [], 'timing sheet: tap targets under 44x44 px')
   await context.close()
@@ -124,11 +124,11 @@ for (const [name, options] of [
     await page.locator('.clock').waitFor()
     // Held sideways, the controls show for their first 3 s: measured while they show.
     await page.locator('.controls').waitFor()
-    await page.waitForTimeout(600)
+    await animationsDone(page)
     await assertClean(page, `player ${name}`, '.player')
     await page.keyboard.press('Escape')
     await page.getByText('GREAT ZORV!').waitFor()
-    await page.waitForTimeout(800)
+    await animationsDone(page)
     assert.equal(await page.evaluate(() => Boolean(document.activeElement?.closest('.end-sheet'))), true, 'the focus moved into the end sheet')
     assert.deepEqual(await axeFindings(page), [], `end sheet ${name}: axe-core findings`)
     assert.deepEqual(await smallTargets(page, '.end-sheet'), [], `end sheet ${name}: tap targets under 44x44 px`)

@@ -22,7 +22,7 @@ test('the app opens on its home route and shows the four categories', async () =
 
 test('an unknown address falls back to the home route', async () => {
   const { page, context } = await openPage(browser, { path: '#/nowhere/at/all' })
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.match(page.url(), /#\/app\/home$/)
   await context.close()
 })

@@ -1,11 +1,12 @@
 // Keeping on coaching with the page really hidden, in real time (no page clock): a tab in
 // front of the workout's tab, as when a phone's screen locks. A second workout runs in a
 // window of its own, always in sight, as the measure of when each cue is due.
+// e2e-lane: real-time
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { launchRaw } from './cdp.mjs'
 import { CHOOSE_KEEP_COACHING, endSeconds, runSideBySide } from './hiddenRun.mjs'
-import { BASE_URL, launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage, poll, installClock } from './helpers.mjs'
 
 test('a hidden workout runs on time: the end sheet and every cue as in a workout kept in sight', { timeout: 150_000 }, async () => {
   const raw = await launchRaw()
@@ -28,7 +29,7 @@ test('the lock screen and headset buttons skip, pause and play the workout', asy
   try {
     const { context, page, errors } = await openPage(browser)
     await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
-    for (let i = 0; i < 50 && !(await page.evaluate(CHOOSE_KEEP_COACHING)); i++) await page.waitForTimeout(100)
+    await poll(() => page.evaluate(CHOOSE_KEEP_COACHING), 'keep coaching chosen')
     // The buttons outside the page reach it through the handlers it gives the Media Session.
     await page.addInitScript(() => {
       window.__media = {}
@@ -38,7 +39,7 @@ test('the lock screen and headset buttons skip, pause and play the workout', asy
         set(action, handler)
       }
     })
-    await page.clock.install()
+    await installClock(page.context())
     await page.goto('about:blank')
     await page.goto(BASE_URL + '#/app/home/1/cardio/5/workout')
     await page.locator('.player .clock').waitFor()

@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { AxeBuilder } from '@axe-core/playwright'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, openDrawer } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -13,13 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
 
 /** Whether the row of this name lies inside the visible part of the list, below its group's header. */
 async function rowInView(page, name) {

@@ -1,7 +1,7 @@
 // The road from home to a workout: category, type, length, by the texts on the screen.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { BASE_URL, launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage, poll, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -185,7 +185,7 @@ async function secondStart(options, records) {
   const { page } = opened
   await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
   // The first start has written its records once the rating record is there.
-  for (let i = 0; i < 50 && (await storedRecord(page, 'ratingCategory')) === undefined; i++) await page.waitForTimeout(100)
+  await poll(async () => (await storedRecord(page, 'ratingCategory')) !== undefined, 'the rating record')
   await storeRecords(page, records)
   return opened
 }
@@ -222,7 +222,7 @@ test('the share request at step 4: No, thanks moves it on for good', async () =>
 
 test("after an upgrade the home screen shows what's new once", async () => {
   const { page, context } = await secondStart({}, { new310Home: true })
-  await page.clock.install()
+  await installClock(page.context())
   await page.reload()
   await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
   await page.clock.runFor(3000)
@@ -241,7 +241,7 @@ test("after an upgrade the home screen shows what's new once", async () => {
 
 test('after the first workout the home screen offers a daily reminder at the time of day, and OK sets it', async () => {
   const { page, context } = await secondStart({ timezoneId: 'UTC', permissions: ['notifications'] }, { remindHome: { show: true, past: true } })
-  await page.clock.install({ time: new Date('2026-01-05T13:07:00Z') })
+  await installClock(page.context(), { time: new Date('2026-01-05T13:07:00Z') })
   await page.reload()
   await page.getByRole('button', { name: 'STRENGTH' }).waitFor()
   await page.clock.runFor(3500)
@@ -263,7 +263,7 @@ test('after the first workout the home screen offers a daily reminder at the tim
 test('the first finished workout brings the reminder offer on the home screen it returns to', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['notifications'] })
   const page = await context.newPage()
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(`${BASE_URL}#/app/home/0/upperBody`)
   await page.getByText('BEGIN WORKOUT').click()
   await page.waitForURL(/\/workout$/)

@@ -6,7 +6,7 @@ import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, firstPaintGone, launch, recordShares } from './helpers.mjs'
+import { BASE_URL, firstPaintGone, launch, recordShares, animationsDone, insideWindow, layoutFaults, alertButton, answerAlert, shownAlert, shownSheet } from './helpers.mjs'
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/custom-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -33,16 +33,9 @@ async function customScreen({ viewport = PHONE, locale = 'en-US', ...options } =
   return { context, page, errors }
 }
 
-const sheet = (page) => page.locator('ion-modal.custom-sheet:not(.overlay-hidden)')
+const sheet = (page) => shownSheet(page, 'custom-sheet')
 const rowNames = (page) => page.locator('.saved ion-item h2')
-const alertBox = (page) => page.locator('ion-alert:not(.overlay-hidden)')
-
-/** The pop-up's button of that text, once the pop-up is up. */
-async function alertButton(page, text) {
-  const button = alertBox(page).getByRole('button', { name: text, exact: true })
-  await button.waitFor()
-  return button
-}
+const alertBox = shownAlert
 
 async function answerPrompt(page, text, button = 'Save') {
   const field = alertBox(page).locator('input')
@@ -56,7 +49,7 @@ async function answerPrompt(page, text, button = 'Save') {
  * featured slides are the links area's, checked by its own tests.
  */
 async function axeFindings(page) {
-  await page.waitForTimeout(700)
+  await animationsDone(page)
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).exclude('.featured-slides').analyze()
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
@@ -92,8 +85,7 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   await editor.getByRole('button', { name: 'Preview' }).first().click()
   await alertBox(page).getByText('Selected Exercises').waitFor()
   assert.equal((await alertBox(page).locator('.alert-message').innerText()).trim(), 'Push-ups\nBurpees\nSquats')
-  await (await alertButton(page, 'OK')).click()
-  await alertBox(page).waitFor({ state: 'detached' })
+  await answerAlert(page, 'OK')
 
   await editor.getByRole('button', { name: 'Save', exact: true }).click()
   await alertBox(page).getByText('Name this workout').waitFor()
@@ -107,7 +99,7 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
     assert.equal(await page.getByText('3 Exercises').count(), 0)
   }
   await answerPrompt(page, 'Leg Day')
-  await sheet(page).waitFor({ state: 'detached' }).catch(() => {})
+  await sheet(page).waitFor({ state: 'detached' })
   await page.locator('ion-modal.custom-sheet.overlay-hidden').first().waitFor({ state: 'attached' })
 
   await page.getByText('3 Exercises').waitFor()
@@ -117,7 +109,8 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   await page.getByText('Design a New Workout').click()
   await sheet(page).getByText('3 of 171').waitFor()
   await sheet(page).getByRole('button', { name: 'Cancel' }).click()
-  await page.waitForTimeout(1200)
+  await sheet(page).waitFor({ state: 'detached' })
+  await animationsDone(page)
   assert.deepEqual(await rowNames(page).allInnerTexts(), ['Leg Day', 'Beginner Full Body Workout'])
 
   // A tap on the row: the length screen under the workout's own name, category 2.
@@ -151,7 +144,7 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   // Neither Escape nor a tap beside it closes the sheet.
   await page.keyboard.press('Escape')
   await page.mouse.click(5, 5)
-  await page.waitForTimeout(500)
+  await animationsDone(page)
   assert.equal(await sheet(page).count(), 1)
   assert.deepEqual(before.slice(0, 2), ['Running in Place', 'Jumping Jacks'])
 
@@ -164,7 +157,8 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
     await page.mouse.down()
     for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y + to.height / 2) * i) / 10)
     await page.mouse.up()
-    await page.waitForTimeout(400)
+    // The rows slide into their new places.
+    await animationsDone(page)
   }
 
   await dragFirstDown()
@@ -174,7 +168,8 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
 
   // Cancel: the saved order is as it was.
   await sheet(page).getByRole('button', { name: 'Cancel' }).click()
-  await page.waitForTimeout(1200)
+  await sheet(page).waitFor({ state: 'detached' })
+  await animationsDone(page)
   await options.getByText('Edit', { exact: true }).click()
   await page.getByRole('button', { name: 'Change Exercise Order' }).click()
   await sheet(page).getByText('Drag exercises into preferred order').waitFor()
@@ -198,8 +193,7 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   assert.deepEqual(await reorderRows(page), edited)
   await sheet(page).getByRole('button', { name: 'Save Order' }).click()
   await alertBox(page).getByText('Save changes to  Beginner Full Body Workout?').waitFor()
-  await (await alertButton(page, 'OK')).click()
-  await page.waitForTimeout(600)
+  await answerAlert(page, 'OK')
   await page.getByText('17 Exercises').waitFor()
 
   // The new order is the one the sheet shows next time, and after a reload.
@@ -212,7 +206,8 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   await sheet(page).getByText('Drag exercises into preferred order').waitFor()
   assert.deepEqual(await reorderRows(page), edited)
   await sheet(page).getByRole('button', { name: 'Cancel' }).click()
-  await page.waitForTimeout(1200)
+  await sheet(page).waitFor({ state: 'detached' })
+  await animationsDone(page)
 
   // Rename: a one-letter name is refused, a longer one taken.
   await page.locator('.inline-options').first().getByText('Edit', { exact: true }).click()
@@ -227,8 +222,7 @@ test('change the order by dragging, cancel and save; rename; delete', async () =
   // Delete: asked by name; Cancel keeps it, OK removes it.
   await page.locator('.inline-options').first().getByText('Delete', { exact: true }).click()
   await alertBox(page).getByText('Delete Morning Starter?').waitFor()
-  await (await alertButton(page, 'Cancel')).click()
-  await alertBox(page).waitFor({ state: 'detached' })
+  await answerAlert(page, 'Cancel')
   assert.deepEqual(await rowNames(page).allInnerTexts(), ['Morning Starter'])
   await page.locator('.inline-options').first().getByText('Delete', { exact: true }).click()
   await (await alertButton(page, 'OK')).click()
@@ -247,7 +241,7 @@ test('a row swiped to the left offers its options; Share hands the workout to th
   await page.goto(`${BASE_URL}#/app/custom`)
   await firstPaintGone(page)
   await page.getByText('Beginner Full Body Workout').waitFor()
-  await page.waitForTimeout(500)
+  await animationsDone(page)
   const box = await page.locator('.saved ion-item').first().boundingBox()
   const y = box.y + box.height / 2
   await page.mouse.move(box.x + box.width - 20, y)
@@ -260,33 +254,44 @@ test('a row swiped to the left offers its options; Share hands the workout to th
   await page.waitForFunction(() => window.__shared.length === 1, null, { timeout: 15000 })
   const [shared] = await page.evaluate(() => window.__shared)
   assert.match(shared.text, /Beginner Full Body Workout\. .*\/share\?w=[A-Za-z0-9_-]+$/)
-  // The option buttons closed; the row is still there.
-  await page.waitForTimeout(600)
-  assert.equal(await page.locator('ion-item-sliding.item-sliding-active-slide').count(), 0)
+  // The option buttons close; the row is still there.
+  await page.locator('ion-item-sliding.item-sliding-active-slide').waitFor({ state: 'detached' })
   assert.deepEqual(await rowNames(page).allInnerTexts(), ['Beginner Full Body Workout'])
   assert.deepEqual(errors, [])
   await context.close()
 })
 
-test('screenshots of the custom screen and the editor: phone and desktop, English and German', async () => {
-  for (const [locale, code, design, title] of [
-    ['en-US', 'en', 'Design a New Workout', 'Beginner Full Body Workout'],
-    ['de-DE', 'de', null, null],
+test('the custom screen and the editor as shown, phone and desktop, English and German: every text inside its box, the sheet in the window (screenshots to E2E_SHOTS)', async () => {
+  for (const [locale, code, lang, count] of [
+    ['en-US', 'en', 'en', '1 of 171'],
+    ['de-DE', 'de', 'de', '1 von 171'],
   ]) {
     for (const [name, viewport] of [
       ['390', PHONE],
       ['1280', DESKTOP],
     ]) {
+      const where = `${code} at ${name}`
       const { context, page, errors } = await customScreen({ viewport, locale })
-      await page.locator('.saved ion-item h2').first().waitFor()
-      if (title) await page.getByText(title).waitFor()
-      await page.waitForTimeout(600)
+      const first = page.locator('.saved ion-item h2').first()
+      await first.waitFor()
+      // The language chunk arrives after the first screen: the page's language says when it is in.
+      await page.waitForFunction((lang) => document.documentElement.lang === lang, lang)
+      await animationsDone(page)
       await page.screenshot({ path: `${SHOTS}/custom-${code}-${name}.png` })
-      await (design ? page.getByText(design) : page.locator('ion-button.design')).click()
+      assert.deepEqual(await layoutFaults(page, '.ion-page:not(.ion-page-hidden)'), [], `custom screen ${where}`)
+      assert.ok(await insideWindow(page, first), `custom screen ${where}: the first workout's name is in sight`)
+      const design = page.locator('ion-button.design')
+      assert.ok(await insideWindow(page, design), `custom screen ${where}: the design button is in sight`)
+      await design.click()
       await sheet(page).locator('.group').first().waitFor()
-      await sheet(page).getByRole('checkbox').nth(1).check()
-      await page.waitForTimeout(1500)
+      const ticked = sheet(page).getByRole('checkbox').nth(1)
+      await ticked.check()
+      await sheet(page).getByText(count, { exact: true }).waitFor()
+      await animationsDone(page)
       await page.screenshot({ path: `${SHOTS}/editor-${code}-${name}.png` })
+      assert.equal(await ticked.isChecked(), true, `editor ${where}: the tick holds`)
+      assert.ok(await insideWindow(page, sheet(page).locator('.modal-wrapper, [part="content"]').first()), `editor ${where}: the sheet lies inside the window`)
+      assert.deepEqual(await layoutFaults(page, 'ion-modal.custom-sheet:not(.overlay-hidden)'), [], `editor ${where}`)
       assert.deepEqual(errors, [])
       await context.close()
     }

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import initSqlJs from 'sql.js'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, clockUntil, poll, installClock } from './helpers.mjs'
 import { kill, startChromium } from './profile.mjs'
 
 let SQL
@@ -54,6 +54,7 @@ async function stored(page) {
       firstUse: localStorage.getItem('firstUse'),
       goals: await record('userGoals'),
       counters: await record('usageCounters'),
+      rating: await record('ratingCategory'),
     }
     log?.close()
     records?.close()
@@ -68,16 +69,20 @@ async function stored(page) {
   return { ...found, rows }
 }
 
-/** Waits until the page's counters have settled on the log (its rebuild runs once the log opens). */
+/**
+ * Waits until the page's counters have settled on the log (its rebuild runs once the log
+ * opens): on the page clock in steps, else as the page runs on its own.
+ */
 async function settled(page, clock = true) {
-  for (let i = 0; i < 60; i++) {
+  const agrees = async () => {
     const now = await stored(page)
     const sum = now.rows.reduce((total, [minutes]) => total + minutes, 0)
-    if (now.weeklyTotal === String(sum) && now.firstUse === '28') return now
-    if (clock) await page.clock.runFor(250)
-    else await page.waitForTimeout(250)
+    return now.weeklyTotal === String(sum) && now.firstUse === '28' && now
   }
-  return stored(page)
+  if (!clock) return poll(agrees, 'the counters agree with the log')
+  let now
+  await clockUntil(page, async () => (now = await agrees()), { step: 250, max: 15_000, what: 'the counters agreeing with the log' })
+  return now
 }
 
 test('killed right after a workout, then with the string store lost: counters agree with the log, no record is reset', async () => {
@@ -87,8 +92,9 @@ test('killed right after a workout, then with the string store lost: counters ag
     run = await startChromium(profile)
     let page = await run.context.newPage()
     await page.goto(BASE_URL)
-    await page.getByText('STRENGTH', { exact: true }).first().waitFor()
-    await page.waitForTimeout(1500)
+    await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
+    // The first start has written its records once the rating record is there.
+    await poll(async () => (await stored(page)).rating !== null, "the first start's records")
     // The user's own goals, so that a reset to the defaults would show.
     await page.evaluate(
       () =>
@@ -102,7 +108,7 @@ test('killed right after a workout, then with the string store lost: counters ag
         }),
     )
 
-    await page.clock.install()
+    await installClock(page.context())
     await page.goto(BASE_URL + '#/app/home/0/upperBody/1/workout')
     await page.getByText('GET READY', { exact: true }).waitFor()
     await page.clock.runFor(14000)
@@ -111,14 +117,14 @@ test('killed right after a workout, then with the string store lost: counters ag
     assert.equal(await page.locator('.end-sheet dd').first().innerText(), '1 minute')
     // Killed a moment after the end sheet opened: the row is saved, the counter may not be.
     await page.clock.runFor(200)
-    await page.waitForTimeout(300)
+    await poll(async () => (await stored(page)).rows.length === 1, 'the workout in the log')
     await kill(run)
     run = null
 
     run = await startChromium(profile)
     page = await run.context.newPage()
     await page.goto(BASE_URL)
-    await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+    await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
     let after = await settled(page, false)
     assert.deepEqual(after.rows, [[1, 'upperBody']])
     assert.equal(after.weeklyTotal, '1')
@@ -129,7 +135,7 @@ test('killed right after a workout, then with the string store lost: counters ag
     // The string store lost whole, as a kill soon after the first start leaves it.
     await page.evaluate(() => localStorage.clear())
     await page.reload()
-    await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+    await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
     after = await settled(page, false)
     assert.deepEqual(after.rows, [[1, 'upperBody']])
     assert.equal(after.weeklyTotal, '1')
@@ -138,7 +144,8 @@ test('killed right after a workout, then with the string store lost: counters ag
     assert.equal(after.timesUsed, String(startsBefore + 1))
   } finally {
     if (run) await kill(run)
-    rmSync(profile, { recursive: true, force: true })
+    // The killed browser's helper processes may still be writing to the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
   }
 })
 
@@ -165,9 +172,9 @@ test('storage full at the end of a workout: the user is told, and the row is sto
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   await page.clock.runFor(3000)
   await settled(page)
 
@@ -178,8 +185,7 @@ test('storage full at the end of a workout: the user is told, and the row is sto
   // The device fills up during the workout.
   await page.evaluate(() => (globalThis.__storageFull = true))
   // Second by second, so that the notice is not timed out before it is read.
-  for (let i = 0; i < 60 && (await page.getByText('GREAT ZORV!').count()) === 0; i++) await page.clock.runFor(1000)
-  await page.getByText('GREAT ZORV!').waitFor()
+  await clockUntil(page, page.getByText('GREAT ZORV!'), { step: 1000, max: 60_000, what: 'the end sheet' })
   await page.getByText('Your workout could not be saved yet. Zorvix will keep trying.').waitFor()
   await page.screenshot({ path: '/tmp/storage-full-390.png' })
   await page.setViewportSize({ width: 1280, height: 800 })
@@ -187,12 +193,7 @@ test('storage full at the end of a workout: the user is told, and the row is sto
   assert.deepEqual((await stored(page)).rows, [])
 
   await page.evaluate(() => (globalThis.__storageFull = false))
-  let told = false
-  for (let i = 0; i < 40 && !told; i++) {
-    await page.clock.runFor(1000)
-    told = (await page.getByText('Your workout has been saved.').count()) > 0
-  }
-  assert.ok(told, 'the late save is told')
+  await clockUntil(page, async () => (await page.getByText('Your workout has been saved.').count()) > 0, { step: 1000, max: 40_000, what: 'the late save told' })
   const now = await stored(page)
   assert.deepEqual(now.rows, [[1, 'upperBody']])
   assert.equal(now.weeklyTotal, '1')

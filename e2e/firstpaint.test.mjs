@@ -2,7 +2,7 @@
 // gives way to the app without a flash of English or a jump.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, animationsDone, firstPaintGone } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -39,13 +39,17 @@ test('a tap on STRENGTH made before the app is ready opens the category once it 
   release()
   await page.getByText('Select a workout type').waitFor()
   assert.match(page.url(), /#\/app\/home\/0$/)
-  assert.equal(await page.locator('#zx-first-paint').count(), 0)
+  // The cover goes once the app's screen is drawn beneath it.
+  await firstPaintGone(page)
   assert.deepEqual(errors, [])
   await context.close()
 })
 
-/** Whether an English card was ever visible, sampled at every frame from the first one. */
-async function everShowedEnglishCards(options, path = '') {
+/**
+ * Whether an English card was ever visible, sampled at every frame from the first one until
+ * the app's screen stands still with `final` on it.
+ */
+async function everShowedEnglishCards(final, options, path = '') {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options })
   await context.addInitScript(() => {
     window.__englishCards = false
@@ -63,23 +67,22 @@ async function everShowedEnglishCards(options, path = '') {
   })
   const page = await context.newPage()
   await page.goto(BASE_URL + path)
-  await page.waitForFunction(() => !document.getElementById('zx-first-paint'))
-  await page.waitForTimeout(500)
+  await firstPaintGone(page)
+  await final(page).waitFor()
+  await animationsDone(page)
   const shown = await page.evaluate(() => window.__englishCards)
   return { shown, page, context }
 }
 
 test('a German profile never shows the English cards; it paints the frame, then its own home', async () => {
-  const { shown, page, context } = await everShowedEnglishCards({ locale: 'de-DE' })
+  const { shown, context } = await everShowedEnglishCards((page) => page.getByText('KRAFT', { exact: false }).first(), { locale: 'de-DE' })
   assert.equal(shown, false)
-  await page.getByText('KRAFT', { exact: false }).first().waitFor()
   await context.close()
 })
 
 test('a deep link to the length screen never shows the home cards', async () => {
-  const { shown, page, context } = await everShowedEnglishCards({}, '#/app/home/0/fullBody')
+  const { shown, context } = await everShowedEnglishCards((page) => page.getByRole('button', { name: 'BEGIN WORKOUT' }), {}, '#/app/home/0/fullBody')
   assert.equal(shown, false)
-  await page.getByRole('button', { name: 'BEGIN WORKOUT' }).waitFor()
   await context.close()
 })
 
@@ -94,9 +97,11 @@ test('nothing moves when the app takes over from the first paint (layout shift u
     })
     const page = await context.newPage()
     await page.goto(BASE_URL)
-    await page.waitForFunction(() => !document.getElementById('zx-first-paint'))
-    await page.waitForTimeout(1000)
-    const shift = await page.evaluate(() => window.__shift)
+    await firstPaintGone(page)
+    await page.locator('ion-router-outlet .category-card').first().waitFor()
+    await animationsDone(page)
+    // The observer hears of the last frames' shifts in a task of its own.
+    const shift = await page.evaluate(() => new Promise((resolve) => setTimeout(() => resolve(window.__shift))))
     assert.ok(shift < 0.01, `layout shift ${shift} at ${viewport.width}`)
     await context.close()
   }

@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage, drawerClosed, openDrawer, poll } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -13,17 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
-
-async function drawerClosed(page) {
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
-}
 
 /** axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). */
 async function axeFindings(page) {
@@ -125,7 +114,7 @@ test('each visit to the help centre loads the product’s page for the app once 
     await page.locator('ion-menu').getByText('Help Center', { exact: true }).click()
     await drawerClosed(page)
     await page.getByText('LOVE ZORVIX? HELP US GROW!').waitFor()
-    while (loads.length < visit) await page.waitForTimeout(50)
+    await poll(() => loads.length >= visit, `the product's page loaded ${visit} times`)
     await openDrawer(page)
     await page.locator('ion-menu').getByText('Home', { exact: true }).click()
     await drawerClosed(page)

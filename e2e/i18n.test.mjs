@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync, mkdirSync } from 'node:fs'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, clockUntil, nextFrames, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -120,14 +120,14 @@ async function checkScreen(page, screen, language, leaks, shots) {
 }
 
 /**
- * Steps of the page clock (and a little real time, which the toolkit's page animations run
+ * Steps of the page clock (and the browser's own frames, which the toolkit's page animations run
  * on) until `locator` rests inside the screen, the slide of the page done.
  */
 async function settle(page, locator) {
   let last = ''
   for (let i = 0; i < 40; i++) {
     await page.clock.runFor(100)
-    await page.waitForTimeout(30)
+    await nextFrames(page)
     const box = await locator.boundingBox()
     const at = box ? `${Math.round(box.x)},${Math.round(box.y)}` : ''
     // The toolkit slides pages by script animations; CSS transitions (the clock's ring) go on.
@@ -168,11 +168,14 @@ for (const language of LANGUAGES) {
       const chunk = /\/assets\/(de|es|esla|fr|it|pt|hi|ja|zh|ko|ru|tr|exercise-names)-[^/]*\.js$/.exec(request.url())
       if (chunk) tables.push(chunk[1].toUpperCase())
     })
-    await page.clock.install()
+    await installClock(page.context())
     await page.goto(BASE_URL)
 
     // The table arrives a moment after the first screen; English shows until then.
     await waitWithClock(page, page.getByText(tr('STRENGTH'), { exact: true }).first())
+    // The page's own first paint covers the app until the app's screen is drawn beneath it.
+    await clockUntil(page, async () => (await page.locator('#zx-first-paint').count()) === 0, { what: 'the first paint gone' })
+    await settle(page, page.getByText(tr('STRENGTH'), { exact: true }).first())
     await checkScreen(page, 'home', language, leaks, shots)
 
     await page.getByText(tr('STRENGTH'), { exact: true }).first().click()
@@ -215,7 +218,7 @@ test('a table that cannot be fetched leaves the interface in English, without a 
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   let refused = 0
   await page.route(/\/assets\/de-[^/]*\.js$/, (route) => {
     refused++
@@ -225,10 +228,7 @@ test('a table that cannot be fetched leaves the interface in English, without a 
   // The app's own home, not the page's first paint (whose cards a German profile never shows).
   const app = page.locator('ion-router-outlet')
   await waitWithClock(page, app.getByText('STRENGTH', { exact: true }))
-  for (let i = 0; i < 40 && refused === 0; i++) {
-    await page.clock.runFor(250)
-    await page.waitForTimeout(25)
-  }
+  await clockUntil(page, () => refused > 0, { step: 250, what: 'the German table asked for' })
   await page.clock.runFor(2000)
   // The start chooses the language twice (before the platform is ready, then from the device),
   // and a choice after a failed fetch tries once more; nothing tries beyond that.
@@ -248,7 +248,7 @@ test('the other categories list their workout types in each language without a t
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: language.locale })
     for (const [category, heading] of [['1', 'CARDIO'], ['2', 'YOGA'], ['3', 'STRETCHING']]) {
       const page = await context.newPage()
-      await page.clock.install()
+      await installClock(page.context())
       await page.goto(`${BASE_URL}#/app/home/${category}`)
       await waitWithClock(page, page.getByText(own[heading], { exact: true }).first())
       await settle(page, page.getByText(own.SELECT_WORKOUT).first())

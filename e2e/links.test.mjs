@@ -5,9 +5,9 @@ import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, firstPaintGone, launch, recordShares } from './helpers.mjs'
+import { BASE_URL, SERVER_URL, animationsDone, firstPaintGone, insideWindow, launch, layoutFaults, recordShares, installClock, shownAlert, shownSheet } from './helpers.mjs'
 
-const SERVER = process.env.E2E_SERVER_ORIGIN ?? `http://localhost:${process.env.E2E_SERVER_PORT ?? 8787}`
+const SERVER = SERVER_URL
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/links-shots'
 mkdirSync(SHOTS, { recursive: true })
 
@@ -56,8 +56,8 @@ const listTab = (page, name) => page.locator('ion-segment-button').filter({ hasT
 
 const customRows = (page) => page.locator('ion-list.saved ion-item h2')
 
-const sheet = (page) => page.locator('ion-modal.custom-sheet:not(.overlay-hidden)')
-const alertBox = (page) => page.locator('ion-alert:not(.overlay-hidden)')
+const sheet = (page) => shownSheet(page, 'custom-sheet')
+const alertBox = shownAlert
 
 /** Designs and saves a custom workout in the editor, as a person does. */
 async function design(page, name, exercises) {
@@ -83,7 +83,7 @@ async function share(page, name, times = 1) {
   return page.evaluate(() => window.__shared.at(-1))
 }
 
-/** Moves the page's clock on in steps until the condition holds (the page's own answers come in real time). */
+/** Moves the page's clock on in steps until the condition holds (each step after the server's answers). */
 async function runUntil(page, condition, stepMs = 250, steps = 80) {
   for (let i = 0; i < steps && !(await condition()); i++) await page.clock.runFor(stepMs)
   assert.ok(await condition(), 'the awaited state came')
@@ -108,7 +108,7 @@ test('a workout designed and shared in one browser is opened from its share page
   ]) {
     const receiver = await person({ viewport })
     const { page } = receiver
-    await page.clock.install()
+    await installClock(receiver.context)
     await page.goto(address)
     await page.getByRole('heading', { name: 'Links Leg Day' }).waitFor()
     await page.getByText('Forward Lunges').waitFor()
@@ -121,7 +121,7 @@ test('a workout designed and shared in one browser is opened from its share page
     await runUntil(page, async () => (await page.getByRole('status').filter({ hasText: 'Custom Workout Added' }).count()) > 0, 100)
     // The screen's transitions run partly on the page's clock, partly in real time.
     await page.clock.runFor(400)
-    await page.waitForTimeout(600)
+    await animationsDone(page)
     await shot(page, `import-notice-${size}`)
     await runUntil(page, async () => /#\/app\/custom$/.test(page.url()))
     await customRows(page).first().filter({ hasText: 'Links Leg Day' }).waitFor()
@@ -129,8 +129,9 @@ test('a workout designed and shared in one browser is opened from its share page
     // Navigation never brings the link back, so a reload imports nothing twice.
     assert.doesNotMatch(page.url(), /workout=/)
     await page.clock.runFor(1000)
-    await page.waitForTimeout(800)
+    await animationsDone(page)
     await page.clock.runFor(500)
+    await animationsDone(page)
     await shot(page, `import-custom-list-${size}`)
 
     // A reload finds no link in the address any more: nothing is imported twice.
@@ -249,29 +250,50 @@ test('the custom screen shows three featured slides; a slide\'s plus adds its wo
   await context.close()
 })
 
-test('screenshots of the copy screen: phone and desktop, English and German', async () => {
-  for (const [locale, label, size, viewport] of [
-    ['en-US', 'Custom Workouts by Zorvix', '390', PHONE],
-    ['en-US', 'Custom Workouts by Zorvix', '1280', DESKTOP],
-    ['de-DE', null, '390', PHONE],
-    ['de-DE', null, '1280', DESKTOP],
+test('the copy screen and the slides as shown, phone and desktop, English and German: the lists\' entries, every text inside its box (screenshots to E2E_SHOTS)', async () => {
+  const featured = (await serviceList('featured')).sort((a, b) => b.priority - a.priority)
+  for (const [locale, lang, size, viewport] of [
+    ['en-US', 'en', '390', PHONE],
+    ['en-US', 'en', '1280', DESKTOP],
+    ['de-DE', 'de', '390', PHONE],
+    ['de-DE', 'de', '1280', DESKTOP],
   ]) {
-    const { context, page } = await person({ viewport, locale })
+    const where = `${locale} at ${size}`
+    const { context, page, errors } = await person({ viewport, locale })
     await open(page, '#/app/custom/featured')
     await page.locator('.entry').first().waitFor()
-    if (label) await page.getByText(label).waitFor()
+    // The language chunk arrives after the first screen: the page's language says when it is in.
+    await page.waitForFunction((lang) => document.documentElement.lang === lang, lang)
+    if (lang === 'en') {
+      await page.getByText('Custom Workouts by Zorvix').waitFor()
+      // The featured list in falling priority, as the service keeps it.
+      await page.locator('.entry-name').first().filter({ hasText: featured[0].name }).waitFor()
+    }
+    await animationsDone(page)
     await shot(page, `copy-${locale}-${size}`)
-    await page.locator('ion-segment-button').nth(2).click()
+    assert.deepEqual(await layoutFaults(page, '.ion-page:not(.ion-page-hidden)'), [], `copy screen ${where}`)
+    const tabs = page.locator('ion-segment-button')
+    assert.equal(await tabs.count(), 3)
+    for (let i = 0; i < 3; i++) assert.ok(await insideWindow(page, tabs.nth(i)), `copy screen ${where}: list button ${i + 1} in sight`)
+
+    await tabs.nth(2).click()
     await page.locator('ion-segment-button.segment-button-checked').nth(0).filter({ hasText: 'Standard' }).waitFor()
     await page.locator('.entry').nth(3).waitFor()
     // The bar's marker slides over to the chosen list.
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await shot(page, `copy-standard-${locale}-${size}`)
-    // The featured slides of the custom screen.
+    assert.deepEqual(await layoutFaults(page, '.ion-page:not(.ion-page-hidden)'), [], `standard list ${where}`)
+    assert.deepEqual(await tabs.evaluateAll((all) => all.map((b) => b.classList.contains('segment-button-checked'))), [false, false, true], `standard list ${where}: its button alone is the chosen one`)
+
+    // The featured slides of the custom screen: the first in sight, whole.
     await page.goto(`${BASE_URL}#/app/custom`)
-    await page.locator('.featured-slides .slide:not(.empty)').first().waitFor()
-    await page.waitForTimeout(600)
+    const slide = page.locator('.featured-slides .slide:not(.empty)').first()
+    await slide.waitFor()
+    await animationsDone(page)
     await shot(page, `slides-${locale}-${size}`)
+    assert.ok(await insideWindow(page, slide), `slides ${where}: the first slide lies whole in the window`)
+    assert.deepEqual(await layoutFaults(page, '.ion-page:not(.ion-page-hidden)'), [], `slides ${where}`)
+    assert.deepEqual(errors, [])
     await context.close()
   }
 })

@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, nextFrames, poll } from './helpers.mjs'
 
 let browser
 let folder
@@ -64,6 +64,21 @@ async function openLog(locale, file, added) {
   return opened
 }
 
+/**
+ * Waits until the shown list has stopped scrolling (its offset the same over a few frames, a
+ * smooth scroll done) and the rows of where it stands are drawn.
+ */
+async function scrollEnded(page) {
+  await page.waitForFunction(() => {
+    const scroller = document.querySelector('.ion-page:not(.ion-page-hidden) .scroller')
+    const at = scroller.scrollTop
+    const same = window.__scrollAt?.at === at ? window.__scrollAt.frames + 1 : 0
+    window.__scrollAt = { at, frames: same }
+    return same >= 3
+  }, null, { polling: 'raf' })
+  await nextFrames(page)
+}
+
 /** axe-core's findings on the screen as shown, as "rule: targets" lines. */
 async function axeFindings(page) {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
@@ -115,17 +130,17 @@ test('a long log: a screenful of rows, each showing its own workout, wherever it
   // A few turns of the wheel (a row or two at a time), then long ones.
   for (const delta of [40, 60, 100, 100, -80, 2000, 30000, -12000, 150]) {
     await page.mouse.wheel(0, delta)
-    await page.waitForTimeout(120)
+    await scrollEnded(page)
     await rowsInPlace(page, count)
   }
   await scroller.focus()
   await page.keyboard.press('End')
-  for (let i = 0; i < 40 && (await rows(page)).at(-1).place !== count; i++) await page.waitForTimeout(100)
+  await poll(async () => (await rows(page)).at(-1).place === count, 'the last row in the page')
   const end = await rowsInPlace(page, count)
   assert.equal(end.at(-1).place, count)
   assert.equal(end.at(-1).calories, 0, 'the oldest workout is last')
   await page.keyboard.press('Home')
-  for (let i = 0; i < 40 && (await rows(page))[0].place !== 1; i++) await page.waitForTimeout(100)
+  await poll(async () => (await rows(page))[0].place === 1, 'the first row in the page')
   assert.equal((await rowsInPlace(page, count))[0].place, 1)
 
   // Paging down from a row's options button: the focus stays on that workout while it is in
@@ -140,7 +155,7 @@ test('a long log: a screenful of rows, each showing its own workout, wherever it
   await shown(page).locator('li.row').nth(inPage.length - 3).locator('button.more').focus()
   const low = await focusedWorkout()
   await page.mouse.wheel(0, 620)
-  await page.waitForTimeout(200)
+  await scrollEnded(page)
   assert.ok((await rowsInPlace(page, count))[0].place > 3, 'the list scrolled')
   assert.equal(await focusedWorkout(), low)
 
@@ -148,7 +163,7 @@ test('a long log: a screenful of rows, each showing its own workout, wherever it
   const workout = await focusedWorkout()
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('PageDown')
-    await page.waitForTimeout(150)
+    await scrollEnded(page)
     assert.ok([workout, 'list'].includes(await focusedWorkout()), 'the focus is on its own workout or on the list')
   }
   assert.equal(await focusedWorkout(), 'list')
@@ -180,7 +195,7 @@ test('an entry slides open under the pointer and from the keyboard; Delete asks 
   await page.mouse.down()
   for (const x of [170, 200, 240, 280]) await page.mouse.move(box.x + x, y)
   await page.mouse.up()
-  await deleteButtons.first().waitFor({ state: 'detached' }).catch(() => {})
+  await deleteButtons.first().waitFor({ state: 'detached' })
   assert.equal(await deleteButtons.count(), 0)
 
   // From the keyboard: the options button opens the buttons, Tab reaches Delete, Escape closes them.
@@ -209,7 +224,7 @@ test('an entry slides open under the pointer and from the keyboard; Delete asks 
   await firstOptions.click()
   await deleteButtons.first().click()
   await question.getByRole('button', { name: 'Delete' }).click()
-  for (let i = 0; i < 40 && (await rows(page)).length !== 2; i++) await page.waitForTimeout(100)
+  await poll(async () => (await rows(page)).length === 2, 'two rows left')
   const left = await rows(page)
   assert.deepEqual(left.map((row) => [row.place, row.calories]), [[1, 1], [2, 0]])
   assert.ok(left.every((row) => row.date !== newest.date))

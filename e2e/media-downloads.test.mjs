@@ -2,12 +2,13 @@
 // fetches its spoken exercise names and hears them in the workout, decoded from the stored
 // files; an Android phone takes the first-run video offer, watches the progress line reach
 // 166 of 166 and then sees the workout play the downloaded videos inline.
-// Needs the reference server (e2e/run.mjs starts it, or start it on E2E_SERVER_PORT).
+// Needs the reference server (e2e/run.mjs starts it where the build looks for it).
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, SERVER_URL } from './helpers.mjs'
 
-const SERVER = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 8787}`
+// By its address, as the server listens on it.
+const SERVER = SERVER_URL.replace('//localhost:', '//127.0.0.1:')
 
 let browser
 before(async () => {
@@ -75,12 +76,13 @@ async function until(check, what, tries = 300) {
 test('a German phone downloads its exercise names, and the workout speaks the first one from the stored clip', async () => {
   const { context, page, errors, clipLog } = await open('', { locale: 'de-DE' })
   await page.locator('ion-router-outlet').getByText('KRAFT', { exact: true }).first().waitFor()
-  await until(async () => (await storedFiles(page, 'data/DE')).length >= 169, 'the German clips')
+  // Counted and marked usable in the stored language record once the download is done, before
+  // the page is left; by then every clip is whole (a file still on its way is a .part).
+  await until(() => storedRecord(page, 'userLanguages').then((langs) => langs?.DE === true), 'German marked usable')
   const names = await storedFiles(page, 'data/DE')
+  assert.ok(names.length >= 169, `${names.length} German clips`)
   assert.ok(names.includes('Pushup.mp3') && names.includes('Half.mp3'))
   assert.equal(names.filter((n) => n.endsWith('.part')).length, 0)
-  // Counted and marked usable in the stored language record before the page is left.
-  await until(() => storedRecord(page, 'userLanguages').then((langs) => langs?.DE === true), 'German marked usable')
 
   // Upper body, 5 minutes, by its address: auto-start announces the first exercise.
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')

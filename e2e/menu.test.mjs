@@ -2,7 +2,7 @@
 // reached is reported on the page, never opened as a browser's error page.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, openDrawer, poll } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -11,13 +11,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
 
 /** The title of the screen on show (the toolkit keeps the screens it has left in the page, hidden). */
 async function shownTitle(page) {
@@ -64,9 +57,7 @@ test('the shop that cannot be reached is reported with a notice, and no error pa
   await page.locator('ion-menu').getByText('Get Zorvix Gear', { exact: true }).click()
   await page.getByText('This page cannot be reached right now. Please try again later.').waitFor()
   // The blank tab opened within the tap is closed again.
-  await page.waitForFunction(() => true)
-  for (let i = 0; i < 20 && context.pages().length > 1; i++) await page.waitForTimeout(100)
-  assert.equal(context.pages().length, 1)
+  await poll(() => context.pages().length === 1, 'the blank tab closed')
   // The browser logs the refused check itself; nothing else went wrong.
   assert.deepEqual(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('ERR_FAILED')), [])
   await context.close()

@@ -36,8 +36,9 @@ before(async () => {
   const port = await freePort()
   BASE_URL = `http://127.0.0.1:${port}/`
   preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', out], { stdio: 'ignore', detached: true })
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; ; i++) {
     if (await fetch(BASE_URL).then((r) => r.ok).catch(() => false)) break
+    if (i === 100) throw new Error(`the offline build's preview did not start on ${BASE_URL}`)
     await new Promise((r) => setTimeout(r, 200))
   }
   browser = await launch()
@@ -90,7 +91,7 @@ test('after one visit the app reloads with the network off and runs a 5-minute w
   await page.clock.install()
   await page.reload()
   await page.clock.runFor(1500)
-  await page.locator('ion-router-outlet').getByText('STRENGTH', { exact: true }).first().click()
+  await page.locator('ion-router-outlet').getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().click()
   await page.clock.runFor(800)
   await page.getByText('Upper Body', { exact: true }).first().click()
   await page.clock.runFor(2000)

@@ -4,7 +4,7 @@
 // offers of the end sheet on the simulated phones.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL, firstPaintGone } from './helpers.mjs'
+import { launch, BASE_URL, firstPaintGone, clockUntil, declineVideoOffer, shownAlert, runWorkoutToEnd, installClock } from './helpers.mjs'
 
 const SERVER = process.env.SERVER_URL ?? 'http://localhost:8787'
 const USER = { name: 'jamie', password: 'zorv-demo-1' }
@@ -46,40 +46,26 @@ async function open(context, path) {
   return { page, errors }
 }
 
-/** Runs the open workout to its end on the page clock. */
-async function finishWorkout(page, minutes) {
-  await page.locator('.player .clock').waitFor()
-  await page.clock.runFor(14_000)
-  // To just short of the end in one go, then a second at a time until the end sheet: its diary
-  // call is answered in real time, and a page clock run on far past the end would spend the
-  // call's time limit, and its retry's, in a moment of real time.
-  await page.clock.runFor(minutes * 60_000 - 10_000)
-  const sheet = page.getByText('GREAT ZORV!')
-  for (let i = 0; i < 120 && !(await sheet.isVisible()); i++) await page.clock.runFor(1000)
-  await sheet.waitFor()
-}
-
 /** Moves the page clock on in steps until the element shows (the stores answer in real time). */
-async function until(page, locator) {
-  for (let i = 0; i < 60 && !(await locator.isVisible()); i++) await page.clock.runFor(100)
+async function until(page, locator, network) {
+  await clockUntil(page, locator, { network })
   return locator
 }
 
 /** The home screen's own prompts (a reminder, a rating) are answered "no" when one shows. */
 async function answerPrompts(page) {
-  const alert = page.locator('ion-alert')
+  const alert = shownAlert(page)
   for (let i = 0; i < 10 && (await alert.count()); i++) {
-    const buttons = alert.locator('button.alert-button')
+    const buttons = alert.first().locator('button.alert-button')
     await buttons.last().waitFor()
     // The pop-up slides in on the page clock.
     await page.clock.runFor(600)
     const texts = await buttons.allInnerTexts()
     const no = texts.findIndex((text) => /^(no|later|cancel|ok)\b/i.test(text.trim()))
-    await buttons
-      .nth(no >= 0 ? no : texts.length - 1)
-      .click({ timeout: 5000 })
-      .catch(() => {})
-    await page.clock.runFor(600)
+    const chosen = await buttons.nth(no >= 0 ? no : texts.length - 1).elementHandle()
+    await chosen.click()
+    // It slides out on the page clock too; another may follow it.
+    await clockUntil(page, () => chosen.evaluate((b) => !b.isConnected || b.closest('ion-alert').classList.contains('overlay-hidden')), { what: 'the pop-up gone' })
   }
 }
 
@@ -89,7 +75,7 @@ async function tap(page, locator) {
     try {
       return await locator.click({ timeout: 3000 })
     } catch (error) {
-      if (!(await page.locator('ion-alert').count())) throw error
+      if (!(await shownAlert(page).count())) throw error
       await answerPrompts(page)
     }
   }
@@ -116,21 +102,14 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   const plain = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))
   assert.doesNotMatch(plain, /access_token|refresh_token/)
 
-  // A new page on the page clock: the link is read back from protected storage.
+  // A new page on the page clock: the link is read back from protected storage. The page clock
+  // waits for every answer of the server, so the diary call's time limit runs as on a phone
+  // whose network answers in no time, however busy this machine is.
   await page.close()
-  await context.clock.install()
+  const network = await installClock(context)
   const run = await open(context, '#/app/home/0/upperBody/5/workout')
-  await finishWorkout(run.page, 5)
-  // The answer comes in real time, while the request's time limit (and the retry of a first
-  // attempt that failed) runs on the page clock: the clock moves on at a third of real time
-  // meanwhile, or a busy machine's slower answer finds its request already given up.
-  const logged = run.page.getByText('Successfully logged to MyFitnessPal')
-  const giveUpAt = Date.now() + 45_000
-  while (!(await logged.isVisible()) && Date.now() < giveUpAt) {
-    await run.page.waitForTimeout(300)
-    await run.page.clock.runFor(100)
-  }
-  await logged.waitFor()
+  await runWorkoutToEnd(run.page, 5, network)
+  await clockUntil(run.page, run.page.getByText('Successfully logged to MyFitnessPal'), { network, what: 'the diary notice' })
   const diary = await eventually(async () => {
     const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)
     return entries.length > before && entries
@@ -155,9 +134,9 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   await run.page.goto(BASE_URL + '#/app/progress/log')
   await run.page.clock.runFor(1500)
   await answerPrompts(run.page)
-  await (await until(run.page, run.page.getByRole('button', { name: /Sync, Delete/ }).first())).click()
+  await (await until(run.page, run.page.getByRole('button', { name: /Sync, Delete/ }).first(), network)).click()
   // The row's options slide open on the page clock.
-  const sync = await until(run.page, run.page.getByText('Sync', { exact: true }).first())
+  const sync = await until(run.page, run.page.getByText('Sync', { exact: true }).first(), network)
   await run.page.clock.runFor(500)
   await answerPrompts(run.page)
   await tap(run.page, sync)
@@ -200,9 +179,9 @@ for (const [os, viewport] of [
 ]) {
   test(`simulated ${os}: the end sheet offers the phone's health store and says when it saved`, async () => {
     const context = await browser.newContext({ viewport })
-    await context.clock.install()
+    await installClock(context)
     const { page, errors } = await open(context, `?simulate=${os}#/app/home/0/upperBody/5/workout`)
-    await finishWorkout(page, 5)
+    await runWorkoutToEnd(page, 5)
     await page.clock.runFor(1500)
     if (os === 'android') {
       // The start's offer to download the videos (Android only) is answered first.
@@ -238,7 +217,7 @@ for (const [os, viewport] of [
 test('a script error reaches the collector once, without the page address query or e-mail in it', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const { page } = await open(context, '?probe=secret-query#/app/home')
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   const marker = `probe-${Date.now().toString(36)}`
   for (let i = 0; i < 2; i++) {
     await page.evaluate((m) => setTimeout(() => {
@@ -290,8 +269,7 @@ test('simulated phones, settings: HealthKit connects and reads the weight, its h
 
   const android = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const a = await open(android, '?simulate=android#/app/settings')
-  const later = a.page.getByRole('button', { name: /no, thanks/i })
-  await later.waitFor({ timeout: 5000 }).then(() => later.click(), () => {})
+  await declineVideoOffer(a.page)
   const row = a.page.locator('ion-item').filter({ hasText: 'Connect to Google Fit' })
   await row.click()
   await a.page.getByText('lets you control your fitness data').waitFor()
@@ -311,7 +289,7 @@ test('simulated phones, settings: HealthKit connects and reads the weight, its h
 
 test('simulated android, rewards: points switched on give the menu its badge, the claim screen and the instant reward show what they would', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  await context.clock.install()
+  await installClock(context)
   const { page, errors } = await open(context, '?simulate=android#/app/rewards')
   // The toolkit's switches come alive on the page clock.
   await until(page, page.locator('ion-toggle.hydrated').first())
@@ -328,7 +306,7 @@ test('simulated android, rewards: points switched on give the menu its badge, th
   // The drawer's Rewards item carries the unclaimed count (the drawer slides on real time, so
   // its item is read where it stands).
   const badge = page.locator('.menu-item').filter({ hasText: 'Rewards' }).locator('.badge')
-  for (let i = 0; i < 50 && !(await badge.count()); i++) await page.clock.runFor(200)
+  await clockUntil(page, async () => (await badge.count()) > 0, { step: 200, what: "the Rewards item's badge" })
   assert.equal((await badge.textContent())?.trim(), '3')
   await page.goto(BASE_URL + '?simulate=android#/app/rewards')
   await page.clock.runFor(1000)

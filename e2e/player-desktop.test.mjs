@@ -2,7 +2,7 @@
 // the clock's number inside its ring and the contrast of the phase colours, measured in the page.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -17,12 +17,12 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const PHONE_SIDEWAYS = { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true }
 
 /** A page on Playwright's clock, opened at an address of the app. */
-async function openWithClock(path, options) {
+async function openWithClock(path, options, clock = {}) {
   const context = await browser.newContext(options)
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context(), clock)
   await page.goto(BASE_URL + path)
   // The plan is built once the stored records are in; the countdown starts then.
   await until(page, async () => (await page.locator('.player .name').count()) > 0 && (await page.locator('.player .name').innerText()).length > 0, 'the player opens')
@@ -103,7 +103,7 @@ test('a desktop window keeps End and the controls, and the keyboard plays, skips
   assert.equal(await page.locator('.end-sheet').count(), 1)
   await page.getByRole('button', { name: 'MAIN MENU' }).click()
   await page.clock.runFor(2000)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.deepEqual(errors, [])
   await context.close()
 })
@@ -149,7 +149,8 @@ test('pictures instead of videos: the video sheet takes the focus, Escape closes
 })
 
 test('a phone held sideways hides its controls after 3 s and a tap on the exercise brings them back', async () => {
-  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', PHONE_SIDEWAYS)
+  // The clock stands still but for the test's steps: the controls' 3 s are page time only.
+  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', PHONE_SIDEWAYS, { still: true })
   const controls = page.locator('.controls')
   assert.equal(await page.locator('ion-header').first().isVisible(), false)
   await controls.waitFor({ state: 'visible' })

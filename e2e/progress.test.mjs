@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { launch, openPage, BASE_URL } from './helpers.mjs'
+import { launch, openPage, BASE_URL, openDrawer, poll, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -29,7 +29,7 @@ async function runOneMinute(page, address) {
   await page.getByText('GREAT ZORV!').waitFor()
   await page.getByRole('button', { name: 'MAIN MENU' }).click()
   await page.clock.runFor(2000)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
 }
 
 /** The entries of the log as shown, top to bottom: date, title, minutes, calories. */
@@ -59,9 +59,9 @@ test('after two workouts progress shows their minutes and calories and the log l
   page.on('pageerror', (err) => errors.push(String(err)))
   // Mid-morning today: the workouts and the visit fall on one day whenever the test runs
   // (from just before midnight, they were yesterday's by the time the figures were read).
-  await page.clock.install({ time: new Date(new Date().setHours(10, 0, 0, 0)) })
+  await installClock(page.context(), { time: new Date(new Date().setHours(10, 0, 0, 0)) })
   await page.goto(BASE_URL)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   await page.clock.runFor(3000)
 
   await runOneMinute(page, '#/app/home/0/upperBody/1/workout')
@@ -103,7 +103,7 @@ test('after two workouts progress shows their minutes and calories and the log l
   await shown(page).getByRole('button', { name: 'Delete', exact: true }).click()
   await page.getByText('Are you sure you want to delete this workout?').waitFor()
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click()
-  for (let i = 0; i < 40 && (await logEntries(page)).length !== 1; i++) await page.waitForTimeout(100)
+  await poll(async () => (await logEntries(page)).length === 1, 'one workout left in the log')
   assert.deepEqual((await logEntries(page)).map(([, title]) => title), ['Upper Body'])
   const kept = Number((await logEntries(page))[0][3])
 
@@ -205,10 +205,7 @@ test('a log exported as JSON and as CSV and imported into fresh profiles is the 
 
 test("the menu's Progress item opens the progress screen, and an empty log shows zeros", async () => {
   const { page, context, errors } = await openPage(browser)
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
+  await openDrawer(page)
   await page.locator('ion-menu').getByText('Progress', { exact: true }).click()
   await page.waitForURL(/#\/app\/progress$/)
   assert.deepEqual(await progressFigures(page), { ever: 0, minutes: 0, calories: 0, week: 0 })

@@ -2,7 +2,7 @@
 // stored records, so the workout runs with its own timing from the first second.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -18,9 +18,9 @@ async function reloadedOn(path) {
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   // The first start writes every record; let it land before leaving.
   await page.clock.runFor(3000)
   await page.waitForFunction(async () => {
@@ -110,7 +110,7 @@ test('a workout address naming "constructor" as its type opens the home screen, 
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
   await page.goto(BASE_URL + '#/app/home/0/constructor/5/workout')
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.match(page.url(), /#\/app\/home$/)
   assert.deepEqual(errors, [])
   await context.close()

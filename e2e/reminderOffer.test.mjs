@@ -3,7 +3,7 @@
 // told why, on the page and on a simulated phone alike.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -30,7 +30,7 @@ async function firstWorkoutThenOffer(simulate, options = {}) {
     await page.getByRole('button', { name: 'No, thanks' }).click()
     await page.locator('ion-alert').waitFor({ state: 'detached' })
   }
-  await page.clock.install({ time: new Date('2026-01-05T13:07:00Z') })
+  await installClock(page.context(), { time: new Date('2026-01-05T13:07:00Z') })
   await goTo(page, '#/app/home/0/quickFive/5/workout')
   // The player is built once the stored records are in (real time), before the clock runs it.
   await page.locator('.player .clock').waitFor()

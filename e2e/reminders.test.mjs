@@ -2,7 +2,7 @@
 // is scheduled as notification 1 at that time, and a refused permission says so on screen.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, goByMenu, declineVideoOffer, poll } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -12,26 +12,10 @@ after(async () => {
   await browser?.close()
 })
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
-
-/** Leaves by the side menu: opens it, taps the item, waits until the drawer has closed. */
-async function goByMenu(page, item) {
-  await openDrawer(page)
-  const closed = page.locator('ion-menu').evaluate((menu) => new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true })))
-  await page.locator('ion-menu').getByText(item, { exact: true }).click()
-  await closed
-}
-
 /** A simulated Android phone starts with the video download offer; the person declines it. */
 async function openAndroid(path, options = {}) {
   const opened = await openPage(browser, { path: `?simulate=android${path}`, ...options })
-  await opened.page.getByRole('button', { name: 'No, thanks' }).click()
-  await opened.page.locator('ion-alert').waitFor({ state: 'detached' })
+  await declineVideoOffer(opened.page)
   return opened
 }
 
@@ -47,12 +31,11 @@ test('a daily reminder set at 7:30 is kept and scheduled as notification 1 at 7:
   await page.getByLabel('Daily Reminder, Time').fill('07:30')
   await page.getByText('7:30 AM').waitFor()
   await goByMenu(page, 'Home')
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
-  let held = []
-  for (let i = 0; i < 50 && !held.length; i++) {
-    held = await scheduled(page)
-    if (!held.length) await page.waitForTimeout(50)
-  }
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
+  const held = await poll(async () => {
+    const now = await scheduled(page)
+    return now.length > 0 && now
+  }, 'the reminder scheduled')
   assert.deepEqual(held, [{ id: 1, at: '2026-12-22T07:30:00.000Z', daily: true, message: 'Time to Zorvix. Bring it on.' }])
 
   await goByMenu(page, 'Reminders')
@@ -69,18 +52,17 @@ test('notifications refused: the hint shows and the switch does not stay on', as
   const { page, context, errors } = await openAndroid('#/app/reminders')
   await page.getByText('Allow notifications for Zorvix in the settings of this phone or browser.').waitFor()
   const daily = page.getByRole('switch', { name: 'Daily Reminder' })
+  // Every state the switch takes is kept: it is on while the browser is asked, and the
+  // refusal turns it off.
+  await daily.evaluate((toggle) => {
+    window.__dailyStates = []
+    new MutationObserver(() => window.__dailyStates.push(toggle.getAttribute('aria-checked'))).observe(toggle, { attributes: true, attributeFilter: ['aria-checked'] })
+  })
   await daily.click()
-  // The switch may be on while the browser is asked, and the refusal turns it off, which can
-  // take a while on a loaded machine: up to 10 s for it to be off and stay off for half a second.
-  let offSince = null
-  for (let i = 0; i < 200; i++) {
-    if (await daily.isChecked()) offSince = null
-    else if (Date.now() - (offSince ??= Date.now()) >= 500) break
-    await page.waitForTimeout(50)
-  }
+  await page.waitForFunction(() => window.__dailyStates.includes('true') && window.__dailyStates.at(-1) === 'false')
   assert.equal(await daily.isChecked(), false)
   await goByMenu(page, 'Home')
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.deepEqual(await scheduled(page), [])
   assert.deepEqual(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED')), [])
   await context.close()

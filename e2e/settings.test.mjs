@@ -3,7 +3,7 @@
 // off make the player ring the bell in their place.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage, BASE_URL } from './helpers.mjs'
+import { launch, openPage, BASE_URL, goByMenu, poll, installClock } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -13,22 +13,12 @@ after(async () => {
   await browser?.close()
 })
 
-async function goByMenu(page, item) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-  const closed = page.locator('ion-menu').evaluate((menu) => new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true })))
-  await page.locator('ion-menu').getByText(item, { exact: true }).click()
-  await closed
-}
-
 const serverNoise = (errors) => errors.filter((e) => !/ERR_CONNECTION_REFUSED|CORS policy|ERR_FAILED/.test(e))
 
 /** Runs a 5-minute Upper Body workout to its end sheet on the page clock, in a new page of the context. */
 async function runFiveMinutes(context) {
   const page = await context.newPage()
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')
   await page.locator('.player .clock').waitFor()
   await page.clock.runFor(14000)
@@ -96,7 +86,7 @@ const CUES = new Set(['begin.mp3', 'ding.mp3', 'changeSides.mp3', 'switch.mp3', 
 
 async function playedInFirstMinutes(context) {
   const page = await context.newPage()
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')
   await page.locator('.player .clock').waitFor()
   for (let i = 0; i < 20; i++) await page.clock.runFor(5000)
@@ -116,8 +106,7 @@ test('exercise names switched off: the player rings the bell where it spoke them
   await page.getByText('Choose Advanced Settings').click()
   const names = page.getByRole('switch', { name: 'Spoken Exercise Names' })
   await names.click()
-  for (let i = 0; i < 50 && (await names.isChecked()); i++) await page.waitForTimeout(50)
-  assert.equal(await names.isChecked(), false)
+  await poll(async () => !(await names.isChecked()), 'the names switched off')
   await page.getByRole('button', { name: 'Back' }).click()
   await page.getByText('Choose Advanced Settings').waitFor()
   // Leaving the settings stores the timing record the audio screen changed.

@@ -2,7 +2,7 @@
 // Android's back button on a simulated Android device.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, drawerClosed, openDrawer, declineVideoOffer } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -14,22 +14,10 @@ after(async () => {
 
 const MENU = ['Home', 'Progress', 'Settings', 'Exercise List', 'Rewards', 'Reminders', 'Get Zorvix Gear', 'Help Center', 'by']
 
-async function openDrawer(page) {
-  await page.getByRole('button', { name: 'menu' }).first().click()
-  await page.locator('ion-menu').evaluate(async (menu) => {
-    if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
-  })
-}
-
-async function drawerClosed(page) {
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
-}
-
 /** A simulated Android phone starts with the video download offer; the person declines it. */
 async function openAndroid(path) {
   const opened = await openPage(browser, { path: `?simulate=android${path}` })
-  await opened.page.getByRole('button', { name: 'No, thanks' }).click()
-  await opened.page.locator('ion-alert').waitFor({ state: 'detached' })
+  await declineVideoOffer(opened.page)
   return opened
 }
 

@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, BASE_URL } from './helpers.mjs'
+import { launch, BASE_URL, installClock, clockUntil } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -11,23 +11,23 @@ after(async () => {
 })
 
 /** A page whose timers run on Playwright's clock, opened at an address of the app. */
-async function openWithClock(path, viewport = { width: 390, height: 844 }, options = {}) {
+async function openWithClock(path, viewport = { width: 390, height: 844 }, options = {}, clock = {}) {
   const context = await browser.newContext({ viewport, ...options })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (err) => errors.push(String(err)))
-  await page.clock.install()
+  await installClock(page.context(), clock)
   await page.goto(BASE_URL + path)
   // A workout's screen is built once the stored records are in (real time, not the page's
   // clock): wait for it before the clock runs the workout.
-  if (/\/workout$/.test(path)) await page.locator('.player .clock').waitFor()
+  if (/\/workout$/.test(path)) await clockUntil(page, page.locator('.player .clock'), { what: 'the player' })
   return { context, page, errors }
 }
 
 test('home, STRENGTH, Upper Body, 5 minutes, BEGIN WORKOUT: coached to the end sheet and home again', async () => {
   const { context, page, errors } = await openWithClock('')
   await page.clock.runFor(500)
-  await page.getByText('STRENGTH', { exact: true }).first().click()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().click()
   await page.clock.runFor(800)
   await page.getByText('Upper Body', { exact: true }).first().click()
   await page.clock.runFor(2000)
@@ -52,7 +52,7 @@ test('home, STRENGTH, Upper Body, 5 minutes, BEGIN WORKOUT: coached to the end s
   assert.equal(await page.getByText('RESUME WORKOUT').count(), 0)
   await page.getByText('MAIN MENU').click()
   await page.clock.runFor(2000)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.match(page.url(), /#\/app\/home$/)
   assert.deepEqual(errors, [])
   await context.close()
@@ -84,14 +84,15 @@ test('ending early asks whether the workout is finished; No, Resume, then Main m
   await page.getByRole('button', { name: 'End' }).first().click()
   await page.getByText('MAIN MENU').click()
   await page.clock.runFor(2000)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.deepEqual(errors, [])
   await context.close()
 })
 
 test('a phone held sideways shows the controls for 3 seconds, and a tap on the exercise brings them back', async () => {
   // A phone: a touch screen. A desktop window of this shape keeps its controls shown.
-  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', { width: 844, height: 390 }, { hasTouch: true, isMobile: true })
+  // The clock stands still but for the test's steps: the controls' 3 s are page time only.
+  const { context, page } = await openWithClock('#/app/home/0/lowerBody/10/workout', { width: 844, height: 390 }, { hasTouch: true, isMobile: true }, { still: true })
   await page.clock.runFor(600)
   const controls = page.locator('.controls')
   await controls.waitFor({ state: 'visible' })
@@ -130,7 +131,7 @@ test('on an Android phone the back button ends the workout, then resumes it, the
   await page.getByText('GREAT ZORV!').waitFor()
   await back()
   await page.clock.runFor(2000)
-  await page.getByText('STRENGTH', { exact: true }).first().waitFor()
+  await page.getByText('STRENGTH', { exact: true }).filter({ visible: true }).first().waitFor()
   assert.deepEqual(errors, [])
   await context.close()
 })
@@ -147,7 +148,7 @@ test('the cues really sound: clips decoded by Web Audio are started at their mom
       return start.apply(this, args)
     }
   })
-  await page.clock.install()
+  await installClock(page.context())
   await page.goto(BASE_URL + '#/app/home/0/upperBody/5/workout')
   // The first announcement is asked for 5.2 s after opening and plays 300 ms later.
   await page.clock.runFor(6000)

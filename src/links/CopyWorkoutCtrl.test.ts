@@ -13,8 +13,11 @@ import { createFeaturedWorkouts } from './featured'
 import { showNotification } from '../screens/notices'
 import { CopyWorkoutCtrl } from './CopyWorkoutCtrl'
 import type { SharedWorkout } from './sharedWorkout'
+import { config } from '../config'
 
-const BASE = 'http://localhost:8787/workouts'
+// The addresses the build was given, so that the tests pass against any server setting.
+const BASE = `${config.workoutServiceBase}/workouts`
+const SHARE = `${config.websiteBase}/share`
 const entry = (name: string, code: string, priority: number, exercises = ['Squats', 'Plank']) => ({ name, shortURI: code, description: `${name} text`, exercises, priority })
 
 let run: TestApp
@@ -93,7 +96,7 @@ describe('the copy screen', () => {
     const ctrl = new CopyWorkoutCtrl()
     await ctrl.shareWorkout('mid')
     expect(run.p.outside!.calls).toEqual([
-      { op: 'share', args: ['This Mid workout is awesome! Check it out: http://localhost:8787/share?w=mid', 'http://localhost:8787/share?w=mid'] },
+      { op: 'share', args: [`This Mid workout is awesome! Check it out: ${SHARE}?w=mid`, `${SHARE}?w=mid`] },
     ])
   })
 

@@ -5,8 +5,10 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { showNotification, statusNotice } from '../screens/notices'
 import { settle } from '../testing/app'
 import { createFeaturedWorkouts } from './featured'
+import { config } from '../config'
 
-const BASE = 'http://localhost:8787/workouts'
+// The address the build was given, so that the tests pass against any server setting.
+const BASE = `${config.workoutServiceBase}/workouts`
 const workout = (name: string, code: string, priority = 1) => ({ name, shortURI: code, description: '', exercises: ['Squats'], priority })
 const FEATURED = [workout('Surfer', 'Surfer-Workout', 9), workout('Office', 'Office-Chair', 3)]
 const POPULAR = [workout('Users 1', 'u1')]

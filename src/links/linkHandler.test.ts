@@ -7,9 +7,11 @@ import { buildTestApp, settle, type TestApp } from '../testing/app'
 import { fakeShell, type FakeShell } from '../testing/shell'
 import { PersonalData } from '../userdata/PersonalData'
 import { LinkHandler, listenForLinks } from './linkHandler'
+import { config } from '../config'
 import type { LoadingOverlay } from './loading'
 
-const SERVICE = 'http://localhost:8787/workouts'
+// The address the build was given, so that the tests pass against any server setting.
+const SERVICE = `${config.workoutServiceBase}/workouts`
 
 function recordingOverlay(): LoadingOverlay & { log: string[] } {
   const log: string[] = []

@@ -4,8 +4,11 @@ import { buildTestApp, type TestApp } from '../testing/app'
 import { PersonalData } from '../userdata/PersonalData'
 import type { CustomWorkout } from '../userdata/records'
 import { listedShareMessage, shareCustomWorkout } from './share'
+import { config } from '../config'
 
-const BASE = 'http://localhost:8787/workouts'
+// The addresses the build was given, so that the tests pass against any server setting.
+const BASE = `${config.workoutServiceBase}/workouts`
+const SHARE = `${config.websiteBase}/share`
 let run: TestApp
 let mine: CustomWorkout
 
@@ -28,7 +31,7 @@ describe('sharing a saved custom workout', () => {
     // Only the catalogue's exercises are sent.
     expect(JSON.parse(call.body!)).toEqual({ name: 'Morning', exercises: ['Squats', 'Plank'] })
     expect(mine.shareUrl).toBe('Mx7')
-    expect(shares()).toEqual([['Try my workout, Morning. Get it now at http://localhost:8787/share?w=Mx7', 'http://localhost:8787/share?w=Mx7']])
+    expect(shares()).toEqual([[`Try my workout, Morning. Get it now at ${SHARE}?w=Mx7`, `${SHARE}?w=Mx7`]])
     expect(run.services.rewards.logAction).toHaveBeenCalledWith('ShareCustomWorkout')
   })
 
@@ -38,7 +41,7 @@ describe('sharing a saved custom workout', () => {
     await shareCustomWorkout(mine)
     expect(run.p.http.calls.map((c) => c.url)).toEqual([BASE, `${BASE}?s=Mx7`])
     expect(mine.shareUrl).toBe('Mx8')
-    expect(shares()[1][0]).toBe('Try my workout, Morning! Get it now at http://localhost:8787/share?w=Mx8')
+    expect(shares()[1][0]).toBe(`Try my workout, Morning! Get it now at ${SHARE}?w=Mx8`)
   })
 
   it.each([
@@ -73,6 +76,6 @@ describe('sharing a saved custom workout', () => {
 })
 
 it('writes the message of a listed workout with its name translated when it is a text key', () => {
-  expect(listedShareMessage('FULL', 'Advanced-Full')).toBe('This Full Body workout is awesome! Check it out: http://localhost:8787/share?w=Advanced-Full')
-  expect(listedShareMessage('Surfer Workout', 'Surfer-Workout')).toBe('This Surfer Workout workout is awesome! Check it out: http://localhost:8787/share?w=Surfer-Workout')
+  expect(listedShareMessage('FULL', 'Advanced-Full')).toBe(`This Full Body workout is awesome! Check it out: ${SHARE}?w=Advanced-Full`)
+  expect(listedShareMessage('Surfer Workout', 'Surfer-Workout')).toBe(`This Surfer Workout workout is awesome! Check it out: ${SHARE}?w=Surfer-Workout`)
 })
