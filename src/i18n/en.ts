@@ -425,6 +425,7 @@ export const EN: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Info',
   BTN_END: 'End workout',
+  SHOW_CONTROLS: 'Tap to show the controls',
   TIMING_TITLE: 'Timing',
   LENGTH_REFUSED: 'Choose a length from 1 to 1000 minutes.',
   PAUSED: 'PAUSED',

@@ -258,6 +258,21 @@ describe('the length screen', () => {
     expect(pageNotices.lowVolume).toBe(false)
   })
 
+  it('puts the sound tip away at a tap, and it does not come back on that visit or the next', () => {
+    const { make } = lengthScreen()
+    PersonalData.GetUserSettings().preferredLanguage = 'EN'
+    const ctrl = make()
+    ctrl.entered()
+    vi.advanceTimersByTime(1000)
+    ctrl.hideTip()
+    expect(ctrl.state.tipShown).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(ctrl.state.tipShown).toBe(false)
+    const next = make()
+    next.entered()
+    expect(next.state.tipShown).toBe(false)
+  })
+
   it('clears the tip without showing it in another language', () => {
     const { make } = lengthScreen()
     const settings = PersonalData.GetUserSettings()

@@ -282,6 +282,13 @@ export class WorkoutTimeCtrl {
     }
   }
 
+  /** The sound tip is put away before its time (a tap on it). */
+  hideTip(): void {
+    if (this.tipTimer !== null) clearTimeout(this.tipTimer)
+    this.tipTimer = null
+    this.state.tipShown = false
+  }
+
   /** The screen was left: the seven-minute record, or the length with the settings and the timing. */
   async left(): Promise<void> {
     if (this.tipTimer !== null) clearTimeout(this.tipTimer)

@@ -418,6 +418,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menü',
   BTN_INFO: 'Infos',
   BTN_END: 'Training beenden',
+  SHOW_CONTROLS: 'Tippe, um die Steuerung zu zeigen',
   TIMING_TITLE: 'Zeiten',
   LENGTH_REFUSED: 'Wähle eine Dauer von 1 bis 1000 Minuten.',
   PAUSED: 'PAUSIERT',

@@ -417,6 +417,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menú',
   BTN_INFO: 'Información',
   BTN_END: 'Terminar entrenamiento',
+  SHOW_CONTROLS: 'Pulsa para ver los controles',
   TIMING_TITLE: 'Tiempos',
   LENGTH_REFUSED: 'Elige una duración de 1 a 1000 minutos.',
   PAUSED: 'EN PAUSA',

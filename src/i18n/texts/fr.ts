@@ -417,6 +417,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Infos',
   BTN_END: "Terminer l'entraînement",
+  SHOW_CONTROLS: 'Touchez pour afficher les commandes',
   TIMING_TITLE: 'Minutage',
   LENGTH_REFUSED: 'Choisissez une durée de 1 à 1000 minutes.',
   PAUSED: 'EN PAUSE',

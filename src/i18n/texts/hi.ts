@@ -415,6 +415,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'मेनू',
   BTN_INFO: 'जानकारी',
   BTN_END: 'वर्कआउट समाप्त करें',
+  SHOW_CONTROLS: 'नियंत्रण दिखाने के लिए टैप करें',
   TIMING_TITLE: 'टाइमिंग',
   LENGTH_REFUSED: '1 से 1000 मिनट के बीच अवधि चुनें।',
   PAUSED: 'रुका हुआ',

@@ -416,6 +416,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Info',
   BTN_END: 'Termina allenamento',
+  SHOW_CONTROLS: 'Tocca per mostrare i comandi',
   TIMING_TITLE: 'Tempi',
   LENGTH_REFUSED: 'Scegli una durata da 1 a 1000 minuti.',
   PAUSED: 'IN PAUSA',

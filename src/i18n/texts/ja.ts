@@ -417,6 +417,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'メニュー',
   BTN_INFO: '情報',
   BTN_END: 'ワークアウトを終了',
+  SHOW_CONTROLS: 'タップして操作ボタンを表示',
   TIMING_TITLE: 'タイミング',
   LENGTH_REFUSED: '1〜1000分の範囲で長さを選んでください。',
   PAUSED: '一時停止中',

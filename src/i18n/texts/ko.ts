@@ -411,6 +411,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: '메뉴',
   BTN_INFO: '정보',
   BTN_END: '운동 종료',
+  SHOW_CONTROLS: '탭하여 조작 버튼 표시',
   TIMING_TITLE: '시간 설정',
   LENGTH_REFUSED: '1분에서 1000분 사이로 선택해 주세요.',
   PAUSED: '일시 정지됨',

@@ -416,6 +416,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Informações',
   BTN_END: 'Encerrar treino',
+  SHOW_CONTROLS: 'Toque para ver os controles',
   TIMING_TITLE: 'Tempos',
   LENGTH_REFUSED: 'Escolha uma duração de 1 a 1000 minutos.',
   PAUSED: 'PAUSADO',

@@ -415,6 +415,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Меню',
   BTN_INFO: 'Информация',
   BTN_END: 'Завершить тренировку',
+  SHOW_CONTROLS: 'Нажмите, чтобы показать кнопки',
   TIMING_TITLE: 'Тайминг',
   LENGTH_REFUSED: 'Выберите длительность от 1 до 1000 минут.',
   PAUSED: 'ПАУЗА',

@@ -416,6 +416,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menü',
   BTN_INFO: 'Bilgi',
   BTN_END: 'Antrenmanı bitir',
+  SHOW_CONTROLS: 'Kontrolleri göstermek için dokun',
   TIMING_TITLE: 'Zamanlama',
   LENGTH_REFUSED: '1 ile 1000 dakika arasında bir süre seç.',
   PAUSED: 'DURAKLATILDI',

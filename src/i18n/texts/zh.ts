@@ -406,6 +406,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: '菜单',
   BTN_INFO: '信息',
   BTN_END: '结束训练',
+  SHOW_CONTROLS: '点按以显示控制按钮',
   TIMING_TITLE: '计时',
   LENGTH_REFUSED: '请选择 1 到 1000 分钟之间的时长。',
   PAUSED: '已暂停',
