@@ -3,9 +3,9 @@
  * mode, the way into the editor, and each row's options (edit, share, delete). The editor
  * and the reorder sheet are its collaborators; it builds them and takes them down.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { t } from '../i18n/translator'
-import { isAndroid, platform } from '../platform'
+import { isAndroid, isDevice, platform } from '../platform'
 import type { CustomWorkout } from '../userdata/records'
 import { shell, type Shell } from '../screens/shell'
 import { confirm, type CustomUi } from './customUi'
@@ -45,6 +45,7 @@ export class WorkoutCustomCtrl {
   readonly reorder: WorkoutReorder
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private opening = false
+  private stopAccessoryBar: (() => void) | null = null
   private readonly ui: CustomUi
   private readonly share: ShareWorkout
   private readonly nav: () => Shell
@@ -68,6 +69,15 @@ export class WorkoutCustomCtrl {
   /** The screen is built: every count is recomputed. */
   built(): void {
     workoutLengths()
+    // The keyboard's accessory bar is off on this screen, and on while the reorder sheet (with its name field) is up.
+    if (!isDevice()) return
+    const keyboard = platform().keyboard
+    keyboard?.setAccessoryBar(false)
+    this.stopAccessoryBar?.()
+    this.stopAccessoryBar = watch(
+      () => this.reorder.state.open,
+      (open) => keyboard?.setAccessoryBar(open),
+    )
   }
 
   /** The screen is left: the sheets go with it. */
@@ -78,6 +88,11 @@ export class WorkoutCustomCtrl {
     this.editor.dispose()
     this.reorder.dispose()
     this.ui.hideLoading()
+    if (this.stopAccessoryBar) {
+      this.stopAccessoryBar()
+      this.stopAccessoryBar = null
+      platform().keyboard?.setAccessoryBar(true)
+    }
   }
 
   get workouts(): CustomWorkout[] {

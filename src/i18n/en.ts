@@ -140,6 +140,7 @@ export const EN: Readonly<Record<string, string>> = {
   HELP_MENU: 'Help Center',
   BY: 'by',
   VOLUME_REC: 'Your volume is too low!',
+  VOLUME_UNKNOWN: 'Zorvix cannot read the volume here: turn it up to hear the coaching.',
   GET_GEAR: 'Get Zorvix Gear',
 
   // Home screen

@@ -133,6 +133,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Hilfe-Center',
   BY: 'von',
   VOLUME_REC: 'Deine Lautstärke ist zu niedrig!',
+  VOLUME_UNKNOWN: 'Zorvix kann die Lautstärke hier nicht lesen: Stell sie hoch, um die Ansagen zu hören.',
   GET_GEAR: 'Zorvix-Ausrüstung holen',
 
   // Home screen

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Centro de ayuda',
   BY: 'de',
   VOLUME_REC: '¡El volumen está demasiado bajo!',
+  VOLUME_UNKNOWN: 'Zorvix no puede leer el volumen aquí: súbelo para oír las indicaciones.',
   GET_GEAR: 'Equípate con Zorvix',
 
   // Home screen

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: "Centre d'aide",
   BY: 'par',
   VOLUME_REC: 'Votre volume est trop bas !',
+  VOLUME_UNKNOWN: 'Zorvix ne peut pas lire le volume ici : montez-le pour entendre les consignes.',
   GET_GEAR: 'Équipement Zorvix',
 
   // Home screen

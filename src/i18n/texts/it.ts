@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Centro assistenza',
   BY: 'di',
   VOLUME_REC: 'Il volume è troppo basso!',
+  VOLUME_UNKNOWN: 'Zorvix non può leggere il volume qui: alzalo per sentire le indicazioni.',
   GET_GEAR: "Acquista l'abbigliamento Zorvix",
 
   // Home screen

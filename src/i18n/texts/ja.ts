@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'ヘルプセンター',
   BY: '提供：',
   VOLUME_REC: '音量が小さすぎます！',
+  VOLUME_UNKNOWN: 'Zorvix はここでは音量を読み取れません。コーチングを聞くには音量を上げてください。',
   GET_GEAR: 'Zorvixグッズを購入',
 
   // Home screen

@@ -131,6 +131,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: '도움말 센터',
   BY: '제작:',
   VOLUME_REC: '볼륨이 너무 낮아요!',
+  VOLUME_UNKNOWN: 'Zorvix는 여기서 음량을 읽을 수 없습니다. 안내를 들으려면 음량을 높이세요.',
   GET_GEAR: 'Zorvix 굿즈 구매',
 
   // Home screen

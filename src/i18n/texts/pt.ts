@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Central de ajuda',
   BY: 'por',
   VOLUME_REC: 'Seu volume está muito baixo!',
+  VOLUME_UNKNOWN: 'O Zorvix não consegue ler o volume aqui: aumente-o para ouvir as instruções.',
   GET_GEAR: 'Compre produtos Zorvix',
 
   // Home screen

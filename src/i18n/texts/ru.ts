@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Центр помощи',
   BY: 'от',
   VOLUME_REC: 'Громкость слишком низкая!',
+  VOLUME_UNKNOWN: 'Zorvix не может узнать громкость здесь: прибавьте её, чтобы слышать подсказки.',
   GET_GEAR: 'Экипировка Zorvix',
 
   // Home screen

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Yardım merkezi',
   BY: 'Geliştirici:',
   VOLUME_REC: 'Ses seviyen çok düşük!',
+  VOLUME_UNKNOWN: 'Zorvix burada ses düzeyini okuyamıyor: yönergeleri duymak için sesi aç.',
   GET_GEAR: 'Zorvix ürünlerini al',
 
   // Home screen

@@ -130,6 +130,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: '帮助中心',
   BY: '来自',
   VOLUME_REC: '你的音量太低了！',
+  VOLUME_UNKNOWN: 'Zorvix 无法在此读取音量：请调高音量以听到指导。',
   GET_GEAR: '选购 Zorvix 装备',
 
   // Home screen
