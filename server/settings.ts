@@ -2,6 +2,7 @@
 // adds its own settings as one member of ServerSettings and one line in readSettings.
 
 import { randomBytes } from 'node:crypto'
+import { readConfig } from '../src/config'
 
 export interface ServerSettings {
   port: number
@@ -49,7 +50,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     pglite: text('PGLITE') === 'true',
     publicOrigin: origin(text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN'),
     appOrigin,
-    corsOrigins: list(text('CORS_ORIGINS'), [...new Set([appOrigin, 'http://localhost:4173', 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173'])]).map((o) => origin(o, 'CORS_ORIGINS')),
+    // By default the web app, the dev server and the phone packages of the app's own settings.
+    corsOrigins: list(text('CORS_ORIGINS'), [
+      ...new Set([appOrigin, 'http://localhost:4173', 'http://127.0.0.1:4173', 'http://localhost:5173', 'http://127.0.0.1:5173', ...readConfig(env).phoneOrigins]),
+    ]).map((o) => corsOrigin(o)),
     urlScheme: text('URL_SCHEME') ?? 'zorvix',
     postRateLimit: whole(text('POST_RATE_LIMIT'), 30, 'POST_RATE_LIMIT'),
     trustProxy: text('TRUST_PROXY') === 'true',
@@ -81,6 +85,16 @@ function origin(value: string, name: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address`)
   return url.origin
+}
+
+/**
+ * An origin pages may call from: a web origin, or a phone package's own scheme at localhost
+ * (iOS serves its web layer from `<scheme>://localhost`, which URL parsing gives no origin).
+ */
+function corsOrigin(value: string): string {
+  const phone = /^([a-z][a-z0-9+.-]*):\/\/localhost\/?$/i.exec(value)
+  if (phone && !/^(https?|file|javascript|data|blob)$/i.test(phone[1])) return `${phone[1].toLowerCase()}://localhost`
+  return origin(value, 'CORS_ORIGINS')
 }
 
 function foodDiarySettings(text: (name: string) => string | undefined, port: number) {
