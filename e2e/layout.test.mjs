@@ -167,6 +167,24 @@ test('wide windows use their width and height: home cards fill the page, the fea
     assert.ok(cards[0].left < viewport.width * 0.15, `${viewport.width}: the cards start at ${cards[0].left}`)
     await context.close()
   }
+  // The length screen on a wide window: the dial and, beside it, the buttons and the interval settings, all in view.
+  {
+    const { context, page } = await open('#/app/home/0/fullBody', { viewport: DESKTOP })
+    const begin = page.getByRole('button', { name: 'BEGIN WORKOUT' })
+    await begin.waitFor()
+    const dial = await box(page.locator('.dial'))
+    const summary = await box(page.locator('.summary'))
+    const screen = { left: 0, top: 0, right: DESKTOP.width, bottom: DESKTOP.height }
+    for (const [name, b] of [
+      ['dial', dial],
+      ['BEGIN WORKOUT', await box(begin)],
+      ['interval settings', summary],
+    ]) {
+      assert.ok(inside(b, screen), `the length screen's ${name} is out of view`)
+    }
+    assert.ok(summary.left >= dial.right, 'the interval settings stand beside the dial')
+    await context.close()
+  }
   for (const viewport of [PHONE, DESKTOP, TABLET]) {
     const { context, page } = await open('#/app/custom', { viewport })
     await page.locator('.featured-slides .picture img').first().waitFor()
