@@ -20,6 +20,13 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // The app hides the splash when its first screen is drawn; a start that never gets there
+    // still loses it after 3 s.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#ffffff', showSpinner: false },
+    // The web layer sits below the status bar, which keeps the platform's default style.
+    StatusBar: { overlaysWebView: false },
+    // iOS: the web layer is resized when the keyboard opens, so the focused field stays in view.
+    Keyboard: { resize: 'native' },
   },
 }
 

@@ -41,7 +41,16 @@ describe('server settings', () => {
     expect(readSettings({ APP_ORIGIN: 'https://app.example' }).corsOrigins).toContain('https://app.example')
   })
 
+  it("let the phone packages' pages in by default (Android's https://localhost, iOS's own scheme), and take such origins in the list", () => {
+    expect(readSettings({}).corsOrigins).toEqual(expect.arrayContaining(['https://localhost', 'zorvix://localhost']))
+    expect(readSettings({ VITE_PHONE_ORIGINS: 'capacitor://localhost' }).corsOrigins).toContain('capacitor://localhost')
+    expect(readSettings({ CORS_ORIGINS: 'Capacitor://localhost/, https://a.example' }).corsOrigins).toEqual(['capacitor://localhost', 'https://a.example'])
+  })
+
   it.each([
+    [{ CORS_ORIGINS: 'zorvix://evil.example' }, /CORS_ORIGINS/],
+    [{ CORS_ORIGINS: 'file://localhost' }, /CORS_ORIGINS/],
+    [{ CORS_ORIGINS: 'zorvix://localhost/path' }, /CORS_ORIGINS/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '-1' }, /PORT/],
     [{ APP_ORIGIN: 'javascript:alert(1)' }, /APP_ORIGIN/],

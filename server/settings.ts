@@ -2,6 +2,7 @@
 // adds its own settings as one member of ServerSettings and one line in readSettings.
 
 import { randomBytes } from 'node:crypto'
+import { readConfig } from '../src/config'
 
 export interface ServerSettings {
   port: number
@@ -55,7 +56,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     pglite: text('PGLITE') === 'true',
     publicOrigin: origin(text('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN'),
     appOrigin,
-    corsOrigins: [...new Set(list(text('CORS_ORIGINS'), [appOrigin, ...PHONE_ORIGINS]).map(corsOrigin))],
+    // By default the web app and the phone packages (those the app's own settings name among them).
+    corsOrigins: [...new Set(list(text('CORS_ORIGINS'), [appOrigin, ...PHONE_ORIGINS, ...readConfig(env).phoneOrigins]).map(corsOrigin))],
     urlScheme: text('URL_SCHEME') ?? 'zorvix',
     postRateLimit: whole(text('POST_RATE_LIMIT'), 30, 'POST_RATE_LIMIT'),
     eventRateLimit: whole(text('EVENT_RATE_LIMIT'), 120, 'EVENT_RATE_LIMIT'),
@@ -73,10 +75,13 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
  */
 export const PHONE_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost', 'zorvix://localhost']
 
-/** An origin of CORS_ORIGINS: an http(s) origin, or a phone web view's scheme://host. */
+/**
+ * An origin of CORS_ORIGINS: a web origin, or a phone package's own scheme at localhost (iOS
+ * serves its web layer from `<scheme>://localhost`, which URL parsing gives no origin).
+ */
 function corsOrigin(value: string): string {
-  const app = /^([a-z][a-z0-9+.-]*):\/\/([a-z0-9.-]+(?::\d{1,5})?)\/?$/i.exec(value)
-  if (app && !/^(https?|file|javascript|data)$/i.test(app[1])) return `${app[1].toLowerCase()}://${app[2].toLowerCase()}`
+  const phone = /^([a-z][a-z0-9+.-]*):\/\/localhost\/?$/i.exec(value)
+  if (phone && !/^(https?|file|javascript|data|blob)$/i.test(phone[1])) return `${phone[1].toLowerCase()}://localhost`
   return origin(value, 'CORS_ORIGINS')
 }
 

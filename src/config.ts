@@ -67,6 +67,16 @@ export function readConfig(env: Env) {
     /** Store-specific builds; both off in the standard build. */
     isAmazon: setting('VITE_AMAZON_BUILD', 'false') === 'true',
     isMobiroo: setting('VITE_MOBIROO_BUILD', 'false') === 'true',
+    /**
+     * The origins the phone packages' pages run at (comma-separated), which the web services
+     * must let call them: Android's web layer is https://localhost, iOS's is the scheme
+     * capacitor.config.ts names ("Zorvix") at localhost. The packages make their requests from
+     * the page (CapacitorHttp is off), so the services' CORS decides.
+     */
+    phoneOrigins: setting('VITE_PHONE_ORIGINS', 'https://localhost,zorvix://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     /** Development: turn device presence off (desktop mode) or simulate a phone OS. */
     devicePresence: setting('VITE_DEVICE_PRESENCE', 'auto') as 'auto' | 'off',
     simulatedOs: setting('VITE_SIMULATED_OS', '') as '' | 'ios' | 'android',

@@ -45,7 +45,10 @@ void import('./links/linkHandler').then(({ listenForLinks }) => listenForLinks()
 // The page's own first paint stays until the app's first screen is drawn beneath it.
 // In another language than English it also waits for that language's texts.
 const languageReady = activeLanguage() === 'EN' ? Promise.resolve() : registerAllTables()
-void router.isReady().then(() => removeFirstPaintWhenDrawn(languageReady))
+// On a phone the launch splash goes at the same moment.
+void router.isReady()
+  .then(() => removeFirstPaintWhenDrawn(languageReady))
+  .then(() => web.display?.firstScreenShown())
 
 // Once the start is over and the page is idle, the services left for later and the heaviest
 // later screens are fetched.

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, settle, type TestApp } from '../testing/app'
 import { fakeShell, type FakeShell } from '../testing/shell'
@@ -321,6 +322,34 @@ describe('changing a saved workout', () => {
     const [workout] = twins(s)
     await s.ctrl.shareCustom(workout)
     expect(s.shared).toEqual([workout])
+  })
+})
+
+describe("the keyboard's accessory bar", () => {
+  it('is off on the list, on while the reorder sheet is up, and back on when the screen is left', async () => {
+    const s = screen({ os: 'ios' })
+    const keyboard = s.p.keyboard!
+    expect(keyboard.accessoryBar).toBe(false)
+    saved().push({ name: 'Order', workout: ['Plank', 'Squats'] })
+    s.ctrl.reorder.open(saved()[0])
+    await nextTick()
+    expect(keyboard.accessoryBar).toBe(true)
+    s.ctrl.reorder.cancel()
+    await nextTick()
+    expect(keyboard.accessoryBar).toBe(false)
+    s.ctrl.left()
+    expect(keyboard.accessoryBar).toBe(true)
+    // Gone with the screen: a later sheet no longer steers it.
+    s.ctrl.reorder.open(saved()[0])
+    s.ctrl.reorder.cancel()
+    await nextTick()
+    expect(keyboard.calls.map((c) => c.args[0])).toEqual([false, true, false, true])
+  })
+
+  it('is left alone without a device', () => {
+    const s = screen({ devicePresent: false })
+    s.ctrl.left()
+    expect(s.p.keyboard!.calls).toEqual([])
   })
 })
 

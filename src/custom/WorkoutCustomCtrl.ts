@@ -3,10 +3,10 @@
  * mode, the way into the editor, and each row's options (edit, share, delete). The editor
  * and the reorder sheet are its collaborators; it builds them and takes them down.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { t } from '../i18n/translator'
 import { countText } from '../i18n/format'
-import { isAndroid, platform } from '../platform'
+import { isAndroid, isDevice, platform } from '../platform'
 import type { CustomWorkout } from '../userdata/records'
 import { shell, type Shell } from '../screens/shell'
 import { confirm, type CustomUi } from './customUi'
@@ -46,6 +46,7 @@ export class WorkoutCustomCtrl {
   readonly reorder: WorkoutReorder
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private opening = false
+  private stopAccessoryBar: (() => void) | null = null
   private readonly ui: CustomUi
   private readonly share: ShareWorkout
   private readonly nav: () => Shell
@@ -69,6 +70,15 @@ export class WorkoutCustomCtrl {
   /** The screen is built: every count is recomputed. */
   built(): void {
     workoutLengths()
+    // The keyboard's accessory bar is off on this screen, and on while the reorder sheet (with its name field) is up.
+    if (!isDevice()) return
+    const keyboard = platform().keyboard
+    keyboard?.setAccessoryBar(false)
+    this.stopAccessoryBar?.()
+    this.stopAccessoryBar = watch(
+      () => this.reorder.state.open,
+      (open) => keyboard?.setAccessoryBar(open),
+    )
   }
 
   /** The screen is left: the sheets go with it. */
@@ -79,6 +89,11 @@ export class WorkoutCustomCtrl {
     this.editor.dispose()
     this.reorder.dispose()
     this.ui.hideLoading()
+    if (this.stopAccessoryBar) {
+      this.stopAccessoryBar()
+      this.stopAccessoryBar = null
+      platform().keyboard?.setAccessoryBar(true)
+    }
   }
 
   get workouts(): CustomWorkout[] {

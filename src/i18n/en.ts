@@ -140,6 +140,7 @@ export const EN: Readonly<Record<string, string>> = {
   HELP_MENU: 'Help Center',
   BY: 'by',
   VOLUME_REC: 'Your volume is too low!',
+  VOLUME_UNKNOWN: 'Zorvix cannot read the volume here: turn it up to hear the coaching.',
   GET_GEAR: 'Get Zorvix Gear',
 
   // Home screen
@@ -425,6 +426,7 @@ export const EN: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Info',
   BTN_END: 'End workout',
+  SHOW_CONTROLS: 'Tap to show the controls',
   TIMING_TITLE: 'Timing',
   LENGTH_REFUSED: 'Choose a length from 1 to 1000 minutes.',
   PAUSED: 'PAUSED',

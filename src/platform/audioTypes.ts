@@ -19,6 +19,12 @@ export interface ClipPlayer {
 
 /** The device's media volume as a fraction 0 to 1, with a change notification where the OS gives one. */
 export interface MediaVolume {
+  /**
+   * Whether this platform can tell the device's media volume at all. A page cannot, and no
+   * maintained plugin reads it on the phones' current Capacitor, so the packaged app cannot either.
+   */
+  readonly readable: boolean
+  /** The media volume from 0 to 1 (1 where it is not readable). */
   getVolume(): Promise<number>
   onChange(listener: (volume: number) => void): () => void
 }

@@ -32,6 +32,8 @@ export interface Dialogs {
 
 export interface Display {
   hideSplash(): void
+  /** The app's first screen is drawn beneath the launch splash. */
+  firstScreenShown(): void
   /** Locks the screen to portrait; rejects where the platform refuses. */
   lockPortrait(): Promise<void>
   /** Lets the screen rotate freely (the workout screen). */

@@ -4,6 +4,8 @@ import type { Display } from './deviceServices'
 export class WebDisplay implements Display {
   hideSplash(): void {}
 
+  firstScreenShown(): void {}
+
   async lockPortrait(): Promise<void> {
     // Typed loosely: lock() is missing from some DOM typings and from desktop browsers.
     const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined

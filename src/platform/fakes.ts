@@ -13,6 +13,7 @@ import { FakeFiles } from './files.fake'
 import { FakeSpeech } from './speech.fake'
 import type { ClipKind, ClipPlayer, DuckFlag, MediaVolume, WakeLock } from './audioTypes'
 import type { AppLifecycle, Dialogs, Display, Globalization, InstalledApps, SecretStore } from './deviceServices'
+import type { ScreenKeyboard } from './keyboard'
 
 /**
  * How every fake records what it was asked: the operation, its arguments and, where the
@@ -122,6 +123,7 @@ export class FakeClipPlayer implements ClipPlayer {
 }
 
 export class FakeMediaVolume implements MediaVolume {
+  readable = true
   volume = 1
   private listeners = new Set<(v: number) => void>()
 
@@ -181,6 +183,7 @@ export interface FakePlatform extends Platform {
   files?: FakeFiles
   fileExchange?: FakeFileExchange
   speech?: FakeSpeech
+  keyboard?: FakeKeyboard
 }
 
 export function fakeDevice(os: OS = 'web', devicePresent = true): DeviceInfo {
@@ -216,6 +219,40 @@ export function createFakePlatform(os: OS = 'web', devicePresent = true): FakePl
     fileExchange: new FakeFileExchange(),
     // A device with no voice of its own, until a test gives it some.
     speech: new FakeSpeech(),
+    keyboard: new FakeKeyboard(),
+  }
+}
+
+/** Keeps what the app asked of the keyboard; `dismiss` is the user putting it away. */
+export class FakeKeyboard implements ScreenKeyboard {
+  readonly calls: Call[] = []
+  accessoryBar = true
+  shown = false
+  private readonly hideHandlers = new Set<() => void>()
+
+  setAccessoryBar(shown: boolean): void {
+    this.calls.push({ op: 'setAccessoryBar', args: [shown] })
+    this.accessoryBar = shown
+  }
+
+  show(): void {
+    this.calls.push({ op: 'show', args: [] })
+    this.shown = true
+  }
+
+  hide(): void {
+    this.calls.push({ op: 'hide', args: [] })
+    this.dismiss()
+  }
+
+  onHide(handler: () => void): () => void {
+    this.hideHandlers.add(handler)
+    return () => this.hideHandlers.delete(handler)
+  }
+
+  dismiss(): void {
+    this.shown = false
+    for (const h of [...this.hideHandlers]) h()
   }
 }
 
@@ -290,6 +327,10 @@ export class FakeDisplay implements Display {
 
   hideSplash(): void {
     this.calls.push({ op: 'hideSplash', args: [], at: performance.now() })
+  }
+
+  firstScreenShown(): void {
+    this.calls.push({ op: 'firstScreenShown', args: [], at: performance.now() })
   }
 
   async lockPortrait(): Promise<void> {

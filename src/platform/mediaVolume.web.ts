@@ -1,7 +1,12 @@
 import type { MediaVolume } from './audioTypes'
 
-/** A page cannot read the device's volume: it answers full volume, so no low-volume notice shows. */
+/**
+ * A page cannot read the device's volume, and the phone packages run the same layer (no
+ * maintained plugin of their Capacitor reads it): it answers full volume and says it cannot read it.
+ */
 export class WebMediaVolume implements MediaVolume {
+  readonly readable = false
+
   async getVolume(): Promise<number> {
     return 1
   }

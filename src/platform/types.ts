@@ -49,6 +49,8 @@ export interface Platform {
   globalization?: Globalization
   dialogs?: Dialogs
   display?: Display
+  /** The phone's on-screen keyboard; absent in a browser, which steers its own. */
+  keyboard?: import('./keyboard').ScreenKeyboard
   lifecycle?: AppLifecycle
   apps?: InstalledApps
   /** Local notifications (reminders). */

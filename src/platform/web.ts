@@ -30,6 +30,8 @@ import { webRewardsBridges } from './rewardsBridge.web'
 import { WebBeacon } from './beacon.web'
 import { WebSpeech } from './speech.web'
 import { NativeSpeech } from './speech.native'
+import { NativeDisplay } from './display.native'
+import { NativeKeyboard } from './keyboard.native'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
 export function createWebPlatform(): Platform {
@@ -51,7 +53,7 @@ export function createWebPlatform(): Platform {
     secrets: globalThis.crypto?.subtle ? new WebCryptoSecretStore() : undefined,
     globalization: new WebGlobalization(),
     dialogs: new IonicDialogs(),
-    display: new WebDisplay(),
+    display: Capacitor.isNativePlatform() ? new NativeDisplay() : new WebDisplay(),
     lifecycle: new WebLifecycle(),
     apps: new WebInstalledApps(),
     notifications: createNotifications(),
@@ -66,5 +68,7 @@ export function createWebPlatform(): Platform {
     beacon: new WebBeacon(),
     fileExchange: new WebFileExchange(),
     speech: Capacitor.isNativePlatform() ? new NativeSpeech() : globalThis.speechSynthesis ? new WebSpeech() : undefined,
+    // A browser steers its own keyboard.
+    keyboard: Capacitor.isNativePlatform() ? new NativeKeyboard() : undefined,
   }
 }

@@ -212,6 +212,23 @@ describe('the low-volume notice', () => {
     expect(pageNotices.lowVolume).toBe(false)
   })
 
+  it('where the volume cannot be read, says so in the bar for 4 s once a run, and never warns of a low volume', async () => {
+    p.volume.readable = false
+    p.volume.volume = 0
+    await checkVolume()
+    expect(pageNotices).toMatchObject({ lowVolume: true, lowVolumeText: 'Zorvix cannot read the volume here: turn it up to hear the coaching.' })
+    advance(4000)
+    expect(pageNotices).toMatchObject({ lowVolume: false, lowVolumeText: null })
+    await checkVolume()
+    expect(pageNotices.lowVolume).toBe(false)
+    // The next run says it again.
+    useFakePlatform(createFakePlatform('android'))
+    p.volume.readable = false
+    await checkVolume()
+    expect(pageNotices.lowVolume).toBe(true)
+    advance(4000)
+  })
+
   it('hides on iOS as soon as the volume changes', async () => {
     useFakePlatform(createFakePlatform('ios'))
     p.volume.volume = 0

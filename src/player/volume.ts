@@ -1,14 +1,19 @@
 import { isIOS, platform } from '../platform'
+import type { MediaVolume } from '../platform/audioTypes'
+import { t } from '../i18n/translator'
 import { pageNotices } from '../screens/pageNotices'
 
 /** Below this media volume the cues cannot be heard in a gym. */
 export const LOW_VOLUME = 0.05
 
 let hideTimer: ReturnType<typeof setTimeout> | null = null
+/** The platforms (one a run) whose unreadable volume the bar has already told of. */
+const toldUnreadable = new WeakSet<MediaVolume>()
 let stopListening: (() => void) | null = null
 
 function hide(): void {
   pageNotices.lowVolume = false
+  pageNotices.lowVolumeText = null
   if (hideTimer !== null) clearTimeout(hideTimer)
   hideTimer = null
   stopListening?.()
@@ -17,6 +22,17 @@ function hide(): void {
 
 /** Shows the low-volume bar for 4 s when the media volume is too low (on iOS until it changes). */
 export async function checkVolume(): Promise<void> {
+  const source = platform().volume
+  // Where the volume cannot be read no warning could ever come: the bar says so, once a run.
+  if (!source.readable) {
+    if (toldUnreadable.has(source)) return
+    toldUnreadable.add(source)
+    hide()
+    pageNotices.lowVolumeText = t('VOLUME_UNKNOWN')
+    pageNotices.lowVolume = true
+    hideTimer = setTimeout(hide, 4000)
+    return
+  }
   let volume: number
   try {
     volume = await platform().volume.getVolume()

@@ -258,6 +258,49 @@ describe('the length screen', () => {
     expect(pageNotices.lowVolume).toBe(false)
   })
 
+  it('puts the sound tip away at a tap, and it does not come back on that visit or the next', () => {
+    const { make } = lengthScreen()
+    PersonalData.GetUserSettings().preferredLanguage = 'EN'
+    const ctrl = make()
+    ctrl.entered()
+    vi.advanceTimersByTime(1000)
+    ctrl.hideTip()
+    expect(ctrl.state.tipShown).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(ctrl.state.tipShown).toBe(false)
+    const next = make()
+    next.entered()
+    expect(next.state.tipShown).toBe(false)
+  })
+
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s: a custom length opens the keyboard, a refused length closes it (%s for both)', (os, steers) => {
+    const { make, p } = lengthScreen('upperBody', { os })
+    const ctrl = make()
+    ctrl.customLengthFocused()
+    ctrl.focusField()
+    ctrl.validateTime('2000')
+    expect(ctrl.state.minutes).toBe(5)
+    expect(p.keyboard!.calls.map((c) => c.op)).toEqual(steers ? ['show', 'hide'] : [])
+  })
+
+  it('puts a length back in the field when the keyboard is put away over an empty field, until the screen is left', async () => {
+    const { make, p } = lengthScreen('upperBody', { os: 'android' })
+    const ctrl = make()
+    ctrl.entered()
+    ctrl.tapMinute(20)
+    ctrl.focusField()
+    expect(ctrl.state.minutes).toBe('')
+    p.keyboard!.dismiss()
+    expect(ctrl.state.minutes).toBe(20)
+    await ctrl.left()
+    ctrl.focusField()
+    p.keyboard!.dismiss()
+    expect(ctrl.state.minutes).toBe('')
+  })
+
   it('clears the tip without showing it in another language', () => {
     const { make } = lengthScreen()
     const settings = PersonalData.GetUserSettings()

@@ -135,6 +135,7 @@ export class WorkoutTimeCtrl {
   /** The length shown before the field was emptied for typing: an empty field goes back to it. */
   private lastGood: number
   private tipTimer: ReturnType<typeof setTimeout> | null = null
+  private stopKeyboard: (() => void) | null = null
   private volumeTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(params: TimeParams, private readonly nav: () => Shell = shell) {
@@ -213,6 +214,8 @@ export class WorkoutTimeCtrl {
     const { minutes, refused } = validLength(text, this.defaultAdd)
     this.state.minutes = minutes
     this.state.refused = refused ? String(text ?? '') : null
+    // A refused length is replaced: on Android the keyboard goes, so the replacement is seen.
+    if (refused && isAndroid() && isDevice()) platform().keyboard?.hide()
   }
 
   tapMinute(m: number): void {
@@ -268,8 +271,23 @@ export class WorkoutTimeCtrl {
     if (await services().music.search(this.musicQuery())) services().usageEvents.trackEvent('URX Launched', this.categoryKey.toLowerCase())
   }
 
+  /** Android opens the keyboard for the field that "Choose a Custom Length" focuses; iOS only from a tap. */
+  customLengthFocused(): void {
+    if (isAndroid() && isDevice()) platform().keyboard?.show()
+  }
+
+  /**
+   * The keyboard was put away with no length chosen in the field (its text empty or no number
+   * yet): the field shows a length again, as when it loses the focus.
+   */
+  private keyboardHidden(): void {
+    if (this.state.minutes === '') this.validateTime('', true)
+  }
+
   /** The screen was entered: the one-time sound tip, or else the volume check a second later. */
   entered(): void {
+    this.stopKeyboard?.()
+    this.stopKeyboard = platform().keyboard?.onHide(() => this.keyboardHidden()) ?? null
     const settings = PersonalData.GetUserSettings()
     if (settings.showAudioTip) {
       settings.showAudioTip = false
@@ -286,8 +304,17 @@ export class WorkoutTimeCtrl {
     }
   }
 
+  /** The sound tip is put away before its time (a tap on it). */
+  hideTip(): void {
+    if (this.tipTimer !== null) clearTimeout(this.tipTimer)
+    this.tipTimer = null
+    this.state.tipShown = false
+  }
+
   /** The screen was left: the seven-minute record, or the length with the settings and the timing. */
   async left(): Promise<void> {
+    this.stopKeyboard?.()
+    this.stopKeyboard = null
     if (this.tipTimer !== null) clearTimeout(this.tipTimer)
     if (this.volumeTimer !== null) clearTimeout(this.volumeTimer)
     const records = platform().records

@@ -44,7 +44,8 @@ ${TONES.map((tone, i) => `#${FIRST_PAINT_ID} .tone-${i}{background:linear-gradie
 #${FIRST_PAINT_ID} .custom-small{font-size:1rem;font-weight:500;text-transform:lowercase}
 #${FIRST_PAINT_ID} .custom-big{font-size:1.5rem}
 #${FIRST_PAINT_ID} .quick{display:flex;align-items:center;justify-content:center;margin:28px auto 0;width:132px;height:132px;box-sizing:border-box;border-radius:50%;border:6px solid #fff;background:radial-gradient(circle at 35% 30%, #a8430a, #7f3207);box-shadow:0 0 0 3px #a8430a,0 4px 10px rgba(0,0,0,.25);color:#fff;text-decoration:none;font-size:1.35rem;font-weight:800}
-@media (min-width:900px){#${FIRST_PAINT_ID} .cards{grid-template-columns:repeat(4,minmax(0,1fr))}#${FIRST_PAINT_ID} .home{max-width:960px}#${FIRST_PAINT_ID} .category-card{min-height:150px;font-size:1.4rem}}
+@media (min-width:600px) and (min-height:900px){#${FIRST_PAINT_ID} .home{max-width:760px;padding-top:24px}#${FIRST_PAINT_ID} .category-card{min-height:clamp(112px,24vh,300px);font-size:1.8rem}#${FIRST_PAINT_ID} .custom-card{min-height:120px}#${FIRST_PAINT_ID} .quick{width:168px;height:168px;font-size:1.6rem}}
+@media (min-width:900px){#${FIRST_PAINT_ID} .cards{grid-template-columns:repeat(4,minmax(0,1fr))}#${FIRST_PAINT_ID} .home{max-width:1120px;padding-top:24px}#${FIRST_PAINT_ID} .category-card{min-height:clamp(150px,36vh,340px);font-size:1.6rem}#${FIRST_PAINT_ID} .custom-card{min-height:120px}#${FIRST_PAINT_ID} .quick{width:168px;height:168px;font-size:1.6rem}}
 .zx-frame-only #${FIRST_PAINT_ID} .home{display:none}
 `
 

@@ -133,6 +133,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Hilfe-Center',
   BY: 'von',
   VOLUME_REC: 'Deine Lautstärke ist zu niedrig!',
+  VOLUME_UNKNOWN: 'Zorvix kann die Lautstärke hier nicht lesen: Stell sie hoch, um die Ansagen zu hören.',
   GET_GEAR: 'Zorvix-Ausrüstung holen',
 
   // Home screen
@@ -418,6 +419,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menü',
   BTN_INFO: 'Infos',
   BTN_END: 'Training beenden',
+  SHOW_CONTROLS: 'Tippe, um die Steuerung zu zeigen',
   TIMING_TITLE: 'Zeiten',
   LENGTH_REFUSED: 'Wähle eine Dauer von 1 bis 1000 Minuten.',
   PAUSED: 'PAUSIERT',

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Centro de ayuda',
   BY: 'de',
   VOLUME_REC: '¡El volumen está demasiado bajo!',
+  VOLUME_UNKNOWN: 'Zorvix no puede leer el volumen aquí: súbelo para oír las indicaciones.',
   GET_GEAR: 'Equípate con Zorvix',
 
   // Home screen
@@ -417,6 +418,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menú',
   BTN_INFO: 'Información',
   BTN_END: 'Terminar entrenamiento',
+  SHOW_CONTROLS: 'Pulsa para ver los controles',
   TIMING_TITLE: 'Tiempos',
   LENGTH_REFUSED: 'Elige una duración de 1 a 1000 minutos.',
   PAUSED: 'EN PAUSA',

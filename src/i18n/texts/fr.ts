@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: "Centre d'aide",
   BY: 'par',
   VOLUME_REC: 'Votre volume est trop bas !',
+  VOLUME_UNKNOWN: 'Zorvix ne peut pas lire le volume ici : montez-le pour entendre les consignes.',
   GET_GEAR: 'Équipement Zorvix',
 
   // Home screen
@@ -417,6 +418,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Infos',
   BTN_END: "Terminer l'entraînement",
+  SHOW_CONTROLS: 'Touchez pour afficher les commandes',
   TIMING_TITLE: 'Minutage',
   LENGTH_REFUSED: 'Choisissez une durée de 1 à 1000 minutes.',
   PAUSED: 'EN PAUSE',

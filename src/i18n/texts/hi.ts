@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'सहायता केंद्र',
   BY: 'प्रस्तुति:',
   VOLUME_REC: 'आपका वॉल्यूम बहुत कम है!',
+  VOLUME_UNKNOWN: 'Zorvix यहाँ वॉल्यूम नहीं पढ़ सकता: निर्देश सुनने के लिए इसे बढ़ाएँ।',
   GET_GEAR: 'Zorvix गियर पाएँ',
 
   // Home screen
@@ -415,6 +416,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'मेनू',
   BTN_INFO: 'जानकारी',
   BTN_END: 'वर्कआउट समाप्त करें',
+  SHOW_CONTROLS: 'नियंत्रण दिखाने के लिए टैप करें',
   TIMING_TITLE: 'टाइमिंग',
   LENGTH_REFUSED: '1 से 1000 मिनट के बीच अवधि चुनें।',
   PAUSED: 'रुका हुआ',

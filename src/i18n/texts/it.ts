@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Centro assistenza',
   BY: 'di',
   VOLUME_REC: 'Il volume è troppo basso!',
+  VOLUME_UNKNOWN: 'Zorvix non può leggere il volume qui: alzalo per sentire le indicazioni.',
   GET_GEAR: "Acquista l'abbigliamento Zorvix",
 
   // Home screen
@@ -416,6 +417,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Info',
   BTN_END: 'Termina allenamento',
+  SHOW_CONTROLS: 'Tocca per mostrare i comandi',
   TIMING_TITLE: 'Tempi',
   LENGTH_REFUSED: 'Scegli una durata da 1 a 1000 minuti.',
   PAUSED: 'IN PAUSA',

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'ヘルプセンター',
   BY: '提供：',
   VOLUME_REC: '音量が小さすぎます！',
+  VOLUME_UNKNOWN: 'Zorvix はここでは音量を読み取れません。コーチングを聞くには音量を上げてください。',
   GET_GEAR: 'Zorvixグッズを購入',
 
   // Home screen
@@ -417,6 +418,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'メニュー',
   BTN_INFO: '情報',
   BTN_END: 'ワークアウトを終了',
+  SHOW_CONTROLS: 'タップして操作ボタンを表示',
   TIMING_TITLE: 'タイミング',
   LENGTH_REFUSED: '1〜1000分の範囲で長さを選んでください。',
   PAUSED: '一時停止中',

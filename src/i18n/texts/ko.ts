@@ -131,6 +131,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: '도움말 센터',
   BY: '제작:',
   VOLUME_REC: '볼륨이 너무 낮아요!',
+  VOLUME_UNKNOWN: 'Zorvix는 여기서 음량을 읽을 수 없습니다. 안내를 들으려면 음량을 높이세요.',
   GET_GEAR: 'Zorvix 굿즈 구매',
 
   // Home screen
@@ -411,6 +412,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: '메뉴',
   BTN_INFO: '정보',
   BTN_END: '운동 종료',
+  SHOW_CONTROLS: '탭하여 조작 버튼 표시',
   TIMING_TITLE: '시간 설정',
   LENGTH_REFUSED: '1분에서 1000분 사이로 선택해 주세요.',
   PAUSED: '일시 정지됨',

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Central de ajuda',
   BY: 'por',
   VOLUME_REC: 'Seu volume está muito baixo!',
+  VOLUME_UNKNOWN: 'O Zorvix não consegue ler o volume aqui: aumente-o para ouvir as instruções.',
   GET_GEAR: 'Compre produtos Zorvix',
 
   // Home screen
@@ -416,6 +417,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menu',
   BTN_INFO: 'Informações',
   BTN_END: 'Encerrar treino',
+  SHOW_CONTROLS: 'Toque para ver os controles',
   TIMING_TITLE: 'Tempos',
   LENGTH_REFUSED: 'Escolha uma duração de 1 a 1000 minutos.',
   PAUSED: 'PAUSADO',

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Центр помощи',
   BY: 'от',
   VOLUME_REC: 'Громкость слишком низкая!',
+  VOLUME_UNKNOWN: 'Zorvix не может узнать громкость здесь: прибавьте её, чтобы слышать подсказки.',
   GET_GEAR: 'Экипировка Zorvix',
 
   // Home screen
@@ -415,6 +416,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Меню',
   BTN_INFO: 'Информация',
   BTN_END: 'Завершить тренировку',
+  SHOW_CONTROLS: 'Нажмите, чтобы показать кнопки',
   TIMING_TITLE: 'Тайминг',
   LENGTH_REFUSED: 'Выберите длительность от 1 до 1000 минут.',
   PAUSED: 'ПАУЗА',

@@ -132,6 +132,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: 'Yardım merkezi',
   BY: 'Geliştirici:',
   VOLUME_REC: 'Ses seviyen çok düşük!',
+  VOLUME_UNKNOWN: 'Zorvix burada ses düzeyini okuyamıyor: yönergeleri duymak için sesi aç.',
   GET_GEAR: 'Zorvix ürünlerini al',
 
   // Home screen
@@ -416,6 +417,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: 'Menü',
   BTN_INFO: 'Bilgi',
   BTN_END: 'Antrenmanı bitir',
+  SHOW_CONTROLS: 'Kontrolleri göstermek için dokun',
   TIMING_TITLE: 'Zamanlama',
   LENGTH_REFUSED: '1 ile 1000 dakika arasında bir süre seç.',
   PAUSED: 'DURAKLATILDI',

@@ -130,6 +130,7 @@ export const texts: Readonly<Record<string, string>> = {
   HELP_MENU: '帮助中心',
   BY: '来自',
   VOLUME_REC: '你的音量太低了！',
+  VOLUME_UNKNOWN: 'Zorvix 无法在此读取音量：请调高音量以听到指导。',
   GET_GEAR: '选购 Zorvix 装备',
 
   // Home screen
@@ -406,6 +407,7 @@ export const texts: Readonly<Record<string, string>> = {
   BTN_MENU: '菜单',
   BTN_INFO: '信息',
   BTN_END: '结束训练',
+  SHOW_CONTROLS: '点按以显示控制按钮',
   TIMING_TITLE: '计时',
   LENGTH_REFUSED: '请选择 1 到 1000 分钟之间的时长。',
   PAUSED: '已暂停',
