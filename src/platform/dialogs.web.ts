@@ -20,4 +20,18 @@ export class IonicDialogs implements Dialogs {
     await alert.onDidDismiss()
     return chosen
   }
+
+  async showLink(title: string, message: string, link: string, button: string): Promise<void> {
+    const alert = await createAlert({
+      header: title,
+      message,
+      cssClass: 'link-alert',
+      inputs: [{ type: 'url', value: link, attributes: { readonly: true, 'aria-label': title } }],
+      buttons: [{ text: button }],
+    })
+    await alert.present()
+    // Selected at once, so a long press or Ctrl+C copies it.
+    alert.querySelector('input')?.select()
+    await alert.onDidDismiss()
+  }
 }

@@ -16,6 +16,7 @@ import { secondsLeft, totalStartSeconds } from './clockMath'
 import type { LogOutcome, PendingWorkout } from '../progress/durabilityQueue'
 import type { FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
+import { shareOrCopy } from '../links/shareSheet'
 import type { WorkoutCtrl } from './WorkoutCtrl'
 import type { TimerSet } from './timers'
 
@@ -286,7 +287,7 @@ export class WorkoutCompletion {
   }
 
   async challengeFriend(): Promise<void> {
-    await platform().outside?.share(this.shareText(), config.websiteBase).catch(() => undefined)
+    await shareOrCopy(platform(), this.shareText(), config.websiteBase)
   }
 
   dispose(): void {
