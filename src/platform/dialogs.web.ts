@@ -30,8 +30,9 @@ export class IonicDialogs implements Dialogs {
       buttons: [{ text: button }],
     })
     await alert.present()
-    // Selected at once, so a long press or Ctrl+C copies it.
-    alert.querySelector('input')?.select()
+    // A tap on the field selects all of it, so Ctrl+C or the phone's Copy takes the whole link.
+    const field = alert.querySelector('input')
+    field?.addEventListener('focus', () => field.select())
     await alert.onDidDismiss()
   }
 }
