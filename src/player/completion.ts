@@ -7,6 +7,7 @@ import { computed, reactive, watch } from 'vue'
 import { config } from '../config'
 import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
+import { CUSTOM_WORKOUT } from '../content/LocalData'
 import { PersonalData } from '../userdata/PersonalData'
 import { services } from '../app/context'
 import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
@@ -148,7 +149,7 @@ export class WorkoutCompletion {
     const minutes = st.timeToAdd
     // The weekly counter moves only with a row that is stored; the figures wait for the save.
     const logged = services()
-      .log.queue.logWorkout(minutes, st.burn, s.typeId)
+      .log.queue.logWorkout(minutes, st.burn, s.typeId, new Date(), this.customName() || undefined)
       .then((outcome) => {
         if (this.logged === logged) this.settleSave(outcome, minutes)
         return outcome
@@ -277,6 +278,17 @@ export class WorkoutCompletion {
     s.endModalOpen = false
     if (this.state.timeToAdd < 1) this.takeBack()
     this.nav.goHome()
+  }
+
+  /** A custom workout's own name, else ''. */
+  customName(): string {
+    return this.s.typeId === CUSTOM_WORKOUT ? (this.s.chosenWorkout?.activityNames ?? '') : ''
+  }
+
+  /** The workout's name as the sheet shows it: a custom workout's own, a built-in type's translated. */
+  workoutName(): string {
+    const type = this.s.chosenWorkout
+    return !type ? '' : this.customName() || t(type.activityNames)
   }
 
   /** "I am awesome! I just finished 7 minutes of Full Body with Zorvix Pro #NoGymNoExcuse" */

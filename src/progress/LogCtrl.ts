@@ -180,7 +180,7 @@ export class LogCtrl {
         id: row.zorvix_id,
         createdDate: this.dateText(row.created_on),
         useMinutes: Number(row.minutes_completed),
-        activityTitle: activityTitle(row.type),
+        activityTitle: activityTitle(row.type, row.workout_name),
         useCalories: Number(row.calories),
       }
       this.entries.set(row.zorvix_id, entry)
@@ -279,10 +279,12 @@ export class LogCtrl {
 }
 
 /**
- * The translated name of a row's workout type. A custom workout shows the name the custom
- * entry carries now; a type this version no longer has shows its key; an empty name "Workout".
+ * The translated name of a row's workout type. A custom workout shows the name its row was
+ * logged with; a row logged before rows kept it, the name the custom entry carries now; a type
+ * this version no longer has shows its key; an empty name "Workout".
  */
-export function activityTitle(type: string): string {
+export function activityTitle(type: string, loggedName?: string | null): string {
+  if (type === CUSTOM_WORKOUT && loggedName) return loggedName
   const types = LocalData.GetWorkoutTypes()
   if (!Object.hasOwn(types, type)) return type
   const name = types[type].activityNames

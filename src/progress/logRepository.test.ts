@@ -69,34 +69,34 @@ afterEach(() => {
 })
 
 describe('opening the log', () => {
-  it('creates the six-column table on a first start, and a second start runs no upgrade', async () => {
+  it('creates the seven-column table on a first start, and a second start runs no upgrade', async () => {
     const service = new FakeLogDatabaseService()
     const first = harness(service)
     await first.store.setupDatabase()
     expect(service.opens).toEqual([LOG_DATABASE])
-    expect(first.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, DAY_INDEX])
+    expect(first.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.probeWorkoutName, DAY_INDEX])
     expect(first.lines).toEqual(['Data Test - Database success', 'Data Test - Database success'])
 
     await first.store.insertWorkoutRow(15, 120, 'fullBody')
     await first.store.flush()
     const second = harness(service)
     await second.store.setupDatabase()
-    expect(second.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, DAY_INDEX])
+    expect(second.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.probeWorkoutName, DAY_INDEX])
     expect(Object.keys((await allRows(second.store))[0]).sort()).toEqual(
-      ['calories', 'created_on', 'minutes_completed', 'type', 'utc_created', 'zorvix_id'],
+      ['calories', 'created_on', 'minutes_completed', 'type', 'utc_created', 'workout_name', 'zorvix_id'],
     )
   })
 
-  it('adds utc_created to a table of an earlier version and keeps its rows as they were', async () => {
+  it('adds utc_created and workout_name to a table of an earlier version and keeps its rows as they were', async () => {
     const { store, service, statements, lines } = harness()
     await seedOldVersion(service)
     await store.setupDatabase()
-    expect(statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.addUtcCreated, DAY_INDEX])
+    expect(statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.addUtcCreated, LOG_SQL.probeWorkoutName, LOG_SQL.addWorkoutName, DAY_INDEX])
     // The failed probe is the expected path: no error line, and its transaction reports no success.
     expect(lines).toEqual(['Data Test - Database success'])
     expect(await allRows(store)).toEqual([
-      { zorvix_id: 1, created_on: '2014-06-26 14:08:06', minutes_completed: 0, calories: 0, type: 'fullBody', utc_created: null },
-      { zorvix_id: 2, created_on: '2014-06-27 07:30:00', minutes_completed: 7.5, calories: 60, type: 'sevenMinute', utc_created: null },
+      { zorvix_id: 1, created_on: '2014-06-26 14:08:06', minutes_completed: 0, calories: 0, type: 'fullBody', utc_created: null, workout_name: null },
+      { zorvix_id: 2, created_on: '2014-06-27 07:30:00', minutes_completed: 7.5, calories: 60, type: 'sevenMinute', utc_created: null, workout_name: null },
     ])
     // New rows go in with both dates after the upgrade, also when asked for during it.
     await store.insertWorkoutRow(10, 80, 'upperBody')

@@ -367,6 +367,8 @@ export interface PendingLogRow {
   type: string
   created_on: string
   utc_created: string
+  /** A custom workout's own name (absent for the built-in types and in rows kept before). */
+  workout_name?: string
 }
 
 interface UsageCounters {
