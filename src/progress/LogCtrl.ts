@@ -15,7 +15,7 @@ import { PersonalData } from '../userdata/PersonalData'
 import { logDateFormatter } from './logDateText'
 import type { LogRepository } from './logRepository'
 import type { WorkoutLogRow } from './logSql'
-import { logToCsv, logToJson, mergePlan, parseLogFile } from './logTransfer'
+import { logToCsv, logToJson, mergePlan, parseLogFile, type LogFileRefusal, type RowFault } from './logTransfer'
 import { localeName, readIsUSA } from './ProgressCtrl'
 import { rebuildWeeklyTotal } from './weeklyCounter'
 
@@ -250,7 +250,7 @@ export class LogCtrl {
     if (!chosen) return null
     const parsed = parseLogFile(chosen.text)
     if (!parsed.ok) {
-      showNotification(t('IMPORT_NOT_A_LOG'), 'error', 5000)
+      showNotification(refusalText(parsed), 'error', 8000)
       return null
     }
     this.state.busy = true
@@ -276,6 +276,22 @@ export class LogCtrl {
       this.state.busy = false
     }
   }
+}
+
+const FAULT_TEXTS: Record<RowFault, string> = {
+  fields: 'IMPORT_WHY_FIELDS',
+  date: 'IMPORT_WHY_DATE',
+  'us-date': 'IMPORT_WHY_US_DATE',
+  minutes: 'IMPORT_WHY_MINUTES',
+  calories: 'IMPORT_WHY_CALORIES',
+  type: 'IMPORT_WHY_TYPE',
+}
+
+/** What a refused file is told: the first row that could not be read and why, else that it is no log. */
+export function refusalText(refusal: LogFileRefusal): string {
+  if (refusal.reason !== 'bad-row' || !refusal.line || !refusal.fault) return t('IMPORT_NOT_A_LOG')
+  const where = t(refusal.json ? 'IMPORT_ENTRY' : 'IMPORT_LINE').replace('{n}', String(refusal.line))
+  return `${where}: ${t(FAULT_TEXTS[refusal.fault])} ${t('IMPORT_NOTHING')}`
 }
 
 /**
