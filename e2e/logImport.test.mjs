@@ -73,3 +73,24 @@ for (const [locale, viewport, size, empty, refused, added] of [
     await context.close()
   })
 }
+
+test('the log lists workouts newest first by the moment they were made, also those logged in another time zone', async () => {
+  const { context, page, errors } = await openPage(browser, { path: '#/app/progress/log', timezoneId: 'America/New_York' })
+  await shown(page).getByText('No Workouts logged yet.').waitFor()
+  // Calories tell the rows apart: 1 and 3 logged here at 9:11 and 9:22 am, 2 in Berlin at 10:17 (09:17 UTC, before both).
+  const lines = [
+    'created_on,minutes_completed,calories,type,utc_created',
+    '2026-12-20 09:11:00,10,1,fullBody,2026-12-20 14:11:00',
+    '2026-12-20 10:17:00,10,2,fullBody,2026-12-20 09:17:00',
+    '2026-12-20 09:22:00,10,3,fullBody,2026-12-20 14:22:00',
+  ]
+  await importFile(page, file('zones.csv', lines))
+  await page.locator('.status-notice').getByText('Workouts added: 3. Already in the log: 0.').waitFor()
+  const rows = shown(page).locator('li.row')
+  await rows.nth(2).waitFor()
+  const calories = await rows.evaluateAll((items) => items.map((li) => li.textContent.match(/(\d+)\s*calories/i)?.[1]))
+  assert.deepEqual(calories, ['3', '1', '2'])
+  await page.screenshot({ path: `${SHOTS}/zones-en-390.png` })
+  assert.deepEqual(errors, [])
+  await context.close()
+})

@@ -213,6 +213,22 @@ describe('the workout rows', () => {
     expect((await store.readRowsByCreation())?.map((r) => r.zorvix_id)).toEqual([2, 3, 1, 4])
     expect((await store.readRowsOfLastDay())?.map((r) => r.zorvix_id)).toEqual([1, 4])
   })
+
+  it('orders rows logged in other time zones by the moment they were made, rows of before the UTC column by their local time here', async () => {
+    const { store } = await openStore()
+    process.env.TZ = 'America/New_York'
+    // Logged in Berlin at 10:17 (09:17 UTC), and in New York at 9:11 and 9:22 am (14:11 and 14:22 UTC).
+    const rows: [string, string | null][] = [
+      ['2026-12-20 09:11:00', '2026-12-20 14:11:00'],
+      ['2026-12-20 10:17:00', '2026-12-20 09:17:00'],
+      ['2026-12-20 09:22:00', '2026-12-20 14:22:00'],
+      // An older version's row: 8:00 am here is 13:00 UTC.
+      ['2026-12-20 08:00:00', null],
+    ]
+    for (const [local, utc] of rows) await store.db!.execute(LOG_SQL.insertRowAt, [local, 10, 80, 'fullBody', utc, null])
+    expect((await store.readRowsByCreation())?.map((r) => r.zorvix_id)).toEqual([2, 4, 1, 3])
+    expect((await store.readNewestRows(3))?.map((r) => r.zorvix_id)).toEqual([3, 1, 4])
+  })
 })
 
 describe('the count of changes', () => {

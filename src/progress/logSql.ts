@@ -44,9 +44,14 @@ export const LOG_SQL = Object.freeze({
   deleteRow: 'DELETE FROM Zorvix WHERE zorvix_id = ?',
   readRow: 'SELECT * FROM Zorvix WHERE zorvix_id = ?',
   readAll: 'SELECT * FROM Zorvix',
-  readByCreation: 'SELECT * FROM Zorvix ORDER BY created_on',
+  /**
+   * Oldest first by the moment each row was made: its UTC time, as `created_on` is the wall
+   * clock of wherever it was logged (a row from Berlin and one from New York compare by their
+   * moments); a row from before `utc_created` existed counts its local time in this zone.
+   */
+  readByCreation: "SELECT * FROM Zorvix ORDER BY COALESCE(utc_created, datetime(created_on, 'utc')), zorvix_id",
   /** The newest rows, in the reverse of `readByCreation`'s order (its ties stay in logging order). */
-  readNewest: 'SELECT * FROM Zorvix ORDER BY created_on DESC, zorvix_id DESC LIMIT ?',
+  readNewest: "SELECT * FROM Zorvix ORDER BY COALESCE(utc_created, datetime(created_on, 'utc')) DESC, zorvix_id DESC LIMIT ?",
   countRows: 'SELECT COUNT(*) AS n FROM Zorvix',
   readLastDay: "SELECT * FROM Zorvix WHERE created_on > (SELECT DATETIME('now', '-1 day'))",
   /** A row kept while its save failed, stored later with the moment it was first logged. */
