@@ -417,6 +417,7 @@ export const EN: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Play',
   BTN_PAUSE: 'Pause',
+  BTN_START_NOW: 'Start now',
   BTN_SKIP: 'Skip',
   BTN_BACK: 'Back',
   BTN_MUSIC: 'Music',

@@ -112,6 +112,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
   const running = computed(() => s.totalTimer.status)
   const target: ActionTarget = {
     running: () => running.value,
+    counting: () => inPause.value,
     soundOn: () => timing.audioOption,
     hasPrevious: () => Boolean(s.previousExercise),
     endWorkout: () => ctrl.endWorkout(),

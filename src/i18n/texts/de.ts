@@ -410,6 +410,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Starten',
   BTN_PAUSE: 'Anhalten',
+  BTN_START_NOW: 'Jetzt starten',
   BTN_SKIP: 'Überspringen',
   BTN_BACK: 'Zurück',
   BTN_MUSIC: 'Musik',

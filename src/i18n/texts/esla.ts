@@ -409,6 +409,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Reproducir',
   BTN_PAUSE: 'Pausa',
+  BTN_START_NOW: 'Comenzar ya',
   BTN_SKIP: 'Saltar',
   BTN_BACK: 'Atrás',
   BTN_MUSIC: 'Música',

@@ -409,6 +409,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Lecture',
   BTN_PAUSE: 'Pause',
+  BTN_START_NOW: 'Commencer maintenant',
   BTN_SKIP: 'Passer',
   BTN_BACK: 'Retour',
   BTN_MUSIC: 'Musique',

@@ -407,6 +407,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'चलाएँ',
   BTN_PAUSE: 'रोकें',
+  BTN_START_NOW: 'अभी शुरू करें',
   BTN_SKIP: 'छोड़ें',
   BTN_BACK: 'वापस',
   BTN_MUSIC: 'संगीत',

@@ -408,6 +408,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Avvia',
   BTN_PAUSE: 'Pausa',
+  BTN_START_NOW: 'Inizia ora',
   BTN_SKIP: 'Salta',
   BTN_BACK: 'Indietro',
   BTN_MUSIC: 'Musica',

@@ -409,6 +409,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: '再生',
   BTN_PAUSE: '一時停止',
+  BTN_START_NOW: '今すぐ開始',
   BTN_SKIP: 'スキップ',
   BTN_BACK: '戻る',
   BTN_MUSIC: '音楽',

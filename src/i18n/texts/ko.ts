@@ -403,6 +403,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: '재생',
   BTN_PAUSE: '일시 정지',
+  BTN_START_NOW: '지금 시작',
   BTN_SKIP: '건너뛰기',
   BTN_BACK: '뒤로',
   BTN_MUSIC: '음악',

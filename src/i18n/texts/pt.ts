@@ -408,6 +408,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Reproduzir',
   BTN_PAUSE: 'Pausar',
+  BTN_START_NOW: 'Começar agora',
   BTN_SKIP: 'Pular',
   BTN_BACK: 'Voltar',
   BTN_MUSIC: 'Música',

@@ -407,6 +407,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Пуск',
   BTN_PAUSE: 'Пауза',
+  BTN_START_NOW: 'Начать сейчас',
   BTN_SKIP: 'Пропустить',
   BTN_BACK: 'Назад',
   BTN_MUSIC: 'Музыка',

@@ -408,6 +408,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: 'Oynat',
   BTN_PAUSE: 'Duraklat',
+  BTN_START_NOW: 'Hemen başla',
   BTN_SKIP: 'Atla',
   BTN_BACK: 'Geri',
   BTN_MUSIC: 'Müzik',

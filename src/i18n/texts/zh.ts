@@ -398,6 +398,7 @@ export const texts: Readonly<Record<string, string>> = {
   // Names of buttons that show only an icon, and texts of the app's own
   BTN_PLAY: '播放',
   BTN_PAUSE: '暂停',
+  BTN_START_NOW: '立即开始',
   BTN_SKIP: '跳过',
   BTN_BACK: '返回',
   BTN_MUSIC: '音乐',
