@@ -285,6 +285,9 @@ export const EN: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'Workout Log',
   NO_LOG_1: 'No Workouts logged yet.',
   NO_LOG_2: 'Time to sweat.',
+  PROGRESS_NONE: 'No workouts yet.',
+  PROGRESS_NONE_2: 'Finish your first workout and your minutes, calories and record days show here.',
+  PROGRESS_FIRST: 'START A WORKOUT',
   SYNC: 'Sync',
   LOADING_W: 'Loading Workouts...',
 

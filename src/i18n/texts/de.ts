@@ -277,6 +277,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'Trainingsprotokoll',
   NO_LOG_1: 'Noch keine Trainings protokolliert.',
   NO_LOG_2: 'Zeit zu schwitzen.',
+  PROGRESS_NONE: 'Noch keine Trainings.',
+  PROGRESS_NONE_2: 'Schließe dein erstes Training ab, dann siehst du hier deine Minuten, Kalorien und Rekordtage.',
+  PROGRESS_FIRST: 'TRAINING STARTEN',
   SYNC: 'Synchronisieren',
   LOADING_W: 'Trainings werden geladen...',
 

@@ -276,6 +276,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'Registro de entrenamientos',
   NO_LOG_1: 'Todavía no hay entrenamientos registrados.',
   NO_LOG_2: 'Hora de sudar.',
+  PROGRESS_NONE: 'Aún no hay entrenamientos.',
+  PROGRESS_NONE_2: 'Termina tu primer entrenamiento y aquí verás tus minutos, calorías y días récord.',
+  PROGRESS_FIRST: 'COMENZAR ENTRENAMIENTO',
   SYNC: 'Sincronizar',
   LOADING_W: 'Cargando entrenamientos...',
 

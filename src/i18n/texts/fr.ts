@@ -275,6 +275,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: "Journal d'entraînement",
   NO_LOG_1: "Aucun entraînement enregistré pour l'instant.",
   NO_LOG_2: "C'est l'heure de transpirer.",
+  PROGRESS_NONE: 'Aucun entraînement pour l\'instant.',
+  PROGRESS_NONE_2: 'Terminez votre premier entraînement : vos minutes, vos calories et vos jours record s\'afficheront ici.',
+  PROGRESS_FIRST: 'COMMENCER',
   SYNC: 'Synchroniser',
   LOADING_W: 'Chargement des entraînements...',
 

@@ -275,6 +275,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'Registro allenamenti',
   NO_LOG_1: 'Nessun allenamento registrato.',
   NO_LOG_2: "È ora di sudare.",
+  PROGRESS_NONE: 'Ancora nessun allenamento.',
+  PROGRESS_NONE_2: 'Completa il tuo primo allenamento e qui vedrai minuti, calorie e giorni record.',
+  PROGRESS_FIRST: 'INIZIA ALLENAMENTO',
   SYNC: 'Sincronizza',
   LOADING_W: 'Caricamento allenamenti...',
 

@@ -275,6 +275,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'ワークアウト記録',
   NO_LOG_1: 'まだワークアウトの記録がありません。',
   NO_LOG_2: 'さあ、汗をかきましょう。',
+  PROGRESS_NONE: 'まだワークアウトがありません。',
+  PROGRESS_NONE_2: '最初のワークアウトを終えると、ここに時間（分）、カロリー、記録の日が表示されます。',
+  PROGRESS_FIRST: 'ワークアウト開始',
   SYNC: '同期',
   LOADING_W: 'ワークアウトを読み込み中...',
 

@@ -272,6 +272,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: '운동 기록',
   NO_LOG_1: '아직 기록된 운동이 없어요.',
   NO_LOG_2: '땀 흘릴 시간이에요.',
+  PROGRESS_NONE: '아직 운동 기록이 없습니다.',
+  PROGRESS_NONE_2: '첫 운동을 마치면 여기에 운동 시간(분), 칼로리, 최고 기록일이 표시됩니다.',
+  PROGRESS_FIRST: '운동 시작',
   SYNC: '동기화',
   LOADING_W: '운동 불러오는 중...',
 

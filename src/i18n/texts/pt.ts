@@ -275,6 +275,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'Registro de treinos',
   NO_LOG_1: 'Nenhum treino registrado ainda.',
   NO_LOG_2: 'Hora de suar.',
+  PROGRESS_NONE: 'Ainda não há treinos.',
+  PROGRESS_NONE_2: 'Termine seu primeiro treino e seus minutos, calorias e dias recorde aparecem aqui.',
+  PROGRESS_FIRST: 'COMEÇAR TREINO',
   SYNC: 'Sincronizar',
   LOADING_W: 'Carregando treinos...',
 

@@ -275,6 +275,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'Журнал тренировок',
   NO_LOG_1: 'Тренировок пока нет.',
   NO_LOG_2: 'Пора попотеть.',
+  PROGRESS_NONE: 'Тренировок пока нет.',
+  PROGRESS_NONE_2: 'Завершите первую тренировку, и здесь появятся ваши минуты, калории и дни-рекорды.',
+  PROGRESS_FIRST: 'НАЧАТЬ ТРЕНИРОВКУ',
   SYNC: 'Синхр.',
   LOADING_W: 'Загрузка тренировок...',
 

@@ -275,6 +275,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: 'Antrenman kaydı',
   NO_LOG_1: 'Henüz kaydedilmiş antrenman yok.',
   NO_LOG_2: 'Terleme zamanı.',
+  PROGRESS_NONE: 'Henüz antrenman yok.',
+  PROGRESS_NONE_2: 'İlk antrenmanını bitir; dakikaların, kalorilerin ve rekor günlerin burada görünsün.',
+  PROGRESS_FIRST: 'ANTRENMANA BAŞLA',
   SYNC: 'Eşitle',
   LOADING_W: 'Antrenmanlar yükleniyor...',
 

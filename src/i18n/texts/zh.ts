@@ -270,6 +270,9 @@ export const texts: Readonly<Record<string, string>> = {
   WORKOUT_LOG: '训练记录',
   NO_LOG_1: '还没有训练记录。',
   NO_LOG_2: '是时候出出汗了。',
+  PROGRESS_NONE: '还没有训练。',
+  PROGRESS_NONE_2: '完成第一次训练后，你的分钟数、卡路里和纪录日会显示在这里。',
+  PROGRESS_FIRST: '开始训练',
   SYNC: '同步',
   LOADING_W: '正在加载训练...',
 
