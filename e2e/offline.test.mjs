@@ -33,7 +33,8 @@ before(async () => {
     stdio: 'pipe',
     env: { ...process.env, ZORVIX_OFFLINE_WORKER: 'on' },
   })
-  const port = await freePort()
+  // E2E_OFFLINE_PORT: a port of one's own where the machine is shared.
+  const port = Number(process.env.E2E_OFFLINE_PORT) || (await freePort())
   BASE_URL = `http://127.0.0.1:${port}/`
   preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', out], { stdio: 'ignore', detached: true })
   for (let i = 0; ; i++) {
@@ -112,6 +113,43 @@ test('after one visit the app reloads with the network off and runs a 5-minute w
   await page.getByText('CURRENT WORKOUT').first().waitFor()
   assert.equal(await page.locator('.end-sheet dd').first().innerText(), '5 minutes')
   await page.screenshot({ path: '/tmp/offline-end-sheet.png' })
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
+/** The pictures of the screen in sight that did not load (an empty box each). */
+async function brokenPictures(page) {
+  return page.evaluate(async () => {
+    const shown = [...document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden) img, .player img')].filter((img) => img.getBoundingClientRect().width > 0)
+    await Promise.all(shown.map((img) => (img.complete ? null : new Promise((r) => img.addEventListener('loadend', r, { once: true }) || setTimeout(r, 3000)))))
+    return shown.filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.getAttribute('src'))
+  })
+}
+
+test('after one visit to the home screen, the pictures and type icons of screens and workouts never seen show offline', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  await page.goto(BASE_URL)
+  await page.locator('ion-router-outlet').getByText('STRENGTH', { exact: true }).waitFor()
+  await workerInCharge(page)
+  await context.setOffline(true)
+  await page.reload()
+  await page.locator('ion-router-outlet').getByText('YOGA', { exact: true }).first().click()
+  // The yoga types' list, with an icon for each, never opened online.
+  const icons = page.locator('img.type-icon')
+  await icons.first().waitFor()
+  await page.waitForFunction(() => document.querySelectorAll('img.type-icon').length > 1 && [...document.querySelectorAll('img.type-icon')].every((img) => img.complete))
+  assert.deepEqual(await icons.evaluateAll((all) => all.filter((img) => !(img.naturalWidth > 0)).map((img) => img.getAttribute('src'))), [])
+  assert.deepEqual(await brokenPictures(page), [])
+  await page.screenshot({ path: '/tmp/offline-yoga-types.png' })
+  await page.goto(`${BASE_URL}#/app/home/1/cardio/5/workout`)
+  await page.reload()
+  await page.locator('.player .clock').waitFor()
+  await page.locator('.player img').first().waitFor()
+  assert.deepEqual(await brokenPictures(page), [])
+  await page.screenshot({ path: '/tmp/offline-cardio-player.png' })
   assert.deepEqual(errors, [])
   await context.close()
 })

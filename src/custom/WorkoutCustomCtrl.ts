@@ -59,6 +59,14 @@ export class WorkoutCustomCtrl {
     this.reorder = new WorkoutReorder()
   }
 
+  /** After the frame that draws what was just changed (at most half a second, where frames do not come). */
+  private drawn(): Promise<void> {
+    return new Promise((resolve) => {
+      this.later(500, resolve)
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => this.later(0, resolve))
+    })
+  }
+
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer)
@@ -132,7 +140,8 @@ export class WorkoutCustomCtrl {
 
   /**
    * Opens the editor: the loading overlay first, the sheet a moment later with its ticks,
-   * and the overlay away a second after that.
+   * and the overlay away as soon as the sheet's list is drawn (a list in sight needs no
+   * word that it is being gathered).
    */
   createCustom(existing: CustomWorkout | null = null): void {
     // A second tap while the sheet is on its way (or up) opens nothing more.
@@ -142,7 +151,7 @@ export class WorkoutCustomCtrl {
     this.later(BUILD_DELAY_MS + SHOW_DELAY_MS, () => {
       this.opening = false
       this.editor.open(existing)
-      this.later(1000, () => this.ui.hideLoading())
+      void this.drawn().then(() => this.ui.hideLoading())
       this.later(6000, () => this.ui.hideLoading())
     })
   }

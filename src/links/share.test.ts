@@ -66,12 +66,17 @@ describe('sharing a saved custom workout', () => {
     expect(run.services.rewards.logAction).not.toHaveBeenCalled()
   })
 
-  it('opens no share sheet without a device', async () => {
+  it('opens no share sheet without a device: the link is copied and shown, and earns nothing', async () => {
     setUp(false)
     run.p.http.on('POST', BASE, reply(200, { shortURI: 'Mx7', name: 'Morning' }))
     await shareCustomWorkout(mine)
     expect(mine.shareUrl).toBe('Mx7')
     expect(shares()).toEqual([])
+    expect(run.p.outside!.copied).toEqual(['http://localhost:8787/share?w=Mx7'])
+    expect(run.p.dialogs!.shown).toEqual([
+      { title: 'Link copied', message: 'Paste it wherever you want to share this workout: http://localhost:8787/share?w=Mx7', buttons: ['OK'] },
+    ])
+    expect(run.services.rewards.logAction).not.toHaveBeenCalled()
   })
 })
 

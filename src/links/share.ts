@@ -10,6 +10,7 @@ import type { CustomWorkout } from '../userdata/records'
 import { setShareCode } from '../custom/customWorkouts'
 import { catalogueExercises } from './sharedWorkout'
 import { shareAddress, uploadWorkout } from './workoutService'
+import { shareOrCopy } from './shareSheet'
 
 /** The share message of an uploaded workout: its name as the service answered and the share address. */
 export function shareMessage(name: string, code: string): string {
@@ -35,19 +36,12 @@ export async function shareCustomWorkout(workout: CustomWorkout): Promise<void> 
   }
   // Kept in the live record; it reaches the store with the list's next write.
   setShareCode(workout, answer.shortURI)
-  if (!p.device.devicePresent || !p.outside) return
-  try {
-    await p.outside.share(shareMessage(answer.name, answer.shortURI), shareAddress(answer.shortURI))
-  } catch {
-    // The share sheet was closed without sharing, or there is none here: nothing to earn.
-    return
-  }
-  services().rewards.logAction('ShareCustomWorkout')
+  const outcome = await shareOrCopy(p, shareMessage(answer.name, answer.shortURI), shareAddress(answer.shortURI))
+  // Only a share the sheet reported earns the reward; a copied link may never be sent.
+  if (outcome === 'shared') services().rewards.logAction('ShareCustomWorkout')
 }
 
 /** Shares a workout of the featured or popular list by its code (no upload: it has its code). */
 export async function shareListedWorkout(name: string, code: string): Promise<void> {
-  const p = platform()
-  if (!p.device.devicePresent || !p.outside) return
-  await p.outside.share(listedShareMessage(name, code), shareAddress(code)).catch(() => undefined)
+  await shareOrCopy(platform(), listedShareMessage(name, code), shareAddress(code))
 }

@@ -28,6 +28,8 @@ export interface Dialogs {
    * Answers the chosen button, numbered from 1.
    */
   choose(title: string, message: string, buttons: readonly string[]): Promise<number>
+  /** A pop-up showing a link in a read-only field, selected, so it can be copied by hand. */
+  showLink(title: string, message: string, link: string, button: string): Promise<void>
 }
 
 export interface Display {

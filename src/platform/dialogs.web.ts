@@ -20,4 +20,19 @@ export class IonicDialogs implements Dialogs {
     await alert.onDidDismiss()
     return chosen
   }
+
+  async showLink(title: string, message: string, link: string, button: string): Promise<void> {
+    const alert = await createAlert({
+      header: title,
+      message,
+      cssClass: 'link-alert',
+      inputs: [{ type: 'url', value: link, attributes: { readonly: true, 'aria-label': title } }],
+      buttons: [{ text: button }],
+    })
+    await alert.present()
+    // A tap on the field selects all of it, so Ctrl+C or the phone's Copy takes the whole link.
+    const field = alert.querySelector('input')
+    field?.addEventListener('focus', () => field.select())
+    await alert.onDidDismiss()
+  }
 }

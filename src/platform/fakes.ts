@@ -320,6 +320,10 @@ export class FakeDialogs implements Dialogs {
     this.shown.push({ title, message, buttons })
     return this.answers.shift() ?? 0
   }
+
+  async showLink(title: string, message: string, link: string, button: string): Promise<void> {
+    this.shown.push({ title, message: `${message} ${link}`, buttons: [button] })
+  }
 }
 
 export class FakeDisplay implements Display {
@@ -430,11 +434,27 @@ export class FakeNotifications implements Notifications {
 export class FakeOutside implements Outside {
   readonly calls: Call[] = []
   shareFails = false
+  /** No share sheet here (a desktop browser); `copyFails`: nor a clipboard. */
+  noShareSheet = false
+  copyFails = false
+  readonly copied: string[] = []
   readonly unreachable = new Set<string>()
+
+  async canShare(): Promise<boolean> {
+    return !this.noShareSheet
+  }
+
+  async copy(text: string): Promise<boolean> {
+    this.calls.push({ op: 'copy', args: [text] })
+    if (this.copyFails) return false
+    this.copied.push(text)
+    return true
+  }
 
   async share(text: string, url: string): Promise<void> {
     this.calls.push({ op: 'share', args: [text, url] })
-    if (this.shareFails) throw new Error('share unavailable')
+    // As a browser's sheet closed without sharing.
+    if (this.shareFails) throw Object.assign(new Error('share closed'), { name: 'AbortError' })
   }
 
   async openInApp(url: string): Promise<boolean> {

@@ -22,9 +22,43 @@ export class WebOutside implements Outside {
     private readonly simulated = false,
   ) {}
 
+  async canShare(): Promise<boolean> {
+    if (Capacitor.isNativePlatform()) return true
+    return typeof this.win?.navigator.share === 'function'
+  }
+
   async share(text: string, url: string): Promise<void> {
     const { Share } = await import('@capacitor/share')
     await Share.share({ text, url })
+  }
+
+  /**
+   * The asynchronous clipboard where the page may use it; else the older copy command over a
+   * hidden field (an address served without TLS, an older browser).
+   */
+  async copy(text: string): Promise<boolean> {
+    const win = this.win
+    if (!win) return false
+    try {
+      await win.navigator.clipboard.writeText(text)
+      return true
+    } catch {
+      // Refused or absent: the older way below.
+    }
+    const doc = win.document
+    const field = doc.createElement('textarea')
+    field.value = text
+    field.setAttribute('readonly', '')
+    field.style.cssText = 'position: fixed; top: 0; left: 0; opacity: 0; pointer-events: none'
+    doc.body.append(field)
+    try {
+      field.select()
+      return doc.execCommand('copy')
+    } catch {
+      return false
+    } finally {
+      field.remove()
+    }
   }
 
   openInApp(url: string): Promise<boolean> {

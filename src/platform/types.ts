@@ -107,8 +107,12 @@ export interface Notifications {
 
 /** Ways out of the app: the share sheet, browsers, mail, and leaving. */
 export interface Outside {
-  /** The system share sheet; rejects when nothing can share here. */
+  /** Whether a share sheet exists here (a phone, or a browser with one). */
+  canShare(): Promise<boolean>
+  /** The system share sheet; rejects when it was closed without sharing or cannot open. */
   share(text: string, url: string): Promise<void>
+  /** Puts a text on the clipboard; answers whether it got there. */
+  copy(text: string): Promise<boolean>
   /**
    * An address in the in-app browser, address bar shown, toolbar at the top. Answers whether
    * it was opened: a web page whose server cannot be reached is not (no error page is shown).

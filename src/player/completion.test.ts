@@ -285,6 +285,21 @@ describe('after the sheet opens', () => {
     expect(rel).toEqual(['workoutCompletePro@600', 'points@1200', 'healthkit@1500'])
   })
 
+  it('logs a custom workout under the type every version reads, with its own name beside it, and names it on the sheet', async () => {
+    setCustomWorkout('Morning', ['Plank', 'Squats'])
+    const { completion } = open('customWorkout', '7')
+    await settle(8 * 60 * 1000)
+    expect(completion.workoutName()).toBe('Morning')
+    expect(await rows()).toMatchObject([{ type: 'customWorkout', workout_name: 'Morning', minutes_completed: 7 }])
+  })
+
+  it('names a built-in type on the sheet in the interface language and logs no name for it', async () => {
+    const { completion } = open('cardio', '1')
+    await settle(2 * 60 * 1000)
+    expect(completion.workoutName()).toBe('Full Intensity Cardio')
+    expect(await rows()).toMatchObject([{ type: 'cardio', workout_name: null }])
+  })
+
   it('shares the workout with its credited minutes and the type name', async () => {
     setCustomWorkout('Morning', ['Plank', 'Squats'])
     const { ctrl, completion } = open('customWorkout', '7')

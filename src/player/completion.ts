@@ -8,6 +8,7 @@ import { config } from '../config'
 import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
 import { countText, joinWords } from '../i18n/format'
+import { CUSTOM_WORKOUT } from '../content/LocalData'
 import { PersonalData } from '../userdata/PersonalData'
 import { services } from '../app/context'
 import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
@@ -17,6 +18,7 @@ import { secondsLeft, totalStartSeconds } from './clockMath'
 import type { LogOutcome, PendingWorkout } from '../progress/durabilityQueue'
 import type { FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
+import { shareOrCopy } from '../links/shareSheet'
 import type { PlayerHooks, WorkoutCtrl } from './WorkoutCtrl'
 import type { TimerSet } from './timers'
 
@@ -157,7 +159,7 @@ export class WorkoutCompletion {
     const minutes = st.timeToAdd
     // The weekly counter moves only with a row that is stored; the figures wait for the save.
     const logged = services()
-      .log.queue.logWorkout(minutes, st.burn, s.typeId)
+      .log.queue.logWorkout(minutes, st.burn, s.typeId, new Date(), this.customName() || undefined)
       .then((outcome) => {
         if (this.logged === logged) this.settleSave(outcome, minutes)
         return outcome
@@ -285,6 +287,17 @@ export class WorkoutCompletion {
     this.nav.goHome()
   }
 
+  /** A custom workout's own name, else ''. */
+  customName(): string {
+    return this.s.typeId === CUSTOM_WORKOUT ? (this.s.chosenWorkout?.activityNames ?? '') : ''
+  }
+
+  /** The workout's name as the sheet shows it: a custom workout's own, a built-in type's translated. */
+  workoutName(): string {
+    const type = this.s.chosenWorkout
+    return !type ? '' : this.customName() || t(type.activityNames)
+  }
+
   /** "I am awesome! I just finished 7 minutes of Full Body with Zorvix Pro #NoGymNoExcuse" */
   shareText(): string {
     const type = this.s.chosenWorkout
@@ -294,7 +307,7 @@ export class WorkoutCompletion {
   }
 
   async challengeFriend(): Promise<void> {
-    await platform().outside?.share(this.shareText(), config.websiteBase).catch(() => undefined)
+    await shareOrCopy(platform(), this.shareText(), config.websiteBase)
   }
 
   dispose(): void {

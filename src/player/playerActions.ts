@@ -2,7 +2,7 @@
  * The player's controls as one table: what each is called, its icon, its keyboard keys, what
  * it does and where it shows. The title bar, the control row and the key handler all read it.
  */
-import { add, musicalNotes, pause, play, playSkipBack, playSkipForward, remove, timerOutline, videocam, volumeHigh, volumeMute } from 'ionicons/icons'
+import { add, musicalNotes, pause, play, playForward, playSkipBack, playSkipForward, remove, timerOutline, videocam, volumeHigh, volumeMute } from 'ionicons/icons'
 
 export type Control = 'end' | 'minus' | 'video' | 'back' | 'play' | 'skip' | 'plus' | 'music' | 'timing' | 'sound'
 
@@ -19,6 +19,8 @@ export interface RowContext {
 /** What an action reads and does; the player session provides it. */
 export interface ActionTarget {
   running(): boolean
+  /** A pause before an interval counts down (GET READY): play then starts the interval at once. */
+  counting(): boolean
   soundOn(): boolean
   hasPrevious(): boolean
   endWorkout(): void
@@ -67,8 +69,9 @@ export const PLAYER_ACTIONS: readonly PlayerAction[] = [
   },
   {
     id: 'play',
-    textKey: (t) => (t.running() ? 'BTN_PAUSE' : 'BTN_PLAY'),
-    icon: (t) => (t.running() ? pause : play),
+    // While the count runs the clock is not paused, so the button says what a press does then.
+    textKey: (t) => (t.running() ? 'BTN_PAUSE' : t.counting() ? 'BTN_START_NOW' : 'BTN_PLAY'),
+    icon: (t) => (t.running() ? pause : t.counting() ? playForward : play),
     keys: [' '],
     run: (t) => t.toggleTimer(),
     inRow: () => true,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlayerScreen } from './playerScreen'
 import { adjustTimer, adjustTimerMinutes, clockLabelFont, clockLook, fittedClockFont, nameFontSize, noticeLine } from './screenLayout'
 import { ringShare } from './clockMath'
-import { actionForKey, controlRow, titleBarActions, type ActionTarget } from './playerActions'
+import { actionForKey, controlRow, PLAYER_ACTIONS, titleBarActions, type ActionTarget } from './playerActions'
+import { pause, play as playIcon, playForward } from 'ionicons/icons'
 import { defaultTimingSettings } from '../content/timing'
 import type { WorkoutState } from './WorkoutCtrl'
 import { cancelInlineStop, continueInlineVideo, playInlineVideo } from './inlineVideo'
@@ -174,6 +175,7 @@ describe('keys', () => {
     const log = (name: string) => () => void calls.push(name)
     return {
       running: () => true,
+      counting: () => false,
       soundOn: () => true,
       hasPrevious: () => previous,
       endWorkout: log('end'),
@@ -207,6 +209,18 @@ describe('keys', () => {
     const t = target(previous)
     actionForKey(key, row, t)?.run(t)
     expect(calls).toEqual(ran ? [ran] : [])
+  })
+})
+
+describe('the play control says what a press does', () => {
+  const play = PLAYER_ACTIONS.find((a) => a.id === 'play')!
+  it.each([
+    ['an interval running', true, false, 'BTN_PAUSE', pause],
+    ['GET READY counting down', false, true, 'BTN_START_NOW', playForward],
+    ['paused by the user', false, false, 'BTN_PLAY', playIcon],
+  ])('%s', (_, running, counting, key, icon) => {
+    const t = { running: () => running, counting: () => counting } as ActionTarget
+    expect([play.textKey(t), play.icon!(t)]).toEqual([key, icon])
   })
 })
 

@@ -104,6 +104,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
   const { view, rowContext } = playerView(ctrl, screen)
   const target: ActionTarget = {
     running: () => view.running.value,
+    counting: () => view.inPause.value,
     soundOn: () => timing.audioOption,
     hasPrevious: () => Boolean(s.previousExercise),
     endWorkout: () => ctrl.endWorkout(),

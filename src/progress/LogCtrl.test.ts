@@ -6,6 +6,7 @@ import { PersonalData } from '../userdata/PersonalData'
 import { FIRST_ROWS, LogCtrl } from './LogCtrl'
 import { services } from '../app/context'
 import { LOG_SQL } from './logSql'
+import { setCustomWorkout } from '../content/LocalData'
 
 afterEach(() => useLanguage('EN', { store: false }))
 
@@ -32,6 +33,14 @@ const THREE: [string, number, string, number][] = [
 ]
 
 describe('the log screen', () => {
+  it('shows a custom workout by the name it was logged with, also after another custom workout ran, and an older row by the current one', async () => {
+    const store = await seed([['2015-06-24 00:05:00', 7.5, 'customWorkout', 60]])
+    await store.db!.execute(LOG_SQL.insertRowAt, ['2015-06-25 12:00:00', 10, 80, 'customWorkout', '2015-06-25 12:00:00', 'Morning'])
+    setCustomWorkout('Evening', ['Plank'])
+    const ctrl = await opened()
+    expect(shown(ctrl).map((e) => e?.activityTitle)).toEqual(['Morning', 'Evening'])
+  })
+
   it('lists every workout newest first, minutes as stored, dates in English with their year, which is not this one', async () => {
     await seed(THREE)
     PersonalData.GetUserSettings().preferredLanguage = 'EN'

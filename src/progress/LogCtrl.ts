@@ -15,7 +15,7 @@ import { PersonalData } from '../userdata/PersonalData'
 import { logDateText } from './logDateText'
 import type { LogRepository } from './logRepository'
 import type { WorkoutLogRow } from './logSql'
-import { logToCsv, logToJson, mergePlan, parseLogFile } from './logTransfer'
+import { logToCsv, logToJson, mergePlan, parseLogFile, type LogFileRefusal, type RowFault } from './logTransfer'
 import { rebuildWeeklyTotal } from './weeklyCounter'
 
 /** One entry of the list, as the view shows it. */
@@ -181,7 +181,7 @@ export class LogCtrl {
         id: row.zorvix_id,
         createdDate: this.dateText(row.created_on),
         useMinutes: Number(row.minutes_completed),
-        activityTitle: activityTitle(row.type),
+        activityTitle: activityTitle(row.type, row.workout_name),
         useCalories: Number(row.calories),
       }
       this.entries.set(row.zorvix_id, entry)
@@ -251,7 +251,7 @@ export class LogCtrl {
     if (!chosen) return null
     const parsed = parseLogFile(chosen.text)
     if (!parsed.ok) {
-      showNotification(t('IMPORT_NOT_A_LOG'), 'error', 5000)
+      showNotification(refusalText(parsed), 'error', 8000)
       return null
     }
     this.state.busy = true
@@ -279,11 +279,29 @@ export class LogCtrl {
   }
 }
 
+const FAULT_TEXTS: Record<RowFault, string> = {
+  fields: 'IMPORT_WHY_FIELDS',
+  date: 'IMPORT_WHY_DATE',
+  'us-date': 'IMPORT_WHY_US_DATE',
+  minutes: 'IMPORT_WHY_MINUTES',
+  calories: 'IMPORT_WHY_CALORIES',
+  type: 'IMPORT_WHY_TYPE',
+}
+
+/** What a refused file is told: the first row that could not be read and why, else that it is no log. */
+export function refusalText(refusal: LogFileRefusal): string {
+  if (refusal.reason !== 'bad-row' || !refusal.line || !refusal.fault) return t('IMPORT_NOT_A_LOG')
+  const where = t(refusal.json ? 'IMPORT_ENTRY' : 'IMPORT_LINE').replace('{n}', String(refusal.line))
+  return `${where}: ${t(FAULT_TEXTS[refusal.fault])} ${t('IMPORT_NOTHING')}`
+}
+
 /**
- * The translated name of a row's workout type. A custom workout shows the name the custom
- * entry carries now; a type this version no longer has shows its key; an empty name "Workout".
+ * The translated name of a row's workout type. A custom workout shows the name its row was
+ * logged with; a row logged before rows kept it, the name the custom entry carries now; a type
+ * this version no longer has shows its key; an empty name "Workout".
  */
-export function activityTitle(type: string): string {
+export function activityTitle(type: string, loggedName?: string | null): string {
+  if (type === CUSTOM_WORKOUT && loggedName) return loggedName
   const types = LocalData.GetWorkoutTypes()
   if (!Object.hasOwn(types, type)) return type
   const name = types[type].activityNames

@@ -23,6 +23,8 @@ export interface ProgressScreenState extends StatsScreen {
   isUSA: boolean
   /** Which build these figures are (1 for the first); 0 while the first is under way. */
   build: number
+  /** The log answered every figure and holds no workout yet. */
+  empty?: boolean
 }
 
 /** The device's locale name as the platform gives it; undefined when it cannot be read. */
@@ -173,6 +175,7 @@ export class ProgressCtrl {
     if (screen.dailyData) drawSeries(screen)
     screen.loading = false
     screen.build = build
+    screen.empty = complete && screen.totals.totalEver === 0
     if (complete && reading !== null) kept = { log, reading, screen }
     // A build that a later one overtook shows nothing of its own.
     if (build !== this.builds) return

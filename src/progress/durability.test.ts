@@ -146,6 +146,17 @@ describe('a row whose save fails', () => {
     expect(await rows(reopened)).toHaveLength(1)
   })
 
+  it("keeps a custom workout's own name while pending and stores it with the row", async () => {
+    const log = store()
+    await log.repository.setupDatabase()
+    const disk = fullDisk(p)
+    expect((await log.queue.logWorkout(10, 80, 'customWorkout', new Date(), 'Morning')).saved).toBe(false)
+    expect(p.records.peek('pendingWorkouts')).toMatchObject([{ type: 'customWorkout', workout_name: 'Morning' }])
+    disk.recover()
+    await vi.advanceTimersByTimeAsync(3 * SAVE_RETRY_MS)
+    expect(await rows(log)).toMatchObject([{ type: 'customWorkout', workout_name: 'Morning' }])
+  })
+
   it('is retried before the next workout is logged, so both land in order', async () => {
     const log = store()
     await log.repository.setupDatabase()

@@ -29,7 +29,8 @@ function isPendingWorkout(value: unknown): value is PendingWorkout {
     Number.isFinite(value.calories) &&
     typeof value.type === 'string' &&
     typeof value.created_on === 'string' &&
-    typeof value.utc_created === 'string'
+    typeof value.utc_created === 'string' &&
+    (value.workout_name === undefined || typeof value.workout_name === 'string')
   )
 }
 
@@ -65,12 +66,12 @@ export class DurabilityQueue {
    * Logs a finished workout: the row is inserted and its save awaited, after the pending
    * ones are retried. Resolves to what became of it; never rejects.
    */
-  logWorkout(minutes: number, calories: number, type: string, now: Date = new Date()): Promise<LogOutcome> {
-    const fallback: PendingWorkout = { minutes, calories, type, created_on: localText(now), utc_created: utcText(now) }
+  logWorkout(minutes: number, calories: number, type: string, now: Date = new Date(), name?: string): Promise<LogOutcome> {
+    const fallback: PendingWorkout = { minutes, calories, type, created_on: localText(now), utc_created: utcText(now), ...(name ? { workout_name: name } : {}) }
     return this.repository
       .inTurn(async () => {
         await this.retryPendingNow()
-        const result = await this.repository.saveWorkoutRow(minutes, calories, type)
+        const result = await this.repository.saveWorkoutRow(minutes, calories, type, name ?? null)
         if (result.stored) {
           this.latestPending = null
           return { saved: true } as const

@@ -69,34 +69,34 @@ afterEach(() => {
 })
 
 describe('opening the log', () => {
-  it('creates the six-column table on a first start, and a second start runs no upgrade', async () => {
+  it('creates the seven-column table on a first start, and a second start runs no upgrade', async () => {
     const service = new FakeLogDatabaseService()
     const first = harness(service)
     await first.store.setupDatabase()
     expect(service.opens).toEqual([LOG_DATABASE])
-    expect(first.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, DAY_INDEX])
+    expect(first.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.probeWorkoutName, DAY_INDEX])
     expect(first.lines).toEqual(['Data Test - Database success', 'Data Test - Database success'])
 
     await first.store.insertWorkoutRow(15, 120, 'fullBody')
     await first.store.flush()
     const second = harness(service)
     await second.store.setupDatabase()
-    expect(second.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, DAY_INDEX])
+    expect(second.statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.probeWorkoutName, DAY_INDEX])
     expect(Object.keys((await allRows(second.store))[0]).sort()).toEqual(
-      ['calories', 'created_on', 'minutes_completed', 'type', 'utc_created', 'zorvix_id'],
+      ['calories', 'created_on', 'minutes_completed', 'type', 'utc_created', 'workout_name', 'zorvix_id'],
     )
   })
 
-  it('adds utc_created to a table of an earlier version and keeps its rows as they were', async () => {
+  it('adds utc_created and workout_name to a table of an earlier version and keeps its rows as they were', async () => {
     const { store, service, statements, lines } = harness()
     await seedOldVersion(service)
     await store.setupDatabase()
-    expect(statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.addUtcCreated, DAY_INDEX])
+    expect(statements).toEqual([LOG_SQL.createTable, LOG_SQL.probeUtcCreated, LOG_SQL.addUtcCreated, LOG_SQL.probeWorkoutName, LOG_SQL.addWorkoutName, DAY_INDEX])
     // The failed probe is the expected path: no error line, and its transaction reports no success.
     expect(lines).toEqual(['Data Test - Database success'])
     expect(await allRows(store)).toEqual([
-      { zorvix_id: 1, created_on: '2014-06-26 14:08:06', minutes_completed: 0, calories: 0, type: 'fullBody', utc_created: null },
-      { zorvix_id: 2, created_on: '2014-06-27 07:30:00', minutes_completed: 7.5, calories: 60, type: 'sevenMinute', utc_created: null },
+      { zorvix_id: 1, created_on: '2014-06-26 14:08:06', minutes_completed: 0, calories: 0, type: 'fullBody', utc_created: null, workout_name: null },
+      { zorvix_id: 2, created_on: '2014-06-27 07:30:00', minutes_completed: 7.5, calories: 60, type: 'sevenMinute', utc_created: null, workout_name: null },
     ])
     // New rows go in with both dates after the upgrade, also when asked for during it.
     await store.insertWorkoutRow(10, 80, 'upperBody')
@@ -212,6 +212,22 @@ describe('the workout rows', () => {
     }
     expect((await store.readRowsByCreation())?.map((r) => r.zorvix_id)).toEqual([2, 3, 1, 4])
     expect((await store.readRowsOfLastDay())?.map((r) => r.zorvix_id)).toEqual([1, 4])
+  })
+
+  it('orders rows logged in other time zones by the moment they were made, rows of before the UTC column by their local time here', async () => {
+    const { store } = await openStore()
+    process.env.TZ = 'America/New_York'
+    // Logged in Berlin at 10:17 (09:17 UTC), and in New York at 9:11 and 9:22 am (14:11 and 14:22 UTC).
+    const rows: [string, string | null][] = [
+      ['2026-12-20 09:11:00', '2026-12-20 14:11:00'],
+      ['2026-12-20 10:17:00', '2026-12-20 09:17:00'],
+      ['2026-12-20 09:22:00', '2026-12-20 14:22:00'],
+      // An older version's row: 8:00 am here is 13:00 UTC.
+      ['2026-12-20 08:00:00', null],
+    ]
+    for (const [local, utc] of rows) await store.db!.execute(LOG_SQL.insertRowAt, [local, 10, 80, 'fullBody', utc, null])
+    expect((await store.readRowsByCreation())?.map((r) => r.zorvix_id)).toEqual([2, 4, 1, 3])
+    expect((await store.readNewestRows(3))?.map((r) => r.zorvix_id)).toEqual([3, 1, 4])
   })
 })
 

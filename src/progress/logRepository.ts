@@ -129,6 +129,17 @@ export class LogRepository {
       },
       { onError: this.nullHandler, onComplete: this.successCallBack },
     )
+    // Rows name their custom workout since this column came; a table of before gets it empty.
+    await db.execute(
+      LOG_SQL.probeWorkoutName,
+      [],
+      {
+        onSuccess: this.nullHandler,
+        onError: (error) => (/no such column/i.test(error.message) ? void db.execute(LOG_SQL.addWorkoutName, [], { onSuccess: this.nullHandler, onError: this.errorHandler }) : this.errorHandler(error)),
+        ignoreRows: true,
+      },
+      { onError: this.nullHandler },
+    )
     // The statistics group every row by its day; without this index the two record-day
     // queries alone scan and sort the whole log twice (some 70 ms for ten years of rows).
     void db.execute(DAY_INDEX, [], { onSuccess: this.nullHandler, onError: this.nullHandler })
@@ -227,18 +238,18 @@ export class LogRepository {
     return run
   }
 
-  insertWorkoutRow(minutes: number, calories: number, type: string): Promise<void> {
-    return this.write(LOG_SQL.insertRow, [minutes, calories, type])
+  insertWorkoutRow(minutes: number, calories: number, type: string, name: string | null = null): Promise<void> {
+    return this.write(LOG_SQL.insertRow, [minutes, calories, type, name])
   }
 
   /** Logs a workout now and waits for its save; see `insertSaved`. Opens the log first when it is not open. */
-  saveWorkoutRow(minutes: number, calories: number, type: string): Promise<SavedInsert> {
-    return this.insertSaved(LOG_SQL.insertRow, [minutes, calories, type])
+  saveWorkoutRow(minutes: number, calories: number, type: string, name: string | null = null): Promise<SavedInsert> {
+    return this.insertSaved(LOG_SQL.insertRow, [minutes, calories, type, name])
   }
 
   /** Stores a workout kept while its save failed, with the moment it was first logged. */
   saveWorkoutRowAt(row: PendingLogRow): Promise<SavedInsert> {
-    return this.insertSaved(LOG_SQL.insertRowAt, [row.created_on, row.minutes, row.calories, row.type, row.utc_created])
+    return this.insertSaved(LOG_SQL.insertRowAt, [row.created_on, row.minutes, row.calories, row.type, row.utc_created, row.workout_name ?? null])
   }
 
   /** Whether a kept workout's row is already in the log (stored by a run that was then cut short). */

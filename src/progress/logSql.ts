@@ -23,27 +23,39 @@ export interface WorkoutLogRow {
   type: string
   /** The same moment in UTC; null in rows written before the column existed. */
   utc_created: string | null
+  /**
+   * A custom workout's own name (its `type` stays "customWorkout", which every version reads);
+   * null for the built-in types and in rows written before the column existed.
+   */
+  workout_name?: string | null
 }
 
 /** Every statement the app runs against the log; values always go in through "?". */
 export const LOG_SQL = Object.freeze({
   createTable:
-    'CREATE TABLE IF NOT EXISTS Zorvix(zorvix_id INTEGER NOT NULL PRIMARY KEY, created_on DATE DEFAULT NULL, minutes_completed INTEGER NOT NULL,calories INTEGER NOT NULL, type TEXT NOT NULL, utc_created DATE DEFAULT NULL)',
+    'CREATE TABLE IF NOT EXISTS Zorvix(zorvix_id INTEGER NOT NULL PRIMARY KEY, created_on DATE DEFAULT NULL, minutes_completed INTEGER NOT NULL,calories INTEGER NOT NULL, type TEXT NOT NULL, utc_created DATE DEFAULT NULL, workout_name TEXT DEFAULT NULL)',
   probeUtcCreated: 'SELECT utc_created from Zorvix',
   addUtcCreated: 'ALTER TABLE Zorvix ADD utc_created DATE DEFAULT NULL',
+  probeWorkoutName: 'SELECT workout_name from Zorvix',
+  addWorkoutName: 'ALTER TABLE Zorvix ADD workout_name TEXT DEFAULT NULL',
   insertRow:
-    "INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created) VALUES (datetime('now', 'localtime'), ?, ?, ?, datetime('now'))",
+    "INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created, workout_name) VALUES (datetime('now', 'localtime'), ?, ?, ?, datetime('now'), ?)",
   deleteLatestRow: 'DELETE FROM Zorvix WHERE zorvix_id = (SELECT MAX(zorvix_id) FROM Zorvix)',
   deleteRow: 'DELETE FROM Zorvix WHERE zorvix_id = ?',
   readRow: 'SELECT * FROM Zorvix WHERE zorvix_id = ?',
   readAll: 'SELECT * FROM Zorvix',
-  readByCreation: 'SELECT * FROM Zorvix ORDER BY created_on',
+  /**
+   * Oldest first by the moment each row was made: its UTC time, as `created_on` is the wall
+   * clock of wherever it was logged (a row from Berlin and one from New York compare by their
+   * moments); a row from before `utc_created` existed counts its local time in this zone.
+   */
+  readByCreation: "SELECT * FROM Zorvix ORDER BY COALESCE(utc_created, datetime(created_on, 'utc')), zorvix_id",
   /** The newest rows, in the reverse of `readByCreation`'s order (its ties stay in logging order). */
-  readNewest: 'SELECT * FROM Zorvix ORDER BY created_on DESC, zorvix_id DESC LIMIT ?',
+  readNewest: "SELECT * FROM Zorvix ORDER BY COALESCE(utc_created, datetime(created_on, 'utc')) DESC, zorvix_id DESC LIMIT ?",
   countRows: 'SELECT COUNT(*) AS n FROM Zorvix',
   readLastDay: "SELECT * FROM Zorvix WHERE created_on > (SELECT DATETIME('now', '-1 day'))",
   /** A row kept while its save failed, stored later with the moment it was first logged. */
-  insertRowAt: 'INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created) VALUES (?, ?, ?, ?, ?)',
+  insertRowAt: 'INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created, workout_name) VALUES (?, ?, ?, ?, ?, ?)',
   readNewestRow: 'SELECT * FROM Zorvix WHERE zorvix_id = (SELECT MAX(zorvix_id) FROM Zorvix)',
   findRowAt: 'SELECT zorvix_id FROM Zorvix WHERE utc_created = ? AND type = ? AND minutes_completed = ? AND calories = ?',
   minutesSince: 'SELECT SUM(minutes_completed) AS minutes FROM Zorvix WHERE created_on >= ?',

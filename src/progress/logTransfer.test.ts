@@ -84,29 +84,54 @@ describe('export and import of the log', () => {
   })
 
   const header = 'zorvix_id,created_on,minutes_completed,calories,type,utc_created'
+  const NOT_A_LOG = 'This file is not a workout log. Nothing was changed.'
+  const DATE = 'The date is not written as 2026-12-23 18:00:00 (2026-12-23T18:00 is read too).'
+  const MINUTES = 'The minutes are not a number from 0 to 1440.'
+  const NOTHING = 'Nothing was changed.'
   it.each([
-    ['an empty file', ''],
-    ['a text that is no log', 'Dear diary, today I ran.'],
-    ['a table with other columns', 'date,distance\n2015-03-01,5km'],
-    ['JSON of something else', '{"workouts": [], "format": "another-app"}'],
-    ['JSON cut short', '{"format": "zorvix-workout-log", "version": 1, "workouts": ['],
-    ['a date that does not exist', `${header}\n1,2015-02-30 10:00:00,10,80,fullBody,`],
-    ['negative minutes', `${header}\n1,2015-03-01 10:00:00,-5,80,fullBody,`],
-    ['minutes that are text', `${header}\n1,2015-03-01 10:00:00,lots,80,fullBody,`],
-    ['more minutes than a day has', `${header}\n1,2015-03-01 10:00:00,1441,80,fullBody,`],
-    ['calories with a fraction', `${header}\n1,2015-03-01 10:00:00,10,80.5,fullBody,`],
-    ['a type that is not a type id', `${header}\n1,2015-03-01 10:00:00,10,80,"x'); DROP TABLE Zorvix; --",`],
-    ['a row with a field missing', `${header}\n1,2015-03-01 10:00:00,10,80,fullBody`],
-    ['a quote never closed', `${header}\n1,"2015-03-01 10:00:00,10,80,fullBody,`],
-    ['one good row and one bad', `${header}\n1,2015-03-01 10:00:00,10,80,fullBody,\n2,2015-03-01 11:00:00,10,80,,`],
-    ['JSON minutes given as text', '{"format": "zorvix-workout-log", "version": 1, "workouts": [{"created_on": "2015-03-01 10:00:00", "minutes_completed": "10", "calories": 80, "type": "fullBody", "utc_created": null}]}'],
-  ])('refuses %s with a clear message and changes nothing', async (_name, text) => {
+    ['an empty file', '', NOT_A_LOG],
+    ['a text that is no log', 'Dear diary, today I ran.', NOT_A_LOG],
+    ['a table with other columns', 'date,distance\n2015-03-01,5km', NOT_A_LOG],
+    ['JSON of something else', '{"workouts": [], "format": "another-app"}', NOT_A_LOG],
+    ['JSON cut short', '{"format": "zorvix-workout-log", "version": 1, "workouts": [', NOT_A_LOG],
+    ['a date that does not exist', `${header}\n1,2015-02-30 10:00:00,10,80,fullBody,`, `Line 2: ${DATE} ${NOTHING}`],
+    ['a date with an offset', `${header}\n1,2015-03-01T10:00:00+02:00,10,80,fullBody,`, `Line 2: ${DATE} ${NOTHING}`],
+    [
+      'a US date',
+      `${header}\n1,2015-03-01 10:00:00,10,80,fullBody,\n2,3/4/2015 10:00,10,80,fullBody,`,
+      `Line 3: Dates with slashes, such as 12/23/2026, are not read: the day and the month could be either way round. Write them as 2026-12-23 18:00:00. ${NOTHING}`,
+    ],
+    ['negative minutes', `${header}\n1,2015-03-01 10:00:00,-5,80,fullBody,`, `Line 2: ${MINUTES} ${NOTHING}`],
+    ['minutes that are text', `${header}\n1,2015-03-01 10:00:00,lots,80,fullBody,`, `Line 2: ${MINUTES} ${NOTHING}`],
+    ['more minutes than a day has', `${header}\n1,2015-03-01 10:00:00,1441,80,fullBody,`, `Line 2: ${MINUTES} ${NOTHING}`],
+    ['calories with a fraction', `${header}\n1,2015-03-01 10:00:00,10,80.5,fullBody,`, `Line 2: The calories are not a whole number from 0 to 100000. ${NOTHING}`],
+    ['a type that is not a type id', `${header}\n1,2015-03-01 10:00:00,10,80,"x'); DROP TABLE Zorvix; --",`, `Line 2: The workout type is not a type name such as fullBody. ${NOTHING}`],
+    ['a row with a field missing', `${header}\n1,2015-03-01 10:00:00,10,80,fullBody`, `Line 2: It does not have one field for each column of the first line. ${NOTHING}`],
+    ['a quote never closed', `${header}\n1,"2015-03-01 10:00:00,10,80,fullBody,`, NOT_A_LOG],
+    ['one good row and one bad', `${header}\n1,2015-03-01 10:00:00,10,80,fullBody,\n2,2015-03-01 11:00:00,10,80,,`, `Line 3: The workout type is not a type name such as fullBody. ${NOTHING}`],
+    [
+      'JSON minutes given as text',
+      '{"format": "zorvix-workout-log", "version": 1, "workouts": [{"created_on": "2015-03-01 10:00:00", "minutes_completed": "10", "calories": 80, "type": "fullBody", "utc_created": null}]}',
+      `Workout 1: ${MINUTES} ${NOTHING}`,
+    ],
+  ])('refuses %s, saying which line and why, and changes nothing', async (_name, text, message) => {
     await seed(LOG)
     const before = await allRows()
     const { result } = await importText(text)
     expect(result).toBeNull()
-    expect(statusNotice.message).toBe('This file is not a workout log. Nothing was changed.')
+    expect(statusNotice.message).toBe(message)
     expect(await allRows()).toEqual(before)
+  })
+
+  it('reads the moments a spreadsheet rewrote as ISO with a T, with fractions or without seconds, as the log writes them', () => {
+    const text = `${header}\n1,2015-03-01T10:00:00,10,80,fullBody,2015-03-01T09:00:00.000\n2,2015-03-02T18:30,5,40,cardio,`
+    expect(parseLogFile(text)).toEqual({
+      ok: true,
+      rows: [
+        { created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'fullBody', utc_created: '2015-03-01 09:00:00' },
+        { created_on: '2015-03-02 18:30:00', minutes_completed: 5, calories: 40, type: 'cardio', utc_created: null },
+      ],
+    })
   })
 
   it('reads the CSV a spreadsheet saves: quoted fields, columns in another order, no id, a byte-order mark, blank lines', () => {

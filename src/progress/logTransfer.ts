@@ -26,7 +26,7 @@ export const MAX_FILE_ROWS = 1_000_000
 const MAX_MINUTES = 24 * 60
 const MAX_CALORIES = 100_000
 
-const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/
 /** Type ids are keys such as "fullBody": a letter, then letters, digits and underscores. */
 const TYPE_ID = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 
@@ -49,30 +49,50 @@ export function logToJson(rows: readonly WorkoutLogRow[], exportedAt: string): s
   return JSON.stringify({ format: LOG_FILE_FORMAT, version: LOG_FILE_VERSION, exported: exportedAt, workouts }, null, 1)
 }
 
-/** Why a file was refused, for the message; `line` counts from 1 (CSV lines, JSON workouts). */
-export type LogFileRefusal = { reason: 'empty' | 'too-large' | 'not-a-log' | 'bad-row'; line?: number }
+/** What is wrong with a row: its number of fields, or the first field that is not what the log holds. */
+export type RowFault = 'fields' | 'date' | 'us-date' | 'minutes' | 'calories' | 'type'
+
+/**
+ * Why a file was refused, for the message; `line` counts from 1 (CSV lines, JSON workouts) and
+ * `fault` says what is wrong with that row.
+ */
+export type LogFileRefusal = { reason: 'empty' | 'too-large' | 'not-a-log' | 'bad-row'; line?: number; fault?: RowFault; json?: boolean }
 export type ParsedLogFile = ({ ok: true; rows: LogFileRow[] } & { refusal?: never }) | ({ ok: false } & LogFileRefusal)
 
-function isStamp(text: string): boolean {
-  const m = STAMP.exec(text)
-  if (!m) return false
-  const [year, month, day, hours, minutes, seconds] = m.slice(1).map(Number)
+/**
+ * The log's own form of a moment, from that form or from what a spreadsheet makes of it: ISO
+ * with a "T" and with fractions of a second or without the seconds (it wrote the same local
+ * time). Null when it is no moment of the calendar.
+ */
+function stampOf(text: string): string | null {
+  const m = STAMP.exec(text.trim())
+  if (!m) return null
+  const [year, month, day, hours, minutes] = m.slice(1, 6).map(Number)
+  const seconds = Number(m[6] ?? 0)
   const date = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds))
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hours < 24 && minutes < 60 && seconds < 60
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day && hours < 24 && minutes < 60 && seconds < 60
+  return real ? `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}` : null
 }
 
-/** A checked row, or null when any field is not what the log holds. */
-function checkedRow(fields: { created_on: unknown; minutes_completed: unknown; calories: unknown; type: unknown; utc_created: unknown }): LogFileRow | null {
-  const stampOrNull = (value: unknown): string | null | undefined => (value === null || value === '' || value === undefined ? null : typeof value === 'string' && isStamp(value) ? value : undefined)
+/**
+ * Dates written with slashes (12/23/2026, 23/12/2026) are refused: 03/04/2026 is March in the
+ * US and April elsewhere, and a guess would file workouts under the wrong day.
+ */
+const SLASH_DATE = /^\d{1,4}\/\d{1,2}\/\d{1,4}/
+
+/** A checked row, or what is wrong with it: the first field that is not what the log holds. */
+function checkedRow(fields: { created_on: unknown; minutes_completed: unknown; calories: unknown; type: unknown; utc_created: unknown }): LogFileRow | RowFault {
+  const stampOrNull = (value: unknown): string | null | undefined => (value === null || value === '' || value === undefined ? null : typeof value === 'string' ? (stampOf(value) ?? undefined) : undefined)
+  const slashed = (value: unknown) => typeof value === 'string' && SLASH_DATE.test(value.trim())
   const numberOf = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN)
   const created_on = stampOrNull(fields.created_on)
   const utc_created = stampOrNull(fields.utc_created)
   const minutes = numberOf(fields.minutes_completed)
   const calories = numberOf(fields.calories)
-  if (created_on === undefined || utc_created === undefined) return null
-  if (!Number.isFinite(minutes) || minutes < 0 || minutes > MAX_MINUTES) return null
-  if (!Number.isInteger(calories) || calories < 0 || calories > MAX_CALORIES) return null
-  if (typeof fields.type !== 'string' || !TYPE_ID.test(fields.type)) return null
+  if (created_on === undefined || utc_created === undefined) return slashed(fields.created_on) || slashed(fields.utc_created) ? 'us-date' : 'date'
+  if (!Number.isFinite(minutes) || minutes < 0 || minutes > MAX_MINUTES) return 'minutes'
+  if (!Number.isInteger(calories) || calories < 0 || calories > MAX_CALORIES) return 'calories'
+  if (typeof fields.type !== 'string' || !TYPE_ID.test(fields.type)) return 'type'
   return { created_on, minutes_completed: minutes, calories, type: fields.type, utc_created }
 }
 
@@ -122,7 +142,7 @@ function parseCsv(text: string): ParsedLogFile {
   const rows: LogFileRow[] = []
   for (let i = 1; i < records.length; i++) {
     const record = records[i]
-    if (record.length !== header.length) return { ok: false, reason: 'bad-row', line: i + 1 }
+    if (record.length !== header.length) return { ok: false, reason: 'bad-row', line: i + 1, fault: 'fields' }
     const value = (name: string) => (header.includes(name) ? record[header.indexOf(name)] : null)
     const row = checkedRow({
       created_on: value('created_on'),
@@ -131,7 +151,7 @@ function parseCsv(text: string): ParsedLogFile {
       type: value('type'),
       utc_created: value('utc_created'),
     })
-    if (!row) return { ok: false, reason: 'bad-row', line: i + 1 }
+    if (typeof row === 'string') return { ok: false, reason: 'bad-row', line: i + 1, fault: row }
     rows.push(row)
   }
   return { ok: true, rows }
@@ -152,8 +172,11 @@ function parseJson(text: string): ParsedLogFile {
   const rows: LogFileRow[] = []
   for (let i = 0; i < file.workouts.length; i++) {
     const item = file.workouts[i] as Record<string, unknown> | null
-    const row = typeof item === 'object' && item !== null && !Array.isArray(item) ? checkedRow(item as Parameters<typeof checkedRow>[0]) : null
-    if (!row || typeof item!.minutes_completed !== 'number' || typeof item!.calories !== 'number') return { ok: false, reason: 'bad-row', line: i + 1 }
+    const row = typeof item === 'object' && item !== null && !Array.isArray(item) ? checkedRow(item as Parameters<typeof checkedRow>[0]) : 'fields'
+    if (typeof row === 'string') return { ok: false, reason: 'bad-row', line: i + 1, fault: row }
+    // A file of this app's own writes its numbers as numbers.
+    if (typeof item!.minutes_completed !== 'number') return { ok: false, reason: 'bad-row', line: i + 1, fault: 'minutes' }
+    if (typeof item!.calories !== 'number') return { ok: false, reason: 'bad-row', line: i + 1, fault: 'calories' }
     rows.push(row)
   }
   return { ok: true, rows }
@@ -164,7 +187,9 @@ export function parseLogFile(text: string): ParsedLogFile {
   if (text.length > MAX_FILE_CHARS) return { ok: false, reason: 'too-large' }
   const body = text.replace(/^\uFEFF/, '')
   if (body.trim() === '') return { ok: false, reason: 'empty' }
-  return body.trimStart().startsWith('{') ? parseJson(body) : parseCsv(body)
+  if (!body.trimStart().startsWith('{')) return parseCsv(body)
+  const parsed = parseJson(body)
+  return parsed.ok ? parsed : { ...parsed, json: true }
 }
 
 /** Two rows are the same workout when they were logged at the same moment, of the same type and length. */

@@ -1,9 +1,10 @@
 /**
  * The build's part of the installable, offline app: the web app manifest and the service
  * worker. The worker precaches the app shell (every script, style and the page), the icons,
- * the English clips and the signal sounds, so that after one visit a whole workout runs with
- * the network off; pictures, videos and the other languages' phrase clips are cached the
- * first time they are used.
+ * the shipped pictures (exercises, the stills behind the videos, the workout types' icons),
+ * the English clips and the signal sounds, so that after one visit a whole workout of any
+ * type shows and sounds with the network off; videos and the other languages' phrase clips
+ * are cached the first time they are used.
  *
  * A new worker waits until every page of the app is closed before it takes over (no
  * skipWaiting), so a new version starts with the next start of the app and never swaps
@@ -55,7 +56,9 @@ export function offlineApp(mode: string, env: NodeJS.ProcessEnv = process.env): 
     manifest,
     includeAssets: ['icons/icon-48.png', 'icons/apple-touch-icon-180.png'],
     workbox: {
-      globPatterns: ['**/*.{js,css,html,wasm,svg}', 'icons/*.png', 'audio/*.mp3'],
+      // The pictures are some 3 MB of the precache: a workout met offline for the first time
+      // would otherwise show empty boxes where its exercises are.
+      globPatterns: ['**/*.{js,css,html,wasm,svg}', 'icons/*.png', 'img/**/*.{jpg,png}', 'audio/*.mp3'],
       // The log's database engine and the largest bundles are over the default 2 MB.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -67,6 +70,7 @@ export function offlineApp(mode: string, env: NodeJS.ProcessEnv = process.env): 
       importScripts: ['notification-taps.js'],
       runtimeCaching: [
         {
+          // Pictures the precache does not hold (a file added after the build's list).
           urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/img\//.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'zorvix-pictures', expiration: { maxEntries: 800, maxAgeSeconds: YEAR }, cacheableResponse: { statuses: [0, 200] } },

@@ -84,6 +84,36 @@ describe('a damaged record at start', () => {
     expect(JSON.parse(p.records.peek('currentCustomArray.damaged') as string)).toBe('a text, not a record')
   })
 
+  it('custom workouts of no usable shape are left out of the live list and kept aside once, before a save would drop them', async () => {
+    const stored = { savedWorkouts: [legs, { name: 'Broken', workout: 'Squats' }, 42, arms] }
+    await p.records.setItem('customWorkouts', stored)
+    await loadStoredData()
+    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([legs, arms])
+    expect(JSON.parse(p.records.peek('customWorkouts.damaged') as string)).toEqual(stored)
+    // The next start finds them again (nothing was written over the record) and the first copy stays.
+    await p.records.setItem('customWorkouts', { savedWorkouts: [core, null] })
+    await loadStoredData()
+    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([core])
+    expect(JSON.parse(p.records.peek('customWorkouts.damaged') as string)).toEqual(stored)
+  })
+
+  it('a whole list of custom workouts is not kept aside', async () => {
+    await p.records.setItem('customWorkouts', { savedWorkouts: [legs, arms] })
+    await loadStoredData()
+    expect(p.records.peek('customWorkouts.damaged')).toBeNull()
+  })
+
+  it('a list nested 20,000 deep is read as damaged: its text is kept aside and the defaults are used', async () => {
+    const deep = `{"savedWorkouts":${'['.repeat(20_000)}${']'.repeat(20_000)}}`
+    p.records.setRaw('customWorkouts', deep)
+    await loadStoredData()
+    expect(p.records.peek('customWorkouts.damaged')).toBe(deep)
+    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([])
+    // Below the depth no record reaches nothing is read: the field keeps an empty list, written back.
+    expect(salvageJson(deep)).toEqual({ savedWorkouts: [] })
+    expect(p.records.peek('customWorkouts')).toEqual({ savedWorkouts: [] })
+  })
+
   it('keeps only the first damage: a later one does not push the user\'s data out of the side key', async () => {
     const first = cutAfter(listText, '"Tricep Dips"]}')
     p.records.setRaw('customWorkouts', first)

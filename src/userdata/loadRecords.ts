@@ -39,6 +39,7 @@ import {
   KEYS,
   normaliseCurrentCustom,
   normaliseCustomWorkouts,
+  storedCustomCount,
   normaliseReminder,
   normaliseUserSettings,
   STRING_KEYS,
@@ -92,12 +93,19 @@ export function loadStoredRecords(): LoadHandle {
     present: (value: T) => unknown,
     absent: () => unknown,
     keep: (value: T) => Promise<void> = (value) => writeRecord(records, key, value as StoredRecords[typeof key]),
+    /** Whether the usable value left out part of what was stored (entries of no usable shape). */
+    leftOut: (stored: unknown, value: T) => boolean = () => false,
   ): void {
     handled.push(
       readRecord(records, key)
         .then(async (outcome) => {
           if (outcome.kind === 'value') {
             const value = normalise(outcome.value)
+            // What was left out is kept aside once, before a later write would lose it.
+            if (value !== null && leftOut(outcome.value, value)) {
+              console.warn(`stored "${key}" holds entries of no usable shape; the record is kept aside and the rest is used`)
+              await keepDamaged(records, key, JSON.stringify(outcome.value))
+            }
             if (value !== null) return void (await present(value))
             console.warn(`stored "${key}" has no usable shape; its defaults are used instead`)
             // Nothing is written over it before a copy is safe; without one, it stays as it is.
@@ -185,8 +193,13 @@ export function loadStoredRecords(): LoadHandle {
   on(KEYS.userProgress, recordOf(defaultUserProgress), (progress) => replaceUserProgress(progress), () =>
     writeRecord(records, KEYS.userProgress, defaultUserProgress()),
   )
-  on(KEYS.customWorkouts, normaliseCustomWorkouts, (list) => replaceCustomWorkouts(list), () =>
-    writeRecord(records, KEYS.customWorkouts, defaultCustomWorkouts()),
+  on(
+    KEYS.customWorkouts,
+    normaliseCustomWorkouts,
+    (list) => replaceCustomWorkouts(list),
+    () => writeRecord(records, KEYS.customWorkouts, defaultCustomWorkouts()),
+    undefined,
+    (stored, list) => storedCustomCount(stored) !== list.savedWorkouts.length,
   )
   on(KEYS.currentCustomArray, normaliseCurrentCustom, (draft) => replaceCurrentCustom(draft), () =>
     writeRecord(records, KEYS.currentCustomArray, defaultCurrentCustom()),

@@ -303,6 +303,12 @@ function isCustomWorkout(value: unknown): value is CustomWorkout {
   return isPlainRecord(value) && typeof value.name === 'string' && Array.isArray(value.workout) && value.workout.every((e) => typeof e === 'string')
 }
 
+/** How many entries a stored list of custom workouts holds, of whatever shape (0 for no list). */
+export function storedCustomCount(stored: unknown): number {
+  const list = Array.isArray(stored) ? stored : isPlainRecord(stored) && Array.isArray(stored.savedWorkouts) ? stored.savedWorkouts : []
+  return list.length
+}
+
 /** The stored list, or null when the value is not a list of custom workouts in either shape. */
 export function normaliseCustomWorkouts(stored: unknown): CustomWorkoutList | null {
   // An earlier version stored the bare list.
@@ -367,6 +373,8 @@ export interface PendingLogRow {
   type: string
   created_on: string
   utc_created: string
+  /** A custom workout's own name (absent for the built-in types and in rows kept before). */
+  workout_name?: string
 }
 
 interface UsageCounters {

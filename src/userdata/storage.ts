@@ -4,7 +4,7 @@
  * write is reported to the console by key and the app goes on (the next change writes the
  * record again).
  */
-import { CorruptRecordError } from '../platform/errors'
+import { CorruptRecordError, MAX_RECORD_DEPTH } from '../platform/errors'
 import { isQuotaError } from '../platform/idb'
 import { t } from '../i18n/translator'
 import { showNotification, statusNotice } from '../screens/notices'
@@ -112,13 +112,19 @@ export function salvageJson(text: string): unknown {
     while (i < end && (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t')) i++
   }
 
+  // Deeper than any record of the app goes: what lies below is not read.
+  let depth = 0
   function value(): Salvaged {
     skipSpace()
     const c = text[i]
-    if (c === '{') return object()
-    if (c === '[') return list()
-    if (c === '"') return string()
-    return word()
+    if (c !== '{' && c !== '[') return c === '"' ? string() : word()
+    if (depth >= MAX_RECORD_DEPTH) return { ok: false }
+    depth++
+    try {
+      return c === '{' ? object() : list()
+    } finally {
+      depth--
+    }
   }
 
   function string(): Salvaged {
