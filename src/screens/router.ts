@@ -5,7 +5,6 @@ import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
 import { HOME } from './shell'
 import { app } from '../app/context'
 import { COMING_SCREENS } from './comingSoon'
-import { followTypedAddresses } from './typedAddress'
 
 /** A category index as the address gives it, when it names one of the categories. */
 export function categoryOf(param: unknown): number | null {
@@ -74,9 +73,6 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:rest(.*)*', redirect: HOME },
 ]
 
-// Before the router's history, so that its listener hears a hand-typed address after this one
-// (the router is read only when an address changes, long after it is made).
-if (typeof window !== 'undefined') followTypedAddresses(window, () => router.options.history.state)
 export const router = createRouter({ history: createWebHashHistory(), routes })
 
 /** A screen is not shown from stored records that have not arrived; a stuck store holds it no longer than this. */
