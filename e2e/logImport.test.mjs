@@ -88,7 +88,7 @@ test('the log lists workouts newest first by the moment they were made, also tho
   await page.locator('.status-notice').getByText('Workouts added: 3. Already in the log: 0.').waitFor()
   const rows = shown(page).locator('li.row')
   await rows.nth(2).waitFor()
-  const calories = await rows.evaluateAll((items) => items.map((li) => li.textContent.match(/(\d+)\s*calories/i)?.[1]))
+  const calories = await rows.evaluateAll((items) => items.map((li) => li.textContent.match(/(\d+)\s*calories?\b/i)?.[1]))
   assert.deepEqual(calories, ['3', '1', '2'])
   await page.screenshot({ path: `${SHOTS}/zones-en-390.png` })
   assert.deepEqual(errors, [])

@@ -140,7 +140,7 @@ test('food diary: link, a finished workout in the diary and the collector, sent 
   await run.page.clock.runFor(500)
   await answerPrompts(run.page)
   await tap(run.page, sync)
-  await run.page.getByText('Successly logged to MyFitnessPal').waitFor()
+  await run.page.getByText('Successfully logged to MyFitnessPal').waitFor()
   const again = await eventually(async () => {
     const { entries } = await getJson(`/diary/users/${USER.name}/exercise`)
     return entries.length > diary.length && entries

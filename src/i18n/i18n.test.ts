@@ -209,7 +209,7 @@ describe('tables', () => {
     ['TIME_TO_ZORVIX', 'Time to Zorvix. Bring it on.'],
     ['OK_ZORVIX', 'OK, GET TO ZORV'],
     ['TAKE', 'Take a'],
-    ['EX_BETWEEN', 'between each exercises.'],
+    ['EX_BETWEEN', 'between exercises.'],
     ['TOO_LONG', "It's been too long. Time to Zorv Out."],
     ['SHARE_H_2', 'To sync weight automatically each week, allow "Read" permissions for Weight.'],
   ])('keeps the exact English text of %s', (key, text) => {

@@ -52,7 +52,8 @@ export function barConfig(d: BarData): ChartConfiguration<'bar'> {
 export function pieConfig(d: PieData): ChartConfiguration<'pie'> {
   return {
     type: 'pie',
-    data: { labels: d.labels, datasets: [{ data: d.values, backgroundColor: d.colours, borderColor: '#fff', borderWidth: 2 }] },
+    // The white line parts slices; a pie of one slice has nothing to part and would show it as a seam.
+    data: { labels: d.labels, datasets: [{ data: d.values, backgroundColor: d.colours, borderColor: '#fff', borderWidth: d.values.filter((v) => v > 0).length > 1 ? 2 : 0 }] },
     options: still(),
   }
 }

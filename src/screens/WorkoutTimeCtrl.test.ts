@@ -345,7 +345,7 @@ describe('interval summaries', () => {
     freshRun()
     const timing = { ...TimingData.GetTimingSettings(), customSet: true, exerciseTime: 45, transitionTime: 1, breakTime: 20, breakFreq: 1, randomizationOption: false }
     expect(intervalSummary(timing)).toBe(
-      'Exercise for 45 seconds with 1 second between each exercises. Rest for 20 seconds after 1 exercise. Randomization is off.',
+      'Exercise for 45 seconds with 1 second between exercises. Rest for 20 seconds after 1 exercise. Randomization is off.',
     )
   })
 
@@ -359,6 +359,6 @@ describe('interval summaries', () => {
   it('describes the seven-minute timing', async () => {
     freshRun()
     await settle()
-    expect(sevenSummary(TimingData.GetSevenMinuteSettings())).toBe('Exercise for 30 seconds with 10 seconds between each exercises. Randomization is off.')
+    expect(sevenSummary(TimingData.GetSevenMinuteSettings())).toBe('Exercise for 30 seconds with 10 seconds between exercises. Randomization is off.')
   })
 })

@@ -303,7 +303,7 @@ describe('diary calls', () => {
     const sent = json(callsTo(DIARY_URL)[0]!)
     expect(sent).toMatchObject({ exercise_id: '134026252709869', duration: 1_200_000, energy_expended: 180 })
     expect(sent.start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(statusNotice.message).toBe('Successly logged to MyFitnessPal')
+    expect(statusNotice.message).toBe('Successfully logged to MyFitnessPal')
 
     p.http.clearRoutes()
     await diary.syncRow(id)

@@ -322,7 +322,7 @@ export function createFoodDiary(parts: FoodDiaryParts, settings: () => FoodDiary
       if (!s().mfpStatus) return
       const row = (await log.readWorkoutRow(rowId).catch(() => null))?.[0]
       const result = row ? await exerciseCall(row.type, row.minutes_completed, row.calories, row.utc_created ?? null) : null
-      if (result && diaryOk(result)) notify('Successly logged to MyFitnessPal', 'info', 2000)
+      if (result && diaryOk(result)) notify('Successfully logged to MyFitnessPal', 'info', 2000)
       else notify('Unable to log to MyFitnessPal', 'error', 2000)
     },
   }
