@@ -517,6 +517,7 @@ export const EN: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'Nothing was changed.',
   IMPORT_FAILED: 'The workouts could not be added. Nothing was changed.',
   EXPORT_FAILED: 'The log could not be exported.',
+  EXPORT_DONE: 'Exported: {name}',
   DELETE_FAILED: 'The workout could not be deleted.',
   LOG_COL_WORKOUT: 'Workout',
   PROGRESS_EMPTY_PIE: 'No minutes logged yet.',

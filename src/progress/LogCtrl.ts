@@ -228,6 +228,8 @@ export class LogCtrl {
     try {
       if (kind === 'csv') await files.offer(name, 'text/csv', logToCsv(rows))
       else await files.offer(name, 'application/json', logToJson(rows, now.toISOString()))
+      // Said, because a download or a share sheet may leave no other sign that it happened.
+      showNotification(t('EXPORT_DONE').replace('{name}', name), 'success', 3000)
     } catch {
       showNotification(t('EXPORT_FAILED'), 'error', 4000)
     }

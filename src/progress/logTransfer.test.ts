@@ -47,6 +47,7 @@ describe('export and import of the log', () => {
     await new LogCtrl({ now: () => new Date(2015, 2, 3) }).exportLog(kind)
     const [file] = fake().fileExchange!.offered
     expect(file.fileName).toBe(`zorvix-log-2015-03-03.${kind}`)
+    expect(statusNotice).toMatchObject({ visible: true, message: `Exported: zorvix-log-2015-03-03.${kind}`, style: 'success' })
     const before = withoutIds(await allRows())
 
     // A fresh profile: a new app over a new fake platform.

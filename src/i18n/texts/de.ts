@@ -511,6 +511,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'Es wurde nichts geändert.',
   IMPORT_FAILED: 'Die Trainings konnten nicht hinzugefügt werden. Es wurde nichts geändert.',
   EXPORT_FAILED: 'Das Protokoll konnte nicht exportiert werden.',
+  EXPORT_DONE: 'Exportiert: {name}',
   DELETE_FAILED: 'Das Training konnte nicht gelöscht werden.',
   LOG_COL_WORKOUT: 'Training',
   PROGRESS_EMPTY_PIE: 'Noch keine Minuten erfasst.',

@@ -510,6 +510,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'No se ha cambiado nada.',
   IMPORT_FAILED: 'No se han podido añadir los entrenamientos. No se ha cambiado nada.',
   EXPORT_FAILED: 'No se ha podido exportar el registro.',
+  EXPORT_DONE: 'Exportado: {name}',
   DELETE_FAILED: 'No se ha podido eliminar el entrenamiento.',
   LOG_COL_WORKOUT: 'Entrenamiento',
   PROGRESS_EMPTY_PIE: 'Aún no hay minutos registrados.',

@@ -510,6 +510,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'No se cambió nada.',
   IMPORT_FAILED: 'No se pudieron agregar los entrenamientos. No se cambió nada.',
   EXPORT_FAILED: 'No se pudo exportar el registro.',
+  EXPORT_DONE: 'Exportado: {name}',
   DELETE_FAILED: 'No se pudo eliminar el entrenamiento.',
   LOG_COL_WORKOUT: 'Entrenamiento',
   PROGRESS_EMPTY_PIE: 'Todavía no hay minutos registrados.',

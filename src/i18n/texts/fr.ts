@@ -510,6 +510,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'Rien n\'a été modifié.',
   IMPORT_FAILED: "Les entraînements n'ont pas pu être ajoutés. Rien n'a été modifié.",
   EXPORT_FAILED: "Le journal n'a pas pu être exporté.",
+  EXPORT_DONE: 'Exporté : {name}',
   DELETE_FAILED: "L'entraînement n'a pas pu être supprimé.",
   LOG_COL_WORKOUT: 'Entraînement',
   PROGRESS_EMPTY_PIE: 'Aucune minute enregistrée pour le moment.',

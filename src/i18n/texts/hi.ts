@@ -508,6 +508,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'कुछ भी नहीं बदला गया।',
   IMPORT_FAILED: 'वर्कआउट नहीं जोड़े जा सके। कुछ भी नहीं बदला गया।',
   EXPORT_FAILED: 'लॉग एक्सपोर्ट नहीं किया जा सका।',
+  EXPORT_DONE: 'एक्सपोर्ट किया गया: {name}',
   DELETE_FAILED: 'वर्कआउट हटाया नहीं जा सका।',
   LOG_COL_WORKOUT: 'वर्कआउट',
   PROGRESS_EMPTY_PIE: 'अभी तक कोई मिनट दर्ज नहीं हुआ।',

@@ -509,6 +509,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'Non è stato cambiato nulla.',
   IMPORT_FAILED: 'Non è stato possibile aggiungere gli allenamenti. Non è stato cambiato nulla.',
   EXPORT_FAILED: 'Non è stato possibile esportare il registro.',
+  EXPORT_DONE: 'Esportato: {name}',
   DELETE_FAILED: "Non è stato possibile eliminare l'allenamento.",
   LOG_COL_WORKOUT: 'Allenamento',
   PROGRESS_EMPTY_PIE: 'Ancora nessun minuto registrato.',

@@ -510,6 +510,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: '何も変更されていません。',
   IMPORT_FAILED: 'ワークアウトを追加できませんでした。何も変更されていません。',
   EXPORT_FAILED: '記録をエクスポートできませんでした。',
+  EXPORT_DONE: 'エクスポートしました：{name}',
   DELETE_FAILED: 'ワークアウトを削除できませんでした。',
   LOG_COL_WORKOUT: 'ワークアウト',
   PROGRESS_EMPTY_PIE: 'まだ記録された時間はありません。',

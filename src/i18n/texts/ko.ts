@@ -504,6 +504,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: '아무것도 바뀌지 않았습니다.',
   IMPORT_FAILED: '운동을 추가할 수 없습니다. 아무것도 바뀌지 않았습니다.',
   EXPORT_FAILED: '기록을 내보낼 수 없습니다.',
+  EXPORT_DONE: '내보냈습니다: {name}',
   DELETE_FAILED: '운동을 삭제할 수 없습니다.',
   LOG_COL_WORKOUT: '운동',
   PROGRESS_EMPTY_PIE: '아직 기록된 시간이 없어요.',

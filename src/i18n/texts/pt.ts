@@ -509,6 +509,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'Nada foi alterado.',
   IMPORT_FAILED: 'Não foi possível adicionar os treinos. Nada foi alterado.',
   EXPORT_FAILED: 'Não foi possível exportar o registro.',
+  EXPORT_DONE: 'Exportado: {name}',
   DELETE_FAILED: 'Não foi possível excluir o treino.',
   LOG_COL_WORKOUT: 'Treino',
   PROGRESS_EMPTY_PIE: 'Nenhum minuto registrado ainda.',

@@ -508,6 +508,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'Ничего не изменено.',
   IMPORT_FAILED: 'Не удалось добавить тренировки. Ничего не изменено.',
   EXPORT_FAILED: 'Не удалось экспортировать журнал.',
+  EXPORT_DONE: 'Экспортировано: {name}',
   DELETE_FAILED: 'Не удалось удалить тренировку.',
   LOG_COL_WORKOUT: 'Тренировка',
   PROGRESS_EMPTY_PIE: 'Пока нет записанных минут.',

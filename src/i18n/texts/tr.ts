@@ -509,6 +509,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: 'Hiçbir şey değiştirilmedi.',
   IMPORT_FAILED: 'Antrenmanlar eklenemedi. Hiçbir şey değiştirilmedi.',
   EXPORT_FAILED: 'Kayıt dışa aktarılamadı.',
+  EXPORT_DONE: 'Dışa aktarıldı: {name}',
   DELETE_FAILED: 'Antrenman silinemedi.',
   LOG_COL_WORKOUT: 'Antrenman',
   PROGRESS_EMPTY_PIE: 'Henüz kaydedilmiş dakika yok.',

@@ -499,6 +499,7 @@ export const texts: Readonly<Record<string, string>> = {
   IMPORT_NOTHING: '未做任何更改。',
   IMPORT_FAILED: '无法添加这些训练。未做任何更改。',
   EXPORT_FAILED: '无法导出记录。',
+  EXPORT_DONE: '已导出：{name}',
   DELETE_FAILED: '无法删除该训练。',
   LOG_COL_WORKOUT: '训练',
   PROGRESS_EMPTY_PIE: '还没有记录任何分钟数。',
