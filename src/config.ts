@@ -48,6 +48,8 @@ export function readConfig(env: Env) {
     twitterUrl: setting('VITE_TWITTER_URL', `${server}/social/twitter`),
     facebookUrl: setting('VITE_FACEBOOK_URL', `${server}/social/facebook`),
     supportMail: setting('VITE_SUPPORT_MAIL', 'support@zorvix.invalid'),
+    /** The version the help centre shows and the support mails name, per phone (the web app goes with iOS's). */
+    appVersions: { android: setting('VITE_APP_VERSION_ANDROID', '5.50.11'), ios: setting('VITE_APP_VERSION_IOS', '3.5.2') },
     /** Help centre: the product's pages, its Twitter handle (without the at-sign) and its web address in recommendations. */
     instructionsUrl: setting('VITE_INSTRUCTIONS_URL', `${server}/help/instructions`),
     faqUrl: setting('VITE_FAQ_URL', `${server}/help/faq`),

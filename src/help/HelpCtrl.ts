@@ -12,11 +12,9 @@ import { upgradeNotice } from '../screens/storePages'
 import { PersonalData } from '../userdata/PersonalData'
 import type { OS } from '../platform/types'
 
-/** The version texts support mail carries, per platform (the web app goes with iOS's). */
-export const APP_VERSIONS: Readonly<Record<'android' | 'ios', string>> = { android: '5.50.11', ios: '3.5.2' }
-
+/** The version texts the help centre shows and support mail carries: one setting per phone (the web app goes with iOS's). */
 export function appVersion(os: OS): string {
-  return os === 'android' ? APP_VERSIONS.android : APP_VERSIONS.ios
+  return os === 'android' ? config.appVersions.android : config.appVersions.ios
 }
 
 const PLATFORM_NAMES: Readonly<Record<OS, string>> = { android: 'Android', ios: 'iOS', web: 'Web' }

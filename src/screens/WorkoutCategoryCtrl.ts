@@ -26,9 +26,6 @@ export interface TypeRow {
   address: string
 }
 
-/** App version the feedback mail names, by platform (the web takes the non-Android one). */
-export const APP_VERSIONS = { android: '5.50.11', other: '3.5.2' } as const
-
 function writeRatingPrompt(record: RatingPromptState): Promise<void> {
   return writeRecord(platform().records, KEYS.ratingCategory, record)
 }
@@ -171,7 +168,7 @@ export class WorkoutCategoryCtrl {
     services().usageEvents.trackEvent('Dialog Request', 'Feedback')
     const written = writeRatingPrompt({ ...ANSWERED })
     const { os, model, osVersion } = platform().device
-    const version = os === 'android' ? APP_VERSIONS.android : APP_VERSIONS.other
+    const version = os === 'android' ? config.appVersions.android : config.appVersions.ios
     const lines = [
       `${t('DEVICE')}: ${model}`,
       `${t('PLATFORM')}: ${os} ${osVersion}`,
