@@ -544,4 +544,6 @@ export const EN: Readonly<Record<string, string>> = {
   INACTIVE_N_OTHER: 'After {n} Days of Inactivity',
   MINUTES_OF_N_ONE: '{n} minute of',
   MINUTES_OF_N_OTHER: '{n} minutes of',
+  ACTIVE_DAYS_N_ONE: '{n} day out of the past 30!',
+  ACTIVE_DAYS_N_OTHER: '{n} days out of the past 30!',
 }

@@ -111,6 +111,10 @@ describe('counted words in the languages with more than two forms', () => {
     ['DE', 'MINUTES_N', [0, 1, 1.5, 2], ['0 Minuten', '1 Minute', '1,5 Minuten', '2 Minuten']],
     ['DE', 'INACTIVE_N', [1, 3], ['Nach 1 Tag ohne Training', 'Nach 3 Tagen ohne Training']],
     ['EN', 'EXERCISES_N', [1, 17], ['1 Exercise', '17 Exercises']],
+    // The progress card's active days and the shared sentence's minutes.
+    ['EN', 'ACTIVE_DAYS_N', [1, 12], ['1 day out of the past 30!', '12 days out of the past 30!']],
+    ['RU', 'ACTIVE_DAYS_N', [1, 3, 12, 21], ['1 день из последних 30!', '3 дня из последних 30!', '12 дней из последних 30!', '21 день из последних 30!']],
+    ['DE', 'MINUTES_OF_N', [1, 7], ['1 Minute', '7 Minuten']],
   ] as const)('%s %s', (code, family, numbers, texts) => {
     expect(numbers.map((n) => countText(family, n, code))).toEqual(texts)
   })

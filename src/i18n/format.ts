@@ -54,7 +54,7 @@ export function pluralCategories(code: LanguageCode): readonly Intl.LDMLPluralRu
  * family and the category in capitals (MINUTES_N_ONE, MINUTES_N_FEW, ...), each a template with
  * {n} where the number goes.
  */
-export const PLURAL_FAMILIES = ['MINUTES_N', 'CALORIES_N', 'SECONDS_N', 'EXERCISES_N', 'EX_AFTER_N', 'INACTIVE_N', 'MINUTES_OF_N'] as const
+export const PLURAL_FAMILIES = ['MINUTES_N', 'CALORIES_N', 'SECONDS_N', 'EXERCISES_N', 'EX_AFTER_N', 'INACTIVE_N', 'MINUTES_OF_N', 'ACTIVE_DAYS_N'] as const
 export type PluralFamily = (typeof PLURAL_FAMILIES)[number]
 
 /** The key of a family's text for `n` in a language; a category its table lacks falls back to OTHER. */

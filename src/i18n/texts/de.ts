@@ -538,4 +538,6 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_OTHER: 'Nach {n} Tagen ohne Training',
   MINUTES_OF_N_ONE: '{n} Minute',
   MINUTES_OF_N_OTHER: '{n} Minuten',
+  ACTIVE_DAYS_N_ONE: '{n} Tag von den letzten 30!',
+  ACTIVE_DAYS_N_OTHER: '{n} Tage von den letzten 30!',
 }

@@ -544,4 +544,7 @@ export const texts: Readonly<Record<string, string>> = {
   MINUTES_OF_N_ONE: '{n} minuto de',
   MINUTES_OF_N_MANY: '{n} de minutos de',
   MINUTES_OF_N_OTHER: '{n} minutos de',
+  ACTIVE_DAYS_N_ONE: '{n} día de los últimos 30',
+  ACTIVE_DAYS_N_MANY: '{n} de días de los últimos 30',
+  ACTIVE_DAYS_N_OTHER: '{n} días de los últimos 30',
 }

@@ -544,4 +544,7 @@ export const texts: Readonly<Record<string, string>> = {
   MINUTES_OF_N_ONE: "{n} minute d'entraînement",
   MINUTES_OF_N_MANY: "{n} de minutes d'entraînement",
   MINUTES_OF_N_OTHER: "{n} minutes d'entraînement",
+  ACTIVE_DAYS_N_ONE: '{n} jour sur les 30 derniers !',
+  ACTIVE_DAYS_N_MANY: '{n} de jours sur les 30 derniers !',
+  ACTIVE_DAYS_N_OTHER: '{n} jours sur les 30 derniers !',
 }

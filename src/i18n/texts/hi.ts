@@ -535,4 +535,6 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_OTHER: 'लगातार {n} दिन निष्क्रिय रहने के बाद',
   MINUTES_OF_N_ONE: '{n} मिनट का',
   MINUTES_OF_N_OTHER: '{n} मिनट का',
+  ACTIVE_DAYS_N_ONE: '{n} दिन, पिछले 30 दिनों में से!',
+  ACTIVE_DAYS_N_OTHER: '{n} दिन, पिछले 30 दिनों में से!',
 }

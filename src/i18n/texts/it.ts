@@ -543,4 +543,7 @@ export const texts: Readonly<Record<string, string>> = {
   MINUTES_OF_N_ONE: '{n} minuto di',
   MINUTES_OF_N_MANY: '{n} di minuti di',
   MINUTES_OF_N_OTHER: '{n} minuti di',
+  ACTIVE_DAYS_N_ONE: '{n} giorno degli ultimi 30!',
+  ACTIVE_DAYS_N_MANY: '{n} di giorni degli ultimi 30!',
+  ACTIVE_DAYS_N_OTHER: '{n} giorni degli ultimi 30!',
 }

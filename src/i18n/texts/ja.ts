@@ -530,4 +530,5 @@ export const texts: Readonly<Record<string, string>> = {
   EX_AFTER_N_OTHER: 'を{n}エクササイズごとに',
   INACTIVE_N_OTHER: '運動しない日が{n}日続いたとき',
   MINUTES_OF_N_OTHER: '{n}分間の',
+  ACTIVE_DAYS_N_OTHER: '{n}日（過去30日間中）！',
 }

@@ -524,4 +524,5 @@ export const texts: Readonly<Record<string, string>> = {
   EX_AFTER_N_OTHER: '(동작 {n}개마다)',
   INACTIVE_N_OTHER: '비활동 {n}일 후',
   MINUTES_OF_N_OTHER: '{n}분 운동 완료:',
+  ACTIVE_DAYS_N_OTHER: '{n}일 운동 (최근 30일 중)!',
 }

@@ -543,4 +543,7 @@ export const texts: Readonly<Record<string, string>> = {
   MINUTES_OF_N_ONE: '{n} minuto de',
   MINUTES_OF_N_MANY: '{n} de minutos de',
   MINUTES_OF_N_OTHER: '{n} minutos de',
+  ACTIVE_DAYS_N_ONE: '{n} dia dos últimos 30!',
+  ACTIVE_DAYS_N_MANY: '{n} de dias dos últimos 30!',
+  ACTIVE_DAYS_N_OTHER: '{n} dias dos últimos 30!',
 }

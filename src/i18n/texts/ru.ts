@@ -549,4 +549,8 @@ export const texts: Readonly<Record<string, string>> = {
   MINUTES_OF_N_FEW: '{n} мин тренировки:',
   MINUTES_OF_N_MANY: '{n} мин тренировки:',
   MINUTES_OF_N_OTHER: '{n} мин тренировки:',
+  ACTIVE_DAYS_N_ONE: '{n} день из последних 30!',
+  ACTIVE_DAYS_N_FEW: '{n} дня из последних 30!',
+  ACTIVE_DAYS_N_MANY: '{n} дней из последних 30!',
+  ACTIVE_DAYS_N_OTHER: '{n} дня из последних 30!',
 }

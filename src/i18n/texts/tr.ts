@@ -536,4 +536,6 @@ export const texts: Readonly<Record<string, string>> = {
   INACTIVE_N_OTHER: 'Hareketsiz geçen {n} günün ardından',
   MINUTES_OF_N_ONE: '{n} dakika',
   MINUTES_OF_N_OTHER: '{n} dakika',
+  ACTIVE_DAYS_N_ONE: '{n} gün aktif (son 30 gün)!',
+  ACTIVE_DAYS_N_OTHER: '{n} gün aktif (son 30 gün)!',
 }

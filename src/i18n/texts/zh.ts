@@ -519,4 +519,5 @@ export const texts: Readonly<Record<string, string>> = {
   EX_AFTER_N_OTHER: '每{n}个动作一次',
   INACTIVE_N_OTHER: '连续{n}天未运动后',
   MINUTES_OF_N_OTHER: '{n}分钟的',
+  ACTIVE_DAYS_N_OTHER: '{n}天（过去 30 天中）！',
 }
