@@ -3,8 +3,7 @@
 // and the end sheet. The page's language follows the interface's.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { AxeBuilder } from '@axe-core/playwright'
-import { launch, BASE_URL, firstPaintGone, animationsDone, drawerClosed } from './helpers.mjs'
+import { launch, BASE_URL, firstPaintGone, animationsDone, drawerClosed, axeFindings } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -25,12 +24,6 @@ async function open(options, path) {
   await page.goto(BASE_URL + path)
   await firstPaintGone(page)
   return { context, page }
-}
-
-/** axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). */
-async function axeFindings(page) {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 /**

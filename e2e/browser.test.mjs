@@ -3,8 +3,7 @@
 // a video cannot play.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { AxeBuilder } from '@axe-core/playwright'
-import { launch, openPage, openDrawer } from './helpers.mjs'
+import { launch, openPage, openDrawer, axeFindings } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -22,12 +21,6 @@ async function rowInView(page, name) {
     const box = row?.getBoundingClientRect()
     return Boolean(box && content && box.top >= content.top && box.bottom <= content.bottom)
   }, name)
-}
-
-/** axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). */
-async function axeFindings(page) {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 const search = (page, name = 'Search for exercise') => page.getByRole('searchbox', { name })

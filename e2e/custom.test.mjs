@@ -5,8 +5,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
-import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, firstPaintGone, launch, recordShares, animationsDone, insideWindow, layoutFaults, alertButton, answerAlert, shownAlert, shownSheet } from './helpers.mjs'
+import { BASE_URL, firstPaintGone, launch, recordShares, animationsDone, insideWindow, layoutFaults, alertButton, answerAlert, shownAlert, shownSheet, axeFindings } from './helpers.mjs'
 
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/custom-shots'
 mkdirSync(SHOTS, { recursive: true })
@@ -48,10 +47,9 @@ async function answerPrompt(page, text, button = 'Save') {
  * axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). The
  * featured slides are the links area's, checked by its own tests.
  */
-async function axeFindings(page) {
+async function shownFindings(page) {
   await animationsDone(page)
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).exclude('.featured-slides').analyze()
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  return axeFindings(page, { exclude: '.featured-slides' })
 }
 
 /** The reorder sheet's exercises, top to bottom. */
@@ -71,11 +69,11 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
   await editor.getByRole('checkbox', { name: 'Squats', exact: true }).check()
   await editor.getByRole('checkbox', { name: 'Push-ups', exact: true }).check()
   await editor.getByText('2 of 171').waitFor()
-  assert.deepEqual(await axeFindings(page), [], 'the editor')
+  assert.deepEqual(await shownFindings(page), [], 'the editor')
 
   await editor.getByRole('searchbox', { name: 'Search for exercise' }).fill('burp')
   assert.equal(await editor.getByRole('list', { name: 'Search for exercise' }).getByRole('button', { name: 'Burpees', exact: true }).count(), 1)
-  assert.deepEqual(await axeFindings(page), [], 'the editor with suggestions')
+  assert.deepEqual(await shownFindings(page), [], 'the editor with suggestions')
   // Enter takes the first suggestion.
   await page.keyboard.press('Enter')
   await editor.getByText('3 of 171').waitFor()
@@ -128,19 +126,19 @@ test('design a workout: ticks, search, Preview, a name; it heads the list and ru
 test('change the order by dragging, cancel and save; rename; delete', async () => {
   const { context, page, errors } = await customScreen({ reducedMotion: 'reduce' })
   await page.getByText('Beginner Full Body Workout').waitFor()
-  assert.deepEqual(await axeFindings(page), [], 'the list')
+  assert.deepEqual(await shownFindings(page), [], 'the list')
 
   // The pencil shows every row's options.
   await page.getByRole('button', { name: 'Edit', exact: true }).first().click()
   const options = page.locator('.inline-options').first()
-  assert.deepEqual(await axeFindings(page), [], 'the list in edit mode')
+  assert.deepEqual(await shownFindings(page), [], 'the list in edit mode')
   await options.getByText('Edit', { exact: true }).click()
   await page.getByText('Edit custom workout').waitFor()
   await page.getByRole('button', { name: 'Change Exercise Order' }).click()
   await sheet(page).getByText('Drag exercises into preferred order').waitFor()
   const before = await reorderRows(page)
   assert.equal(before.length, 17)
-  assert.deepEqual(await axeFindings(page), [], 'the reorder sheet')
+  assert.deepEqual(await shownFindings(page), [], 'the reorder sheet')
   // Neither Escape nor a tap beside it closes the sheet.
   await page.keyboard.press('Escape')
   await page.mouse.click(5, 5)

@@ -3,8 +3,7 @@
 // or bar, or wraps between words; none is cut with an ellipsis or broken inside a word.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
-import { launch, BASE_URL, firstPaintGone } from './helpers.mjs'
+import { launch, BASE_URL, firstPaintGone, readTexts } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -14,15 +13,6 @@ after(async () => {
   await browser?.close()
 })
 
-/** The texts of a table file (`KEY: 'text',`, a long text on the line after its key). */
-function readTexts(file) {
-  const source = readFileSync(new URL(`../src/i18n/${file}`, import.meta.url), 'utf8')
-  const texts = {}
-  for (const [, key, quoted] of source.matchAll(/^\s+([A-Z0-9_]+):\s*('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")/gm)) {
-    texts[key] = quoted.startsWith("'") ? quoted.slice(1, -1).replace(/\\(.)/g, '$1') : JSON.parse(quoted)
-  }
-  return texts
-}
 const ENGLISH = readTexts('en.ts')
 
 /** In the page: the buttons, titles and segment labels whose text is cut, wider than its box, or broken inside a word. */

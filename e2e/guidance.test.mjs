@@ -3,8 +3,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync, readdirSync } from 'node:fs'
-import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, launch, openPage } from './helpers.mjs'
+import { BASE_URL, launch, openPage, axeFindings } from './helpers.mjs'
 
 const GUIDANCE = (code) => JSON.parse(readFileSync(`src/content/guidance/${code}.json`, 'utf8'))
 const EN = GUIDANCE('en')
@@ -17,11 +16,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-async function axeFindings(page) {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 /** The texts under one heading of the sheet: its list items, or its paragraph. */
 async function underHeading(sheet, heading) {

@@ -3,8 +3,7 @@
 // mailto: address, and the partner screens are reached by their addresses only.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { AxeBuilder } from '@axe-core/playwright'
-import { BASE_URL, launch, openPage, drawerClosed, openDrawer, poll } from './helpers.mjs'
+import { BASE_URL, launch, openPage, drawerClosed, openDrawer, poll, axeFindings } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -13,12 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-/** axe-core's findings on what is shown, as "rule: targets" lines (empty when clean). */
-async function axeFindings(page) {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 /** mailto: addresses are kept instead of handed to a mail program the test machine lacks. */
 async function keepMailAddresses(context) {

@@ -2,7 +2,8 @@
 // the built app, which e2e/run.mjs serves at BASE_URL.
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { AxeBuilder } from '@axe-core/playwright'
 
 export const BASE_URL = process.env.BASE_URL ?? 'http://127.0.0.1:4174/'
 /** The reference server that the build talks to (e2e/run.mjs starts it and says where). */
@@ -294,4 +295,25 @@ export async function installClock(context, { still = false, ...options } = {}) 
     }
   }
   return network
+}
+
+/**
+ * axe-core's findings on what is shown, as "rule: targets" lines (empty when clean); `exclude`
+ * leaves out a part that tests of its own check.
+ */
+export async function axeFindings(page, { exclude } = {}) {
+  let axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+  if (exclude) axe = axe.exclude(exclude)
+  const result = await axe.analyze()
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+}
+
+/** The texts of a translation table file (`KEY: 'text',`, a long text on the line after its key). */
+export function readTexts(file) {
+  const source = readFileSync(new URL(`../src/i18n/${file}`, import.meta.url), 'utf8')
+  const texts = {}
+  for (const [, key, quoted] of source.matchAll(/^\s+([A-Z0-9_]+):\s*('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")/gm)) {
+    texts[key] = quoted.startsWith("'") ? quoted.slice(1, -1).replace(/\\(.)/g, '$1') : JSON.parse(quoted)
+  }
+  return texts
 }

@@ -4,7 +4,7 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync, mkdirSync } from 'node:fs'
-import { launch, BASE_URL, clockUntil, nextFrames, installClock } from './helpers.mjs'
+import { launch, BASE_URL, clockUntil, nextFrames, installClock, readTexts } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -13,16 +13,6 @@ before(async () => {
 after(async () => {
   await browser?.close()
 })
-
-/** The texts of a table file (`KEY: 'text',`, a long text on the line after its key). */
-function readTexts(file) {
-  const source = readFileSync(new URL(`../src/i18n/${file}`, import.meta.url), 'utf8')
-  const texts = {}
-  for (const [, key, quoted] of source.matchAll(/^\s+([A-Z0-9_]+):\s*('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*")/gm)) {
-    texts[key] = quoted.startsWith("'") ? quoted.slice(1, -1).replace(/\\(.)/g, '$1') : JSON.parse(quoted)
-  }
-  return texts
-}
 
 const NAMES = JSON.parse(readFileSync(new URL('../src/i18n/exercise-names.json', import.meta.url), 'utf8'))
 const ENGLISH = readTexts('en.ts')

@@ -7,8 +7,7 @@ import assert from 'node:assert/strict'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { AxeBuilder } from '@axe-core/playwright'
-import { launch, openPage, nextFrames, poll } from './helpers.mjs'
+import { launch, openPage, nextFrames, poll, axeFindings } from './helpers.mjs'
 
 let browser
 let folder
@@ -77,12 +76,6 @@ async function scrollEnded(page) {
     return same >= 3
   }, null, { polling: 'raf' })
   await nextFrames(page)
-}
-
-/** axe-core's findings on the screen as shown, as "rule: targets" lines. */
-async function axeFindings(page) {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 
 /** The rows in the page, in page order: place, date, title, minutes, calories, the options button's name. */
