@@ -59,9 +59,15 @@ export async function launchRaw() {
       },
       async waitFor(expression, timeoutMs = 15_000) {
         const until = Date.now() + timeoutMs
+        let last = null
         for (;;) {
-          if (await tab.evaluate(expression)) return
-          if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`)
+          // A page still between documents has no body yet: that is "not yet", not a failure.
+          try {
+            if (await tab.evaluate(expression)) return
+          } catch (err) {
+            last = err
+          }
+          if (Date.now() > until) throw new Error(`timed out waiting for ${expression}${last ? ` (last: ${last.message})` : ''}`)
           await new Promise((r) => setTimeout(r, 50))
         }
       },
