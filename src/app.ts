@@ -20,12 +20,7 @@ import { newDownloadState } from './settings/mediaState'
 import { storedAddress, voicePath } from './settings/mediaPaths'
 import { registerOfflineWorker } from './settings/mediaOffline'
 import type { ActivePlayer, FoodDiary, HealthStores, Media, MusicSearch, Navigation, Reminders, Rewards, Services, Voice, WorkoutLog } from './services/types'
-import { PersonalData, replaceLanguageSettings } from './userdata/PersonalData'
-import { TimingData } from './content/timing'
-import { storeUserSettings } from './userdata/credentials'
-import { appFlags } from './userdata/flags'
-import { KEYS } from './userdata/records'
-import { writeRecord } from './userdata/storage'
+import { createUserStore, type UserStore } from './userdata/userStore'
 import { localDay } from './progress/logDates'
 import { storedWeeklyTotal } from './progress/weeklyCounter'
 import { showNotification } from './screens/notices'
@@ -33,7 +28,6 @@ import { pointsBadge } from './screens/pointsBadge'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
 import { createFeaturedWorkouts } from './links/featured'
-import { keepUserRecords } from './userdata/userRecords'
 
 export interface AppOptions {
   /** The frame's back button and address; the web entry gives the router's. */
@@ -55,20 +49,21 @@ export interface Factories {
   rewards(parts: RewardsParts): Rewards
   health(parts: HealthParts): HealthStores
   foodDiary(parts: FoodDiaryParts): FoodDiary
+  media(records: UserStore): Media
 }
 
 /** The language the user reads: the chosen one, else the one shown. */
-const userLanguage = () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()
+const userLanguage = (records: UserStore) => () => records.userSettings.preferredLanguage ?? activeLanguage()
 
 /** The voice follows the user's records: the preferred language, its installed clips, ducking. */
-function recordsVoice(media: Services['media']): Voice {
+function recordsVoice(records: UserStore, media: Services['media']): Voice {
   return {
-    language: userLanguage,
-    isVoiceAvailable: (code) => code === 'EN' || PersonalData.GetLanguageSettings()[code] === true,
+    language: userLanguage(records),
+    isVoiceAvailable: (code) => code === 'EN' || records.languageSettings[code] === true,
     voiceFolder: (code) => media.voiceFolder(code),
-    duckEverything: () => (PersonalData.GetAudioSettings().duckEverything ? 'true' : 'false'),
-    duckOnce: () => (PersonalData.GetAudioSettings().duckOnce ? 'true' : 'false'),
-    deviceVoice: () => PersonalData.GetAudioSettings().deviceVoice === true,
+    duckEverything: () => (records.audioSettings.duckEverything ? 'true' : 'false'),
+    duckOnce: () => (records.audioSettings.duckOnce ? 'true' : 'false'),
+    deviceVoice: () => records.audioSettings.deviceVoice === true,
   }
 }
 
@@ -106,26 +101,26 @@ function fetchedLater<T extends object>(service: Lazy<T>): Lazy<T> {
 }
 
 /** The user's records as the media downloads read and mark them. */
-export function mediaRecords(platform: Pick<Platform, 'records'>): MediaRecords {
+export function mediaRecords(records: UserStore): MediaRecords {
   return {
-    userSettings: PersonalData.GetUserSettings,
-    storeUserSettings,
-    languageSettings: PersonalData.GetLanguageSettings,
-    replaceLanguageSettings,
-    storeLanguageSettings: () => writeRecord(platform.records, KEYS.userLanguages, { ...PersonalData.GetLanguageSettings() }),
-    timingSettings: TimingData.GetTimingSettings,
-    flags: appFlags,
-    storeExternal: (external) => writeRecord(platform.records, KEYS.externalStorage, external),
+    userSettings: () => records.userSettings,
+    storeUserSettings: () => records.saveUserSettings(),
+    languageSettings: () => records.languageSettings,
+    replaceLanguageSettings: (settings) => void records.replace('languageSettings', settings),
+    storeLanguageSettings: () => records.save('languageSettings').then(() => {}),
+    timingSettings: () => records.timingSettings,
+    flags: records.flags,
+    storeExternal: (external) => records.write('externalStorage', external),
   }
 }
 
-function laterMedia(platform: Platform): Media {
+function laterMedia(platform: Platform, records: UserStore): Media {
   const state = newDownloadState()
   return fetchedLater(
     lazyService<Media>(
       async () => {
         const [{ createMedia }, { mountDownloadProgress }] = await Promise.all([import('./settings/media'), import('./settings/mediaProgressView')])
-        return createMedia(platform, { notify: showNotification, records: mediaRecords(platform), mountProgress: mountDownloadProgress, state })
+        return createMedia(platform, { notify: showNotification, records: mediaRecords(records), mountProgress: mountDownloadProgress, state })
       },
       {
         later: { downloadVoiceClips: true, completeVoiceClips: true, countDownloadedVideos: true, downloadAllVideos: true, deleteVideos: true, videoUrl: true },
@@ -200,8 +195,8 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   // The services of the app built last are the ones to fetch.
   later.length = 0
   // Each service is built after those it is handed.
-  const records = w(o.records ?? keepUserRecords(platform.records, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }))
-  const usageEvents = w(o.usageEvents ?? appUsageEvents(platform, userLanguage, options.analytics))
+  const records = w(o.records ?? createUserStore(platform, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }))
+  const usageEvents = w(o.usageEvents ?? appUsageEvents(platform, userLanguage(records), options.analytics))
   const log = w(o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0))
   const featured = w(o.featured ?? createFeaturedWorkouts(platform, showNotification))
   const rewardsParts: RewardsParts = {
@@ -209,23 +204,23 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     log: log.repository,
     localDay,
     weekMinutes: () => storedWeeklyTotal(platform.strings),
-    userSettings: PersonalData.GetUserSettings,
-    userGoals: PersonalData.GetUserGoals,
-    flags: appFlags,
+    userSettings: () => records.userSettings,
+    userGoals: () => records.userGoals,
+    flags: records.flags,
     badge: pointsBadge,
   }
   const rewards = w(o.rewards ?? (make.rewards ?? createRewards)(rewardsParts))
-  const media = w(o.media ?? laterMedia(platform))
+  const media = w(o.media ?? (make.media ? make.media(records) : laterMedia(platform, records)))
   const reminders = w(o.reminders ?? laterReminders())
   const navigation = w(o.navigation ?? options.navigation ?? noNavigation)
   const player = w(o.player ?? activePlayer())
   const healthParts: HealthParts = {
     platform,
     log: log.repository,
-    userSettings: PersonalData.GetUserSettings,
-    storeUserSettings,
-    googleFit: PersonalData.GetGoogleFit,
-    storeGoogleFit: () => writeRecord(platform.records, KEYS.googleFitStatus, { ...PersonalData.GetGoogleFit() }),
+    userSettings: () => records.userSettings,
+    storeUserSettings: () => records.saveUserSettings(),
+    googleFit: () => records.googleFit,
+    storeGoogleFit: () => records.save('googleFit').then(() => {}),
   }
   const health = w(o.health ?? (make.health ? make.health(healthParts) : laterHealth(healthParts)))
   const foodDiaryParts: FoodDiaryParts = {
@@ -233,12 +228,12 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     log: log.repository,
     usageEvents,
     rewards,
-    userSettings: PersonalData.GetUserSettings,
-    storeUserSettings,
+    userSettings: () => records.userSettings,
+    storeUserSettings: () => records.saveUserSettings(),
     notify: showNotification,
   }
   const foodDiary = w(o.foodDiary ?? (make.foodDiary ? make.foodDiary(foodDiaryParts) : laterFoodDiary(foodDiaryParts)))
-  const voice = w(o.voice ?? recordsVoice(media))
+  const voice = w(o.voice ?? recordsVoice(records, media))
   const music: MusicSearch = w(o.music ?? createMusicSearch(null))
   const welcome = w(o.welcome ?? createWelcomeClip(platform))
   return { records, usageEvents, log, featured, rewards, media, reminders, navigation, player, health, foodDiary, voice, music, welcome }

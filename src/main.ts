@@ -12,6 +12,8 @@ import { applyAppStyles, removeFirstPaintWhenDrawn } from './platform/firstPaint
 import { activeLanguage } from './i18n/translator'
 import { registerAllTables } from './i18n/tables'
 import { whenIdle } from './screens/idle'
+import { provideApp } from './services/appInjection'
+import { failed } from './platform/failures'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -20,7 +22,7 @@ import '@ionic/vue/css/typography.css'
 import './theme.css'
 
 const web = createWebPlatform()
-createZorvix(web, { navigation: routerNavigation(router), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
+const zorvix = createZorvix(web, { navigation: routerNavigation(router), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
 prepareInterface()
 
 // iOS look on iOS and the web, Material look on Android. The hardware back button is
@@ -29,11 +31,12 @@ const android = web.device.os === 'android'
 const app = createApp(App)
   .use(IonicVue, { mode: android ? 'md' : 'ios', swipeBackEnabled: false, hardwareBackButton: android, backButtonText: '' })
   .use(router)
+provideApp(app, zorvix)
 // The page painted itself; the app mounts once its own styles are in force.
 void applyAppStyles().then(() => {
   app.mount('#app')
   // A category card is the likeliest first tap: its screen is fetched once the page is idle.
-  whenIdle(() => void import('./screens/WorkoutCategoryScreen.vue').catch(() => undefined))
+  whenIdle(() => void import('./screens/WorkoutCategoryScreen.vue').catch(failed('fetching the category screen ahead')))
 })
 
 // The web platform is ready as soon as the page runs; the records load behind the first screen.

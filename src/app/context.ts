@@ -4,17 +4,9 @@
  * This is the only place that holds them; everything else asks through these accessors.
  */
 import type { Platform } from '../platform/types'
-import type { Services } from '../services/types'
-import type { Shell } from '../screens/shell'
+import type { AppContext, Services } from '../services/types'
 
-export interface AppContext {
-  platform: Platform
-  services: Services
-  /** The frame's navigation, once the frame is on screen (it is built from the router). */
-  shell?: Shell
-  /** Settles once the stored records are live (or could not be read); set by the start-up. */
-  recordsLoaded?: Promise<void>
-}
+export type { AppContext }
 
 let current: AppContext | null = null
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { WORKOUT_CATEGORIES, WORKOUT_TYPE_TABLE, type WorkoutCategory, type WorkoutType } from './workoutTypes'
-import { defaultReminderSettings, type ReminderSettings } from '../userdata/records'
+import type { ReminderSettings } from '../userdata/records'
+import { services } from '../app/context'
 
 function freshTypes(): Record<string, WorkoutType> {
   const out: Record<string, WorkoutType> = {}
@@ -13,8 +14,6 @@ function freshTypes(): Record<string, WorkoutType> {
 const workoutTypes = reactive(freshTypes()) as Record<string, WorkoutType>
 const workoutCategories = reactive(WORKOUT_CATEGORIES.map((c) => ({ ...c, workoutTypes: [...c.workoutTypes] }))) as WorkoutCategory[]
 
-/** The live reminder settings; the start-up replaces its contents with the stored record. */
-const reminder = reactive(defaultReminderSettings()) as ReminderSettings
 
 export const CUSTOM_WORKOUT = 'customWorkout'
 
@@ -22,7 +21,8 @@ export const LocalData = {
   /** The live type table; only the custom entry changes at run time. */
   GetWorkoutTypes: (): Record<string, WorkoutType> => workoutTypes,
   GetWorkoutCategories: (): WorkoutCategory[] => workoutCategories,
-  SetReminder: (): ReminderSettings => reminder,
+  /** The running app's live reminder settings, for code not yet handed the user store. */
+  SetReminder: (): ReminderSettings => services().records.reminder,
 }
 
 /**

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { services } from '../app/context'
 import type { RecordStore } from '../platform/types'
 import { KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
@@ -77,12 +77,10 @@ export function defaultSevenMinuteTiming(): SevenMinuteTiming {
   }
 }
 
-const timingSettings = reactive(defaultTimingSettings()) as TimingSettings
-const sevenMinuteTiming = reactive(defaultSevenMinuteTiming()) as SevenMinuteTiming
-
+/** The running app's live timing records, for code not yet handed the user store. */
 export const TimingData = {
-  GetTimingSettings: (): TimingSettings => timingSettings,
-  GetSevenMinuteSettings: (): SevenMinuteTiming => sevenMinuteTiming,
+  GetTimingSettings: (): TimingSettings => services().records.timingSettings,
+  GetSevenMinuteSettings: (): SevenMinuteTiming => services().records.sevenMinuteSettings,
 }
 
 /** Replaces a live record's contents in place, so every holder keeps a valid reference. */
@@ -157,6 +155,7 @@ function completeFrom<T extends object>(defaults: T, stored: Record<string, unkn
  * the repairs for records of earlier versions.
  */
 export async function loadTimingSettings(stored: unknown, store: RecordStore): Promise<TimingSettings> {
+  const timingSettings = TimingData.GetTimingSettings()
   if (!isRecord(stored)) {
     replaceInPlace(timingSettings, defaultTimingSettings())
     await writeRecord(store, KEYS.timingSettings, { ...timingSettings })
@@ -175,6 +174,7 @@ export async function loadTimingSettings(stored: unknown, store: RecordStore): P
 
 /** Loads the seven-minute record: defaults stored when nothing is there, else taken as stored. */
 export async function loadSevenMinuteTiming(stored: unknown, store: RecordStore): Promise<SevenMinuteTiming> {
+  const sevenMinuteTiming = TimingData.GetSevenMinuteSettings()
   if (!isRecord(stored)) {
     replaceInPlace(sevenMinuteTiming, defaultSevenMinuteTiming())
     await writeRecord(store, KEYS.timingSevenSettings, { ...sevenMinuteTiming })

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fakes'
 import { buildTestApp } from '../testing/app'
-import { defaultTimingSettings, replaceInPlace, TimingData } from './timing'
+import { defaultTimingSettings, TimingData, type TimingSettings } from './timing'
 import { getMinutesObj, TimingSheetCtrl } from './timingSheet'
 
 let p: FakePlatform
-const live = TimingData.GetTimingSettings()
+let live: TimingSettings
 
 beforeEach(() => {
   p = buildTestApp().p
-  replaceInPlace(live, defaultTimingSettings())
+  live = TimingData.GetTimingSettings()
 })
 
 describe('the advanced timing sheet', () => {

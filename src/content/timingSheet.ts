@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { platform } from '../platform'
-import { storeUserSettings } from '../userdata/credentials'
+import { storeUserSettings } from '../userdata/PersonalData'
 import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'

@@ -12,8 +12,8 @@ import { downloadStrivo, learnStrivo } from './partner'
 installChunk('DE', await loadChunk('DE'))
 
 function help(os: OS = 'ios', devicePresent = true) {
-  const { p, services } = buildTestApp({ os, devicePresent })
-  return { p, services, ctrl: new HelpCtrl(), outside: p.outside! }
+  const { p, services, app } = buildTestApp({ os, devicePresent })
+  return { p, services, app, ctrl: new HelpCtrl(app), outside: p.outside! }
 }
 
 afterEach(() => {
@@ -44,8 +44,8 @@ describe('the help centre opens each page where it belongs', () => {
   })
 
   it('loads the product’s page for the app out of sight on every visit', () => {
-    const { p } = help()
-    new HelpCtrl()
+    const { p, app } = help()
+    new HelpCtrl(app)
     expect(p.http.calls.map((c) => [c.method, c.url])).toEqual([
       ['GET', config.helpBackgroundUrl],
       ['GET', config.helpBackgroundUrl],
@@ -127,15 +127,15 @@ describe('writing to support', () => {
   })
 
   it('takes the interface language when no preferred language is stored, and iOS’s version text on iOS', () => {
-    help('ios')
+    const { p, services } = help('ios')
     useLanguage('DE', { store: false })
-    expect(feedbackBody()).toMatch(/<p>Plattform: iOS 17\.0- DE<\/p><p>[^<]+: 3\.5\.2<\/p>/)
+    expect(feedbackBody(p.device, services.records.userSettings)).toMatch(/<p>Plattform: iOS 17\.0- DE<\/p><p>[^<]+: 3\.5\.2<\/p>/)
   })
 
   it('keeps a device model with markup as text', () => {
-    const { p } = help('android')
+    const { p, services } = help('android')
     ;(p.device as { model: string }).model = '<img src=x onerror=alert(1)>'
-    expect(feedbackBody()).toContain('<p>Device: &#60;img src=x onerror=alert(1)&#62;</p>')
+    expect(feedbackBody(p.device, services.records.userSettings)).toContain('<p>Device: &#60;img src=x onerror=alert(1)&#62;</p>')
   })
 })
 

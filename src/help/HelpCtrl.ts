@@ -5,12 +5,12 @@
  */
 import { config } from '../config'
 import { activeLanguage, t } from '../i18n/translator'
-import { isDevice, platform } from '../platform'
-import { services } from '../app/context'
+import { failed } from '../platform/failures'
+import type { OS, Platform } from '../platform/types'
+import type { AppContext } from '../services/types'
 import { openPage } from '../screens/externalPages'
 import { upgradeNotice } from '../screens/storePages'
-import { PersonalData } from '../userdata/PersonalData'
-import type { OS } from '../platform/types'
+import type { UserSettings } from '../userdata/records'
 
 /** The version texts the help centre shows and support mail carries: one setting per phone (the web app goes with iOS's). */
 export function appVersion(os: OS): string {
@@ -38,9 +38,8 @@ export function facebookText(): string {
 }
 
 /** The support mail's body: device, platform with system version and language, version, and room for the message. */
-export function feedbackBody(): string {
-  const device = platform().device
-  const language = PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()
+export function feedbackBody(device: Platform['device'], settings: UserSettings): string {
+  const language = settings.preferredLanguage ?? activeLanguage()
   const lines = [
     `${t('DEVICE')}: ${device.model}`,
     `${t('PLATFORM')}: ${PLATFORM_NAMES[device.os]} ${device.osVersion}- ${language}`,
@@ -52,28 +51,32 @@ export function feedbackBody(): string {
 
 export class HelpCtrl {
   /** Each visit loads the product's page for the app once more, out of sight. */
-  constructor() {
-    void platform().http.get(config.helpBackgroundUrl).catch(() => undefined)
+  constructor(private readonly app: AppContext) {
+    app.platform.http.get(config.helpBackgroundUrl).catch(failed('loading the help page out of sight'))
+  }
+
+  private open(url: string): Promise<boolean> {
+    return openPage(this.app.platform.outside, url)
   }
 
   openInstructions(): Promise<boolean> {
-    return openPage(config.instructionsUrl)
+    return this.open(config.instructionsUrl)
   }
 
   openFAQ(): Promise<boolean> {
-    return openPage(config.faqUrl)
+    return this.open(config.faqUrl)
   }
 
   openTOS(): Promise<boolean> {
-    return openPage(config.termsUrl)
+    return this.open(config.termsUrl)
   }
 
   openPrivacy(): Promise<boolean> {
-    return openPage(config.privacyUrl)
+    return this.open(config.privacyUrl)
   }
 
   launchGear(): Promise<boolean> {
-    return openPage(config.merchStoreUrl)
+    return this.open(config.merchStoreUrl)
   }
 
   shareTwitter(): Promise<void> {
@@ -85,15 +88,16 @@ export class HelpCtrl {
   }
 
   shareEmail(): void {
-    platform().outside?.composeMail('', t('CHECK_OUT'), `${t('DOWNLOAD')} Zorvix ${t('FOR_CUSTOM')} at ${config.productSiteUrl}`)
+    this.app.platform.outside?.composeMail('', t('CHECK_OUT'), `${t('DOWNLOAD')} Zorvix ${t('FOR_CUSTOM')} at ${config.productSiteUrl}`)
   }
 
   rateZorvix(): void {
-    upgradeNotice(2)
+    upgradeNotice(this.app.platform, 2)
   }
 
   sendFeedback(): void {
-    platform().outside?.composeMail(config.supportMail, `${t('FEEDBACK')}: Zorvix Pro`, feedbackBody())
+    const { platform, services } = this.app
+    platform.outside?.composeMail(config.supportMail, `${t('FEEDBACK')}: Zorvix Pro`, feedbackBody(platform.device, services.records.userSettings))
   }
 
   /**
@@ -102,14 +106,14 @@ export class HelpCtrl {
    * network opens instead. Without a device there is nothing to share with.
    */
   private async share(text: string, fallbackPage: string): Promise<void> {
-    const outside = platform().outside
-    if (!isDevice() || !outside) return
+    const { outside, device } = this.app.platform
+    if (!device.devicePresent || !outside) return
     try {
       await outside.share(text, config.productSiteUrl)
     } catch {
-      await openPage(fallbackPage)
+      await this.open(fallbackPage)
       return
     }
-    services().rewards.logAction('Share')
+    this.app.services.rewards.logAction('Share')
   }
 }

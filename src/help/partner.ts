@@ -2,10 +2,11 @@
 import { openPage } from '../screens/externalPages'
 import { partnerStorePage } from '../screens/storePages'
 import { installPartner } from '../screens/AppCtrl'
+import { platform } from '../platform'
 
 /** The partner card of the apps list: the partner's store page, in the system. */
 export function learnStrivo(): Promise<boolean> {
-  return openPage(partnerStorePage(), 'system')
+  return openPage(platform().outside, partnerStorePage(platform().device.os), 'system')
 }
 
 /** The promotion's download button does what the drawer's partner item does: reported, then the store page. */

@@ -270,7 +270,7 @@ describe('after the sheet opens', () => {
       'yogaCompletePro@2000',
     ])
     expect(events).toContainEqual(['Zorvix Pro Google', 'Yoga Finish', 'MyFitnessPal Partial', completion.state.timeToAdd])
-    expect(appFlags.globalRateOption).toBe(true)
+    expect(appFlags().globalRateOption).toBe(true)
     expect(p.records.peek('remindHome')).toEqual({ show: true, past: true })
     expect(await rows()).toHaveLength(1)
   })

@@ -16,21 +16,21 @@ async function read<T extends object>(key: RecordKey, fallback: () => T): Promis
 export async function advanceRatingPrompt(): Promise<void> {
   const record = await read<RatingPromptState>(KEYS.ratingCategory, defaultRatingPrompt)
   if (!record.past) {
-    appFlags.globalRateOption = true
+    appFlags().globalRateOption = true
     await writeRecord(platform().records, KEYS.ratingCategory, { show: true, past: false, shareCount: 1, sharePast: false })
     return
   }
   const count = Number(record.shareCount)
   const step = Number.isFinite(count) && count > 0 ? count + 1 : 2
   await writeRecord(platform().records, KEYS.ratingCategory, { show: false, past: true, shareCount: step, sharePast: false })
-  appFlags.globalShareOption = step
+  appFlags().globalShareOption = step
 }
 
 /** The daily-reminder offer is made once, on the home screen after the first recorded workout. Answers whether it was due. */
 export async function advanceReminderPrompt(): Promise<boolean> {
   const record = await read<HomeReminderPromptState>(KEYS.remindHome, defaultHomeReminderPrompt)
   if (record.past) return false
-  appFlags.globalRemindOption = true
+  appFlags().globalRemindOption = true
   await writeRecord(platform().records, KEYS.remindHome, { show: true, past: true })
   return true
 }

@@ -44,7 +44,7 @@ describe('rewards screen', () => {
 
   it('after a points failure the card is gone the next time the screen is built', async () => {
     const { ctrl } = screen()
-    appFlags.sessionmAvailable = false
+    appFlags().sessionmAvailable = false
     await ctrl.enter()
     expect(ctrl.state.pointsShown).toBe(false)
   })

@@ -8,7 +8,7 @@ import { platform, services } from '../app/context'
 import { appFlags } from '../userdata/flags'
 import { pointsBadge } from '../screens/pointsBadge'
 import { PersonalData } from '../userdata/PersonalData'
-import { storeUserSettings } from '../userdata/credentials'
+import { storeUserSettings } from '../userdata/PersonalData'
 
 export interface RewardsState {
   /** The points card shows (the service has reported no failure this run). */
@@ -23,7 +23,7 @@ export class RewardsCtrl {
 
   constructor() {
     const phoneOnly = !platform().rewards
-    this.state = reactive({ pointsShown: appFlags.sessionmAvailable && !phoneOnly, phoneOnly })
+    this.state = reactive({ pointsShown: appFlags().sessionmAvailable && !phoneOnly, phoneOnly })
   }
 
   /** Unclaimed achievements on the claim button (0 shows none); the service sets it on every count, also after its own screen closes. */
@@ -33,7 +33,7 @@ export class RewardsCtrl {
 
   /** When built, on a device: the count for the badge (asked again when the service's screen closes). */
   async enter(): Promise<void> {
-    this.state.pointsShown = appFlags.sessionmAvailable && !this.state.phoneOnly
+    this.state.pointsShown = appFlags().sessionmAvailable && !this.state.phoneOnly
     if (!platform().device.devicePresent || this.state.phoneOnly) return
     await services().rewards.unclaimedCount()
   }

@@ -7,6 +7,7 @@ import { config } from '../config'
 import { services } from '../app/context'
 import { HOME, shell, type Shell } from './shell'
 import { partnerStorePage } from './storePages'
+import { platform } from '../platform'
 
 export interface MenuItem {
   /** Translation key of the item's text. */
@@ -45,7 +46,7 @@ export function clickHome(nav: Shell = shell()): void {
 
 /** The product's merchandise shop in the in-app browser. */
 export function launchStore(): void {
-  void openPage(config.merchStoreUrl)
+  void openPage(platform().outside, config.merchStoreUrl)
 }
 
 /** The usage event goes out before the store takes the user away. */
@@ -54,7 +55,7 @@ export const PARTNER_STORE_AFTER_MS = 400
 /** The partner app: reported, then its store page in the system 400 ms later. */
 export function installPartner(): void {
   services().usageEvents.trackEvent('More Action', 'Install Strivo')
-  setTimeout(() => void openPage(partnerStorePage(), 'system'), PARTNER_STORE_AFTER_MS)
+  setTimeout(() => void openPage(platform().outside, partnerStorePage(platform().device.os), 'system'), PARTNER_STORE_AFTER_MS)
 }
 
 /** Runs a menu item; every item closes the drawer. */

@@ -44,8 +44,8 @@ describe('the home screen', () => {
 
   it("shows the what's-new list once and stores that it was shown; the reminder offer waits", async () => {
     const { ctrl, shown, p } = home()
-    appFlags.globalNew310Option = true
-    appFlags.globalRemindOption = true
+    appFlags().globalNew310Option = true
+    appFlags().globalRemindOption = true
     await ctrl.launchPopups()
     expect(shown).toEqual([
       {
@@ -59,13 +59,13 @@ describe('the home screen', () => {
       },
     ])
     expect(p.records.peek('new310Home')).toBe(false)
-    expect(appFlags.globalRemindOption).toBe(true)
+    expect(appFlags().globalRemindOption).toBe(true)
     expect(p.dialogs!.shown).toEqual([])
   })
 
   /** Runs the offer to its end with the user's answer (2 OK, 1 Options); the answer to a second pop-up is OK. */
   async function answerOffer(ctrl: HomeCtrl, p: FakePlatform, answer: number): Promise<void> {
-    appFlags.globalRemindOption = true
+    appFlags().globalRemindOption = true
     p.dialogs!.answers = [answer, 1]
     const done = ctrl.launchPopups()
     await vi.advanceTimersByTimeAsync(200)
@@ -173,18 +173,18 @@ describe('the home screen', () => {
 
   it('makes no offer when a daily reminder is already on, and still marks it made', async () => {
     const { ctrl, p } = home()
-    appFlags.globalRemindOption = true
+    appFlags().globalRemindOption = true
     LocalData.SetReminder().daily.status = true
     await ctrl.launchPopups()
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.dialogs!.shown).toEqual([])
     expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
-    expect(appFlags.globalRemindOption).toBe(false)
+    expect(appFlags().globalRemindOption).toBe(false)
   })
 
   it('re-arms the reminder when it is tapped: cancelled, then added again 2 s later', async () => {
     const { ctrl, p } = home()
-    appFlags.globalRemindOption = true
+    appFlags().globalRemindOption = true
     p.dialogs!.answers = [2]
     const done = ctrl.launchPopups()
     await vi.advanceTimersByTimeAsync(200)
@@ -205,7 +205,7 @@ describe('the home screen', () => {
     PersonalData.GetUserSettings().mPoints = true
     ;(services().rewards as RecordedServices['rewards']).pointsAvailable.mockReturnValue(true)
     ;(services().rewards as RecordedServices['rewards']).unclaimedCount.mockResolvedValue(3)
-    appFlags.globalNew310Option = true
+    appFlags().globalNew310Option = true
     const popups = vi.spyOn(ctrl, 'launchPopups')
     void ctrl.build()
     expect(pointsBadge).toEqual({ showPointsBadge: false, mPointsTotal: 0 })
@@ -224,7 +224,7 @@ describe('the home screen', () => {
     const { ctrl, shown } = home()
     ;(services().rewards as RecordedServices['rewards']).pointsAvailable.mockReturnValue(true)
     ;(services().rewards as RecordedServices['rewards']).unclaimedCount.mockResolvedValue(3)
-    appFlags.globalNew310Option = true
+    appFlags().globalNew310Option = true
     void ctrl.build()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ctrl.state.giftVisible).toBe(false)

@@ -82,12 +82,12 @@ export class HomeCtrl {
   }
 
   private pointsOffered(): boolean {
-    return appFlags.sessionmAvailable && PersonalData.GetUserSettings().mPoints && services().rewards.pointsAvailable()
+    return appFlags().sessionmAvailable && PersonalData.GetUserSettings().mPoints && services().rewards.pointsAvailable()
   }
 
   private async refreshBadge(): Promise<void> {
     const service = services().rewards
-    if (!(PersonalData.GetUserSettings().mPoints && isDevice() && appFlags.sessionmAvailable && service.pointsAvailable())) {
+    if (!(PersonalData.GetUserSettings().mPoints && isDevice() && appFlags().sessionmAvailable && service.pointsAvailable())) {
       pointsBadge.showPointsBadge = false
       return
     }
@@ -108,14 +108,14 @@ export class HomeCtrl {
   /** At most one prompt per visit: what's new first, else the reminder offer. Resolves when it is over. */
   async launchPopups(): Promise<void> {
     const records = platform().records
-    if (appFlags.globalNew310Option) {
-      appFlags.globalNew310Option = false
+    if (appFlags().globalNew310Option) {
+      appFlags().globalNew310Option = false
       void writeRecord(records, KEYS.new310Home, false)
       await this.deps.prompts.whatsNew(t('WHAT_NEW'), [t('NEW_TRANSLATE1'), t('NEW_TRANSLATE2'), t('NEW_TRANSLATE3')], t('OK_ZORVIX'))
       return
     }
-    if (appFlags.globalRemindOption) {
-      appFlags.globalRemindOption = false
+    if (appFlags().globalRemindOption) {
+      appFlags().globalRemindOption = false
       await writeRecord(records, KEYS.remindHome, { show: false, past: true })
       if (LocalData.SetReminder().daily.status) return
       await new Promise<void>((resolve) => this.later(200, resolve))

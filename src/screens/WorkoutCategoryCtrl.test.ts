@@ -8,8 +8,8 @@ import { WorkoutCategoryCtrl, iconAddress } from './WorkoutCategoryCtrl'
 
 function category({ rate = false, share = 0, os = 'web' as OS, index = 0 } = {}) {
   const run = freshRun(os)
-  appFlags.globalRateOption = rate
-  appFlags.globalShareOption = share
+  appFlags().globalRateOption = rate
+  appFlags().globalShareOption = share
   return { ...run, ctrl: new WorkoutCategoryCtrl(index) }
 }
 
@@ -68,7 +68,7 @@ describe('the category screen', () => {
     const { ctrl, p, seams } = category({ share: step })
     await ctrl.answer(yes)
     expect(ctrl.bannerVisible).toBe(false)
-    expect(appFlags.globalShareOption).toBe(step + 1)
+    expect(appFlags().globalShareOption).toBe(step + 1)
     expect(p.records.peek('ratingCategory')).toEqual({ show: false, past: true, shareCount: step + 1, sharePast: true })
     expect(p.outside!.calls.map((c) => c.op)).toEqual(effect ? [effect] : [])
     expect(seams.usageEvents.trackEvent).toHaveBeenCalledTimes(yes ? 1 : 0)
@@ -103,7 +103,7 @@ describe('the category screen', () => {
     expect(p.records.peek('ratingCategory')).toBeNull()
     await ctrl.answer(true)
     expect(ctrl.bannerVisible).toBe(false)
-    expect(appFlags.globalRateOption).toBe(false)
+    expect(appFlags().globalRateOption).toBe(false)
     expect(p.records.peek('ratingCategory')).toEqual(ANSWERED)
     expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('Dialog Request', 'Feedback')
     expect(p.outside!.calls).toEqual([
@@ -163,7 +163,7 @@ describe('the category screen', () => {
   it('takes up a request that a workout brought while the screen was kept', () => {
     const { ctrl } = category()
     expect(ctrl.bannerVisible).toBe(false)
-    appFlags.globalShareOption = 8
+    appFlags().globalShareOption = 8
     ctrl.enter()
     expect(ctrl.banner.text).toBe('Follow us on Twitter for new workouts?')
   })

@@ -69,8 +69,8 @@ export class WorkoutCategoryCtrl {
         address: `/app/home/${categoryIndex}/${key}`,
       })),
       showInfo: false,
-      rateOption: appFlags.globalRateOption,
-      shareOption: appFlags.globalShareOption,
+      rateOption: appFlags().globalRateOption,
+      shareOption: appFlags().globalShareOption,
       followUp: null,
       yesMark: true,
       noMark: true,
@@ -80,8 +80,8 @@ export class WorkoutCategoryCtrl {
   /** Each showing of the screen starts from the current prompt state, with both marks set. */
   enter(): void {
     Object.assign(this.state, {
-      rateOption: appFlags.globalRateOption,
-      shareOption: appFlags.globalShareOption,
+      rateOption: appFlags().globalRateOption,
+      shareOption: appFlags().globalShareOption,
       followUp: null,
       yesMark: true,
       noMark: true,
@@ -123,7 +123,7 @@ export class WorkoutCategoryCtrl {
     if (bothMarks && this.isShareStep) {
       const step = s.shareOption
       s.shareOption = step + 1
-      appFlags.globalShareOption = step + 1
+      appFlags().globalShareOption = step + 1
       const written = writeRatingPrompt({ show: false, past: true, shareCount: step + 1, sharePast: true })
       if (yes) this.followRequest(step)
       await written
@@ -143,7 +143,7 @@ export class WorkoutCategoryCtrl {
 
   private hideBanner(): void {
     this.state.rateOption = false
-    appFlags.globalRateOption = false
+    appFlags().globalRateOption = false
   }
 
   private followRequest(step: number): void {
@@ -155,10 +155,10 @@ export class WorkoutCategoryCtrl {
       void outside?.share(text, web).catch(() => undefined)
       services().usageEvents.trackEvent('Dialog Request', 'Share')
     } else if (step === 8) {
-      void openPage(config.twitterUrl)
+      void openPage(platform().outside, config.twitterUrl)
       services().usageEvents.trackEvent('Dialog Request', 'Follow Twitter')
     } else {
-      void openPage(config.facebookUrl)
+      void openPage(platform().outside, config.facebookUrl)
       services().usageEvents.trackEvent('Dialog Request', 'Follow Facebook')
     }
   }
@@ -193,7 +193,7 @@ export class WorkoutCategoryCtrl {
           pageNotices.lowVolumeText = null
         }, 4000)
         void writeRatingPrompt({ ...ANSWERED }).then(() => {
-          upgradeNotice(2)
+          upgradeNotice(platform(), 2)
           resolve()
         })
       }, 500)

@@ -4,11 +4,10 @@
  * instead of looking at a browser's error page.
  */
 import { t } from '../i18n/translator'
-import { platform } from '../platform'
+import type { Platform } from '../platform/types'
 import { showNotification } from './notices'
 
-export async function openPage(url: string, how: 'inApp' | 'system' = 'inApp'): Promise<boolean> {
-  const outside = platform().outside
+export async function openPage(outside: Platform['outside'], url: string, how: 'inApp' | 'system' = 'inApp'): Promise<boolean> {
   if (!outside) return false
   const opened = await (how === 'inApp' ? outside.openInApp(url) : outside.openSystem(url)).catch(() => false)
   if (!opened) showNotification(t('PAGE_UNREACHABLE'), 'error')

@@ -5,6 +5,7 @@
 import { config } from '../config'
 import { openPage } from './externalPages'
 import type { MusicSearch } from '../services/types'
+import { platform } from '../platform'
 
 /** A native music search; answers whether it found and launched something. */
 export type MusicSearchBridge = (query: string) => Promise<boolean>
@@ -19,7 +20,7 @@ export function createMusicSearch(bridge: MusicSearchBridge | null): MusicSearch
           return false
         }
       }
-      return openPage(config.musicSearchUrl + encodeURIComponent(query))
+      return openPage(platform().outside, config.musicSearchUrl + encodeURIComponent(query))
     },
   }
 }

@@ -13,5 +13,5 @@ export function badgeVisible(sessionMAvailable: boolean, showPointsBadge: boolea
 }
 
 export function isBadgeShown(): boolean {
-  return badgeVisible(appFlags.sessionmAvailable, pointsBadge.showPointsBadge, pointsBadge.mPointsTotal)
+  return badgeVisible(appFlags().sessionmAvailable, pointsBadge.showPointsBadge, pointsBadge.mPointsTotal)
 }

@@ -47,7 +47,12 @@ function describe(error: unknown): { message: string; name: string; stack: strin
   }
 }
 
-export function installErrorReports(host: ErrorReportHost, report: (action: string, label: string) => void): void {
+export interface ErrorReports {
+  /** A failure the app caught and goes on without, named by where it happened. */
+  caught(where: string, error: unknown): void
+}
+
+export function installErrorReports(host: ErrorReportHost, report: (action: string, label: string) => void): ErrorReports {
   const seen = new Set<string>()
   let reporting = false
 
@@ -89,4 +94,11 @@ export function installErrorReports(host: ErrorReportHost, report: (action: stri
       once(SCREEN_ERROR, message, () => `${message} - ${stack} - ${host.language()}`)
     }
   })
+
+  return {
+    caught(where, error) {
+      const { message, name, stack } = describe(error)
+      once(SCRIPT_ERROR, `${where}: ${message}`, () => `${message} - caught: ${where} - ${name} - ${stack} -> ${host.userAgent()}`)
+    },
+  }
 }

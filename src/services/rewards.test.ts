@@ -103,7 +103,7 @@ describe('points service', () => {
     p.rewards.fail()
     rewards.logAction('DesignCustomWorkout')
     expect(p.rewards.actions()).toEqual(['visit'])
-    expect([appFlags.sessionmAvailable, rewards.pointsAvailable(), isBadgeShown()]).toEqual([false, false, false])
+    expect([appFlags().sessionmAvailable, rewards.pointsAvailable(), isBadgeShown()]).toEqual([false, false, false])
   })
 
   it('a start that fails counts as a failure', async () => {
@@ -112,7 +112,7 @@ describe('points service', () => {
     rewards.startPoints()
     await vi.advanceTimersByTimeAsync(VISIT_DELAY_MS)
     expect(p.rewards.actions()).toEqual([])
-    expect(appFlags.sessionmAvailable).toBe(false)
+    expect(appFlags().sessionmAvailable).toBe(false)
   })
 
   it('the count is asked again when the service’s own screen closes; a count of 0 shows no badge', async () => {
@@ -140,7 +140,7 @@ describe('instant rewards', () => {
     expect(p.rewards.calls.map((c) => c.op)).toEqual(['saveMoment'])
     rewards.startInstant()
     await vi.advanceTimersByTimeAsync(0)
-    expect(appFlags.hasInit).toBe(true)
+    expect(appFlags().hasInit).toBe(true)
     rewards.endInstantSession()
     rewards.startInstantSession()
     expect(p.rewards.calls.map((c) => c.op)).toEqual(['saveMoment', 'initialize', 'endSession', 'startSession'])
@@ -151,7 +151,7 @@ describe('instant rewards', () => {
     rewards.startInstant()
     await vi.advanceTimersByTimeAsync(0)
     rewards.endInstantSession()
-    expect(appFlags.hasInit).toBe(false)
+    expect(appFlags().hasInit).toBe(false)
     expect(p.rewards.calls.map((c) => c.op)).toEqual(['initialize'])
   })
 })
@@ -160,6 +160,6 @@ it('in a browser there are no rewards services: points count as unavailable', as
   await build('web')
   ;(p as { rewards?: unknown }).rewards = undefined
   rewards.startPoints()
-  expect([rewards.pointsAvailable(), appFlags.sessionmAvailable]).toEqual([false, false])
+  expect([rewards.pointsAvailable(), appFlags().sessionmAvailable]).toEqual([false, false])
   expect(await rewards.unclaimedCount()).toBe(0)
 })

@@ -9,7 +9,9 @@ import type { DuckFlag } from '../platform/audioTypes'
 import type { DurabilityQueue } from '../progress/durabilityQueue'
 import type { LogRepository } from '../progress/logRepository'
 import type { ReminderSettings } from '../userdata/records'
-import type { RecordKeeper } from '../userdata/keeper'
+import type { UserStore } from '../userdata/userStore'
+import type { Platform } from '../platform/types'
+import type { Shell } from '../screens/shell'
 
 /** A short notice to the user at the bottom of the page, for this many milliseconds. */
 export type Notify = (message: string, style: 'success' | 'error' | 'info', durationMs: number) => void
@@ -223,8 +225,8 @@ export interface WelcomeClip {
 }
 
 export interface Services {
-  /** Writes the user's records as they change, and everything pending when the app is put away. */
-  records: RecordKeeper
+  /** The user's live records; each is written as it changes, and everything pending when the app is put away. */
+  records: UserStore
   usageEvents: UsageEvents
   log: WorkoutLog
   featured: FeaturedWorkouts
@@ -238,4 +240,14 @@ export interface Services {
   voice: Voice
   music: MusicSearch
   welcome: WelcomeClip
+}
+
+/** One running app: its platform and its services, built by the composition root (src/app.ts). */
+export interface AppContext {
+  platform: Platform
+  services: Services
+  /** The frame's navigation, once the frame is on screen (it is built from the router). */
+  shell?: Shell
+  /** Settles once the stored records are live (or could not be read); set by the start-up. */
+  recordsLoaded?: Promise<void>
 }

@@ -6,6 +6,7 @@
 import { config } from '../config'
 import type { Beacon } from '../platform/beacon'
 import type { DeviceInfo, Platform } from '../platform/types'
+import { reportFailuresTo } from '../platform/failures'
 import { installErrorReports, type ErrorReportHost } from './errorReports'
 import { browserErrorHost } from './errorReports.web'
 import type { UsageEvents } from './types'
@@ -60,7 +61,8 @@ export function createUsageEvents(device: DeviceInfo, sink: EventSink | null, er
     installErrorReporter() {
       if (installed || !errors) return
       installed = true
-      installErrorReports(errors, (action, label) => send(errorCategory(device), action, label, 0))
+      const reports = installErrorReports(errors, (action, label) => send(errorCategory(device), action, label, 0))
+      reportFailuresTo(reports.caught)
     },
     start: () => {
       if (device.devicePresent) sink?.start()

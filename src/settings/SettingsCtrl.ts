@@ -12,7 +12,7 @@ import { isAndroid, isDevice, platform, services } from '../app/context'
 import { keepCoachingSupported } from '../player/background'
 import { upgradeNotice } from '../screens/storePages'
 import { integer } from '../screens/integerInput'
-import { storeUserSettings } from '../userdata/credentials'
+import { storeUserSettings } from '../userdata/PersonalData'
 import { PersonalData } from '../userdata/PersonalData'
 import { isBodyWeight, KEYS } from '../userdata/records'
 import { writeRecord } from '../userdata/storage'
@@ -243,7 +243,7 @@ export class SettingsCtrl {
 
   /** The app's page in the store, half a second on. */
   rateZorvix(): void {
-    setTimeout(() => upgradeNotice(2), 500)
+    setTimeout(() => upgradeNotice(platform(), 2), 500)
   }
 
   /** Leaving the screen (to the audio settings too): every edited record is stored. */

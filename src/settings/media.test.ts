@@ -21,8 +21,8 @@ function setup(os: 'android' | 'web' = 'android') {
   const p: FakePlatform = createFakePlatform(os)
   const files = p.files as FakeFiles
   files.server.body = os === 'android' ? MP4 : MP3
-  const media: MediaService = createMedia(p, { notify: showNotification, records: mediaRecords(p), storeBase: BASE })
-  buildTestApp({ platform: p, overrides: { media } })
+  const { services } = buildTestApp({ platform: p, factories: { media: (records) => createMedia(p, { notify: showNotification, records: mediaRecords(records), storeBase: BASE }) } })
+  const media: MediaService = services.media as unknown as MediaService
   return { p, files, media }
 }
 
@@ -159,7 +159,7 @@ describe('the video download and its progress line', () => {
     files.external = true
     media.downloadAllVideos('EN')
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
-    expect(appFlags.globalExternal).toBe(true)
+    expect(appFlags().globalExternal).toBe(true)
     expect(await p.records.getItem('externalStorage')).toBe(true)
     expect([...files.files.keys()].every((k) => k.startsWith('external/'))).toBe(true)
     files.files.set('data/DE/Pushup.mp3', MP3)

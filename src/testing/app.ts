@@ -13,18 +13,14 @@ import { createMedia } from '../settings/media'
 import { mountDownloadProgress } from '../settings/mediaProgressView'
 import { createReminders } from '../reminders/rearm'
 import { installApp } from '../app/context'
-import { LocalData, resetWorkoutTypes } from '../content/LocalData'
-import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
+import { resetWorkoutTypes } from '../content/LocalData'
 import { registerAllTables } from '../i18n/tables'
 import { keepLanguageIn, useLanguage } from '../i18n/translator'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS, Platform } from '../platform/types'
-import type { Services } from '../services/types'
+import type { AppContext, Services } from '../services/types'
 import { pointsBadge } from '../screens/pointsBadge'
 import { showNotification } from '../screens/notices'
-import { resetAppFlags } from '../userdata/flags'
-import { resetPersonalData } from '../userdata/PersonalData'
-import { defaultReminderSettings } from '../userdata/records'
 
 type Recorded<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : T[K] }
 export type RecordedServices = { [G in keyof Services]: Recorded<Services[G]> }
@@ -49,16 +45,13 @@ export interface TestAppOptions<P extends Platform = FakePlatform> {
 export interface TestApp<P extends Platform = FakePlatform> {
   p: P
   services: RecordedServices
+  /** What a screen is provided with: hand it to a controller. */
+  app: AppContext
 }
 
-/** Every live record, flag and the type table at their built-in defaults, English shown. */
+/** The type table at its built-in defaults, English shown (the records are the new app's own). */
 function resetLiveState(strings: Platform['strings']): void {
-  resetPersonalData()
-  resetAppFlags()
   resetWorkoutTypes()
-  replaceInPlace(TimingData.GetTimingSettings(), defaultTimingSettings())
-  replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming())
-  replaceInPlace(LocalData.SetReminder(), defaultReminderSettings())
   Object.assign(pointsBadge, { showPointsBadge: false, mPointsTotal: 0 })
   // The tables are registered without fetching any language's chunk: a fetch would land at
   // some moment of a later test and change its language under it. A test that needs a
@@ -96,18 +89,22 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
       // store lists in the middle of every start-up test.
       featured: idleFeatured(),
       // The services the app fetches later are built at once here, so tests call them directly.
-      media: given.media ?? createMedia(p, { notify: showNotification, records: mediaRecords(p), mountProgress: mountDownloadProgress }),
       reminders: given.reminders ?? createReminders(),
       ...given,
     },
-    factories: { health: (parts) => createHealthStores(parts), foodDiary: (parts) => createFoodDiary(parts), ...options.factories },
+    factories: {
+      health: (parts) => createHealthStores(parts),
+      foodDiary: (parts) => createFoodDiary(parts),
+      media: (records) => createMedia(p, { notify: showNotification, records: mediaRecords(records), mountProgress: mountDownloadProgress }),
+      ...options.factories,
+    },
     // Every service is recorded before it is handed to those built after it, so a call from one
     // service to another is recorded too.
     wrap: (service) => recorded(service) as typeof service,
   }) as unknown as RecordedServices
-  installApp({ platform: p, services: services as unknown as Services })
+  const app = installApp({ platform: p, services: services as unknown as Services })
   builtApps.push(services)
-  return { p, services }
+  return { p, services, app }
 }
 
 /** A fresh run: fake platform of the OS, defaults everywhere, English shown, recorders for the services. */

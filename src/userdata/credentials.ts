@@ -4,15 +4,17 @@
  * plain text (in that record, or in the string store before it); such values are read once,
  * moved into protected storage and then removed from where they were.
  */
-import { platform } from '../platform'
-import { PersonalData, plainUserSettings } from './PersonalData'
-import { KEYS, TOKEN_FIELDS, type TokenField, type UserSettings } from './records'
+import type { Platform } from '../platform/types'
+import { KEYS, plainUserSettings, TOKEN_FIELDS, type TokenField, type UserSettings } from './records'
 import { writeRecord } from './storage'
 
 let warnedMissing = false
 
-function secretStore() {
-  const store = platform().secrets
+type Secrets = Pick<Platform, 'secrets'>
+type Stores = Pick<Platform, 'records' | 'strings' | 'secrets'>
+
+function secretStore(p: Secrets) {
+  const store = p.secrets
   if (!store && !warnedMissing) {
     warnedMissing = true
     console.warn('no protected storage here: the food-diary connection lasts for this run only')
@@ -21,8 +23,8 @@ function secretStore() {
 }
 
 /** Puts the tokens into protected storage (removing those that are false). */
-export async function storeTokens(tokens: Pick<UserSettings, TokenField>): Promise<boolean> {
-  const store = secretStore()
+export async function storeTokens(p: Secrets, tokens: Pick<UserSettings, TokenField>): Promise<boolean> {
+  const store = secretStore(p)
   if (!store) return false
   try {
     await Promise.all(TOKEN_FIELDS.map((f) => (tokens[f] ? store.set(f, tokens[f] as string) : store.remove(f))))
@@ -34,8 +36,8 @@ export async function storeTokens(tokens: Pick<UserSettings, TokenField>): Promi
 }
 
 /** The tokens kept in protected storage; false for each one that is absent or unreadable. */
-export async function readTokens(): Promise<Pick<UserSettings, TokenField>> {
-  const store = secretStore()
+export async function readTokens(p: Secrets): Promise<Pick<UserSettings, TokenField>> {
+  const store = secretStore(p)
   const out: Pick<UserSettings, TokenField> = { mfpAccessToken: false, mfpRefreshToken: false }
   if (!store) return out
   for (const field of TOKEN_FIELDS) {
@@ -57,8 +59,8 @@ const hasToken = (t: Pick<UserSettings, TokenField>) => Boolean(t.mfpAccessToken
  * left in the clear at rest. When protected storage is missing or refuses them, they live
  * on the live record for this run only and the service must be connected again next time.
  */
-export async function settleTokens(stored: UserSettings): Promise<Pick<UserSettings, TokenField>> {
-  const { records, strings } = platform()
+export async function settleTokens(p: Stores, stored: UserSettings): Promise<Pick<UserSettings, TokenField>> {
+  const { records, strings } = p
   const inRecord: Pick<UserSettings, TokenField> = { mfpAccessToken: stored.mfpAccessToken, mfpRefreshToken: stored.mfpRefreshToken }
   const inStrings: Pick<UserSettings, TokenField> = {
     mfpAccessToken: strings.getItem('mfpAccessToken') || false,
@@ -66,21 +68,19 @@ export async function settleTokens(stored: UserSettings): Promise<Pick<UserSetti
   }
   // The record is the newer of the two places: the string-store keys predate it.
   const plain = hasToken(inRecord) ? inRecord : hasToken(inStrings) ? inStrings : null
-  if (!plain) return readTokens()
-  if (!(await storeTokens(plain))) console.warn('the food-diary connection lasts for this run only')
-  if (hasToken(inStrings)) forgetPlainTokens()
+  if (!plain) return readTokens(p)
+  if (!(await storeTokens(p, plain))) console.warn('the food-diary connection lasts for this run only')
+  if (hasToken(inStrings)) forgetPlainTokens(p)
   if (hasToken(inRecord)) await writeRecord(records, KEYS.userSettings, plainUserSettings(stored))
   return plain
 }
 
 /** Removes the earlier version's plain-text token keys from the string store. */
-export function forgetPlainTokens(): void {
-  for (const field of TOKEN_FIELDS) platform().strings.removeItem(field)
+export function forgetPlainTokens(p: Pick<Platform, 'strings'>): void {
+  for (const field of TOKEN_FIELDS) p.strings.removeItem(field)
 }
 
-/** Writes the live settings whole: the plain record under its key, the tokens to protected storage. */
-export function storeUserSettings(): Promise<void> {
-  const live = PersonalData.GetUserSettings()
-  const tokens = { mfpAccessToken: live.mfpAccessToken, mfpRefreshToken: live.mfpRefreshToken }
-  return Promise.all([writeRecord(platform().records, KEYS.userSettings, plainUserSettings(live)), storeTokens(tokens)]).then(() => {})
+/** The live settings' credentials, into protected storage (the plain record is the keeper's). */
+export function storeSettingsTokens(p: Secrets, live: UserSettings): Promise<boolean> {
+  return storeTokens(p, { mfpAccessToken: live.mfpAccessToken, mfpRefreshToken: live.mfpRefreshToken })
 }

@@ -9,7 +9,7 @@ import { languageOfTag, type LanguageCode } from '../i18n/languages'
 import { t, useLanguage } from '../i18n/translator'
 import { platform } from '../platform'
 import { services } from '../app/context'
-import { storeUserSettings } from './credentials'
+import { storeUserSettings } from './PersonalData'
 import {
   PersonalData,
   replaceCurrentCustom,

@@ -1,8 +1,8 @@
 /**
- * Process-wide flags that the start-up sets from the stored records and that screens and
- * services read. Reactive, so a screen shown before the load completes still follows it.
+ * Flags that the start-up sets from the stored records and that screens and services read.
+ * Reactive (they live in the user store), so a screen shown before the load completes still follows it.
  */
-import { reactive } from 'vue'
+import { services } from '../app/context'
 
 export interface AppFlags {
   /** The home screen shows its what's-new prompt once. */
@@ -23,7 +23,7 @@ export interface AppFlags {
   sessionmAvailable: boolean
 }
 
-const initial = (): AppFlags => ({
+export const defaultAppFlags = (): AppFlags => ({
   globalNew310Option: false,
   globalRateOption: false,
   globalShareOption: 0,
@@ -36,8 +36,5 @@ const initial = (): AppFlags => ({
   sessionmAvailable: true,
 })
 
-export const appFlags: AppFlags = reactive(initial())
-
-export function resetAppFlags(): void {
-  Object.assign(appFlags, initial())
-}
+/** The running app's flags (they live in its user store). */
+export const appFlags = (): AppFlags => services().records.flags

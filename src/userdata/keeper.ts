@@ -28,6 +28,8 @@ export interface RecordKeeper {
   start(): void
   /** Writes every change not yet written; resolves once the writes have been answered. */
   flush(): Promise<void>
+  /** Writes the record now, changed or not (before the start too); resolves with whether the store took it. */
+  saveNow(key: RecordKey): Promise<boolean>
   /**
    * Changes to the record wait until the returned function is called, and are then taken as
    * stored: a workout's own interval lengths are for that workout only, and are read back
@@ -105,7 +107,23 @@ export function createRecordKeeper(store: RecordStore, records: readonly KeptRec
     return writing
   }
 
+  async function saveNow(key: RecordKey): Promise<boolean> {
+    const record = byKey.get(key)
+    if (!record || stopped) return false
+    if (started && !held.has(key)) {
+      changed.add(key)
+      await flush()
+      const text = textOf(record)
+      return text !== undefined && stored.get(key) === text
+    }
+    const text = textOf(record)
+    if (text === undefined) return false
+    await writing
+    return storeRecord(store, key, JSON.parse(text) as StoredRecords[typeof key])
+  }
+
   return {
+    saveNow,
     start() {
       if (started || stopped) return
       started = true

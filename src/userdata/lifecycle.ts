@@ -7,12 +7,12 @@ import { PersonalData } from './PersonalData'
 
 export function onResume(): void {
   const { rewards, navigation, player } = services()
-  if (appFlags.hasInit) rewards.startInstantSession()
+  if (appFlags().hasInit) rewards.startInstantSession()
   if (navigation.currentRoute().endsWith('workout')) player.resumeInlineVideo(TimingData.GetTimingSettings().autoPlay)
 }
 
 export function onPause(): void {
-  if (appFlags.hasInit) services().rewards.endInstantSession()
+  if (appFlags().hasInit) services().rewards.endInstantSession()
 }
 
 export function onResumeIOS(): void {

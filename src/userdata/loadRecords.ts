@@ -8,7 +8,7 @@ import { useLanguage } from '../i18n/translator'
 import { platform } from '../platform'
 import { services } from '../app/context'
 import { restoreReminders } from '../reminders/inactivity'
-import { settleTokens, storeUserSettings } from './credentials'
+import { settleTokens } from './credentials'
 import { detectLanguage, replaceReminder } from './firstRun'
 import { appFlags } from './flags'
 import {
@@ -21,6 +21,7 @@ import {
   replaceUserGoals,
   replaceUserProgress,
   replaceUserSettings,
+  storeUserSettings,
 } from './PersonalData'
 import {
   completeRecord,
@@ -127,8 +128,8 @@ export function loadStoredRecords(): LoadHandle {
     )
   }
 
-  on(KEYS.new310Home, booleanOf, (shown) => (appFlags.globalNew310Option = shown), () => {
-    appFlags.globalNew310Option = true
+  on(KEYS.new310Home, booleanOf, (shown) => (appFlags().globalNew310Option = shown), () => {
+    appFlags().globalNew310Option = true
     return writeRecord(records, KEYS.new310Home, false)
   })
 
@@ -136,13 +137,13 @@ export function loadStoredRecords(): LoadHandle {
     KEYS.ratingCategory,
     recordOf(defaultRatingPrompt),
     (rating) => {
-      appFlags.globalRateOption = rating.show
-      appFlags.globalShareOption = rating.shareCount || 0
+      appFlags().globalRateOption = rating.show
+      appFlags().globalShareOption = rating.shareCount || 0
     },
     () => Promise.all([setTimesUsed(1), writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt())]),
   )
 
-  on(KEYS.remindHome, recordOf(defaultHomeReminderPrompt), (prompt) => (appFlags.globalRemindOption = prompt.show), () =>
+  on(KEYS.remindHome, recordOf(defaultHomeReminderPrompt), (prompt) => (appFlags().globalRemindOption = prompt.show), () =>
     writeRecord(records, KEYS.remindHome, defaultHomeReminderPrompt()),
   )
 
@@ -205,7 +206,7 @@ export function loadStoredRecords(): LoadHandle {
     writeRecord(records, KEYS.currentCustomArray, defaultCurrentCustom()),
   )
   on(KEYS.ratingStatus, booleanOf, () => {}, () => writeRecord(records, KEYS.ratingStatus, false))
-  on(KEYS.externalStorage, booleanOf, (external) => (appFlags.globalExternal = external), () =>
+  on(KEYS.externalStorage, booleanOf, (external) => (appFlags().globalExternal = external), () =>
     writeRecord(records, KEYS.externalStorage, false),
   )
   on(
@@ -235,7 +236,7 @@ function isPlainRecordOrNull(value: unknown): Record<string, unknown> | null {
 const TOP_UP_AFTER_MS = 10_000
 
 async function loadUserSettings(stored: UserSettings, languagesLoaded: Promise<void>): Promise<void> {
-  const tokens = await settleTokens(stored)
+  const tokens = await settleTokens(platform(), stored)
   replaceUserSettings({ ...stored, ...tokens })
   const code = stored.preferredLanguage
   if (!code) {

@@ -403,3 +403,14 @@ export const USER_RECORD_KEYS: readonly RecordKey[] = [
 
 export type RecordKey = keyof StoredRecords
 
+
+export type PlainUserSettings = Omit<UserSettings, 'mfpAccessToken' | 'mfpRefreshToken'>
+
+/** The settings as they are stored: every field except the credentials. */
+export function plainUserSettings(record: UserSettings): PlainUserSettings {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(record)) {
+    if (!(TOKEN_FIELDS as readonly string[]).includes(key)) out[key] = value
+  }
+  return out as PlainUserSettings
+}

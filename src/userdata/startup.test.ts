@@ -6,7 +6,7 @@ import { buildTable } from '../i18n/tables'
 import { activeLanguage, INTERFACE_LANGUAGE_KEY, registerTable, useLanguage } from '../i18n/translator'
 import { appFlags } from './flags'
 import { PersonalData } from './PersonalData'
-import { storeUserSettings } from './credentials'
+import { storeUserSettings } from './PersonalData'
 import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from './records'
 import { prepareInterface, setupExtraData, startApp } from './startup'
 import { classifyStart } from './firstRun'
@@ -65,7 +65,7 @@ describe('first start', () => {
     expect(p.strings.getItem(INTERFACE_LANGUAGE_KEY)).toBe('ESLA')
     expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('ESLA')
     // A first start does not load: the prompt flags keep their initial values.
-    expect(appFlags.globalNew310Option).toBe(false)
+    expect(appFlags().globalNew310Option).toBe(false)
   })
 
   it('names the first custom workout in the language shown before the device answers', async () => {
@@ -199,7 +199,7 @@ describe('normal start', () => {
     const loading = loadStoredData()
     expect(p.strings.getItem('timesUsed')).toBe('8')
     await loading
-    expect([appFlags.globalRateOption, appFlags.globalShareOption]).toEqual([true, 4])
+    expect([appFlags().globalRateOption, appFlags().globalShareOption]).toEqual([true, 4])
 
     await p.records.removeItem('ratingCategory')
     await loadStoredData()
@@ -214,10 +214,10 @@ describe('normal start', () => {
     await p.records.setItem('externalStorage', true)
     await loadStoredData()
     // A missing what's-new record shows the prompt once and is stored as seen.
-    expect(appFlags.globalNew310Option).toBe(true)
+    expect(appFlags().globalNew310Option).toBe(true)
     expect(p.records.peek('new310Home')).toBe(false)
-    expect(appFlags.globalRemindOption).toBe(true)
-    expect(appFlags.globalExternal).toBe(true)
+    expect(appFlags().globalRemindOption).toBe(true)
+    expect(appFlags().globalExternal).toBe(true)
   })
 
   it('completes records of earlier versions, writing back only the rest flag and the language', async () => {
@@ -384,7 +384,7 @@ describe('damaged stored values', () => {
     expect(PersonalData.GetUserProgress()).toMatchObject({ weeklyTotal: 0, week: 12 })
     // Everything else is loaded as stored.
     expect(PersonalData.GetUserSettings().weight).toBe(170)
-    expect(appFlags.globalShareOption).toBe(5)
+    expect(appFlags().globalShareOption).toBe(5)
     expect(p.strings.getItem('timesUsed')).toBe('5')
   })
 
@@ -631,7 +631,7 @@ describe('platform handlers', () => {
     expect(seams.rewards.endInstantSession).not.toHaveBeenCalled()
     expect(seams.player.resumeInlineVideo).not.toHaveBeenCalled()
 
-    appFlags.hasInit = true
+    appFlags().hasInit = true
     seams.navigation.currentRoute.mockReturnValue('/app/home/0/fullBody/15/workout')
     TimingData.GetTimingSettings().autoPlay = false
     onResume()

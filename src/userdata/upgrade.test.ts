@@ -154,7 +154,7 @@ describe('start after the earlier version', () => {
     expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([])
     expect(activeLanguage()).toBe('PT')
     expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('PT')
-    expect(appFlags.globalNew310Option).toBe(true)
+    expect(appFlags().globalNew310Option).toBe(true)
     expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false, deviceVoice: false })
     expect(p.records.peek('externalStorage')).toBe(false)
 

@@ -7,7 +7,6 @@ import { defaultSevenMinuteTiming, defaultTimingSettings, type TimingSettings } 
 import { platform } from '../platform'
 import { setTimesUsed } from './counters'
 import { forgetPlainTokens, storeTokens } from './credentials'
-import { plainUserSettings } from './PersonalData'
 import {
   defaultHomeReminderPrompt,
   defaultLanguageSettings,
@@ -17,6 +16,7 @@ import {
   defaultUserSettings,
   FIRST_USE_MARK,
   KEYS,
+  plainUserSettings,
   STRING_KEYS,
   type CustomWorkoutList,
   type TokenField,
@@ -119,8 +119,8 @@ export function convertUser(): Promise<void> {
     // The credentials go to protected storage; their plain-text keys go once they are safe
     // there. When they are refused, the load that follows finds them under those keys, keeps
     // them for this run and removes them, so that none stays in the clear.
-    storeTokens(tokens).then((kept) => {
-      if (kept) forgetPlainTokens()
+    storeTokens(platform(), tokens).then((kept) => {
+      if (kept) forgetPlainTokens(platform())
     }),
     writeRecord(records, KEYS.userGoals, goals),
     writeRecord(records, KEYS.userProgress, { ...defaultUserProgress(), weeklyTotal: num('weeklyTotal') ?? 0, week: num('week') ?? 0 }),

@@ -4,7 +4,7 @@ import { mediaRecords } from '../app'
 import { TimingData } from '../content/timing'
 import type { FakeFiles } from '../platform/files.fake'
 import { createFakePlatform } from '../platform/fakes'
-import { createMedia } from '../settings/media'
+import { createMedia, type MediaService } from '../settings/media'
 import { buildTestApp } from '../testing/app'
 import { PersonalData } from './PersonalData'
 import { considerVideoPrompt } from './videoOffer'
@@ -14,8 +14,8 @@ describe('the first-run video offer, answered', () => {
     const p = createFakePlatform('android')
     const files = p.files as FakeFiles
     files.server.body = new Uint8Array([0, 0, 0, 32, 0x66, 0x74, 0x79, 0x70])
-    const media = createMedia(p, { notify: showNotification, records: mediaRecords(p), storeBase: 'http://store.test' })
-    buildTestApp({ platform: p, overrides: { media } })
+    const { services } = buildTestApp({ platform: p, factories: { media: (records) => createMedia(p, { notify: showNotification, records: mediaRecords(records), storeBase: 'http://store.test' }) } })
+    const media = services.media as unknown as MediaService
     p.dialogs!.answers = [1]
     vi.useFakeTimers()
     try {
@@ -38,8 +38,8 @@ describe('the first-run video offer, answered', () => {
 
   it('"No, thanks" keeps the decision and fetches nothing', async () => {
     const p = createFakePlatform('android')
-    const media = createMedia(p, { notify: showNotification, records: mediaRecords(p), storeBase: 'http://store.test' })
-    buildTestApp({ platform: p, overrides: { media } })
+    const { services } = buildTestApp({ platform: p, factories: { media: (records) => createMedia(p, { notify: showNotification, records: mediaRecords(records), storeBase: 'http://store.test' }) } })
+    const media = services.media as unknown as MediaService
     p.dialogs!.answers = [3]
     await considerVideoPrompt(Promise.resolve(0), Promise.resolve())
     await media.whenIdle()
