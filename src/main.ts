@@ -6,7 +6,7 @@ import App from './App.vue'
 import { prefetchAreas, router } from './screens/router'
 import { createWebPlatform } from './platform/web'
 import { createZorvix, fetchLaterServices } from './app'
-import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './userdata/startup'
+import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './app/startup'
 import { routerNavigation } from './screens/wiring'
 import { applyAppStyles, removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
 import { activeLanguage } from './i18n/translator'
@@ -23,7 +23,7 @@ import './theme.css'
 
 const web = createWebPlatform()
 const zorvix = createZorvix(web, { navigation: routerNavigation(router), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
-prepareInterface()
+prepareInterface(zorvix)
 
 // iOS look on iOS and the web, Material look on Android. The hardware back button is
 // Android's (also on a simulated Android device); back buttons show an arrow only.
@@ -41,7 +41,7 @@ void applyAppStyles().then(() => {
 
 // The web platform is ready as soon as the page runs; the records load behind the first screen.
 // (At once: the router's first navigation, under way already, waits for them on any address but home.)
-startApp()
+startApp(zorvix)
 // Links that open the app (a shared workout, the food diary's sign-in) are handled once it has started.
 void import('./links/linkHandler').then(({ listenForLinks }) => listenForLinks())
 

@@ -25,10 +25,10 @@ describe('loading the timing records', () => {
   it('stores the defaults when nothing is stored', async () => {
     const live = TimingData.GetTimingSettings()
     live.exerciseTime = 99
-    await loadTimingSettings(null, store)
+    await loadTimingSettings(TimingData.GetTimingSettings(), null, store)
     expect(live).toEqual(defaultTimingSettings())
     expect(store.peek('timingSettings')).toEqual(defaultTimingSettings())
-    await loadSevenMinuteTiming(null, store)
+    await loadSevenMinuteTiming(TimingData.GetSevenMinuteSettings(), null, store)
     expect(store.peek('timingSevenSettings')).toEqual(defaultSevenMinuteTiming())
   })
 
@@ -37,32 +37,32 @@ describe('loading the timing records', () => {
     ['breakTime 0', { breakTime: 0 }, false],
     ['both set', {}, true],
   ])('an earlier record without restStatus (%s) is repaired and stored back at once', async (_, fields, rest) => {
-    await loadTimingSettings(stored(fields), store)
+    await loadTimingSettings(TimingData.GetTimingSettings(), stored(fields), store)
     expect(TimingData.GetTimingSettings().restStatus).toBe(rest)
     expect(store.peek('timingSettings')).toMatchObject({ restStatus: rest, welcomeAudio: true, autoStart: true })
   })
 
   it('fills a missing welcomeAudio and autoStart with true without storing for that alone', async () => {
-    await loadTimingSettings(stored({ restStatus: true, exerciseTime: 45 }), store)
+    await loadTimingSettings(TimingData.GetTimingSettings(), stored({ restStatus: true, exerciseTime: 45 }), store)
     expect(TimingData.GetTimingSettings()).toMatchObject({ welcomeAudio: true, autoStart: true, exerciseTime: 45 })
     expect(store.calls.filter((c) => c.op === 'setItem')).toEqual([])
   })
 
   it('keeps the live record the same object, so every holder sees the loaded values', async () => {
     const holder = TimingData.GetTimingSettings()
-    await loadTimingSettings({ ...defaultTimingSettings(), transitionTime: 12 }, store)
+    await loadTimingSettings(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), transitionTime: 12 }, store)
     expect(TimingData.GetTimingSettings()).toBe(holder)
     expect(holder.transitionTime).toBe(12)
   })
 
   it('replaces damaged fields with their defaults and keeps the rest', async () => {
-    await loadTimingSettings({ ...defaultTimingSettings(), exerciseTime: 'abc', breakTime: 20, audioOption: 'yes' }, store)
+    await loadTimingSettings(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), exerciseTime: 'abc', breakTime: 20, audioOption: 'yes' }, store)
     expect(TimingData.GetTimingSettings()).toMatchObject({ exerciseTime: 30, breakTime: 20, audioOption: true })
   })
 
   it('takes the stored seven-minute record as it is', async () => {
     const seven = { ...defaultSevenMinuteTiming(), exerciseTimeSeven: 32, randomizationOptionSeven: true }
-    await loadSevenMinuteTiming(seven, store)
+    await loadSevenMinuteTiming(TimingData.GetSevenMinuteSettings(), seven, store)
     expect(TimingData.GetSevenMinuteSettings()).toEqual(seven)
     expect(store.calls).toEqual([])
   })
@@ -70,11 +70,22 @@ describe('loading the timing records', () => {
   it('reading back from the store drops unsaved overrides, and a damaged stored value falls back to defaults', async () => {
     await store.setItem('timingSettings', { ...defaultTimingSettings(), exerciseTime: 40 })
     TimingData.GetTimingSettings().exerciseTime = 8
-    await reloadTimingSettings(store)
+    await reloadTimingSettings(TimingData.GetTimingSettings(), store)
     expect(TimingData.GetTimingSettings().exerciseTime).toBe(40)
 
     store.setRaw('timingSettings', '{not json')
-    await reloadTimingSettings(store)
+    await reloadTimingSettings(TimingData.GetTimingSettings(), store)
     expect(TimingData.GetTimingSettings()).toEqual(defaultTimingSettings())
+    await expect(store.keys()).resolves.toContain('timingSettings.damaged')
+  })
+
+  it('a store that does not answer keeps its record: nothing is written over it', async () => {
+    await store.setItem('timingSettings', { ...defaultTimingSettings(), exerciseTime: 40 })
+    const live = TimingData.GetTimingSettings()
+    live.exerciseTime = 8
+    store.getItem = () => Promise.reject(new Error('store unavailable'))
+    await reloadTimingSettings(live, store)
+    expect(live.exerciseTime).toBe(8)
+    expect(store.peek('timingSettings')).toMatchObject({ exerciseTime: 40 })
   })
 })

@@ -1,7 +1,7 @@
 import { services } from '../app/context'
 import type { RecordStore } from '../platform/types'
 import { KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import { keepDamaged, readRecord, writeRecord } from '../userdata/storage'
 import { ownEntry, ownFields } from './lookup'
 
 export interface TimingSettings {
@@ -154,8 +154,7 @@ function completeFrom<T extends object>(defaults: T, stored: Record<string, unkn
  * stored: the defaults are stored. Otherwise the stored record replaces the live one, with
  * the repairs for records of earlier versions.
  */
-export async function loadTimingSettings(stored: unknown, store: RecordStore): Promise<TimingSettings> {
-  const timingSettings = TimingData.GetTimingSettings()
+export async function loadTimingSettings(timingSettings: TimingSettings, stored: unknown, store: RecordStore): Promise<TimingSettings> {
   if (!isRecord(stored)) {
     replaceInPlace(timingSettings, defaultTimingSettings())
     await writeRecord(store, KEYS.timingSettings, { ...timingSettings })
@@ -173,8 +172,7 @@ export async function loadTimingSettings(stored: unknown, store: RecordStore): P
 }
 
 /** Loads the seven-minute record: defaults stored when nothing is there, else taken as stored. */
-export async function loadSevenMinuteTiming(stored: unknown, store: RecordStore): Promise<SevenMinuteTiming> {
-  const sevenMinuteTiming = TimingData.GetSevenMinuteSettings()
+export async function loadSevenMinuteTiming(sevenMinuteTiming: SevenMinuteTiming, stored: unknown, store: RecordStore): Promise<SevenMinuteTiming> {
   if (!isRecord(stored)) {
     replaceInPlace(sevenMinuteTiming, defaultSevenMinuteTiming())
     await writeRecord(store, KEYS.timingSevenSettings, { ...sevenMinuteTiming })
@@ -185,12 +183,13 @@ export async function loadSevenMinuteTiming(stored: unknown, store: RecordStore)
 }
 
 /** Reads the general record back from the store, dropping every unsaved override. */
-export async function reloadTimingSettings(store: RecordStore): Promise<TimingSettings> {
-  let stored: unknown
-  try {
-    stored = await store.getItem(KEYS.timingSettings)
-  } catch {
-    stored = null
+export async function reloadTimingSettings(live: TimingSettings, store: RecordStore): Promise<TimingSettings> {
+  const outcome = await readRecord(store, KEYS.timingSettings)
+  // A store that did not answer still holds the record: the defaults must not be written over it.
+  if (outcome.kind === 'failed') return live
+  if (outcome.kind === 'corrupt') {
+    // Kept aside before the defaults take its place, as at the start.
+    if (!(await keepDamaged(store, KEYS.timingSettings, outcome.raw))) return live
   }
-  return loadTimingSettings(stored, store)
+  return loadTimingSettings(live, outcome.kind === 'value' ? outcome.value : null, store)
 }

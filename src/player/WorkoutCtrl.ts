@@ -199,7 +199,7 @@ export class WorkoutCtrl {
     this.cues.dispose()
     const p = platform()
     try {
-      await Promise.all([p.wakeLock.release(), reloadTimingSettings(p.records)])
+      await Promise.all([p.wakeLock.release(), reloadTimingSettings(TimingData.GetTimingSettings(), p.records)])
     } finally {
       this.releaseTiming()
     }

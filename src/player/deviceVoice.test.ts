@@ -14,6 +14,7 @@ import { PersonalData } from '../userdata/PersonalData'
 import { SettingsAudioCtrl } from '../settings/SettingsAudioCtrl'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { loadPhrases } from './deviceVoice'
+import { app } from '../app/context'
 
 const german = await loadChunk('DE')
 
@@ -195,7 +196,7 @@ describe('the device-voice choice on the audio settings screen', () => {
     const { p: run } = freshRun('ios')
     installed(run)
     await run.records.setItem('backgroundAudio', stored)
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetAudioSettings()).toEqual({ duckOnce: false, ignoreDuck: true, duckEverything: false, deviceVoice })
   })
 })

@@ -196,7 +196,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     completion.dispose()
     services().player.detach(video)
     allowMenuSwipe(true)
-    if (lockOrientation()) void platform().display?.lockPortrait().catch(() => undefined)
+    if (lockOrientation(platform().device)) void platform().display?.lockPortrait().catch(() => undefined)
     await ctrl.leave()
   }
   onIonViewWillLeave(() => void leave())

@@ -6,7 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { buildTestApp, installed } from '../testing/app'
-import { startApp } from '../userdata/startup'
+import { startApp } from '../app/startup'
 import { services } from '../app/context'
 import { statusNotice } from '../screens/notices'
 import { getWeek } from '../userdata/week'
@@ -15,6 +15,7 @@ import { LogRepository } from './logRepository'
 import type { WorkoutLogRow } from './logSql'
 import type { WorkoutLog } from '../services/types'
 import { addToWeeklyTotal, rebuildWeeklyTotal, storedWeeklyTotal, weekStartText } from './weeklyCounter'
+import { app } from '../app/context'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -75,7 +76,7 @@ describe('after a kill, the counters agree with the log', () => {
     p.strings.setItem('week', String(getWeek(new Date())))
     await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 0, sharePast: false })
     const before = new Map(p.strings.values)
-    await startApp().loaded
+    await startApp(app()).loaded
     await log.repository.flush()
     // As the end of a workout does: the row, then the counter beside it.
     expect((await log.queue.logWorkout(12.5, 100, 'fullBody')).saved).toBe(true)
@@ -88,7 +89,7 @@ describe('after a kill, the counters agree with the log', () => {
       [new Map<string, string>(), '7'],
     ] as const) {
       const after = restart(p, strings)
-      const start = startApp()
+      const start = startApp(app())
       expect(await start.kind).toBe('normal')
       await start.loaded
       const log2 = services().log

@@ -73,7 +73,7 @@ export class SettingsCtrl {
   readonly opened: Promise<void>
 
   constructor() {
-    this.kindle = this.android && isKindle()
+    this.kindle = this.android && isKindle(platform().device)
     this.state = reactive({
       fields: {
         weight: { text: '', error: '' },

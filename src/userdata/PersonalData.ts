@@ -18,12 +18,4 @@ export const PersonalData = {
   GetGoogleFit: (): GoogleFitSettings => records().googleFit,
 }
 
-export const replaceUserSettings = (r: UserSettings) => records().replace('userSettings', r)
-export const replaceUserGoals = (r: UserGoals) => records().replace('userGoals', r)
-export const replaceUserProgress = (r: UserProgress) => records().replace('userProgress', r)
-export const replaceCustomWorkouts = (r: CustomWorkoutList) => records().replace('customWorkouts', r)
-export const replaceCurrentCustom = (r: CurrentCustomDraft) => records().replace('workoutArray', r)
-export const replaceLanguageSettings = (r: LanguageSettings) => records().replace('languageSettings', r)
-export const replaceAudioSettings = (r: AudioSettings) => records().replace('audioSettings', r)
-export const replaceGoogleFit = (r: GoogleFitSettings) => records().replace('googleFit', r)
 export const storeUserSettings = (): Promise<void> => records().saveUserSettings()

@@ -3,7 +3,7 @@
  * store, whose writes reach the disk at once, because the browser writes local storage to
  * disk seconds late and a kill can lose it whole.
  */
-import { platform } from '../platform'
+import type { Platform } from '../platform/types'
 import { isPlainRecord, KEYS, STRING_KEYS } from './records'
 import { readRecord, wholeNumber, writeRecord } from './storage'
 
@@ -17,8 +17,8 @@ export function storedCount(text: string | null | undefined, max: number): numbe
 }
 
 /** Sets the count in both stores; settles when the durable copy is written (never rejects). */
-export function setTimesUsed(count: number): Promise<void> {
-  const { strings, records } = platform()
+export function setTimesUsed(p: Pick<Platform, 'strings' | 'records'>, count: number): Promise<void> {
+  const { strings, records } = p
   strings.setItem(STRING_KEYS.timesUsed, String(count))
   return writeRecord(records, KEYS.usageCounters, { timesUsed: count })
 }
@@ -28,8 +28,8 @@ export function setTimesUsed(count: number): Promise<void> {
  * string store lost its last writes); a sane count in the string store that is higher
  * stays (the copy's write failed).
  */
-export async function recoverTimesUsed(): Promise<void> {
-  const { strings, records } = platform()
+export async function recoverTimesUsed(p: Pick<Platform, 'strings' | 'records'>): Promise<void> {
+  const { strings, records } = p
   const outcome = await readRecord(records, KEYS.usageCounters)
   const stored = outcome.kind === 'value' && isPlainRecord(outcome.value) ? outcome.value.timesUsed : null
   const durable = typeof stored === 'number' ? storedCount(String(stored), MAX_TIMES_USED) : null

@@ -8,6 +8,7 @@ import type { FakePlatform } from '../platform/fakes'
 import { PersonalData } from './PersonalData'
 import { loadStoredData } from './loadRecords'
 import { salvageJson } from './storage'
+import { app } from '../app/context'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -57,7 +58,7 @@ describe('a damaged record at start', () => {
   it('a custom-workout list cut short keeps the workouts before the cut, live and stored, and the damaged text aside', async () => {
     const damaged = cutAfter(listText, '"Core","workout":["Pla')
     p.records.setRaw('customWorkouts', damaged)
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([legs, arms])
     expect(p.records.peek('customWorkouts')).toEqual({ savedWorkouts: [legs, arms] })
     expect(p.records.peek('customWorkouts.damaged')).toBe(damaged)
@@ -65,21 +66,21 @@ describe('a damaged record at start', () => {
 
   it('settings cut short keep their readable fields; the rest take their defaults', async () => {
     p.records.setRaw('userSettings', '{"weight":180,"showNext":false,"lastLength":20,"preferredLanguage":"EN","timerTaps":1')
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 180, showNext: false, lastLength: 20, preferredLanguage: 'EN', timerTaps: 0 })
     expect(p.records.peek('userSettings')).toMatchObject({ weight: 180, showNext: false, lastLength: 20 })
   })
 
   it('with nothing readable falls back to its defaults only after the text is kept aside', async () => {
     p.records.setRaw('userGoals', 'not json at all')
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
     expect(p.records.peek('userGoals.damaged')).toBe('not json at all')
   })
 
   it('a value of no usable shape is kept aside as it was before its default is written', async () => {
     await p.records.setItem('currentCustomArray', 'a text, not a record')
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.records.peek('currentCustomArray')).toEqual({ workoutArray: [] })
     expect(JSON.parse(p.records.peek('currentCustomArray.damaged') as string)).toBe('a text, not a record')
   })
@@ -87,26 +88,26 @@ describe('a damaged record at start', () => {
   it('custom workouts of no usable shape are left out of the live list and kept aside once, before a save would drop them', async () => {
     const stored = { savedWorkouts: [legs, { name: 'Broken', workout: 'Squats' }, 42, arms] }
     await p.records.setItem('customWorkouts', stored)
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([legs, arms])
     expect(JSON.parse(p.records.peek('customWorkouts.damaged') as string)).toEqual(stored)
     // The next start finds them again (nothing was written over the record) and the first copy stays.
     await p.records.setItem('customWorkouts', { savedWorkouts: [core, null] })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([core])
     expect(JSON.parse(p.records.peek('customWorkouts.damaged') as string)).toEqual(stored)
   })
 
   it('a whole list of custom workouts is not kept aside', async () => {
     await p.records.setItem('customWorkouts', { savedWorkouts: [legs, arms] })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.records.peek('customWorkouts.damaged')).toBeNull()
   })
 
   it('a list nested 20,000 deep is read as damaged: its text is kept aside and the defaults are used', async () => {
     const deep = `{"savedWorkouts":${'['.repeat(20_000)}${']'.repeat(20_000)}}`
     p.records.setRaw('customWorkouts', deep)
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.records.peek('customWorkouts.damaged')).toBe(deep)
     expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([])
     // Below the depth no record reaches nothing is read: the field keeps an empty list, written back.
@@ -117,9 +118,9 @@ describe('a damaged record at start', () => {
   it('keeps only the first damage: a later one does not push the user\'s data out of the side key', async () => {
     const first = cutAfter(listText, '"Tricep Dips"]}')
     p.records.setRaw('customWorkouts', first)
-    await loadStoredData()
+    await loadStoredData(app())
     p.records.setRaw('customWorkouts', '{"savedWorkouts":[{"na')
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.records.peek('customWorkouts.damaged')).toBe(first)
   })
 
@@ -130,7 +131,7 @@ describe('a damaged record at start', () => {
     vi.spyOn(p.records, 'setItem').mockImplementation((key, value) =>
       key === 'customWorkouts.damaged' ? Promise.reject(Object.assign(new Error('full'), { name: 'QuotaExceededError' })) : setItem(key, value),
     )
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.records.raw.get('customWorkouts')).toBe(damaged)
     expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([legs, arms])
   })

@@ -13,6 +13,7 @@ import { simulate } from '../testing/simulate'
 import type { FakePlatform } from '../platform/fakes'
 import { PersonalData } from './PersonalData'
 import { loadStoredData } from './loadRecords'
+import { app } from '../app/context'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -24,7 +25,7 @@ afterEach(() => vi.useRealTimers())
 
 async function startWith(raw: Record<string, string>): Promise<void> {
   for (const [key, text] of Object.entries(raw)) p.records.setRaw(key, text)
-  await loadStoredData()
+  await loadStoredData(app())
   await settle()
 }
 

@@ -3,48 +3,26 @@
  * workout. Which start this is comes from two markers in the string store.
  */
 import { config } from '../config'
-import { LocalData } from '../content/LocalData'
-import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
 import { languageOfTag, type LanguageCode } from '../i18n/languages'
 import { t, useLanguage } from '../i18n/translator'
-import { platform } from '../platform'
-import { services } from '../app/context'
-import { storeUserSettings } from './PersonalData'
+import type { Platform } from '../platform/types'
+import type { AppContext } from '../services/types'
 import {
-  PersonalData,
-  replaceCurrentCustom,
-  replaceCustomWorkouts,
-  replaceLanguageSettings,
-  replaceUserGoals,
-  replaceUserProgress,
-  replaceUserSettings,
-} from './PersonalData'
-import {
-  defaultCurrentCustom,
   defaultHomeReminderPrompt,
-  defaultLanguageSettings,
   defaultRatingPrompt,
-  defaultReminderSettings,
-  defaultUserGoals,
-  defaultUserProgress,
-  defaultUserSettings,
   FIRST_CUSTOM_WORKOUT,
   FIRST_USE_MARK,
   KEYS,
   STRING_KEYS,
-  type RecordKey,
-  type ReminderSettings,
-  type StoredRecords,
   USER_RECORD_KEYS,
 } from './records'
 import { recoverTimesUsed, setTimesUsed } from './counters'
-import { writeRecord } from './storage'
+import type { RecordName } from './userStore'
 
 export type StartKind = 'first' | 'upgrade' | 'normal'
 
 /** The start as the string store's two markers tell it. */
-export function classifyStart(): StartKind {
-  const { strings } = platform()
+export function classifyStart({ strings }: Pick<Platform, 'strings'>): StartKind {
   if (strings.getItem(STRING_KEYS.firstUse) === null) return 'first'
   return strings.getItem(STRING_KEYS.refreshUpdated) === null ? 'upgrade' : 'normal'
 }
@@ -58,10 +36,10 @@ export function classifyStart(): StartKind {
  * known: the start is a normal one too, whose reads fail and write no defaults. The durable
  * count of starts is taken back in the same step.
  */
-export async function decideStart(): Promise<StartKind> {
-  const { strings, records } = platform()
-  await recoverTimesUsed()
-  const marked = classifyStart()
+export async function decideStart(platform: Pick<Platform, 'strings' | 'records'>): Promise<StartKind> {
+  const { strings, records } = platform
+  await recoverTimesUsed(platform)
+  const marked = classifyStart(platform)
   if (marked === 'normal') return marked
   let stored: string[]
   try {
@@ -81,15 +59,15 @@ export async function decideStart(): Promise<StartKind> {
  * `preferredLanguage`, the interface language, the stored settings and, for a language other
  * than English, its voice clips. A failing or missing service gives English, a missing one at once.
  */
-export function detectLanguage(): Promise<void> {
+export function detectLanguage({ platform, services }: AppContext): Promise<void> {
   const settle = (code: LanguageCode) => {
-    PersonalData.GetUserSettings().preferredLanguage = code
+    services.records.userSettings.preferredLanguage = code
     useLanguage(code)
-    const stored = storeUserSettings()
-    if (code !== 'EN') services().media.downloadVoiceClips(code)
+    const stored = services.records.saveUserSettings()
+    if (code !== 'EN') services.media.downloadVoiceClips(code)
     return stored
   }
-  const service = platform().globalization
+  const service = platform.globalization
   if (!service) return settle('EN')
   return service.preferredLanguage().then(
     (tag) => settle(languageOfTag(tag)),
@@ -98,50 +76,45 @@ export function detectLanguage(): Promise<void> {
 }
 
 /** First start: every record with its defaults, the device's language and one custom workout. */
-export function setupNewUser(): Promise<void> {
-  const { records, strings, device, apps } = platform()
+export function setupNewUser(app: AppContext): Promise<void> {
+  const { platform, services } = app
+  const { strings, device, apps } = platform
+  const { records, usageEvents } = services
   strings.setItem(STRING_KEYS.firstUse, FIRST_USE_MARK)
   strings.setItem(STRING_KEYS.refreshUpdated, 'true')
 
-  const writes: Promise<void>[] = [setTimesUsed(1)]
-  const write = <K extends RecordKey>(key: K, value: StoredRecords[K]) => writes.push(writeRecord(records, key, value))
+  const writes: Promise<unknown>[] = [setTimesUsed(platform, 1)]
+  const save = (name: RecordName) => writes.push(records.save(name))
 
-  write(KEYS.timingSettings, { ...replaceInPlace(TimingData.GetTimingSettings(), defaultTimingSettings()) })
-  write(KEYS.timingSevenSettings, { ...replaceInPlace(TimingData.GetSevenMinuteSettings(), defaultSevenMinuteTiming()) })
-  write(KEYS.reminder, defaultReminderSettings())
-  replaceReminder(defaultReminderSettings())
-
-  replaceUserSettings(defaultUserSettings())
-  writes.push(detectLanguage())
-
-  // Without waiting for the language: the custom workout is named in the language shown now.
-  writes.push(storeUserSettings())
-  write(KEYS.userGoals, { ...replaceUserGoals(defaultUserGoals()) })
-  write(KEYS.userProgress, { ...replaceUserProgress(defaultUserProgress()) })
-  const firstWorkouts = { savedWorkouts: [{ name: t('BEGINNER_FULL'), workout: [...FIRST_CUSTOM_WORKOUT] }] }
-  replaceCustomWorkouts(firstWorkouts)
-  write(KEYS.customWorkouts, firstWorkouts)
-  write(KEYS.currentCustomArray, { ...replaceCurrentCustom(defaultCurrentCustom()) })
-  write(KEYS.ratingStatus, false)
-  write(KEYS.ratingCategory, defaultRatingPrompt())
-  write(KEYS.remindHome, defaultHomeReminderPrompt())
-  write(KEYS.new310Home, false)
-  write(KEYS.externalStorage, false)
-  write(KEYS.userLanguages, { ...replaceLanguageSettings(defaultLanguageSettings()) })
+  // Every live record at its default, the first custom workout named in the language shown now.
+  records.resetToDefaults()
+  records.replace('customWorkouts', { savedWorkouts: [{ name: t('BEGINNER_FULL'), workout: [...FIRST_CUSTOM_WORKOUT] }] })
+  save('timingSettings')
+  save('sevenMinuteSettings')
+  save('reminder')
+  writes.push(detectLanguage(app))
+  // Without waiting for the language.
+  writes.push(records.saveUserSettings())
+  save('userGoals')
+  save('userProgress')
+  save('customWorkouts')
+  save('workoutArray')
+  writes.push(records.write(KEYS.ratingStatus, false))
+  writes.push(records.write(KEYS.ratingCategory, defaultRatingPrompt()))
+  writes.push(records.write(KEYS.remindHome, defaultHomeReminderPrompt()))
+  writes.push(records.write(KEYS.new310Home, false))
+  writes.push(records.write(KEYS.externalStorage, false))
+  save('languageSettings')
 
   if (device.devicePresent && apps) {
     const id = device.os === 'android' ? config.liteAndroidPackage : config.liteIosScheme
     writes.push(
       apps.isInstalled(id).then(
-        (found) => services().usageEvents.trackEvent('More Action', found ? 'Zorvix Lite Installed' : 'Zorvix Lite Not Installed'),
-        () => services().usageEvents.trackEvent('More Action', 'Zorvix Lite Not Installed'),
+        (found) => usageEvents.trackEvent('More Action', found ? 'Zorvix Lite Installed' : 'Zorvix Lite Not Installed'),
+        () => usageEvents.trackEvent('More Action', 'Zorvix Lite Not Installed'),
       ),
     )
   }
   return Promise.all(writes).then(() => {})
-}
-
-export function replaceReminder(record: ReminderSettings): ReminderSettings {
-  return replaceInPlace(LocalData.SetReminder(), record)
 }
 

@@ -5,7 +5,7 @@ import { LocalData } from '../content/LocalData'
 import { MemoryRecordStore } from '../platform/fakes'
 import { buildTestApp, installed } from '../testing/app'
 import { createRecordKeeper, KEEP_DELAY_MS } from './keeper'
-import { startApp } from './startup'
+import { startApp } from '../app/startup'
 import { PersonalData } from './PersonalData'
 import type { RecordKey } from './records'
 
@@ -21,13 +21,13 @@ const writesOf = (store: MemoryRecordStore, key: string) => store.calls.filter((
 
 /** A started app over stored records, as a normal start leaves it. */
 async function startedApp() {
-  const app = buildTestApp()
-  installed(app.p)
-  await app.p.records.setItem('userSettings', { weight: 160, weightType: 0, preferredLanguage: 'EN' })
-  await startApp().loaded
+  const built = buildTestApp()
+  installed(built.p)
+  await built.p.records.setItem('userSettings', { weight: 160, weightType: 0, preferredLanguage: 'EN' })
+  await startApp(built.app).loaded
   await vi.advanceTimersByTimeAsync(0)
-  app.p.records.calls.length = 0
-  return app
+  built.p.records.calls.length = 0
+  return built
 }
 
 describe('the records are kept as they change', () => {

@@ -4,11 +4,12 @@ import { changeLanguage, followStoredLanguage, languageLeftSettings } from './la
 import { PersonalData } from './PersonalData'
 import { defaultUserSettings } from './records'
 import { freshRun } from '../testing/app'
+import { app } from '../app/context'
 
 describe('language outside the start-up', () => {
   it('switches the interface and the settings together, and keeps the interface language', () => {
     const { p } = freshRun()
-    changeLanguage('JA')
+    changeLanguage(app().services.records.userSettings, 'JA')
     expect([activeLanguage(), PersonalData.GetUserSettings().preferredLanguage, p.strings.getItem(INTERFACE_LANGUAGE_KEY)]).toEqual(['JA', 'JA', 'JA'])
   })
 
@@ -18,20 +19,20 @@ describe('language outside the start-up', () => {
     ['another language without a device', 'EN', false, []],
   ] as const)('fetches the voice clips on leaving the settings with %s', (_label, original, device, fetched) => {
     const { seams } = freshRun('android', device)
-    changeLanguage('JA')
-    languageLeftSettings(original)
+    changeLanguage(app().services.records.userSettings, 'JA')
+    languageLeftSettings(app(), original)
     expect(seams.media.downloadVoiceClips.mock.calls.map((c) => c[0])).toEqual(fetched)
   })
 
   it('shows the stored language while the settings have not been loaded, and only then', async () => {
     const { p } = freshRun()
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'RU' })
-    await followStoredLanguage()
+    await followStoredLanguage(app())
     expect(activeLanguage()).toBe('RU')
 
     PersonalData.GetUserSettings().preferredLanguage = 'EN'
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'KO' })
-    await followStoredLanguage()
+    await followStoredLanguage(app())
     expect(activeLanguage()).toBe('RU')
   })
 })

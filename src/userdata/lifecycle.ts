@@ -1,20 +1,16 @@
 /** The app's pause and resume handlers. */
-import { TimingData } from '../content/timing'
-import { platform } from '../platform'
-import { services } from '../app/context'
-import { appFlags } from './flags'
-import { PersonalData } from './PersonalData'
+import type { AppContext } from '../services/types'
 
-export function onResume(): void {
-  const { rewards, navigation, player } = services()
-  if (appFlags().hasInit) rewards.startInstantSession()
-  if (navigation.currentRoute().endsWith('workout')) player.resumeInlineVideo(TimingData.GetTimingSettings().autoPlay)
+export function onResume({ services }: AppContext): void {
+  const { rewards, navigation, player, records } = services
+  if (records.flags.hasInit) rewards.startInstantSession()
+  if (navigation.currentRoute().endsWith('workout')) player.resumeInlineVideo(records.timingSettings.autoPlay)
 }
 
-export function onPause(): void {
-  if (appFlags().hasInit) services().rewards.endInstantSession()
+export function onPause({ services }: AppContext): void {
+  if (services.records.flags.hasInit) services.rewards.endInstantSession()
 }
 
-export function onResumeIOS(): void {
-  platform().clips.setDucking(PersonalData.GetAudioSettings().duckOnce ? 'true' : 'false')
+export function onResumeIOS({ platform, services }: AppContext): void {
+  platform.clips.setDucking(services.records.audioSettings.duckOnce ? 'true' : 'false')
 }

@@ -3,26 +3,11 @@
  * place. One key's trouble stays with that key: a store that failed to answer keeps its value
  * for next time; absent, damaged and unusable values are replaced by the default.
  */
-import { loadSevenMinuteTiming, loadTimingSettings, TimingData } from '../content/timing'
+import { loadSevenMinuteTiming, loadTimingSettings } from '../content/timing'
 import { useLanguage } from '../i18n/translator'
-import { platform } from '../platform'
-import { services } from '../app/context'
-import { restoreReminders } from '../reminders/inactivity'
+import type { AppContext } from '../services/types'
 import { settleTokens } from './credentials'
-import { detectLanguage, replaceReminder } from './firstRun'
-import { appFlags } from './flags'
-import {
-  PersonalData,
-  replaceAudioSettings,
-  replaceCurrentCustom,
-  replaceCustomWorkouts,
-  replaceGoogleFit,
-  replaceLanguageSettings,
-  replaceUserGoals,
-  replaceUserProgress,
-  replaceUserSettings,
-  storeUserSettings,
-} from './PersonalData'
+import { detectLanguage } from './firstRun'
 import {
   completeRecord,
   defaultAudioSettings,
@@ -45,6 +30,7 @@ import {
   normaliseUserSettings,
   STRING_KEYS,
   type RecordKey,
+  type ReminderSettings,
   type StoredRecords,
   type UserSettings,
 } from './records'
@@ -73,13 +59,21 @@ export interface LoadHandle {
   settings: Promise<void>
 }
 
-/** Every other start: each record read in turn, completed and made live; absent ones stored with their defaults. */
-export function loadStoredData(): Promise<void> {
-  return loadStoredRecords().all
+export interface LoadHooks {
+  /** The stored reminder is live: the reminders it asks for are put back in place. */
+  reminderLoaded?(reminder: ReminderSettings): void
 }
 
-export function loadStoredRecords(): LoadHandle {
-  const { records, strings, device } = platform()
+/** Every other start: each record read in turn, completed and made live; absent ones stored with their defaults. */
+export function loadStoredData(app: AppContext, hooks: LoadHooks = {}): Promise<void> {
+  return loadStoredRecords(app, hooks).all
+}
+
+export function loadStoredRecords(app: AppContext, hooks: LoadHooks = {}): LoadHandle {
+  const { platform } = app
+  const { records, strings, device } = platform
+  const live = app.services.records
+  const flags = live.flags
   const handled: Promise<void>[] = []
 
   /**
@@ -128,8 +122,8 @@ export function loadStoredRecords(): LoadHandle {
     )
   }
 
-  on(KEYS.new310Home, booleanOf, (shown) => (appFlags().globalNew310Option = shown), () => {
-    appFlags().globalNew310Option = true
+  on(KEYS.new310Home, booleanOf, (shown) => (flags.globalNew310Option = shown), () => {
+    flags.globalNew310Option = true
     return writeRecord(records, KEYS.new310Home, false)
   })
 
@@ -137,36 +131,39 @@ export function loadStoredRecords(): LoadHandle {
     KEYS.ratingCategory,
     recordOf(defaultRatingPrompt),
     (rating) => {
-      appFlags().globalRateOption = rating.show
-      appFlags().globalShareOption = rating.shareCount || 0
+      flags.globalRateOption = rating.show
+      flags.globalShareOption = rating.shareCount || 0
     },
-    () => Promise.all([setTimesUsed(1), writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt())]),
+    () => Promise.all([setTimesUsed(platform, 1), writeRecord(records, KEYS.ratingCategory, defaultRatingPrompt())]),
   )
 
-  on(KEYS.remindHome, recordOf(defaultHomeReminderPrompt), (prompt) => (appFlags().globalRemindOption = prompt.show), () =>
+  on(KEYS.remindHome, recordOf(defaultHomeReminderPrompt), (prompt) => (flags.globalRemindOption = prompt.show), () =>
     writeRecord(records, KEYS.remindHome, defaultHomeReminderPrompt()),
   )
 
   on(
     KEYS.timingSettings,
     isPlainRecordOrNull,
-    (stored) => loadTimingSettings(stored, records),
-    () => loadTimingSettings(null, records),
-    () => writeRecord(records, KEYS.timingSettings, { ...TimingData.GetTimingSettings() }),
+    (stored) => loadTimingSettings(live.timingSettings, stored, records),
+    () => loadTimingSettings(live.timingSettings, null, records),
+    () => writeRecord(records, KEYS.timingSettings, { ...live.timingSettings }),
   )
   on(
     KEYS.timingSevenSettings,
     isPlainRecordOrNull,
-    (stored) => loadSevenMinuteTiming(stored, records),
-    () => loadSevenMinuteTiming(null, records),
-    () => writeRecord(records, KEYS.timingSevenSettings, { ...TimingData.GetSevenMinuteSettings() }),
+    (stored) => loadSevenMinuteTiming(live.sevenMinuteSettings, stored, records),
+    () => loadSevenMinuteTiming(live.sevenMinuteSettings, null, records),
+    () => writeRecord(records, KEYS.timingSevenSettings, { ...live.sevenMinuteSettings }),
   )
 
-  on(KEYS.reminder, normaliseReminder, (reminder) => restoreReminders(replaceReminder(reminder)), () =>
-    writeRecord(records, KEYS.reminder, replaceReminder(defaultReminderSettings())),
+  on(KEYS.reminder, normaliseReminder, (reminder) => {
+    const made = live.replace('reminder', reminder)
+    hooks.reminderLoaded?.(made)
+  }, () =>
+    writeRecord(records, KEYS.reminder, live.replace('reminder', defaultReminderSettings())),
   )
 
-  on(KEYS.userLanguages, recordOf(defaultLanguageSettings), (languages) => replaceLanguageSettings(languages), () =>
+  on(KEYS.userLanguages, recordOf(defaultLanguageSettings), (languages) => live.replace('languageSettings', languages), () =>
     writeRecord(records, KEYS.userLanguages, defaultLanguageSettings()),
   )
   // The settings' clip check below needs the stored languages, whichever answer comes first.
@@ -175,55 +172,55 @@ export function loadStoredRecords(): LoadHandle {
   on(
     KEYS.userSettings,
     (value) => (isPlainRecord(value) ? normaliseUserSettings(value) : null),
-    (stored) => loadUserSettings(stored, languagesLoaded),
+    (stored) => loadUserSettings(app, stored, languagesLoaded),
     () => {
       const record = { ...defaultUserSettings(), preferredLanguage: 'EN' as const }
-      replaceUserSettings(record)
+      live.replace('userSettings', record)
       useLanguage('EN')
-      return storeUserSettings()
+      return live.saveUserSettings()
     },
     // The live record is written whole: its tokens go to protected storage, not into the record.
-    () => storeUserSettings(),
+    () => live.saveUserSettings(),
   )
   // Whatever the outcome, the settings that will be live for this run are in place now.
   const settings = handled[handled.length - 1]
 
-  on(KEYS.userGoals, recordOf(defaultUserGoals), (goals) => replaceUserGoals(goals), () =>
+  on(KEYS.userGoals, recordOf(defaultUserGoals), (goals) => live.replace('userGoals', goals), () =>
     writeRecord(records, KEYS.userGoals, defaultUserGoals()),
   )
-  on(KEYS.userProgress, recordOf(defaultUserProgress), (progress) => replaceUserProgress(progress), () =>
+  on(KEYS.userProgress, recordOf(defaultUserProgress), (progress) => live.replace('userProgress', progress), () =>
     writeRecord(records, KEYS.userProgress, defaultUserProgress()),
   )
   on(
     KEYS.customWorkouts,
     normaliseCustomWorkouts,
-    (list) => replaceCustomWorkouts(list),
+    (list) => live.replace('customWorkouts', list),
     () => writeRecord(records, KEYS.customWorkouts, defaultCustomWorkouts()),
     undefined,
     (stored, list) => storedCustomCount(stored) !== list.savedWorkouts.length,
   )
-  on(KEYS.currentCustomArray, normaliseCurrentCustom, (draft) => replaceCurrentCustom(draft), () =>
+  on(KEYS.currentCustomArray, normaliseCurrentCustom, (draft) => live.replace('workoutArray', draft), () =>
     writeRecord(records, KEYS.currentCustomArray, defaultCurrentCustom()),
   )
   on(KEYS.ratingStatus, booleanOf, () => {}, () => writeRecord(records, KEYS.ratingStatus, false))
-  on(KEYS.externalStorage, booleanOf, (external) => (appFlags().globalExternal = external), () =>
+  on(KEYS.externalStorage, booleanOf, (external) => (flags.globalExternal = external), () =>
     writeRecord(records, KEYS.externalStorage, false),
   )
   on(
     KEYS.backgroundAudio,
     recordOf(defaultAudioSettings),
     (audio) => {
-      replaceAudioSettings(audio)
-      if (device.devicePresent) platform().clips.setDucking(audio.duckOnce ? 'true' : 'false')
+      live.replace('audioSettings', audio)
+      if (device.devicePresent) platform.clips.setDucking(audio.duckOnce ? 'true' : 'false')
     },
     () => writeRecord(records, KEYS.backgroundAudio, defaultAudioSettings()),
   )
-  on(KEYS.googleFitStatus, recordOf(defaultGoogleFit), (fit) => replaceGoogleFit(fit), () =>
+  on(KEYS.googleFitStatus, recordOf(defaultGoogleFit), (fit) => live.replace('googleFit', fit), () =>
     writeRecord(records, KEYS.googleFitStatus, defaultGoogleFit()),
   )
 
   // Counted at once, before any answer: a missing rating record above sets it back to 1.
-  handled.push(setTimesUsed((storedCount(strings.getItem(STRING_KEYS.timesUsed), MAX_TIMES_USED) ?? 0) + 1))
+  handled.push(setTimesUsed(platform, (storedCount(strings.getItem(STRING_KEYS.timesUsed), MAX_TIMES_USED) ?? 0) + 1))
 
   return { all: Promise.all(handled).then(() => {}), settings }
 }
@@ -235,18 +232,18 @@ function isPlainRecordOrNull(value: unknown): Record<string, unknown> | null {
 /** The clips a language's set lacks are looked for this long after the start, well after the first screen. */
 const TOP_UP_AFTER_MS = 10_000
 
-async function loadUserSettings(stored: UserSettings, languagesLoaded: Promise<void>): Promise<void> {
-  const tokens = await settleTokens(platform(), stored)
-  replaceUserSettings({ ...stored, ...tokens })
+async function loadUserSettings(app: AppContext, stored: UserSettings, languagesLoaded: Promise<void>): Promise<void> {
+  const { media, records } = app.services
+  const tokens = await settleTokens(app.platform, stored)
+  records.replace('userSettings', { ...stored, ...tokens })
   const code = stored.preferredLanguage
   if (!code) {
-    await detectLanguage()
+    await detectLanguage(app)
     return
   }
   useLanguage(code)
   await languagesLoaded
-  const { media } = services()
-  if (!PersonalData.GetLanguageSettings()[code]) media.downloadVoiceClips(code)
+  if (!records.languageSettings[code]) media.downloadVoiceClips(code)
   // A set downloaded by an earlier version may lack clips the catalogue has since been given.
   else setTimeout(() => media.completeVoiceClips(code), TOP_UP_AFTER_MS)
 }

@@ -3,9 +3,10 @@ import { TimingData } from '../content/timing'
 import { activeLanguage } from '../i18n/translator'
 import { appFlags } from './flags'
 import { PersonalData } from './PersonalData'
-import { startApp } from './startup'
+import { startApp } from '../app/startup'
 import { freshRun } from '../testing/app'
 import { convertUser } from './upgrade'
+import { app } from '../app/context'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -52,13 +53,13 @@ describe('upgrade of the earlier storage', () => {
   ])('with %s writes the converted record', async (_label, values, { key, fields }) => {
     const { p } = earlier(values)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await convertUser()
+    await convertUser(app().platform)
     expect(p.records.peek(key)).toMatchObject(fields)
   })
 
   it('normalises the earlier flags in place and leaves the other earlier keys', async () => {
     const { p } = earlier({ breakSetting: '1', breakFreq: '3', randomizationOption: '1', audioOption: '1', customSet: '0', kiipRewards: '1', mfpStatus: '2', myFitnessReady: '1', weight: '160' })
-    await convertUser()
+    await convertUser(app().platform)
     const s = (k: string) => p.strings.getItem(k)
     expect(['breakFreq', 'randomizationOption', 'audioOption', 'customSet', 'kiipRewards', 'mfpStatus', 'myFitnessReady', 'mfpWeight', 'weight'].map(s)).toEqual([
       '0',
@@ -76,15 +77,15 @@ describe('upgrade of the earlier storage', () => {
   it('gives the same records when run a second time over its own normalised flags', async () => {
     const values = { mfpStatus: '1', myFitnessReady: '1', mfpWeight: '7', randomizationOption: '0', audioOption: '1', customSet: '1' }
     const { p } = earlier(values)
-    await convertUser()
+    await convertUser(app().platform)
     const first = [p.records.peek('userSettings'), p.records.peek('timingSettings')]
-    await convertUser()
+    await convertUser(app().platform)
     expect([p.records.peek('userSettings'), p.records.peek('timingSettings')]).toEqual(first)
   })
 
   it('writes the remaining records with their defaults and leaves the audio, fit and storage ones to the load', async () => {
     const { p } = earlier({})
-    await convertUser()
+    await convertUser(app().platform)
     expect(p.records.peek('timingSevenSettings')).toMatchObject({ exerciseTimeSeven: 30, transitionTimeSeven: 10, workoutLengthSeven: 7 })
     expect(p.records.peek('reminder')).toEqual({ daily: { status: false, time: 7, minutes: 0 }, inactivity: { frequency: 2, status: false, time: 7, minutes: 0 } })
     expect([p.records.peek('ratingStatus'), p.records.peek('new310Home')]).toEqual([false, true])
@@ -98,7 +99,7 @@ describe('upgrade of the earlier storage', () => {
   it('writes in order and marks the storage as converted right after issuing the writes, without waiting', () => {
     const { p } = earlier({})
     const done = vi.fn()
-    void convertUser().then(done)
+    void convertUser(app().platform).then(done)
     expect(p.strings.getItem('refreshUpdated')).toBe('true')
     expect(p.records.calls.filter((c) => c.op === 'setItem').map((c) => c.args[0])).toEqual([
       'usageCounters',
@@ -121,7 +122,7 @@ describe('upgrade of the earlier storage', () => {
 
   it('moves the earlier plain-text tokens into protected storage only', async () => {
     const { p } = earlier({ mfpStatus: '1', mfpAccessToken: 'old-access', mfpRefreshToken: 'old-refresh' })
-    await convertUser()
+    await convertUser(app().platform)
     expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'old-access'], ['mfpRefreshToken', 'old-refresh']]))
     expect([p.strings.getItem('mfpAccessToken'), p.strings.getItem('mfpRefreshToken')]).toEqual([null, null])
     expect(p.records.raw.get('userSettings')).not.toContain('old-')
@@ -131,7 +132,7 @@ describe('upgrade of the earlier storage', () => {
     const { p } = earlier({ mfpStatus: '1', mfpAccessToken: 'old-access', mfpRefreshToken: 'old-refresh' })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     p.secrets!.failWrites = true
-    await startApp().loaded
+    await startApp(app()).loaded
     expect(p.strings.getItem('mfpAccessToken')).toBeNull()
     expect(p.strings.getItem('mfpRefreshToken')).toBeNull()
     expect([...p.records.raw.values()].join('|')).not.toMatch(/old-access|old-refresh/)
@@ -144,7 +145,7 @@ describe('start after the earlier version', () => {
     const { p, seams } = earlier({ exerciseTime: '40', weight: '190', savedWorkouts: '{broken' })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     p.globalization!.preferred = 'pt-BR'
-    const start = startApp()
+    const start = startApp(app())
     expect(await start.kind).toBe('upgrade')
     await start.loaded
 
@@ -158,7 +159,7 @@ describe('start after the earlier version', () => {
     expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false, deviceVoice: false })
     expect(p.records.peek('externalStorage')).toBe(false)
 
-    const next = startApp()
+    const next = startApp(app())
     expect(await next.kind).toBe('normal')
     await next.loaded
     expect(p.strings.getItem('timesUsed')).toBe('3')
@@ -171,7 +172,7 @@ describe('start after the earlier version', () => {
     vi.spyOn(p.records, 'setItem').mockImplementation((key: string, value: unknown) =>
       key === 'currentCustomArray' ? new Promise<void>((resolve) => (releaseLast = () => setItem(key, value).then(resolve))) : setItem(key, value),
     )
-    const start = startApp()
+    const start = startApp(app())
     // The conversion's code loads first; then its last write is held.
     await vi.waitFor(() => expect(releaseLast).not.toBeNull())
     for (let i = 0; i < 20; i++) await Promise.resolve()

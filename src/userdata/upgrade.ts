@@ -4,7 +4,7 @@
  * records take them when the normal load reads them back afterwards.
  */
 import { defaultSevenMinuteTiming, defaultTimingSettings, type TimingSettings } from '../content/timing'
-import { platform } from '../platform'
+import type { Platform } from '../platform/types'
 import { setTimesUsed } from './counters'
 import { forgetPlainTokens, storeTokens } from './credentials'
 import {
@@ -42,8 +42,7 @@ function parsedList(text: string | null, key: string): unknown[] {
  * Rewrites the earlier on/off texts as "true"/"false". A text already rewritten is left as it
  * is, so an upgrade cut short and run again does not flip a setting.
  */
-function normaliseFlags(): void {
-  const { strings } = platform()
+function normaliseFlags({ strings }: Pick<Platform, 'strings'>): void {
   const text = (key: string) => strings.getItem(key)
   const num = (key: string) => wholeNumber(text(key))
   const map = (key: string, on: number) => {
@@ -63,11 +62,11 @@ function normaliseFlags(): void {
   if (weight !== null) strings.setItem('mfpWeight', num('mfpWeight') === 0 || weight === 'false' ? 'false' : 'true')
 }
 
-export function convertUser(): Promise<void> {
-  const { strings, records } = platform()
+export function convertUser(platform: Pick<Platform, 'strings' | 'records' | 'secrets'>): Promise<void> {
+  const { strings, records } = platform
   strings.setItem(STRING_KEYS.firstUse, FIRST_USE_MARK)
-  const counted = setTimesUsed(1)
-  normaliseFlags()
+  const counted = setTimesUsed(platform, 1)
+  normaliseFlags(platform)
 
   const text = (key: string) => strings.getItem(key)
   const num = (key: string) => wholeNumber(text(key))
@@ -119,8 +118,8 @@ export function convertUser(): Promise<void> {
     // The credentials go to protected storage; their plain-text keys go once they are safe
     // there. When they are refused, the load that follows finds them under those keys, keeps
     // them for this run and removes them, so that none stays in the clear.
-    storeTokens(platform(), tokens).then((kept) => {
-      if (kept) forgetPlainTokens(platform())
+    storeTokens(platform, tokens).then((kept) => {
+      if (kept) forgetPlainTokens(platform)
     }),
     writeRecord(records, KEYS.userGoals, goals),
     writeRecord(records, KEYS.userProgress, { ...defaultUserProgress(), weeklyTotal: num('weeklyTotal') ?? 0, week: num('week') ?? 0 }),

@@ -91,7 +91,7 @@ export interface UserStore extends Readonly<UserRecords>, RecordKeeper {
   readonly flags: AppFlags
   /** Makes `value` the live record's contents (in place); the settings take their credentials from it too. */
   replace<K extends RecordName>(name: K, value: UserRecords[K]): UserRecords[K]
-  /** Every record back at its built-in default (a first start builds on these). */
+  /** Every live record back at its built-in default (a first start builds on these); the flags stay. */
   resetToDefaults(): void
   /** Writes the record now rather than a moment later; resolves with whether the store took it. */
   save(name: RecordName): Promise<boolean>
@@ -153,7 +153,6 @@ export function createUserStore(platform: Pick<Platform, 'records' | 'secrets'>,
     replace,
     resetToDefaults() {
       for (const name of Object.keys(DEFAULTS) as RecordName[]) replace(name, DEFAULTS[name]())
-      Object.assign(flags, defaultAppFlags())
     },
     save: (name) => keeper.saveNow(RECORD_KEYS[name]),
     async saveUserSettings() {

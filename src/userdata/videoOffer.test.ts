@@ -8,6 +8,7 @@ import { createMedia, type MediaService } from '../settings/media'
 import { buildTestApp } from '../testing/app'
 import { PersonalData } from './PersonalData'
 import { considerVideoPrompt } from './videoOffer'
+import { app } from '../app/context'
 
 describe('the first-run video offer, answered', () => {
   it('"Yes! Download Videos Now" fetches every video with its progress line, and the decision is kept', async () => {
@@ -19,7 +20,7 @@ describe('the first-run video offer, answered', () => {
     p.dialogs!.answers = [1]
     vi.useFakeTimers()
     try {
-      await considerVideoPrompt(Promise.resolve(0), Promise.resolve())
+      await considerVideoPrompt(app(), Promise.resolve(0), Promise.resolve())
       expect(TimingData.GetTimingSettings().autoPlay).toBe(false)
       expect(PersonalData.GetUserSettings().downloadDecision).toBe(false)
       await vi.advanceTimersByTimeAsync(1500)
@@ -41,7 +42,7 @@ describe('the first-run video offer, answered', () => {
     const { services } = buildTestApp({ platform: p, factories: { media: (records) => createMedia(p, { notify: showNotification, records: mediaRecords(records), storeBase: 'http://store.test' }) } })
     const media = services.media as unknown as MediaService
     p.dialogs!.answers = [3]
-    await considerVideoPrompt(Promise.resolve(0), Promise.resolve())
+    await considerVideoPrompt(app(), Promise.resolve(0), Promise.resolve())
     await media.whenIdle()
     expect((p.files as FakeFiles).server.requests).toEqual([])
     expect(PersonalData.GetUserSettings().downloadDecision).toBe(false)

@@ -4,18 +4,20 @@ import { LocalData } from '../content/LocalData'
 import { TimingData } from '../content/timing'
 import { buildTable } from '../i18n/tables'
 import { activeLanguage, INTERFACE_LANGUAGE_KEY, registerTable, useLanguage } from '../i18n/translator'
-import { appFlags } from './flags'
-import { PersonalData } from './PersonalData'
-import { storeUserSettings } from './PersonalData'
-import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from './records'
+import { appFlags } from '../userdata/flags'
+import { PersonalData } from '../userdata/PersonalData'
+import { storeUserSettings } from '../userdata/PersonalData'
+import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from '../userdata/records'
 import { prepareInterface, setupExtraData, startApp } from './startup'
-import { classifyStart } from './firstRun'
-import { loadStoredData } from './loadRecords'
-import { isKindle, lockOrientation } from './devicePolicy'
-import { onPause, onResume, onResumeIOS } from './lifecycle'
+import { classifyStart } from '../userdata/firstRun'
+import { loadStoredData } from '../userdata/loadRecords'
+import { isKindle, lockOrientation } from '../userdata/devicePolicy'
+import { onPause, onResume, onResumeIOS } from '../userdata/lifecycle'
 import { buildTestApp, freshRun, installed, settle } from '../testing/app'
+import { app } from './context'
+import { restoreReminders } from '../reminders/inactivity'
 import { createFakePlatform } from '../platform/fakes'
-import { getWeek } from './week'
+import { getWeek } from '../userdata/week'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -48,7 +50,7 @@ describe('first start', () => {
   it('writes every record but the audio and fit ones, with the markers and the device language', async () => {
     const { p, seams } = freshRun()
     p.globalization!.preferred = 'es-MX'
-    const start = startApp()
+    const start = startApp(app())
     expect(await start.kind).toBe('first')
     await start.loaded
 
@@ -74,7 +76,7 @@ describe('first start', () => {
     useLanguage('DE', { store: false })
     p.globalization!.preferred = 'ja-JP'
     p.globalization!.deferred = true
-    const start = startApp()
+    const start = startApp(app())
     await settle()
     const saved = { savedWorkouts: [{ name: 'Ganzkörper für Anfänger', workout: [...FIRST_CUSTOM_WORKOUT] }] }
     expect(p.records.peek('customWorkouts')).toEqual(saved)
@@ -93,7 +95,7 @@ describe('first start', () => {
     const { p, seams } = freshRun()
     if (breakIt) breakIt(p.globalization!)
     else delete p.globalization
-    await startApp().loaded
+    await startApp(app()).loaded
     expect(PersonalData.GetUserSettings().preferredLanguage).toBe('EN')
     expect((p.records.peek('userSettings') as { preferredLanguage: string }).preferredLanguage).toBe('EN')
     expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
@@ -114,7 +116,7 @@ describe('first start', () => {
       await p.records.setItem('timingSettings', { ...TimingData.GetTimingSettings(), exerciseTime: 45 })
       await p.records.setItem('usageCounters', { timesUsed: 9 })
       await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 2, sharePast: false })
-      const start = startApp()
+      const start = startApp(app())
       expect(await start.kind).toBe('normal')
       await start.loaded
       expect(p.records.peek('customWorkouts')).toEqual(mine)
@@ -134,7 +136,7 @@ describe('first start', () => {
       vi.spyOn(p.records, 'keys').mockRejectedValue(new Error('disk busy'))
       const getItem = p.records.getItem.bind(p.records)
       vi.spyOn(p.records, 'getItem').mockImplementation((key: string) => (key === 'usageCounters' ? getItem(key) : Promise.reject(new Error('disk busy'))))
-      const start = startApp()
+      const start = startApp(app())
       expect(await start.kind).toBe('normal')
       await start.loaded
       expect(p.records.calls.filter((c) => c.op === 'setItem').map((c) => c.args[0])).toEqual(['usageCounters'])
@@ -145,7 +147,7 @@ describe('first start', () => {
       installed(p, '3')
       await p.records.setItem('usageCounters', { timesUsed: 12 })
       await p.records.setItem('ratingCategory', { show: false, past: false, shareCount: 0, sharePast: false })
-      await startApp().loaded
+      await startApp(app()).loaded
       expect(p.strings.getItem('timesUsed')).toBe('13')
     })
   })
@@ -153,16 +155,16 @@ describe('first start', () => {
   it('reports whether the free edition is installed, on a device only', async () => {
     const { p, seams } = freshRun('ios')
     p.apps!.installed.add(config.liteIosScheme)
-    await startApp().loaded
+    await startApp(app()).loaded
     expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Zorvix Lite Installed')
 
     const android = freshRun('android')
-    await startApp().loaded
+    await startApp(app()).loaded
     expect(android.p.apps!.asked).toEqual([config.liteAndroidPackage])
     expect(android.seams.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Zorvix Lite Not Installed')
 
     const desktop = freshRun('web', false)
-    await startApp().loaded
+    await startApp(app()).loaded
     expect(desktop.seams.usageEvents.trackEvent).not.toHaveBeenCalled()
   })
 })
@@ -176,13 +178,13 @@ describe('telling the starts apart', () => {
   ])('%o is a %s start', (markers, kind) => {
     const { p } = freshRun()
     for (const [k, v] of Object.entries(markers)) p.strings.setItem(k, v)
-    expect(classifyStart()).toBe(kind)
+    expect(classifyStart(app().platform)).toBe(kind)
   })
 
   it('makes the start after a first start a normal one that stores the audio and fit defaults', async () => {
     const { p } = freshRun()
-    await startApp().loaded
-    const again = startApp()
+    await startApp(app()).loaded
+    const again = startApp(app())
     expect(await again.kind).toBe('normal')
     await again.loaded
     expect(p.strings.getItem('timesUsed')).toBe('2')
@@ -196,13 +198,13 @@ describe('normal start', () => {
     const { p } = freshRun()
     installed(p, '7')
     await p.records.setItem('ratingCategory', { show: true, past: false, shareCount: 4, sharePast: false })
-    const loading = loadStoredData()
+    const loading = loadStoredData(app())
     expect(p.strings.getItem('timesUsed')).toBe('8')
     await loading
     expect([appFlags().globalRateOption, appFlags().globalShareOption]).toEqual([true, 4])
 
     await p.records.removeItem('ratingCategory')
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.strings.getItem('timesUsed')).toBe('1')
     expect(p.records.peek('ratingCategory')).toEqual({ show: false, past: false, shareCount: 0, sharePast: false })
   })
@@ -212,7 +214,7 @@ describe('normal start', () => {
     installed(p)
     await p.records.setItem('remindHome', { show: true, past: true })
     await p.records.setItem('externalStorage', true)
-    await loadStoredData()
+    await loadStoredData(app())
     // A missing what's-new record shows the prompt once and is stored as seen.
     expect(appFlags().globalNew310Option).toBe(true)
     expect(p.records.peek('new310Home')).toBe(false)
@@ -229,7 +231,7 @@ describe('normal start', () => {
     await p.records.setItem('userSettings', { weight: 180, weightType: 1, mfpStatus: false, downloadDecision: false })
     await p.records.setItem('userGoals', { dailyGoal: 20 })
     p.records.calls.length = 0
-    await loadStoredData()
+    await loadStoredData(app())
 
     const timing = TimingData.GetTimingSettings()
     expect([timing.exerciseTime, timing.welcomeAudio, timing.autoStart, timing.restStatus]).toEqual([45, true, true, false])
@@ -260,7 +262,7 @@ describe('normal start', () => {
     installed(p)
     p.globalization!.preferred = 'hi-IN'
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'Elvish' })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetUserSettings().preferredLanguage).toBe('HI')
     expect(p.records.peek('userSettings')).toMatchObject({ preferredLanguage: 'HI' })
   })
@@ -270,7 +272,7 @@ describe('normal start', () => {
     installed(p)
     const list = [{ name: 'Mine', workout: ['Plank', 'Squats'], total: '2 ' }]
     await p.records.setItem('customWorkouts', list)
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual(list)
   })
 
@@ -278,13 +280,13 @@ describe('normal start', () => {
     const { p, seams } = freshRun()
     installed(p)
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'KO' })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(activeLanguage()).toBe('KO')
     expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('KO')
 
     seams.media.downloadVoiceClips.mockClear()
     await p.records.setItem('userLanguages', { EN: true, KO: true })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
     // A usable set is only looked over for clips it lacks, well after the first screen.
     vi.advanceTimersByTime(9999)
@@ -303,7 +305,7 @@ describe('normal start', () => {
     vi.spyOn(p.records, 'getItem').mockImplementation((key: string) =>
       key === 'userLanguages' ? new Promise((resolve) => (answerLanguages = () => resolve(getItem(key)))) : getItem(key),
     )
-    const loading = loadStoredData()
+    const loading = loadStoredData(app())
     await settle()
     expect(activeLanguage()).toBe('KO')
     answerLanguages()
@@ -317,7 +319,7 @@ describe('normal start', () => {
     const held = PersonalData.GetUserSettings()
     const heldDraft = PersonalData.GetWorkoutArray().workoutArray
     await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 200, preferredLanguage: 'EN' })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(held.weight).toBe(200)
     expect(PersonalData.GetUserSettings()).toBe(held)
     expect(PersonalData.GetWorkoutArray().workoutArray).toBe(heldDraft)
@@ -328,7 +330,7 @@ describe('normal start', () => {
     installed(p)
     const reminder = { daily: { status: true, time: 6, minutes: 15 }, inactivity: { frequency: 2, status: true, time: 18, minutes: 30 } }
     await p.records.setItem('reminder', reminder)
-    await loadStoredData()
+    await loadStoredData(app(), { reminderLoaded: restoreReminders })
     expect(LocalData.SetReminder()).toEqual(reminder)
     expect(seams.reminders.installTapHandler).toHaveBeenCalled()
     expect(seams.reminders.cancel).toHaveBeenCalledWith(2)
@@ -351,13 +353,13 @@ describe('normal start', () => {
     const { p } = freshRun()
     installed(p)
     await p.records.setItem('backgroundAudio', { duckOnce: false, ignoreDuck: true, duckEverything: false })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.clips.calls.filter((c) => c.op === 'setDucking').map((c) => c.args[0])).toEqual(['false'])
 
     const desktop = freshRun('web', false)
     installed(desktop.p)
     await desktop.p.records.setItem('backgroundAudio', { duckOnce: false, ignoreDuck: true, duckEverything: false })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(desktop.p.clips.calls.filter((c) => c.op === 'setDucking')).toEqual([])
   })
 })
@@ -375,7 +377,7 @@ describe('damaged stored values', () => {
     await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 170, preferredLanguage: 'EN' })
     await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 5, sharePast: true })
 
-    await startApp().loaded
+    await startApp(app()).loaded
     expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
     expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
     expect(p.records.peek('customWorkouts')).toEqual({ savedWorkouts: [] })
@@ -393,7 +395,7 @@ describe('damaged stored values', () => {
     installed(p)
     await p.records.setItem('userSettings', ['not', 'settings'])
     useLanguage('FR', { store: false })
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 150, preferredLanguage: 'EN' })
     expect(p.records.peek('userSettings')).toMatchObject({ weight: 150, preferredLanguage: 'EN' })
     expect(activeLanguage()).toBe('EN')
@@ -408,7 +410,7 @@ describe('damaged stored values', () => {
     vi.spyOn(p.records, 'getItem').mockImplementation((key: string) =>
       key === 'userGoals' ? Promise.reject(new Error('disk busy')) : getItem(key),
     )
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
     expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 30, weeklyGoal: 90 })
   })
@@ -421,7 +423,7 @@ describe('food-diary tokens', () => {
     const { p } = freshRun()
     installed(p)
     await p.records.setItem('userSettings', withTokens)
-    await loadStoredData()
+    await loadStoredData(app())
     expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'acc-1'], ['mfpRefreshToken', 'ref-1']]))
     expect(p.records.raw.get('userSettings')).not.toMatch(/acc-1|ref-1|mfpAccessToken/)
     const live = PersonalData.GetUserSettings()
@@ -436,7 +438,7 @@ describe('food-diary tokens', () => {
     await p.records.setItem('userSettings', { ...withTokens, mfpAccessToken: undefined, mfpRefreshToken: undefined })
     p.secrets!.values.set('mfpAccessToken', 'acc-2')
     p.secrets!.values.set('mfpRefreshToken', 'ref-2')
-    await loadStoredData()
+    await loadStoredData(app())
     expect(PersonalData.GetUserSettings().mfpAccessToken).toBe('acc-2')
   })
 
@@ -462,7 +464,7 @@ describe('food-diary tokens', () => {
         p.strings.setItem('mfpAccessToken', c.inRecord ? 'old-acc' : 'acc-1')
         p.strings.setItem('mfpRefreshToken', c.inRecord ? 'old-ref' : 'ref-1')
       }
-      await loadStoredData()
+      await loadStoredData(app())
 
       const atRest = [...p.records.raw.values(), ...p.strings.keys().map((k) => `${k}=${p.strings.getItem(k)}`)].join('|')
       expect(atRest).not.toMatch(/acc-1|ref-1|old-acc|old-ref/)
@@ -498,7 +500,7 @@ describe('weekly counter and weight refresh', () => {
     const { p } = freshRun()
     p.strings.setItem('weeklyTotal', '17.5')
     if (storedWeek !== null) p.strings.setItem('week', storedWeek)
-    setupExtraData(new Date())
+    setupExtraData(app(), new Date())
     expect(p.strings.getItem('weeklyTotal')).toBe(resets ? '0' : '17.5')
     expect(p.strings.getItem('week')).toBe(resets ? thisWeek : storedWeek)
   })
@@ -513,7 +515,7 @@ describe('weekly counter and weight refresh', () => {
     p.strings.setItem('week', '3')
     seams.health.latestWeight.mockResolvedValue(162.5)
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', ...stored })
-    await startApp().loaded
+    await startApp(app()).loaded
     await settle()
     expect(seams.foodDiary.refreshWeight).toHaveBeenCalledTimes(source === 'diary' ? 1 : 0)
     expect(seams.health.latestWeight).toHaveBeenCalledTimes(source === 'health' ? 1 : 0)
@@ -527,12 +529,12 @@ describe('weekly counter and weight refresh', () => {
     p.strings.setItem('week', '3')
     seams.health.latestWeight.mockResolvedValue('heavy')
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', healthKit: true, weight: 140 })
-    await startApp().loaded
+    await startApp(app()).loaded
     await settle()
     expect(PersonalData.GetUserSettings().weight).toBe(140)
 
     seams.health.latestWeight.mockClear()
-    await startApp().loaded
+    await startApp(app()).loaded
     await settle()
     expect(seams.health.latestWeight).not.toHaveBeenCalled()
   })
@@ -543,7 +545,7 @@ describe('background work on its delays', () => {
     const { p, seams } = freshRun('ios')
     installed(p, '6')
     await p.records.setItem('ratingCategory', { show: false, past: false, shareCount: 0, sharePast: false })
-    startApp()
+    startApp(app())
     await settle()
     const started = () => [
       seams.usageEvents.start.mock.calls.length,
@@ -568,7 +570,7 @@ describe('background work on its delays', () => {
 
   it('skips the device services without a device', () => {
     const { seams } = freshRun('android', false)
-    startApp()
+    startApp(app())
     vi.advanceTimersByTime(10_000)
     expect(seams.usageEvents.start).not.toHaveBeenCalled()
     expect(seams.rewards.startInstant).not.toHaveBeenCalled()
@@ -582,7 +584,7 @@ describe('background work on its delays', () => {
   ])('opens the log database again after 3000 ms when it is %s', (_label, open, times) => {
     const { seams } = freshRun()
     seams.log.isOpen.mockReturnValue(open)
-    startApp()
+    startApp(app())
     expect(seams.log.open).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(2999)
     expect(seams.log.open).toHaveBeenCalledTimes(1)
@@ -597,7 +599,7 @@ describe('background work on its delays', () => {
   ] as const)('hides the splash screen on %s at %o ms', (os, at) => {
     const { p } = freshRun(os)
     const t0 = performance.now()
-    startApp()
+    startApp(app())
     vi.advanceTimersByTime(2000)
     expect(p.display!.calls.filter((c) => c.op === 'hideSplash').map((c) => (c.at ?? 0) - t0)).toEqual(at)
   })
@@ -606,27 +608,37 @@ describe('background work on its delays', () => {
 describe('platform handlers', () => {
   it('registers the back button and the pause and resume handlers on Android', () => {
     const { p, seams } = freshRun('android')
-    startApp()
+    startApp(app())
     expect(seams.navigation.registerBackButton).toHaveBeenCalledWith(180)
-    expect([p.lifecycle!.resumeHandlers, p.lifecycle!.pauseHandlers]).toEqual([[onResume], [onPause]])
+    expect([p.lifecycle!.resumeHandlers.length, p.lifecycle!.pauseHandlers.length]).toEqual([1, 1])
+    // They are the app's own resume and pause: the instant-rewards session starts and ends with them.
+    app().services.records.flags.hasInit = true
+    p.lifecycle!.resumeHandlers[0]()
+    p.lifecycle!.pauseHandlers[0]()
+    expect(seams.rewards.startInstantSession).toHaveBeenCalledOnce()
+    expect(seams.rewards.endInstantSession).toHaveBeenCalledOnce()
   })
 
   it('registers the iOS resume handler, and full screen only below iOS 7', () => {
     const { p } = freshRun('ios')
-    startApp()
-    expect(p.lifecycle!.resumeHandlers).toEqual([onResumeIOS])
+    startApp(app())
+    expect(p.lifecycle!.resumeHandlers).toHaveLength(1)
+    // The iOS resume sets the clips' ducking from the audio settings.
+    app().services.records.audioSettings.duckOnce = true
+    p.lifecycle!.resumeHandlers[0]()
+    expect(p.clips.calls.filter((c) => c.op === 'setDucking').map((c) => c.args[0])).toContain('true')
     expect(p.display!.calls.some((c) => c.op === 'setFullScreen')).toBe(false)
 
     const old = freshRun('ios')
     ;(old.p.device as { osVersion: string }).osVersion = '6.1.3'
-    startApp()
+    startApp(app())
     expect(old.p.display!.calls.filter((c) => c.op === 'setFullScreen').map((c) => c.args[0])).toEqual([true])
   })
 
   it('resumes the rewards session and the workout video on Android, and ends the session on pause', () => {
     const { seams } = freshRun('android')
-    onResume()
-    onPause()
+    onResume(app())
+    onPause(app())
     expect(seams.rewards.startInstantSession).not.toHaveBeenCalled()
     expect(seams.rewards.endInstantSession).not.toHaveBeenCalled()
     expect(seams.player.resumeInlineVideo).not.toHaveBeenCalled()
@@ -634,8 +646,8 @@ describe('platform handlers', () => {
     appFlags().hasInit = true
     seams.navigation.currentRoute.mockReturnValue('/app/home/0/fullBody/15/workout')
     TimingData.GetTimingSettings().autoPlay = false
-    onResume()
-    onPause()
+    onResume(app())
+    onPause(app())
     expect(seams.rewards.startInstantSession).toHaveBeenCalledTimes(1)
     expect(seams.rewards.endInstantSession).toHaveBeenCalledTimes(1)
     expect(seams.player.resumeInlineVideo).toHaveBeenCalledWith(false)
@@ -644,7 +656,7 @@ describe('platform handlers', () => {
   it('tells the audio the ducking choice again when iOS resumes', () => {
     const { p } = freshRun('ios')
     PersonalData.GetAudioSettings().duckOnce = false
-    onResumeIOS()
+    onResumeIOS(app())
     expect(p.clips.calls.map((c) => [c.op, c.args[0]])).toEqual([['setDucking', 'false']])
   })
 
@@ -657,21 +669,21 @@ describe('platform handlers', () => {
   ] as const)('on %s (%s) locks the orientation: %s', (os, model, answer, locked) => {
     const { p } = freshRun(os)
     ;(p.device as { model: string }).model = model
-    expect(lockOrientation()).toBe(answer)
-    startApp()
+    expect(lockOrientation(app().platform.device)).toBe(answer)
+    startApp(app())
     expect(p.display!.calls.some((c) => c.op === 'lockPortrait')).toBe(locked)
   })
 
   it('knows the Amazon tablets only in the Amazon build', () => {
     const { p } = freshRun('android')
     ;(p.device as { model: string }).model = 'KFTHWI'
-    expect(isKindle()).toBe(false)
+    expect(isKindle(app().platform.device)).toBe(false)
     const build = config as { isAmazon: boolean }
     build.isAmazon = true
     try {
-      expect(isKindle()).toBe(true)
+      expect(isKindle(app().platform.device)).toBe(true)
       ;(p.device as { model: string }).model = 'Pixel 8'
-      expect(isKindle()).toBe(false)
+      expect(isKindle(app().platform.device)).toBe(false)
     } finally {
       build.isAmazon = false
     }
@@ -685,7 +697,7 @@ describe('first-run video offer on Android', () => {
     if (stored) await run.p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', ...stored })
     run.seams.media.countDownloadedVideos.mockResolvedValue(videos)
     run.p.dialogs!.answers = [answer]
-    const start = startApp()
+    const start = startApp(app())
     await start.loaded
     await start.videoPrompt
     return run
@@ -730,7 +742,7 @@ describe('interface language before the app is ready', () => {
     const { p, seams } = freshRun()
     p.strings.setItem(INTERFACE_LANGUAGE_KEY, 'FR')
     p.globalization!.system = { preferred: ['de-DE'], current: 'de-DE' }
-    prepareInterface()
+    prepareInterface(app())
     expect(activeLanguage()).toBe('FR')
     expect(seams.usageEvents.installErrorReporter).toHaveBeenCalled()
   })
@@ -738,7 +750,7 @@ describe('interface language before the app is ready', () => {
   it('takes the system language when none is kept, without keeping it yet', () => {
     const { p } = freshRun()
     p.globalization!.system = { preferred: ['de-DE', 'it-IT'], current: '' }
-    prepareInterface()
+    prepareInterface(app())
     expect(activeLanguage()).toBe('IT')
     expect(p.strings.getItem(INTERFACE_LANGUAGE_KEY)).toBeNull()
   })

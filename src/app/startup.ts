@@ -6,23 +6,23 @@
  */
 import { registerAllTables } from '../i18n/tables'
 import { chooseStartLanguage, keepLanguageIn, useLanguage } from '../i18n/translator'
-import { platform } from '../platform'
-import { app, services } from '../app/context'
-import { decideStart, setupNewUser, type StartKind } from './firstRun'
-import { loadStoredRecords } from './loadRecords'
-import { lockOrientation } from './devicePolicy'
-import { onPause, onResume, onResumeIOS } from './lifecycle'
-import { considerVideoPrompt } from './videoOffer'
-import { PersonalData } from './PersonalData'
-import { isBodyWeight, STRING_KEYS } from './records'
-import { wholeNumber } from './storage'
-import { MAX_TIMES_USED, storedCount } from './counters'
-import { getWeek } from './week'
+import { failed, reportFailure } from '../platform/failures'
+import type { AppContext, Services } from '../services/types'
+import { restoreReminders } from '../reminders/inactivity'
+import { decideStart, setupNewUser, type StartKind } from '../userdata/firstRun'
+import { loadStoredRecords } from '../userdata/loadRecords'
+import { lockOrientation } from '../userdata/devicePolicy'
+import { onPause, onResume, onResumeIOS } from '../userdata/lifecycle'
+import { considerVideoPrompt } from '../userdata/videoOffer'
+import { isBodyWeight, STRING_KEYS } from '../userdata/records'
+import { wholeNumber } from '../userdata/storage'
+import { MAX_TIMES_USED, storedCount } from '../userdata/counters'
+import { getWeek } from '../userdata/week'
 import { rebuildWeeklyTotal } from '../progress/weeklyCounter'
 
 /** An earlier version's data is converted once; its code loads only for that start. */
-function convertEarlierVersion(): Promise<void> {
-  return import('./upgrade').then(({ convertUser }) => convertUser())
+function convertEarlierVersion(app: AppContext): Promise<void> {
+  return import('../userdata/upgrade').then(({ convertUser }) => convertUser(app.platform))
 }
 
 /** Work the first screen does not need waits this long, so it does not slow the first screen. */
@@ -36,9 +36,9 @@ export const GLOBAL_BACK_PRIORITY = 180
  * Before the platform is ready: the error reporter, the tables of every language and the
  * first interface language (the kept one, else the system's).
  */
-export function prepareInterface(): void {
-  services().usageEvents.installErrorReporter()
-  const { strings, globalization } = platform()
+export function prepareInterface({ platform, services }: AppContext): void {
+  services.usageEvents.installErrorReporter()
+  const { strings, globalization } = platform
   const start = chooseStartLanguage(strings, globalization?.systemLanguages() ?? null)
   // An English first screen needs no other table, so it is fetched after it; any other
   // language's first screen needs its own at once.
@@ -48,29 +48,26 @@ export function prepareInterface(): void {
 }
 
 /** The weekly counter in a new week, the weekly weight refresh, and the sign-in scratch record. */
-export function setupExtraData(now: Date = new Date(), settingsLoaded: Promise<void> = Promise.resolve()): void {
-  const { strings } = platform()
+export function setupExtraData({ platform, services }: AppContext, now: Date = new Date(), settingsLoaded: Promise<void> = Promise.resolve()): void {
+  const { strings } = platform
   const week = getWeek(now)
   if (wholeNumber(strings.getItem(STRING_KEYS.week)) !== week) {
     strings.setItem(STRING_KEYS.weeklyTotal, '0')
     strings.setItem(STRING_KEYS.week, String(week))
     // Decided on the stored settings, which are live only once their read has been handled.
-    void settingsLoaded.then(refreshWeight)
+    void settingsLoaded.then(() => refreshWeight(services))
   }
-  services().foodDiary.resetSignInScratch()
+  services.foodDiary.resetSignInScratch()
 }
 
-function refreshWeight(): void {
-  const settings = PersonalData.GetUserSettings()
+function refreshWeight(services: Services): void {
+  const settings = services.records.userSettings
   if (settings.mfpWeight !== false) {
-    services().foodDiary.refreshWeight()
+    services.foodDiary.refreshWeight()
   } else if (settings.healthKit) {
-    services().health.latestWeight().then(
-      (pounds) => {
-        if (isBodyWeight(pounds)) settings.weight = pounds
-      },
-      () => {},
-    )
+    services.health.latestWeight().then((pounds) => {
+      if (isBodyWeight(pounds)) settings.weight = pounds
+    }, failed('reading the weight from the health store'))
   }
 }
 
@@ -84,30 +81,30 @@ export interface StartHandle {
 }
 
 /** The start-up once the platform is ready. */
-export function startApp(now: Date = new Date()): StartHandle {
-  const p = platform()
+export function startApp(app: AppContext, now: Date = new Date()): StartHandle {
+  const { platform: p, services } = app
   const { os, devicePresent, osVersion } = p.device
 
-  const kind = decideStart()
+  const kind = decideStart(p)
   // The weekly weight refresh waits for the stored settings to be live: at once on a first
   // start, once their read is handled on a normal start, and after the conversion on an upgrade.
   let settingsLive: () => void = () => {}
   const settingsLoaded = new Promise<void>((resolve) => (settingsLive = resolve))
   const load = (): Promise<void> => {
-    const handle = loadStoredRecords()
+    const handle = loadStoredRecords(app, { reminderLoaded: (reminder) => restoreReminders(reminder) })
     void handle.settings.finally(settingsLive)
     return handle.all
   }
   const loaded = kind.then((k) => {
     if (k === 'first') settingsLive()
-    return k === 'first' ? setupNewUser() : k === 'upgrade' ? convertEarlierVersion().then(load) : load()
+    return k === 'first' ? setupNewUser(app) : k === 'upgrade' ? convertEarlierVersion(app).then(load) : load()
   })
   void loaded.catch(() => settingsLive())
   // A failing record store must not hold the start-up back; what could be loaded is live.
-  const settled = loaded.catch(() => {})
-  app().recordsLoaded = settled
+  const settled = loaded.catch(failed('loading the stored records'))
+  app.recordsLoaded = settled
   // Changes are kept from the moment the stored records are live: what the load made live is what is stored.
-  const { records } = services()
+  const { records } = services
   void settled.then(() => records.start())
 
   if (os !== 'android') {
@@ -115,8 +112,8 @@ export function startApp(now: Date = new Date()): StartHandle {
     setTimeout(() => p.display?.hideSplash(), 1200)
   }
 
-  setupExtraData(now, settingsLoaded)
-  const { featured, log, usageEvents, rewards, welcome, media, navigation } = services()
+  setupExtraData(app, now, settingsLoaded)
+  const { featured, log, usageEvents, rewards, welcome, media, navigation } = services
   featured.fetchFeatured()
   featured.fetchPopular()
 
@@ -140,19 +137,19 @@ export function startApp(now: Date = new Date()): StartHandle {
 
   let videoPrompt: Promise<void> = Promise.resolve()
   if (os === 'android') {
-    const videoCount = devicePresent ? media.countDownloadedVideos().catch(() => 0) : Promise.resolve(0)
+    const videoCount = devicePresent ? media.countDownloadedVideos().catch((error: unknown) => (reportFailure('counting the downloaded videos', error), 0)) : Promise.resolve(0)
     navigation.registerBackButton(GLOBAL_BACK_PRIORITY)
-    p.lifecycle?.onResume(onResume)
-    p.lifecycle?.onPause(onPause)
-    if (devicePresent) videoPrompt = considerVideoPrompt(videoCount, settled).catch(() => {})
+    p.lifecycle?.onResume(() => onResume(app))
+    p.lifecycle?.onPause(() => onPause(app))
+    if (devicePresent) videoPrompt = considerVideoPrompt(app, videoCount, settled).catch(failed('offering the video download'))
   } else if (devicePresent) {
     // The browser takes the iOS branch: it is the one that is not Android-only.
-    p.lifecycle?.onResume(onResumeIOS)
+    p.lifecycle?.onResume(() => onResumeIOS(app))
     const major = wholeNumber(osVersion)
     if (os === 'ios' && major !== null && major < 7) p.display?.setFullScreen(true)
   }
 
-  if (lockOrientation() && devicePresent) p.display?.lockPortrait().catch(() => {})
+  if (lockOrientation(p.device) && devicePresent) p.display?.lockPortrait().catch(failed('locking the screen upright'))
 
   return { kind, loaded: settled, videoPrompt }
 }
