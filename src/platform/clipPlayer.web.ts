@@ -1,4 +1,5 @@
 import type { ClipKind, ClipPlayer, DuckFlag } from './audioTypes'
+import { failed } from './failures'
 
 type Ctx = AudioContext
 
@@ -40,7 +41,7 @@ export class WebAudioClipPlayer implements ClipPlayer {
     private readonly makeContext: () => Ctx = () => new AudioContext(),
     private readonly stored: StoredReader | null = null,
   ) {
-    const unlock = () => void this.context()?.resume().catch(() => undefined)
+    const unlock = () => void this.context()?.resume().catch(failed('waking the audio output'))
     for (const type of ['pointerdown', 'touchend', 'keydown']) {
       document.addEventListener(type, unlock, { capture: true, passive: true })
     }
@@ -86,7 +87,7 @@ export class WebAudioClipPlayer implements ClipPlayer {
       // An exercise name that cannot be decoded (a damaged download) rings the bell instead.
       const buffer = decoded ?? (id.startsWith('exercise') ? await this.buffers.get('ding') : null)
       if (!buffer) return
-      if (ctx.state === 'suspended') await ctx.resume().catch(() => undefined)
+      if (ctx.state === 'suspended') await ctx.resume().catch(failed('waking the audio output'))
       const source = ctx.createBufferSource()
       source.buffer = buffer
       source.connect(ctx.destination)

@@ -6,6 +6,7 @@
  * given in `now`, which answers until the service is in; from then on the service answers
  * everything itself. The types hold both rules, so no member silently turns into a promise.
  */
+import { failed } from './failures'
 
 /** The members of `T` that can wait for the service: calls that answer a promise, or nothing. */
 export type Deferrable<T> = {
@@ -78,7 +79,7 @@ export function attachWhenLoaded<A extends unknown[]>(service: () => Promise<{ (
       .then((attach) => {
         if (!gone) detach = attach(...args)
       })
-      .catch(() => {})
+      .catch(failed('loading a service'))
     return () => {
       gone = true
       detach?.()

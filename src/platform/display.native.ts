@@ -1,5 +1,6 @@
 import type { Display } from './deviceServices'
 import { WebDisplay } from './display.web'
+import { failed } from './failures'
 
 type Plugins = { splash: (typeof import('@capacitor/splash-screen'))['SplashScreen']; bar: typeof import('@capacitor/status-bar') }
 
@@ -17,7 +18,7 @@ export class NativeDisplay implements Display {
       ([splash, bar]) => ({ splash: splash.SplashScreen, bar }),
       () => null,
     )
-    void this.plugins.then((p) => (p ? call(p) : undefined)).catch(() => undefined)
+    void this.plugins.then((p) => (p ? call(p) : undefined)).catch(failed('changing the status bar or splash screen'))
   }
 
   hideSplash(): void {

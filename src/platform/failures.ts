@@ -24,10 +24,14 @@ export function failed(where: string): (error: unknown) => void {
   return (error) => reportFailure(where, error)
 }
 
-/** The error reporter takes over the reports (the console line stays). */
-export function reportFailuresTo(report: FailureSink): void {
-  sink = (where, error) => {
+/** The error reporter takes over the reports (the console line stays); the returned function hands them back to the console alone. */
+export function reportFailuresTo(report: FailureSink): () => void {
+  const mine: FailureSink = (where, error) => {
     consoleSink(where, error)
     report(where, error)
+  }
+  sink = mine
+  return () => {
+    if (sink === mine) sink = consoleSink
   }
 }

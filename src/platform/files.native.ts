@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { checkedParts, checkResponse, DownloadError, isQuotaError, isTempName, ListError, looksLike, splitPath, TEMP_SUFFIX } from './files'
 import type { FileEntry, Files, FolderRoot, MediaKind } from './files'
+import { failed } from './failures'
 
 type FilesystemModule = typeof import('@capacitor/filesystem')
 
@@ -85,7 +86,7 @@ export class NativeFiles implements Files {
     const { Filesystem } = await this.fs()
     const entries = await this.list(folder).catch(() => null)
     for (const entry of entries ?? []) {
-      await Filesystem.deleteFile(await this.place(`${folder}/${entry.name}`)).catch(() => undefined)
+      await Filesystem.deleteFile(await this.place(`${folder}/${entry.name}`)).catch(failed('removing a downloaded file'))
     }
   }
 
@@ -110,7 +111,7 @@ export class NativeFiles implements Files {
       await Filesystem.writeFile({ ...temp, data: base64(bytes), recursive: true })
       await Filesystem.rename({ from: temp.path, to: target.path, directory: temp.directory, toDirectory: target.directory })
     } catch (err) {
-      await Filesystem.deleteFile(temp).catch(() => undefined)
+      await Filesystem.deleteFile(temp).catch(failed('removing an unfinished download'))
       throw new DownloadError(isQuotaError(err) ? 'storage-full' : 'unavailable', String((err as Error).message ?? err))
     }
   }

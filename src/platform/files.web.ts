@@ -1,5 +1,6 @@
 import { checkedParts, checkResponse, DownloadError, isQuotaError, isTempName, ListError, looksLike, splitPath, TEMP_SUFFIX } from './files'
 import type { FileEntry, Files, MediaKind } from './files'
+import { failed } from './failures'
 
 type Dir = FileSystemDirectoryHandle
 
@@ -97,7 +98,7 @@ export class WebFiles implements Files {
     if (!dir) return
     const names: string[] = []
     for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(handle.name)
-    for (const name of names) await dir.removeEntry(name, { recursive: true }).catch(() => undefined)
+    for (const name of names) await dir.removeEntry(name, { recursive: true }).catch(failed('removing a stored file'))
   }
 
   async download(url: string, path: string, kind: MediaKind): Promise<void> {
@@ -130,14 +131,14 @@ export class WebFiles implements Files {
         if (received === 0 || (expected !== null && received !== expected)) throw new DownloadError('truncated', `${received} of ${expected ?? '?'}`)
         await out.close()
       } catch (err) {
-        await out.abort().catch(() => undefined)
-        reader.cancel().catch(() => undefined)
+        await out.abort().catch(failed('ending an unfinished download'))
+        reader.cancel().catch(failed('ending an unfinished download'))
         throw err
       }
       if (temp.move) {
         // A file of that name from an earlier run gives way to the whole new one.
         await temp.move(dir, name).catch(async () => {
-          await dir.removeEntry(name).catch(() => undefined)
+          await dir.removeEntry(name).catch(failed('removing an unfinished download'))
           await temp.move!(dir, name)
         })
       } else {
@@ -146,10 +147,10 @@ export class WebFiles implements Files {
         const target = await (await dir.getFileHandle(name, { create: true })).createWritable()
         await target.write(whole)
         await target.close()
-        await dir.removeEntry(tempName).catch(() => undefined)
+        await dir.removeEntry(tempName).catch(failed('removing an unfinished download'))
       }
     } catch (err) {
-      await dir.removeEntry(tempName).catch(() => undefined)
+      await dir.removeEntry(tempName).catch(failed('removing an unfinished download'))
       if (err instanceof DownloadError) throw err
       if (isQuotaError(err)) throw new DownloadError('storage-full', String((err as Error).message ?? err))
       throw new DownloadError('network', String((err as Error).message ?? err))

@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { returnQuery, type InAppBrowser, type SignInEvents } from './inAppBrowser'
+import { failed } from './failures'
 
 /** How often a pop-up is looked at for having been closed (a window sends no event for it). */
 const CLOSED_POLL_MS = 500
@@ -69,7 +70,7 @@ export class WebInAppBrowser implements InAppBrowser {
     if (this.stop) return this.stop()
     if (this.nativeListener) {
       const { Browser } = await import('@capacitor/browser')
-      await Browser.close().catch(() => {})
+      await Browser.close().catch(failed('closing the in-app browser'))
     }
   }
 }

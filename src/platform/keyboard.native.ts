@@ -1,4 +1,5 @@
 import type { ScreenKeyboard } from './keyboard'
+import { failed } from './failures'
 
 type Plugin = (typeof import('@capacitor/keyboard'))['Keyboard']
 
@@ -15,7 +16,7 @@ export class NativeKeyboard implements ScreenKeyboard {
       (m) => m.Keyboard,
       () => null,
     )
-    void this.plugin.then((p) => (p ? call(p) : undefined)).catch(() => undefined)
+    void this.plugin.then((p) => (p ? call(p) : undefined)).catch(failed('setting the keyboard up'))
   }
 
   setAccessoryBar(shown: boolean): void {
@@ -40,7 +41,7 @@ export class NativeKeyboard implements ScreenKeyboard {
     })
     return () => {
       removed = true
-      void remove?.().catch(() => undefined)
+      void remove?.().catch(failed('removing a keyboard listener'))
     }
   }
 }

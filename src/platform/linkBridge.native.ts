@@ -1,4 +1,5 @@
 import type { LinkBridge } from './linkBridge'
+import { failed } from './failures'
 
 /** The phone's link bridge: the launch address and the app-URL event of the app plugin. */
 export class NativeLinkBridge implements LinkBridge {
@@ -24,7 +25,7 @@ export class NativeLinkBridge implements LinkBridge {
         remove = () => listener.remove()
         if (removed) void remove()
       })
-      .catch(() => undefined)
+      .catch(failed('listening for links that open the app'))
     return () => {
       removed = true
       void remove?.()

@@ -1,5 +1,6 @@
 import type { CoachAction, LockScreenControls, NowPlaying } from './lockScreen'
 import { WebLockScreen } from './lockScreen.web'
+import { failed } from './failures'
 
 type Plugin = (typeof import('@capgo/capacitor-media-session'))['MediaSession']
 
@@ -20,7 +21,7 @@ export class NativeLockScreen implements LockScreenControls {
   )
 
   private call(use: (plugin: Plugin) => Promise<unknown>): void {
-    void this.plugin.then((p) => (p ? use(p) : undefined)).catch(() => undefined)
+    void this.plugin.then((p) => (p ? use(p) : undefined)).catch(failed('updating the lock-screen controls'))
   }
 
   show(now: NowPlaying): void {

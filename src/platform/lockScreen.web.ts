@@ -1,4 +1,5 @@
 import type { CoachAction, LockScreenControls, NowPlaying } from './lockScreen'
+import { failed } from './failures'
 
 const ACTIONS: CoachAction[] = ['play', 'pause', 'nexttrack', 'previoustrack']
 
@@ -103,7 +104,7 @@ export class WebLockScreen implements LockScreenControls {
         this.audio.loop = true
       }
       // Refused without a tap on the page: the workout still runs while it is in sight.
-      void this.audio.play().catch(() => undefined)
+      void this.audio.play().catch(failed('playing the silent track that keeps the lock-screen controls'))
     } else {
       this.audio?.pause()
     }

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { INSTANT_PLUGIN, POINTS_PLUGIN, type InstantRewardsBridge, type PointsBridge, type RewardsBridges } from './rewardsBridge'
+import { failed } from './failures'
 
 interface PointsPlugin {
   start(o: { appId: string }): Promise<void>
@@ -33,8 +34,8 @@ export function nativeRewardsBridges(): RewardsBridges {
       const n = (await p.getUnclaimedCount()).unclaimedAchievementCount
       return Number.isInteger(n) && n > 0 ? n : 0
     },
-    onFailure: (listener) => void p.addListener('failure', listener).catch(() => {}),
-    onDismissed: (listener) => void p.addListener('activityDismissed', listener).catch(() => {}),
+    onFailure: (listener) => void p.addListener('failure', listener).catch(failed('listening to the rewards service')),
+    onDismissed: (listener) => void p.addListener('activityDismissed', listener).catch(failed('listening to the rewards service')),
     present: (activityType) => p.present({ activityType }),
   }
   const instant: InstantRewardsBridge = {

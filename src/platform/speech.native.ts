@@ -1,4 +1,5 @@
 import type { Speech } from './speech'
+import { failed } from './failures'
 
 type Plugin = (typeof import('@capacitor-community/text-to-speech'))['TextToSpeech']
 
@@ -31,6 +32,6 @@ export class NativeSpeech implements Speech {
   stop(): void {
     void this.load()
       .then((p) => p.stop())
-      .catch(() => undefined)
+      .catch(failed('stopping the device voice'))
   }
 }

@@ -1,5 +1,6 @@
 import { KeepAwake } from '@capacitor-community/keep-awake'
 import type { WakeLock } from './audioTypes'
+import { failed } from './failures'
 
 /** Phones: the keep-awake plugin holds the screen on through the OS (the web view has no Wake Lock). */
 export class NativeWakeLock implements WakeLock {
@@ -18,6 +19,6 @@ export class NativeWakeLock implements WakeLock {
   async release(): Promise<void> {
     if (!this.held) return
     this.held = false
-    await KeepAwake.allowSleep().catch(() => undefined)
+    await KeepAwake.allowSleep().catch(failed('letting the screen sleep'))
   }
 }

@@ -1,4 +1,5 @@
 import type { WakeLock } from './audioTypes'
+import { failed } from './failures'
 
 /**
  * Screen Wake Lock. The browser drops the lock whenever the page is hidden, so while the
@@ -41,6 +42,6 @@ export class WebWakeLock implements WakeLock {
     this.wanted = false
     const sentinel = this.sentinel
     this.sentinel = null
-    await sentinel?.release().catch(() => undefined)
+    await sentinel?.release().catch(failed('letting the screen sleep'))
   }
 }

@@ -18,6 +18,7 @@ import type { Platform } from '../platform/types'
 import type { LogRepository } from '../progress/logRepository'
 import { isBodyWeight, type UserSettings } from '../userdata/records'
 import type { FinishedWorkout, FoodDiary, Notify, Rewards, UsageEvents } from './types'
+import { failed } from '../platform/failures'
 
 /** Diary calls give up after this: a slow service gets the failure notice, not a spinner. */
 export const DIARY_TIMEOUT_MS = 8000
@@ -231,7 +232,7 @@ export function createFoodDiary(parts: FoodDiaryParts, settings: () => FoodDiary
 
     refreshWeight() {
       if (!s().mfpStatus) return
-      void getMFPWeight(false).catch(() => {})
+      void getMFPWeight(false).catch(failed('refreshing the weight from the food diary'))
     },
 
     resetSignInScratch() {

@@ -10,6 +10,7 @@ import type { Platform } from '../platform/types'
 import type { LogRepository } from '../progress/logRepository'
 import { isBodyWeight, type GoogleFitSettings, type UserSettings } from '../userdata/records'
 import type { FinishedWorkout, HealthSheet, HealthStores } from './types'
+import { failed } from '../platform/failures'
 
 export const HEALTHKIT_READ = ['HKQuantityTypeIdentifierBodyMass'] as const
 export const HEALTHKIT_WRITE = ['HKQuantityTypeIdentifierActiveEnergyBurned', 'workoutType'] as const
@@ -171,7 +172,7 @@ export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): 
     if (await insert(fitSession(last.type, start, last.minutes_completed), last.calories)) console.log('Success Syncing Last Google Fit Workout')
   }
 
-  const storeFit = () => storeGoogleFit().catch(() => {})
+  const storeFit = () => storeGoogleFit().catch(failed('storing the Google Fit status'))
 
   const health: HealthStores = {
     syncHealthKit(workout) {
@@ -197,7 +198,7 @@ export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): 
       void authorize().then(async (ok) => {
         if (!ok) return
         settings().healthKit = true
-        await storeUserSettings().catch(() => {})
+        await storeUserSettings().catch(failed('storing the settings'))
         if (workout) health.syncHealthKit(workout)
       })
     },
@@ -241,7 +242,7 @@ export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): 
       await new Promise((r) => setTimeout(r, CONNECT_DELAY_MS))
       if (!(await authorize())) return
       settings().healthKit = true
-      await storeUserSettings().catch(() => {})
+      await storeUserSettings().catch(failed('storing the settings'))
       await health.readWeight()
     },
 
@@ -253,7 +254,7 @@ export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): 
 
     async disableHealthKit() {
       settings().healthKit = false
-      await storeUserSettings().catch(() => {})
+      await storeUserSettings().catch(failed('storing the settings'))
     },
 
     healthKitHelp: () => ui.help(),

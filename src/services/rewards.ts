@@ -14,6 +14,7 @@ import type { LogRepository } from '../progress/logRepository'
 import type { AppFlags } from '../userdata/flags'
 import type { UserGoals, UserSettings } from '../userdata/records'
 import type { FinishedWorkout, PointsBadge, Rewards } from './types'
+import { failed } from '../platform/failures'
 
 /** After the start, the visit is logged and the count asked. */
 export const VISIT_DELAY_MS = 5000
@@ -101,7 +102,7 @@ export function createRewards(parts: RewardsParts, settings: () => RewardsSettin
     badge.showPointsBadge = false
   }
 
-  const log = (name: string) => void bridges()?.points.logAction(name).catch(() => {})
+  const log = (name: string) => void bridges()?.points.logAction(name).catch(failed('logging a rewards action'))
 
   async function count(): Promise<number> {
     const b = bridges()
@@ -161,11 +162,11 @@ export function createRewards(parts: RewardsParts, settings: () => RewardsSettin
     },
 
     startInstantSession() {
-      if (flags.hasInit) void bridges()?.instant.startSession().catch(() => {})
+      if (flags.hasInit) void bridges()?.instant.startSession().catch(failed('starting the rewards session'))
     },
 
     endInstantSession() {
-      if (flags.hasInit) void bridges()?.instant.endSession().catch(() => {})
+      if (flags.hasInit) void bridges()?.instant.endSession().catch(failed('ending the rewards session'))
     },
 
     endworkoutReward(workout) {
@@ -179,7 +180,7 @@ export function createRewards(parts: RewardsParts, settings: () => RewardsSettin
 
     saveMoment(name) {
       // Moments are handed over even before the service said it started.
-      void bridges()?.instant.saveMoment(name).catch(() => {})
+      void bridges()?.instant.saveMoment(name).catch(failed('saving a rewards moment'))
     },
 
     pointsCount: () => (badge.mPointsTotal > 0 ? badge.mPointsTotal : false),
@@ -187,7 +188,7 @@ export function createRewards(parts: RewardsParts, settings: () => RewardsSettin
 
     launchMPoints() {
       if (!device()) return
-      void bridges()?.points.present(CLAIM_SCREEN).catch(() => {})
+      void bridges()?.points.present(CLAIM_SCREEN).catch(failed('showing the rewards claim screen'))
     },
 
     async unclaimedCount() {

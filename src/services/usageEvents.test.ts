@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeDevice } from '../platform/fakes'
 import { FakeBeacon } from '../platform/beacon.fake'
 import type { OS } from '../platform/types'
+import { failed, reportFailure, reportFailuresTo } from '../platform/failures'
 import { collectorSink, createUsageEvents, type UsageEvent } from './usageEvents'
 import { MAX_REPORTS_PER_RUN, SCREEN_ERROR, SCRIPT_ERROR, scrub, type ErrorReportHost } from './errorReports'
 
@@ -157,5 +158,44 @@ describe('error reports', () => {
     createUsageEvents(fakeDevice('ios'), sink, page.host).installErrorReporter()
     for (let i = 0; i < MAX_REPORTS_PER_RUN + 10; i++) page.fire('error', { message: `error ${i}`, lineno: i })
     expect(sends).toBe(MAX_REPORTS_PER_RUN)
+  })
+})
+
+describe('failures the app goes on without', () => {
+  afterEach(() => {
+    // The reporter installed by a test hands the reports back to the console alone.
+    reportFailuresTo(() => {})()
+    vi.restoreAllMocks()
+  })
+
+  it('go to the console and, once the reporter is installed on a device, to the error reports, once per place and message', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { sent, sink } = recorder()
+    reportFailure('storing the settings', new Error('quota'))
+    expect(sent).toEqual([])
+    createUsageEvents(fakeDevice('android'), sink, fakePage().host).installErrorReporter()
+    const fail = failed('fetching the featured list')
+    fail(new TypeError('Failed to fetch'))
+    fail(new TypeError('Failed to fetch'))
+    reportFailure('storing the settings', 'quota')
+    expect(sent.map((e) => [e.category, e.action, e.label.split(' - ')[0]])).toEqual([
+      ['Zorvix Pro Google', 'Script Error', 'Failed to fetch'],
+      ['Zorvix Pro Google', 'Script Error', 'quota'],
+    ])
+    expect(sent[0].label).toContain('caught: fetching the featured list')
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'storing the settings: quota',
+      'fetching the featured list: Failed to fetch',
+      'fetching the featured list: Failed to fetch',
+      'storing the settings: quota',
+    ])
+  })
+
+  it('a reporter that throws never reaches the caller', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    reportFailuresTo(() => {
+      throw new Error('collector gone')
+    })
+    expect(() => reportFailure('anything', new Error('x'))).not.toThrow()
   })
 })

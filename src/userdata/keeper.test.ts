@@ -126,4 +126,28 @@ describe('the keeper over a store', () => {
     expect(written).not.toBe(live)
     keeper.stop()
   })
+
+  it('saves a record now when asked, before the start too, and answers whether the store took it', async () => {
+    const store = new MemoryRecordStore()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const live = reactive({ dailyGoal: 30, weeklyGoal: 150 })
+    const keeper = createRecordKeeper(store, [{ key, live }])
+    expect(await keeper.saveNow(key)).toBe(true)
+    expect(store.peek(key)).toEqual({ dailyGoal: 30, weeklyGoal: 150 })
+    keeper.start()
+    live.dailyGoal = 45
+    expect(await keeper.saveNow(key)).toBe(true)
+    expect(store.peek(key)).toEqual({ dailyGoal: 45, weeklyGoal: 150 })
+    // Saved already: the keeper's own write a moment later finds nothing new.
+    const writes = store.calls.length
+    await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS)
+    expect(store.calls.length).toBe(writes)
+
+    vi.spyOn(store, 'setItem').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'))
+    live.dailyGoal = 50
+    expect(await keeper.saveNow(key)).toBe(false)
+    expect(await keeper.saveNow(key)).toBe(true)
+    expect(store.peek(key)).toEqual({ dailyGoal: 50, weeklyGoal: 150 })
+    keeper.stop()
+  })
 })
