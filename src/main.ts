@@ -5,6 +5,7 @@ import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { prefetchAreas, router } from './screens/router'
 import { createWebPlatform } from './platform/web'
+import { config } from './config'
 import { createZorvix, fetchLaterServices } from './app'
 import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './app/startup'
 import { routerNavigation } from './screens/wiring'
@@ -21,7 +22,7 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme.css'
 
-const web = createWebPlatform()
+const web = createWebPlatform({ simulatedOs: config.simulatedOs, devicePresence: config.devicePresence })
 const zorvix = createZorvix(web, { navigation: routerNavigation(router), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
 prepareInterface(zorvix)
 

@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 import { IndexedDbRecordStore } from './recordStore.web'
 import { LocalStorageStringStore } from './stringStore.web'
-import { detectDevice, isSimulated } from './device.web'
+import { detectDevice, isSimulated, type DeviceSettings } from './device.web'
 import { webLogDatabaseService } from './logDatabase.web'
 import { WebAudioClipPlayer } from './clipPlayer.web'
 import { WebMediaVolume } from './mediaVolume.web'
@@ -34,8 +34,8 @@ import { NativeDisplay } from './display.native'
 import { NativeKeyboard } from './keyboard.native'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
-export function createWebPlatform(): Platform {
-  const device = detectDevice()
+export function createWebPlatform(settings: DeviceSettings): Platform {
+  const device = detectDevice(settings)
   // Only downloads and downloaded media use the file store: its code is fetched with them.
   const files = lazyService<Files>(
     () => (Capacitor.isNativePlatform() ? import('./files.native').then((m) => new m.NativeFiles()) : import('./files.web').then((m) => new m.WebFiles())),
