@@ -60,7 +60,7 @@ setTimeout(
   () =>
     whenIdle(() => {
       void fetchLaterServices()
-      prefetchAreas()
+      prefetchAreas(zorvix)
     }),
   PREFETCH_AFTER_MS,
 )

@@ -234,6 +234,7 @@ export class LogRepository {
    */
   inTurn<T>(step: () => Promise<T>): Promise<T> {
     const run = this.chain.then(step)
+    // The step's caller hears of its failure; the steps after it run all the same.
     this.chain = run.catch(() => undefined)
     return run
   }
