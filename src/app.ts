@@ -76,9 +76,9 @@ function activePlayer(): ActivePlayer {
   }
 }
 
-function workoutLog(platform: Platform, delayMs: number): WorkoutLog {
+function workoutLog(platform: Platform, records: UserStore, delayMs: number): WorkoutLog {
   const repository = new LogRepository(() => platform.logDatabase)
-  const queue = new DurabilityQueue(repository, () => platform.records)
+  const queue = new DurabilityQueue(repository, { records: () => platform.records, write: records.write, strings: () => platform.strings })
   // Opening again while an open is under way joins it, so an early retry never opens the
   // saved image twice.
   const open = () => void repository.setupDatabase()
@@ -197,7 +197,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   // Each service is built after those it is handed.
   const records = w(o.records ?? createUserStore(platform, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }))
   const usageEvents = w(o.usageEvents ?? appUsageEvents(platform, userLanguage(records), options.analytics))
-  const log = w(o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0))
+  const log = w(o.log ?? workoutLog(platform, records, options.logOpenDelayMs ?? 0))
   const featured = w(o.featured ?? createFeaturedWorkouts(platform, showNotification))
   const rewardsParts: RewardsParts = {
     platform,

@@ -44,7 +44,7 @@ void applyAppStyles().then(() => {
 // (At once: the router's first navigation, under way already, waits for them on any address but home.)
 startApp(zorvix)
 // Links that open the app (a shared workout, the food diary's sign-in) are handled once it has started.
-void import('./links/linkHandler').then(({ listenForLinks }) => listenForLinks())
+void import('./links/linkHandler').then(({ listenForLinks }) => listenForLinks(zorvix))
 
 // The page's own first paint stays until the app's first screen is drawn beneath it.
 // In another language than English it also waits for that language's texts.
@@ -61,7 +61,7 @@ setTimeout(
   () =>
     whenIdle(() => {
       void fetchLaterServices()
-      prefetchAreas()
+      prefetchAreas(zorvix)
     }),
   PREFETCH_AFTER_MS,
 )

@@ -120,7 +120,7 @@ export function startApp(app: AppContext, now: Date = new Date()): StartHandle {
   // The weekly counter is rebuilt from the log whenever it opens: the log's rows reach the
   // disk at once, the counter in the string store seconds later, so after a kill only the
   // log can be trusted.
-  log.repository.afterOpen(() => rebuildWeeklyTotal(log.repository))
+  log.repository.afterOpen(() => rebuildWeeklyTotal(log.repository, p.strings))
   log.open()
   setTimeout(() => {
     if (!log.isOpen()) log.open()

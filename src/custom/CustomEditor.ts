@@ -9,6 +9,7 @@ import { EXERCISE_CATEGORIES, exerciseNamesByKey, getAllExercises, getExercise, 
 import { cleanWorkoutName } from '../content/workoutName'
 import { reverseLookup, t } from '../i18n/translator'
 import { formatNumber, localeTag, withSign } from '../i18n/format'
+import type { AppContext } from '../services/types'
 import type { CustomWorkout } from '../userdata/records'
 import { confirm, type CustomUi } from './customUi'
 import {
@@ -85,6 +86,7 @@ export class CustomEditor {
   private removeTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
+    private readonly app: AppContext,
     private readonly ui: CustomUi,
     /** Scrolls the list to an exercise's row, once it is ticked from the search. */
     private readonly scrollTo: (name: string) => void = () => {},
@@ -96,7 +98,7 @@ export class CustomEditor {
    */
   open(existing: CustomWorkout | null = null): void {
     if (this.removeTimer !== null) clearTimeout(this.removeTimer)
-    const prefill = existing ? existing.workout : currentSelection()
+    const prefill = existing ? existing.workout : currentSelection(this.app.services.records)
     const marks: Record<string, boolean> = {}
     for (const name of prefill) if (getExercise(name)) marks[name] = true
     Object.assign(this.state, { marks, query: '', existing, refusal: '', open: true })
@@ -152,10 +154,10 @@ export class CustomEditor {
 
   /** Reset: after a confirmation, no exercise is ticked and the current selection is empty. */
   async reset(): Promise<void> {
-    if (!(await confirm(t('RESET_CUSTOM'), t('CLEAR_SELECTIONS')))) return
+    if (!(await confirm(this.app.platform.dialogs, t('RESET_CUSTOM'), t('CLEAR_SELECTIONS')))) return
     this.state.marks = {}
     this.state.refusal = ''
-    setCurrentSelection([])
+    setCurrentSelection(this.app.services.records, [])
   }
 
   /** Preview: the selected exercises by their catalogue names, in catalogue order. */
@@ -165,7 +167,7 @@ export class CustomEditor {
 
   /** Cancel: the ticks become the pre-fill of the next new workout (for this run only). */
   cancel(): void {
-    setCurrentSelection(this.selected())
+    setCurrentSelection(this.app.services.records, this.selected())
     this.close()
   }
 
@@ -176,15 +178,15 @@ export class CustomEditor {
    */
   async save(): Promise<boolean> {
     const selected = this.selected()
-    await keepCurrentSelection(selected)
+    await keepCurrentSelection(this.app.services.records, selected)
     if (selected.length === 0) {
       this.state.refusal = t('CUSTOM_NONE_TICKED')
       return false
     }
     const existing = this.state.existing
     if (existing) {
-      if (!(await confirm(saveChangeTitle(existing.name)))) return false
-      await replaceExercises(existing, selected)
+      if (!(await confirm(this.app.platform.dialogs, saveChangeTitle(existing.name)))) return false
+      await replaceExercises(this.app.services.records, existing, selected)
     } else {
       const name = await this.ui.prompt({
         title: t('NAME_THIS'),
@@ -192,9 +194,9 @@ export class CustomEditor {
         check: (answer) => (isValidName(answer) ? null : t('CUSTOM_NAME_SHORT')),
       })
       if (!isValidName(name)) return false
-      await saveNewWorkout(cleanWorkoutName(name), selected)
+      await saveNewWorkout(this.app.services, this.app.platform.device, cleanWorkoutName(name), selected)
     }
-    workoutLengths()
+    workoutLengths(this.app.services.records)
     this.close()
     return true
   }

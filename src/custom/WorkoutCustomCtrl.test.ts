@@ -7,7 +7,6 @@ import { buildTable } from '../i18n/tables'
 import { texts as deTexts } from '../i18n/texts/de'
 import names from '../i18n/exercise-names.json'
 import { LocalData } from '../content/LocalData'
-import { PersonalData } from '../userdata/PersonalData'
 import type { OS } from '../platform/types'
 import type { CustomWorkout } from '../userdata/records'
 import type { CustomUi, PromptOptions } from './customUi'
@@ -51,13 +50,17 @@ interface Screen extends TestApp {
   scrolled: string[]
 }
 
+/** The test app of the screen built last. */
+let latest: TestApp
+
 function screen({ os = 'web' as OS, typed = [] as (string | null)[], devicePresent = true } = {}): Screen {
   const app = buildTestApp({ os, devicePresent })
+  latest = app
   const nav = fakeShell('/app/custom')
   const ui = fakeUi(typed)
   const shared: CustomWorkout[] = []
   const scrolled: string[] = []
-  const ctrl = new WorkoutCustomCtrl({
+  const ctrl = new WorkoutCustomCtrl(app.app, {
     ui: ui.ui,
     share: async (w) => void shared.push(w),
     nav: () => nav,
@@ -73,7 +76,7 @@ function german(): void {
   useLanguage('DE', { store: false })
 }
 
-const saved = () => PersonalData.GetCustomWorkouts().savedWorkouts
+const saved = () => latest.services.records.customWorkouts.savedWorkouts
 const stored = (s: Screen) => (s.p.records.peek('customWorkouts') as { savedWorkouts: CustomWorkout[] } | null)?.savedWorkouts
 /** Opens the editor as the screen does, past the loading overlay's delays. */
 async function openEditor(s: Screen, existing: CustomWorkout | null = null) {
@@ -148,7 +151,7 @@ describe('designing a new workout', () => {
 
   it('shows the loading overlay, builds the sheet with the pre-fill, then hides the overlay', async () => {
     const s = screen()
-    PersonalData.GetWorkoutArray().workoutArray = ['Plank', 'Not in the catalogue', 'Burpees']
+    s.services.records.workoutArray.workoutArray = ['Plank', 'Not in the catalogue', 'Burpees']
     s.ctrl.createCustom()
     expect(s.ui.shown.loading).toEqual(['show Gathering Exercises..'])
     await vi.advanceTimersByTimeAsync(599)
@@ -201,14 +204,14 @@ describe('the editor sheet', () => {
 
   it('Reset clears every tick and the current selection once confirmed, and nothing when cancelled', async () => {
     const s = screen()
-    PersonalData.GetWorkoutArray().workoutArray = ['Plank']
+    s.services.records.workoutArray.workoutArray = ['Plank']
     const editor = await openEditor(s)
     s.p.dialogs!.answers = [1, 2]
     await editor.reset()
     expect(editor.selected()).toEqual(['Plank'])
     await editor.reset()
     expect(editor.selected()).toEqual([])
-    expect(PersonalData.GetWorkoutArray().workoutArray).toEqual([])
+    expect(s.services.records.workoutArray.workoutArray).toEqual([])
     expect(s.p.dialogs!.shown[0]).toEqual({ title: 'Reset Custom Workout', message: 'Are you sure you want to clear these selections?', buttons: ['Cancel', 'OK'] })
   })
 

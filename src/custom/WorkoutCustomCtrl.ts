@@ -6,9 +6,9 @@
 import { reactive, watch } from 'vue'
 import { t } from '../i18n/translator'
 import { countText } from '../i18n/format'
-import { isAndroid, isDevice, platform } from '../platform'
+import type { AppContext } from '../services/types'
 import type { CustomWorkout } from '../userdata/records'
-import { shell, type Shell } from '../screens/shell'
+import type { Shell } from '../screens/shell'
 import { confirm, type CustomUi } from './customUi'
 import { CustomEditor } from './CustomEditor'
 import { WorkoutReorder } from './WorkoutReorder'
@@ -51,12 +51,24 @@ export class WorkoutCustomCtrl {
   private readonly share: ShareWorkout
   private readonly nav: () => Shell
 
-  constructor(deps: CustomScreenDeps) {
+  constructor(
+    private readonly app: AppContext,
+    deps: CustomScreenDeps,
+  ) {
     this.ui = deps.ui
     this.share = deps.share
-    this.nav = deps.nav ?? shell
-    this.editor = new CustomEditor(deps.ui, deps.scrollTo)
-    this.reorder = new WorkoutReorder()
+    this.nav =
+      deps.nav ??
+      (() => {
+        if (!app.shell) throw new Error('shell not installed')
+        return app.shell
+      })
+    this.editor = new CustomEditor(app, deps.ui, deps.scrollTo)
+    this.reorder = new WorkoutReorder(app)
+  }
+
+  private get records() {
+    return this.app.services.records
   }
 
   /** After the frame that draws what was just changed (at most half a second, where frames do not come). */
@@ -77,10 +89,10 @@ export class WorkoutCustomCtrl {
 
   /** The screen is built: every count is recomputed. */
   built(): void {
-    workoutLengths()
+    workoutLengths(this.records)
     // The keyboard's accessory bar is off on this screen, and on while the reorder sheet (with its name field) is up.
-    if (!isDevice()) return
-    const keyboard = platform().keyboard
+    if (!this.app.platform.device.devicePresent) return
+    const keyboard = this.app.platform.keyboard
     keyboard?.setAccessoryBar(false)
     this.stopAccessoryBar?.()
     this.stopAccessoryBar = watch(
@@ -100,12 +112,12 @@ export class WorkoutCustomCtrl {
     if (this.stopAccessoryBar) {
       this.stopAccessoryBar()
       this.stopAccessoryBar = null
-      platform().keyboard?.setAccessoryBar(true)
+      this.app.platform.keyboard?.setAccessoryBar(true)
     }
   }
 
   get workouts(): CustomWorkout[] {
-    return savedWorkouts()
+    return savedWorkouts(this.records)
   }
 
   /** A saved name is shown translated when it is a text key (the first workout's name may be). */
@@ -167,8 +179,8 @@ export class WorkoutCustomCtrl {
 
   private async askEditChoice(): Promise<EditChoice | null> {
     const title = t('EDIT_CUSTOM')
-    if (isAndroid()) {
-      const dialogs = platform().dialogs
+    if (this.app.platform.device.os === 'android') {
+      const dialogs = this.app.platform.dialogs
       const button = dialogs ? await dialogs.choose(title, '', [...EDIT_CHOICES.map((key) => t(key)), t('CANCEL_SM')]) : 0
       return EDIT_CHOICES[button - 1] ?? null
     }
@@ -188,13 +200,13 @@ export class WorkoutCustomCtrl {
       save: t('SAVE'),
       check: (text) => (isValidName(text) ? null : t('CUSTOM_NAME_SHORT')),
     })
-    return renameWorkout(workout, answer)
+    return renameWorkout(this.records, workout, answer)
   }
 
   /** Delete, once confirmed: that workout goes from the list. */
   async deleteCustom(workout: CustomWorkout): Promise<boolean> {
-    if (!(await confirm(`${t('DELETE')} ${workout.name}?`))) return false
-    return deleteWorkout(workout)
+    if (!(await confirm(this.app.platform.dialogs, `${t('DELETE')} ${workout.name}?`))) return false
+    return deleteWorkout(this.records, workout)
   }
 
   async shareCustom(workout: CustomWorkout): Promise<void> {

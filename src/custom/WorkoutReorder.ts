@@ -5,6 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import { t } from '../i18n/translator'
+import type { AppContext } from '../services/types'
 import type { CustomWorkout } from '../userdata/records'
 import { confirm } from './customUi'
 import { exerciseOfShownName, saveChangeTitle, sortedExerciseNames } from './CustomEditor'
@@ -34,6 +35,8 @@ export class WorkoutReorder {
 
   private nextId = 1
   private removeTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly app: AppContext) {}
 
   private row(name: string): ReorderRow {
     return { id: this.nextId++, name }
@@ -86,9 +89,9 @@ export class WorkoutReorder {
   async save(): Promise<boolean> {
     const workout = this.state.workout
     if (!workout) return false
-    if (!(await confirm(saveChangeTitle(workout.name)))) return false
-    await replaceExercises(workout, this.list())
-    workoutLengths()
+    if (!(await confirm(this.app.platform.dialogs, saveChangeTitle(workout.name)))) return false
+    await replaceExercises(this.app.services.records, workout, this.list())
+    workoutLengths(this.app.services.records)
     this.state.open = false
     this.state.workout = null
     return true

@@ -4,7 +4,7 @@
  * toolkit's (ionicCustomUi.ts); tests pass a recorder. Confirmations go through the
  * platform's dialogs, which are the system's own on a phone.
  */
-import { platform } from '../platform'
+import type { Platform } from '../platform/types'
 import { t } from '../i18n/translator'
 
 export interface PromptOptions {
@@ -42,8 +42,7 @@ export interface CustomUi {
  * A confirmation with Cancel and OK; answers whether OK was chosen. OK is the second button,
  * as the system's dialogs number them.
  */
-export async function confirm(title: string, message = ''): Promise<boolean> {
-  const dialogs = platform().dialogs
+export async function confirm(dialogs: Platform['dialogs'], title: string, message = ''): Promise<boolean> {
   if (!dialogs) return false
   return (await dialogs.choose(title, message, [t('CANCEL_SM'), t('OK')])) === 2
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, freshRun } from '../testing/app'
 import { LocalData } from '../content/LocalData'
-import { PersonalData } from '../userdata/PersonalData'
 import type { CustomWorkout } from '../userdata/records'
 import {
   copyWorkout,
+  type CustomRecords,
   deleteWorkout,
   inCatalogueOrder,
   installWorkout,
-  renameWorkout,
+  renameWorkout as renameIn,
   replaceExercises,
   saveNewWorkout,
   savedWorkouts,
@@ -17,8 +17,8 @@ import {
 } from './customWorkouts'
 
 /** A list as a person may have it: two workouts of one name (a featured one copied twice) and another. */
-function twins(): CustomWorkout[] {
-  const list = PersonalData.GetCustomWorkouts().savedWorkouts
+function twins(records: CustomRecords): CustomWorkout[] {
+  const list = records.customWorkouts.savedWorkouts
   list.push({ name: 'Office', workout: ['Squats'] }, { name: 'Office', workout: ['Squats'] }, { name: 'Legs', workout: ['Lunge'] })
   return list
 }
@@ -28,10 +28,10 @@ const storedList = (p: ReturnType<typeof freshRun>['p']) => (p.records.peek('cus
 describe('adding workouts', () => {
   it('puts each new workout at the front, stores the whole list, and reports how it came', async () => {
     const { p, seams } = freshRun()
-    twins()
-    await installWorkout('From a link', ['Plank', 'Burpees'])
-    await copyWorkout('Featured copy', ['Push-ups'])
-    expect(savedWorkouts().map((w) => w.name)).toEqual(['Featured copy', 'From a link', 'Office', 'Office', 'Legs'])
+    twins(seams.records)
+    await installWorkout(seams, 'From a link', ['Plank', 'Burpees'])
+    await copyWorkout(seams, 'Featured copy', ['Push-ups'])
+    expect(savedWorkouts(seams.records).map((w) => w.name)).toEqual(['Featured copy', 'From a link', 'Office', 'Office', 'Legs'])
     expect(storedList(p).map((w) => [w.name, w.workout, w.total])).toEqual([
       ['Featured copy', ['Push-ups'], '1 '],
       ['From a link', ['Plank', 'Burpees'], '2 '],
@@ -47,31 +47,33 @@ describe('adding workouts', () => {
 
   it('earns the design reward for a designed workout on a device only', async () => {
     for (const devicePresent of [true, false]) {
-      const { services } = buildTestApp({ devicePresent })
-      await saveNewWorkout('Mine', ['Squats'])
+      const { services, p } = buildTestApp({ devicePresent })
+      await saveNewWorkout(services, p.device, 'Mine', ['Squats'])
       expect(services.rewards.logAction.mock.calls).toEqual(devicePresent ? [['DesignCustomWorkout']] : [])
     }
   })
 
   it('copying the same workout twice gives two entries with the same name', async () => {
-    await copyWorkout('Surfer', ['Squats'])
-    await copyWorkout('Surfer', ['Squats'])
-    expect(savedWorkouts().map((w) => w.name)).toEqual(['Surfer', 'Surfer'])
+    const { services } = buildTestApp()
+    await copyWorkout(services, 'Surfer', ['Squats'])
+    await copyWorkout(services, 'Surfer', ['Squats'])
+    expect(savedWorkouts(services.records).map((w) => w.name)).toEqual(['Surfer', 'Surfer'])
   })
 })
 
 describe('changing one of two workouts with the same name', () => {
   it('a new exercise list goes to the workout it was asked for only', async () => {
-    const { p } = freshRun()
-    const list = twins()
-    expect(await replaceExercises(list[1], ['Plank', 'Plank'])).toBe(true)
+    const { p, seams } = freshRun()
+    const list = twins(seams.records)
+    expect(await replaceExercises(seams.records, list[1], ['Plank', 'Plank'])).toBe(true)
     expect(storedList(p).map((w) => w.workout)).toEqual([['Squats'], ['Plank', 'Plank'], ['Lunge']])
     expect(list[1].total).toBe('2 ')
   })
 
   it('a rename renames that workout only; a name of fewer than two characters is ignored', async () => {
-    const { p } = freshRun()
-    const list = twins()
+    const { p, seams } = freshRun()
+    const list = twins(seams.records)
+    const renameWorkout = (workout: CustomWorkout, name: string) => renameIn(seams.records, workout, name)
     expect(await renameWorkout(list[0], 'x')).toBe(false)
     expect(await renameWorkout(list[0], '  y ')).toBe(false)
     // Names that would look empty or read backwards, by the rule the server applies too.
@@ -84,11 +86,11 @@ describe('changing one of two workouts with the same name', () => {
   })
 
   it('a delete removes that workout and keeps its namesake', async () => {
-    const { p } = freshRun()
-    const list = twins()
+    const { p, seams } = freshRun()
+    const list = twins(seams.records)
     const second = list[1]
     second.workout = ['Burpees']
-    expect(await deleteWorkout(second)).toBe(true)
+    expect(await deleteWorkout(seams.records, second)).toBe(true)
     expect(storedList(p).map((w) => [w.name, w.workout])).toEqual([
       ['Office', ['Squats']],
       ['Legs', ['Lunge']],
@@ -96,10 +98,11 @@ describe('changing one of two workouts with the same name', () => {
   })
 
   it('a workout no longer in the list is found by its name, and one of an unknown name changes nothing', async () => {
-    const list = twins()
-    expect(await deleteWorkout({ name: 'Legs', workout: [] })).toBe(true)
-    expect(await deleteWorkout({ name: 'Gone', workout: [] })).toBe(false)
-    expect(await replaceExercises({ name: 'Gone', workout: [] }, ['Squats'])).toBe(false)
+    const { records } = buildTestApp().services
+    const list = twins(records)
+    expect(await deleteWorkout(records, { name: 'Legs', workout: [] })).toBe(true)
+    expect(await deleteWorkout(records, { name: 'Gone', workout: [] })).toBe(false)
+    expect(await replaceExercises(records, { name: 'Gone', workout: [] }, ['Squats'])).toBe(false)
     expect(list.map((w) => w.name)).toEqual(['Office', 'Office'])
   })
 })
@@ -113,9 +116,10 @@ describe('the selection order', () => {
 
 describe('the display count and running a workout', () => {
   it('counts every exercise, repeats included', () => {
-    const list = twins()
+    const { records } = buildTestApp().services
+    const list = twins(records)
     list[2].workout = ['Plank', 'Plank', 'Squats']
-    workoutLengths()
+    workoutLengths(records)
     expect(list.map((w) => w.total)).toEqual(['1 ', '1 ', '3 '])
   })
 

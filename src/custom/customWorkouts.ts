@@ -8,39 +8,42 @@
  * the list (the list was reloaded under it) does the first workout of the same name stand in.
  */
 import { toRaw } from 'vue'
-import { services } from '../app/context'
 import { CUSTOM_WORKOUT, setCustomWorkout } from '../content/LocalData'
 import { getExercise, getAllExercises } from '../content/exercises'
 import { cleanWorkoutName, isWorkoutName } from '../content/workoutName'
-import { platform } from '../platform'
-import { PersonalData } from '../userdata/PersonalData'
-import { KEYS, type CustomWorkout } from '../userdata/records'
-import { storeRecord, writeRecord } from '../userdata/storage'
+import type { Platform } from '../platform/types'
+import type { Rewards, UsageEvents } from '../services/types'
+import type { CustomWorkout } from '../userdata/records'
+import type { UserStore } from '../userdata/userStore'
+
+/** The records these operations read and change: the saved list and the editor's selection. */
+export type CustomRecords = Pick<UserStore, 'customWorkouts' | 'workoutArray' | 'save'>
+
+/** A workout that comes from outside is reported as a usage event. */
+export interface CustomServices {
+  records: CustomRecords
+  usageEvents: Pick<UsageEvents, 'trackEvent'>
+}
 
 /** The category index under which a custom workout's length screen is addressed. */
 export const CUSTOM_CATEGORY = 2
 
 /** The live list, newest first. */
-export function savedWorkouts(): CustomWorkout[] {
-  return PersonalData.GetCustomWorkouts().savedWorkouts
-}
-
-/** A plain copy of a record, as the store takes it (the live one is a reactive proxy). */
-function plain<T>(value: T): T {
-  return JSON.parse(JSON.stringify(toRaw(value))) as T
+export function savedWorkouts(records: Pick<CustomRecords, 'customWorkouts'>): CustomWorkout[] {
+  return records.customWorkouts.savedWorkouts
 }
 
 /**
- * Writes the whole list under its key; true once it is stored. Never rejects (a failed write
- * is reported by the store module).
+ * Writes the whole list under its key now; true once it is stored. Never rejects (a failed
+ * write is reported by the store module).
  */
-export function storeCustomWorkouts(): Promise<boolean> {
-  return storeRecord(platform().records, KEYS.customWorkouts, plain(PersonalData.GetCustomWorkouts()))
+export function storeCustomWorkouts(records: CustomRecords): Promise<boolean> {
+  return records.save('customWorkouts')
 }
 
-/** Writes the editor's current selection under its key. */
-export async function storeCurrentCustom(): Promise<void> {
-  await writeRecord(platform().records, KEYS.currentCustomArray, plain(PersonalData.GetWorkoutArray()))
+/** Writes the editor's current selection under its key now. */
+export async function storeCurrentCustom(records: CustomRecords): Promise<void> {
+  await records.save('workoutArray')
 }
 
 /** The display count: the number of exercises and one blank ("17 "). */
@@ -49,8 +52,8 @@ export function totalText(workout: Pick<CustomWorkout, 'workout'>): string {
 }
 
 /** Recomputes the display count of every saved workout. */
-export function workoutLengths(): void {
-  for (const workout of savedWorkouts()) workout.total = totalText(workout)
+export function workoutLengths(records: Pick<CustomRecords, 'customWorkouts'>): void {
+  for (const workout of savedWorkouts(records)) workout.total = totalText(workout)
 }
 
 /** Whether a typed name shows enough characters to be taken (spaces and invisible characters do not count). */
@@ -64,18 +67,18 @@ function textsOnly(list: readonly unknown[]): string[] {
 }
 
 /** The position of a workout in the list: the object itself, else the first of its name. */
-export function positionOf(workout: CustomWorkout): number {
-  const list = savedWorkouts()
+export function positionOf(records: Pick<CustomRecords, 'customWorkouts'>, workout: CustomWorkout): number {
+  const list = savedWorkouts(records)
   const raw = toRaw(workout)
   const byIdentity = list.findIndex((w) => toRaw(w) === raw)
   return byIdentity >= 0 ? byIdentity : list.findIndex((w) => w.name === workout.name)
 }
 
 /** Puts a new workout at the front of the list (newest first) and answers the live entry. */
-function addToFront(name: string, exercises: readonly unknown[]): CustomWorkout {
+function addToFront(records: CustomRecords, name: string, exercises: readonly unknown[]): CustomWorkout {
   const workout: CustomWorkout = { name, workout: textsOnly(exercises) }
   workout.total = totalText(workout)
-  const list = savedWorkouts()
+  const list = savedWorkouts(records)
   list.unshift(workout)
   return list[0]
 }
@@ -84,31 +87,37 @@ function addToFront(name: string, exercises: readonly unknown[]): CustomWorkout 
  * Adds a workout received from outside (a link): at the front of the list, stored, and
  * reported as a usage event. The caller has read it through the importer.
  */
-export async function installWorkout(name: string, exercises: readonly string[]): Promise<CustomWorkout> {
-  const workout = addToFront(name, exercises)
-  if (!(await storeCustomWorkouts())) {
+export async function installWorkout(services: CustomServices, name: string, exercises: readonly string[]): Promise<CustomWorkout> {
+  const { records } = services
+  const workout = addToFront(records, name, exercises)
+  if (!(await storeCustomWorkouts(records))) {
     // Not shown as added when it is not kept: the list is as it was, and the caller says so.
-    const at = positionOf(workout)
-    if (at >= 0) savedWorkouts().splice(at, 1)
+    const at = positionOf(records, workout)
+    if (at >= 0) savedWorkouts(records).splice(at, 1)
     throw new Error('the workout could not be stored')
   }
-  services().usageEvents.trackEvent('URL Scheme', name, 0)
+  services.usageEvents.trackEvent('URL Scheme', name, 0)
   return workout
 }
 
 /** Adds a copy of a featured, popular or standard workout, stored and reported. */
-export async function copyWorkout(name: string, exercises: readonly string[]): Promise<CustomWorkout> {
-  const workout = addToFront(name, exercises)
-  await storeCustomWorkouts()
-  services().usageEvents.trackEvent('Download Custom', name, 0)
+export async function copyWorkout(services: CustomServices, name: string, exercises: readonly string[]): Promise<CustomWorkout> {
+  const workout = addToFront(services.records, name, exercises)
+  await storeCustomWorkouts(services.records)
+  services.usageEvents.trackEvent('Download Custom', name, 0)
   return workout
 }
 
 /** Adds a workout designed in the editor, stored; on a device it earns the design reward. */
-export async function saveNewWorkout(name: string, exercises: readonly string[]): Promise<CustomWorkout> {
-  const workout = addToFront(name, exercises)
-  await storeCustomWorkouts()
-  if (platform().device.devicePresent) services().rewards.logAction('DesignCustomWorkout')
+export async function saveNewWorkout(
+  services: { records: CustomRecords; rewards: Pick<Rewards, 'logAction'> },
+  device: Pick<Platform['device'], 'devicePresent'>,
+  name: string,
+  exercises: readonly string[],
+): Promise<CustomWorkout> {
+  const workout = addToFront(services.records, name, exercises)
+  await storeCustomWorkouts(services.records)
+  if (device.devicePresent) services.rewards.logAction('DesignCustomWorkout')
   return workout
 }
 
@@ -116,39 +125,39 @@ export async function saveNewWorkout(name: string, exercises: readonly string[])
  * Gives a saved workout a new exercise list (the editor's Add and Remove, the reorder sheet's
  * Save Order), stored. False when the workout is no longer in the list.
  */
-export async function replaceExercises(workout: CustomWorkout, exercises: readonly string[]): Promise<boolean> {
-  const at = positionOf(workout)
+export async function replaceExercises(records: CustomRecords, workout: CustomWorkout, exercises: readonly string[]): Promise<boolean> {
+  const at = positionOf(records, workout)
   if (at < 0) return false
-  const live = savedWorkouts()[at]
+  const live = savedWorkouts(records)[at]
   live.workout = textsOnly(exercises)
   live.total = totalText(live)
-  await storeCustomWorkouts()
+  await storeCustomWorkouts(records)
   return true
 }
 
 /** Renames a saved workout; a name of fewer than two characters is ignored. Answers whether it was taken. */
-export async function renameWorkout(workout: CustomWorkout, name: unknown): Promise<boolean> {
+export async function renameWorkout(records: CustomRecords, workout: CustomWorkout, name: unknown): Promise<boolean> {
   if (!isValidName(name)) return false
-  const at = positionOf(workout)
+  const at = positionOf(records, workout)
   if (at < 0) return false
-  savedWorkouts()[at].name = cleanWorkoutName(name)
-  await storeCustomWorkouts()
+  savedWorkouts(records)[at].name = cleanWorkoutName(name)
+  await storeCustomWorkouts(records)
   return true
 }
 
 /** Removes one saved workout (others of the same name stay), stored. */
-export async function deleteWorkout(workout: CustomWorkout): Promise<boolean> {
-  const at = positionOf(workout)
+export async function deleteWorkout(records: CustomRecords, workout: CustomWorkout): Promise<boolean> {
+  const at = positionOf(records, workout)
   if (at < 0) return false
-  savedWorkouts().splice(at, 1)
-  await storeCustomWorkouts()
+  savedWorkouts(records).splice(at, 1)
+  await storeCustomWorkouts(records)
   return true
 }
 
 /** The share code a workout got from the service, kept with the list's next write. */
-export function setShareCode(workout: CustomWorkout, code: string): void {
-  const at = positionOf(workout)
-  if (at >= 0) savedWorkouts()[at].shareUrl = code
+export function setShareCode(records: Pick<CustomRecords, 'customWorkouts'>, workout: CustomWorkout, code: string): void {
+  const at = positionOf(records, workout)
+  if (at >= 0) savedWorkouts(records)[at].shareUrl = code
 }
 
 /**
@@ -161,19 +170,19 @@ export function inCatalogueOrder(selected: Iterable<string>): string[] {
 }
 
 /** The current selection (pre-fill of the next new workout), in memory only. */
-export function setCurrentSelection(exercises: readonly string[]): void {
-  PersonalData.GetWorkoutArray().workoutArray = [...exercises]
+export function setCurrentSelection(records: Pick<CustomRecords, 'workoutArray'>, exercises: readonly string[]): void {
+  records.workoutArray.workoutArray = [...exercises]
 }
 
 /** The current selection, kept for the next start too. */
-export async function keepCurrentSelection(exercises: readonly string[]): Promise<void> {
-  setCurrentSelection(exercises)
-  await storeCurrentCustom()
+export async function keepCurrentSelection(records: CustomRecords, exercises: readonly string[]): Promise<void> {
+  setCurrentSelection(records, exercises)
+  await storeCurrentCustom(records)
 }
 
 /** The current selection's catalogue exercises. */
-export function currentSelection(): string[] {
-  return PersonalData.GetWorkoutArray().workoutArray.filter((name) => getExercise(name) !== undefined)
+export function currentSelection(records: Pick<CustomRecords, 'workoutArray'>): string[] {
+  return records.workoutArray.workoutArray.filter((name) => getExercise(name) !== undefined)
 }
 
 /**

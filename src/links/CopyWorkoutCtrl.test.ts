@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { app } from '../app/context'
 import { reply } from '../platform/http.fake'
 import { createFakePlatform } from '../platform/fakes'
 import { buildTestApp, settle, type TestApp } from '../testing/app'
 import { fakeShell, type FakeShell } from '../testing/shell'
-import { PersonalData } from '../userdata/PersonalData'
 import { registerTable, useLanguage } from '../i18n/translator'
 import { buildTable } from '../i18n/tables'
 import { WORKOUT_TYPE_TABLE } from '../content/workoutTypes'
@@ -34,8 +32,8 @@ beforeEach(async () => {
   run.services.featured.fetchPopular()
   await settle()
   nav = fakeShell('/app/custom/featured')
-  app().shell = nav
-  PersonalData.GetCustomWorkouts().savedWorkouts.splice(0)
+  run.app.shell = nav
+  run.services.records.customWorkouts.savedWorkouts.splice(0)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -43,7 +41,7 @@ const names = (ctrl: CopyWorkoutCtrl) => ctrl.rows.value.map((r) => r.workout.na
 
 describe('the copy screen', () => {
   it('opens on the featured list in falling priority and switches between the three lists', () => {
-    const ctrl = new CopyWorkoutCtrl()
+    const ctrl = new CopyWorkoutCtrl(run.app)
     expect(ctrl.state.listType).toBe('featured')
     expect(names(ctrl)).toEqual(['High', 'Mid', 'Low'])
     ctrl.toggleLists('popular')
@@ -54,7 +52,7 @@ describe('the copy screen', () => {
   })
 
   it('opens and closes the exercise text, tinting the plus button for a second', () => {
-    const ctrl = new CopyWorkoutCtrl()
+    const ctrl = new CopyWorkoutCtrl(run.app)
     const row = ctrl.rows.value[0]
     expect(row.exercisesText).toBe(' Squats , Plank ')
     ctrl.toggleExercises(row)
@@ -67,11 +65,11 @@ describe('the copy screen', () => {
   })
 
   it('copies a listed workout by its code to the front of the saved list and opens the custom list', async () => {
-    PersonalData.GetCustomWorkouts().savedWorkouts.push({ name: 'Mine', workout: ['Plank'] })
-    const ctrl = new CopyWorkoutCtrl()
+    run.services.records.customWorkouts.savedWorkouts.push({ name: 'Mine', workout: ['Plank'] })
+    const ctrl = new CopyWorkoutCtrl(run.app)
     ctrl.toggleLists('popular')
     await ctrl.addCustomWorkout('users', 0, false)
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts.map((w) => [w.name, [...w.workout]])).toEqual([
+    expect(run.services.records.customWorkouts.savedWorkouts.map((w) => [w.name, [...w.workout]])).toEqual([
       ['Users', ['Push-ups']],
       ['Mine', ['Plank']],
     ])
@@ -84,16 +82,16 @@ describe('the copy screen', () => {
   })
 
   it('copies a standard entry by its position', async () => {
-    const ctrl = new CopyWorkoutCtrl()
+    const ctrl = new CopyWorkoutCtrl(run.app)
     ctrl.toggleLists('standard')
     await ctrl.addCustomWorkout(false, 1, true)
-    const [copied] = PersonalData.GetCustomWorkouts().savedWorkouts
+    const [copied] = run.services.records.customWorkouts.savedWorkouts
     expect(copied.name).toBe('Upper Body')
     expect(copied.workout).toEqual(WORKOUT_TYPE_TABLE.upperBody.exercises)
   })
 
   it('shares a listed workout with its share address', async () => {
-    const ctrl = new CopyWorkoutCtrl()
+    const ctrl = new CopyWorkoutCtrl(run.app)
     await ctrl.shareWorkout('mid')
     expect(run.p.outside!.calls).toEqual([
       { op: 'share', args: [`This Mid workout is awesome! Check it out: ${SHARE}?w=mid`, `${SHARE}?w=mid`] },
@@ -101,7 +99,7 @@ describe('the copy screen', () => {
   })
 
   it('shows the refreshed lists as they arrive', async () => {
-    const ctrl = new CopyWorkoutCtrl()
+    const ctrl = new CopyWorkoutCtrl(run.app)
     run.p.http.clearRoutes()
     run.p.http.on('GET', `${BASE}?q=featured`, reply(200, [entry('Fresh', 'fresh', 1)])).on('GET', `${BASE}?q=popular`, reply(200, []))
     await ctrl.updateDownloads()

@@ -3,8 +3,9 @@
  * copied into the user's custom workouts, or (when it has a code) shared.
  */
 import { computed, reactive } from 'vue'
-import { app, services } from '../app/context'
 import { copyWorkout } from '../custom/customWorkouts'
+import { failed } from '../platform/failures'
+import type { AppContext } from '../services/types'
 import { byPriority, type SharedWorkout } from './sharedWorkout'
 import { exercisesText, standardList } from './copyLists'
 import { shareListedWorkout } from './share'
@@ -45,9 +46,11 @@ export class CopyWorkoutCtrl {
   /** Built once with the screen, in the language shown then. */
   private readonly standard = standardList()
 
+  constructor(private readonly app: AppContext) {}
+
   readonly rows = computed<CopyRow[]>(() => {
     const type = this.state.listType
-    const lists = services().featured.lists
+    const lists = this.app.services.featured.lists
     const list = type === 'standard' ? this.standard : byPriority(type === 'featured' ? lists.featured : lists.popular)
     return list.map((workout, position) => ({
       id: workout.shortURI === false ? `standard-${position}` : `${type}-${workout.shortURI}`,
@@ -81,13 +84,13 @@ export class CopyWorkoutCtrl {
     const row = standard ? rows[position] : rows.find((r) => r.workout.shortURI === code)
     if (!row) return
     this.flag('checked', row.id, CHECK_MS)
-    await copyWorkout(row.workout.name, row.workout.exercises).catch(() => undefined)
-    app().shell?.go(CUSTOM_LIST)
+    await copyWorkout(this.app.services, row.workout.name, row.workout.exercises).catch(failed('copying a listed workout'))
+    this.app.shell?.go(CUSTOM_LIST)
   }
 
   async shareWorkout(code: string): Promise<void> {
     const row = this.rows.value.find((r) => r.workout.shortURI === code)
-    if (row) await shareListedWorkout(row.workout.name, code)
+    if (row) await shareListedWorkout(this.app.platform, row.workout.name, code)
   }
 
   /** The refresh button: both lists fetched again; the screen shows them as they arrive. */
@@ -95,7 +98,7 @@ export class CopyWorkoutCtrl {
     if (this.state.refreshing) return
     this.state.refreshing = true
     try {
-      await services().featured.refresh()
+      await this.app.services.featured.refresh()
     } finally {
       this.state.refreshing = false
     }

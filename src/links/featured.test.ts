@@ -93,8 +93,13 @@ describe('the lists at start-up', () => {
     serve(failure())
     vi.spyOn(p.records, 'getItem').mockRejectedValue(new Error('store gone'))
     vi.spyOn(p.records, 'setItem').mockRejectedValue(new Error('store gone'))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { lists } = await startUp()
     expect(lists.featured).toEqual([])
+    // Not hidden: the unreadable copy is reported, and nothing is written over it.
+    expect(warn).toHaveBeenCalledWith('reading downloadableWorkouts: store gone')
+    expect(p.records.setItem).not.toHaveBeenCalled()
+    warn.mockRestore()
   })
 })
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { app } from '../app/context'
 import { reply, failure } from '../platform/http.fake'
 import type { HttpResult } from '../platform/http'
 import { statusNotice } from '../screens/notices'
 import { buildTestApp, settle, type TestApp } from '../testing/app'
 import { fakeShell, type FakeShell } from '../testing/shell'
-import { PersonalData } from '../userdata/PersonalData'
 import { LinkHandler, listenForLinks } from './linkHandler'
 import { config } from '../config'
 import type { LoadingOverlay } from './loading'
@@ -25,7 +23,7 @@ let ctrl: LinkHandler
 
 function at(path: string): void {
   nav = fakeShell(path)
-  app().shell = nav
+  run.app.shell = nav
 }
 
 beforeEach(() => {
@@ -33,8 +31,8 @@ beforeEach(() => {
   run = buildTestApp()
   at('/app/progress')
   overlay = recordingOverlay()
-  ctrl = new LinkHandler(overlay)
-  PersonalData.GetCustomWorkouts().savedWorkouts.splice(0)
+  ctrl = new LinkHandler(run.app, overlay)
+  run.services.records.customWorkouts.savedWorkouts.splice(0)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -46,7 +44,7 @@ function answerCode(code: string, result: HttpResult): void {
   run.p.http.on('GET', `${SERVICE}?s=${code}&d=true`, result)
 }
 
-const saved = () => PersonalData.GetCustomWorkouts().savedWorkouts.map((w) => ({ name: w.name, workout: [...w.workout] }))
+const saved = () => run.services.records.customWorkouts.savedWorkouts.map((w) => ({ name: w.name, workout: [...w.workout] }))
 
 describe('a link with a workout code', () => {
   it('imports the workout, then goes home with the notice and on to the custom list', async () => {
@@ -102,13 +100,13 @@ describe('a link with a workout code', () => {
 
   it('adds the workout only once the stored records are live, so the start-up cannot overwrite it', async () => {
     let live: () => void = () => {}
-    app().recordsLoaded = new Promise<void>((resolve) => (live = resolve))
+    run.app.recordsLoaded = new Promise<void>((resolve) => (live = resolve))
     answerCode('Legs-1', reply(200, legs))
     const handled = ctrl.callCustom('?workout=Legs-1')
     await settle()
     expect(saved()).toEqual([])
     // The start-up's load replaces the live list with the stored one...
-    PersonalData.GetCustomWorkouts().savedWorkouts.push({ name: 'Stored', workout: ['Plank'] })
+    run.services.records.customWorkouts.savedWorkouts.push({ name: 'Stored', workout: ['Plank'] })
     live()
     await handled
     await settle()
@@ -117,7 +115,7 @@ describe('a link with a workout code', () => {
   })
 
   it('does not wait for ever for a record store that never answers', async () => {
-    app().recordsLoaded = new Promise<void>(() => {})
+    run.app.recordsLoaded = new Promise<void>(() => {})
     answerCode('Legs-1', reply(200, legs))
     const handled = ctrl.callCustom('?workout=Legs-1')
     await settle()
@@ -208,13 +206,40 @@ it.each(['zorvix://open', '?workout=', '?access_code=&mfperror=', '?other=1'])('
   expect(nav.calls).toEqual([])
 })
 
+describe('failures the links go on without are reported, not hidden', () => {
+  it.each([
+    [
+      'the link that opened the app cannot be read',
+      () => {
+        vi.spyOn(run.p.linkBridge!, 'takeLaunchLink').mockRejectedValue(new Error('bridge gone'))
+        listenForLinks(run.app, ctrl)
+      },
+      'reading the link that opened the app: bridge gone',
+    ],
+    [
+      'the sign-in window will not close after a refused sign-in',
+      () => {
+        run.services.foodDiary.childBrowserClosed.mockRejectedValue(new Error('no window'))
+        return ctrl.callCustom('?mfperror=denied')
+      },
+      'closing the sign-in window: no window',
+    ],
+  ])('%s', async (_case, act, line) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await act()
+    await settle()
+    expect(warn).toHaveBeenCalledWith(line)
+    warn.mockRestore()
+  })
+})
+
 describe('links through the bridge', () => {
   it('handles the launch link and later links, each 2000 ms after it came', async () => {
     const bridge = run.p.linkBridge!
     bridge.launch = '?workout=Legs-1'
     answerCode('Legs-1', reply(200, legs))
     answerCode('Arms-2', reply(200, { name: 'Arms', exercises: ['Push-ups'] }))
-    const stop = listenForLinks(ctrl)
+    const stop = listenForLinks(run.app, ctrl)
     await settle()
     vi.advanceTimersByTime(1999)
     expect(run.p.http.calls).toEqual([])

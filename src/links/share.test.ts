@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { failure, reply } from '../platform/http.fake'
 import { buildTestApp, type TestApp } from '../testing/app'
-import { PersonalData } from '../userdata/PersonalData'
 import type { CustomWorkout } from '../userdata/records'
 import { listedShareMessage, shareCustomWorkout } from './share'
 import { config } from '../config'
@@ -14,7 +13,7 @@ let mine: CustomWorkout
 
 function setUp(devicePresent = true): void {
   run = buildTestApp({ devicePresent })
-  const list = PersonalData.GetCustomWorkouts().savedWorkouts
+  const list = run.services.records.customWorkouts.savedWorkouts
   list.splice(0, list.length, { name: 'Morning', workout: ['Squats', 'Moonwalk', 'Plank'] })
   mine = list[0]
 }
@@ -25,7 +24,7 @@ const shares = () => run.p.outside!.calls.filter((c) => c.op === 'share').map((c
 describe('sharing a saved custom workout', () => {
   it('uploads it, keeps its code and opens the share sheet with the share address', async () => {
     run.p.http.on('POST', BASE, reply(200, { shortURI: 'Mx7', name: 'Morning' }))
-    await shareCustomWorkout(mine)
+    await shareCustomWorkout(run.app, mine)
     const [call] = run.p.http.calls
     expect(call).toMatchObject({ method: 'POST', url: BASE, contentType: 'application/json' })
     // Only the catalogue's exercises are sent.
@@ -37,8 +36,8 @@ describe('sharing a saved custom workout', () => {
 
   it('posts a second share to the code of the first, and the message carries the code of the second answer', async () => {
     run.p.http.on('POST', `${BASE}?s=Mx7`, reply(200, { shortURI: 'Mx8', name: 'Morning!' })).on('POST', BASE, reply(200, { shortURI: 'Mx7', name: 'Morning' }))
-    await shareCustomWorkout(mine)
-    await shareCustomWorkout(mine)
+    await shareCustomWorkout(run.app, mine)
+    await shareCustomWorkout(run.app, mine)
     expect(run.p.http.calls.map((c) => c.url)).toEqual([BASE, `${BASE}?s=Mx7`])
     expect(mine.shareUrl).toBe('Mx8')
     expect(shares()[1][0]).toBe(`Try my workout, Morning! Get it now at ${SHARE}?w=Mx8`)
@@ -52,7 +51,7 @@ describe('sharing a saved custom workout', () => {
     ['an HTML page', reply(200, '<html></html>')],
   ])('shows the share-failed alert on %s and keeps no code', async (_, answer) => {
     run.p.http.on('POST', BASE, answer)
-    await shareCustomWorkout(mine)
+    await shareCustomWorkout(run.app, mine)
     expect(run.p.dialogs!.shown).toEqual([{ title: 'Share Failed', message: 'Please try again later', buttons: ['OK'] }])
     expect(mine.shareUrl).toBeUndefined()
     expect(shares()).toEqual([])
@@ -61,7 +60,7 @@ describe('sharing a saved custom workout', () => {
   it('earns nothing when the share sheet is closed without sharing', async () => {
     run.p.http.on('POST', BASE, reply(200, { shortURI: 'Mx7', name: 'Morning' }))
     run.p.outside!.shareFails = true
-    await shareCustomWorkout(mine)
+    await shareCustomWorkout(run.app, mine)
     expect(mine.shareUrl).toBe('Mx7')
     expect(run.services.rewards.logAction).not.toHaveBeenCalled()
   })
@@ -69,7 +68,7 @@ describe('sharing a saved custom workout', () => {
   it('opens no share sheet without a device: the link is copied and shown, and earns nothing', async () => {
     setUp(false)
     run.p.http.on('POST', BASE, reply(200, { shortURI: 'Mx7', name: 'Morning' }))
-    await shareCustomWorkout(mine)
+    await shareCustomWorkout(run.app, mine)
     expect(mine.shareUrl).toBe('Mx7')
     expect(shares()).toEqual([])
     expect(run.p.outside!.copied).toEqual(['http://localhost:8787/share?w=Mx7'])

@@ -169,7 +169,7 @@ export class WorkoutCompletion {
 
     st.totals = createTotals()
     st.goalSettings = PersonalData.GetUserGoals()
-    this.later(0, () => void logged.then(() => buildStats(st, t)))
+    this.later(0, () => void logged.then(() => buildStats(st, t, { log: services().log.repository, strings: platform().strings })))
 
     if (!s.workoutComplete && st.timeToAdd > 1) this.later(1000, () => void this.askFinished())
     await logged
@@ -178,7 +178,7 @@ export class WorkoutCompletion {
   private settleSave(outcome: LogOutcome, minutes: number): void {
     const st = this.state
     if (outcome.saved) {
-      addToWeeklyTotal(minutes)
+      addToWeeklyTotal(minutes, platform().strings)
       this.counted = true
       st.saveState = 'saved'
       return
@@ -192,7 +192,7 @@ export class WorkoutCompletion {
       this.counted = true
       st.saveState = 'saved'
       st.totals = createTotals()
-      void buildStats(st, t)
+      void buildStats(st, t, { log: services().log.repository, strings: platform().strings })
     })
   }
 
@@ -276,7 +276,7 @@ export class WorkoutCompletion {
     this.stopListening = null
     this.pendingRow = null
     void services().log.queue.takeBackLatest()
-    if (this.counted) subtractFromWeeklyTotal(this.state.timeToAdd)
+    if (this.counted) subtractFromWeeklyTotal(this.state.timeToAdd, platform().strings)
     this.counted = false
   }
 

@@ -1,18 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { texts as DE } from '../i18n/texts/de'
 import { registerTable, useLanguage } from '../i18n/translator'
 import { statusNotice } from '../screens/notices'
-import { PersonalData } from '../userdata/PersonalData'
 import { FIRST_ROWS, LogCtrl } from './LogCtrl'
-import { services } from '../app/context'
 import { LOG_SQL } from './logSql'
 import { setCustomWorkout } from '../content/LocalData'
+import { buildTestApp, type TestApp } from '../testing/app'
+
+let run: TestApp
+beforeEach(() => {
+  run = buildTestApp()
+})
 
 afterEach(() => useLanguage('EN', { store: false }))
 
 /** Rows in the order they were logged: moment, minutes, type, calories. */
 async function seed(rows: [createdOn: string, minutes: number, type: string, calories: number][]) {
-  const store = services().log.repository
+  const store = run.services.log.repository
   await store.setupDatabase()
   for (const [createdOn, minutes, type, calories] of rows) await store.db!.execute(LOG_SQL.insertRowAt, [createdOn, minutes, calories, type, createdOn])
   return store
@@ -21,7 +25,7 @@ async function seed(rows: [createdOn: string, minutes: number, type: string, cal
 const shown = (ctrl: LogCtrl) => Array.from({ length: ctrl.state.count }, (_, i) => ctrl.entry(i))
 
 async function opened(confirm = async () => true) {
-  const ctrl = new LogCtrl({ confirm })
+  const ctrl = new LogCtrl(run.app, { confirm })
   await ctrl.open()
   return ctrl
 }
@@ -43,7 +47,7 @@ describe('the log screen', () => {
 
   it('lists every workout newest first, minutes as stored, dates in English with their year, which is not this one', async () => {
     await seed(THREE)
-    PersonalData.GetUserSettings().preferredLanguage = 'EN'
+    run.services.records.userSettings.preferredLanguage = 'EN'
     const ctrl = await opened()
     expect(ctrl.state).toMatchObject({ loading: false, noLogs: false, count: 3 })
     expect(shown(ctrl).map((e) => [e?.createdDate, e?.activityTitle, e?.useMinutes, e?.useCalories])).toEqual([
@@ -57,14 +61,14 @@ describe('the log screen', () => {
 
   it('with another language chosen the dates are in the locale\'s own format', async () => {
     await seed(THREE)
-    PersonalData.GetUserSettings().preferredLanguage = 'DE'
+    run.services.records.userSettings.preferredLanguage = 'DE'
     const ctrl = await opened()
     expect(ctrl.entry(0)?.createdDate).toBe(new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(2015, 5, 26, 14, 8)))
   })
 
   it('an empty log is told apart from one still loading', async () => {
     await seed([])
-    const ctrl = new LogCtrl()
+    const ctrl = new LogCtrl(run.app)
     expect(ctrl.state.loading).toBe(true)
     await ctrl.open()
     expect(ctrl.state).toMatchObject({ loading: false, noLogs: true, count: 0 })
@@ -124,7 +128,7 @@ describe('the log screen', () => {
 
     /** Opens the screen; `drawn` runs when the newest rows would be on the screen. */
     async function openWith(drawn: (ctrl: LogCtrl) => void | Promise<void>) {
-      const ctrl: LogCtrl = new LogCtrl({ confirm: async () => true, drawn: async () => drawn(ctrl) })
+      const ctrl: LogCtrl = new LogCtrl(run.app, { confirm: async () => true, drawn: async () => drawn(ctrl) })
       await ctrl.open()
       return ctrl
     }

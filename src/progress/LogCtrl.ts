@@ -5,13 +5,12 @@
  * of years opens as fast as a short one.
  */
 import { markRaw, reactive } from 'vue'
-import { services } from '../app/context'
 import { CUSTOM_WORKOUT, LocalData } from '../content/LocalData'
 import { activeLanguage, t } from '../i18n/translator'
-import { platform } from '../platform'
 import { createAlert } from '../platform/alerts'
+import type { Platform } from '../platform/types'
 import { showNotification } from '../screens/notices'
-import { PersonalData } from '../userdata/PersonalData'
+import type { AppContext } from '../services/types'
 import { logDateText } from './logDateText'
 import type { LogRepository } from './logRepository'
 import type { WorkoutLogRow } from './logSql'
@@ -35,8 +34,7 @@ export const DELETE_MESSAGE = 'Are you sure you want to delete this workout?'
 export type ConfirmDelete = () => Promise<boolean>
 
 /** On a device the platform's own dialog (Cancel, Delete: only button 2 deletes); elsewhere the toolkit's pop-up. */
-export function confirmDelete(): Promise<boolean> {
-  const p = platform()
+export function confirmDelete(p: Pick<Platform, 'device' | 'dialogs'>): Promise<boolean> {
   if (p.device.devicePresent && p.dialogs) return p.dialogs.choose(DELETE_TITLE, DELETE_MESSAGE, ['Cancel', 'Delete']).then((button) => button === 2)
   return (async () => {
     let confirmed = false
@@ -94,7 +92,7 @@ export class LogCtrl {
     /** Moves whenever the list changes, so that what the view drew is drawn again. */
     version: 0,
     /** The Sync button is offered while the food diary is linked. */
-    syncShown: PersonalData.GetUserSettings().mfpStatus === true,
+    syncShown: false,
     busy: false,
   })
   /** Oldest first, as read; never made reactive (a long log would cost a proxy per row). */
@@ -110,9 +108,13 @@ export class LogCtrl {
   private readonly drawn: () => Promise<void>
   private dateText: (createdOn: string | null) => string = (c) => c ?? ''
 
-  constructor(sources: LogSources = {}) {
-    this.log = sources.log ?? services().log.repository
-    this.confirm = sources.confirm ?? confirmDelete
+  constructor(
+    private readonly app: AppContext,
+    sources: LogSources = {},
+  ) {
+    this.state.syncShown = app.services.records.userSettings.mfpStatus === true
+    this.log = sources.log ?? app.services.log.repository
+    this.confirm = sources.confirm ?? (() => confirmDelete(app.platform))
     this.now = sources.now ?? (() => new Date())
     this.drawn = sources.drawn ?? afterNextFrame
   }
@@ -121,7 +123,7 @@ export class LogCtrl {
   async open(): Promise<void> {
     this.state.loading = true
     this.state.noLogs = false
-    const settings = PersonalData.GetUserSettings()
+    const settings = this.app.services.records.userSettings
     this.state.syncShown = settings.mfpStatus === true
     // Dates in the language on screen, in the one day style of the progress screen too.
     const now = this.now()
@@ -214,12 +216,12 @@ export class LogCtrl {
 
   /** Sends one past workout to the food diary again; the diary tells how it went. */
   syncRow(id: number): Promise<void> {
-    return services().foodDiary.syncRow(id)
+    return this.app.services.foodDiary.syncRow(id)
   }
 
   /** The whole log as a file: CSV or JSON. */
   async exportLog(kind: 'csv' | 'json'): Promise<void> {
-    const files = platform().fileExchange
+    const files = this.app.platform.fileExchange
     if (!this.log.db) await this.log.nextOpen()
     const rows = await this.log.readAllWorkoutRows()
     if (!files || !rows) return showNotification(t('EXPORT_FAILED'), 'error', 4000)
@@ -241,7 +243,7 @@ export class LogCtrl {
    * else is refused whole and nothing changes. Answers the counts, or null when refused.
    */
   async importLog(): Promise<{ added: number; skipped: number } | null> {
-    const files = platform().fileExchange
+    const files = this.app.platform.fileExchange
     if (!files || this.state.busy) return null
     let chosen: { name: string; text: string } | null
     try {
@@ -270,7 +272,7 @@ export class LogCtrl {
         return null
       }
       // Workouts of this week from the file count towards this week's minutes.
-      if (plan.add.length > 0) await rebuildWeeklyTotal(this.log, this.now())
+      if (plan.add.length > 0) await rebuildWeeklyTotal(this.log, this.app.platform.strings, this.now())
       showNotification(`${t('IMPORT_ADDED')} ${plan.add.length}. ${t('IMPORT_SKIPPED')} ${plan.skipped}.`, 'success', 5000)
       const rows = await this.log.readRowsByCreation()
       if (rows) this.createLog(rows)

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { services } from '../app/context'
-import { platform } from '../platform'
 import type { FakePlatform } from '../platform/fakes'
 import { useLanguage } from '../i18n/translator'
-import { PersonalData } from '../userdata/PersonalData'
 import { LOG_SQL } from './logSql'
 import { keepFigures, ProgressCtrl } from './ProgressCtrl'
 import { rebuildWeeklyTotal } from './weeklyCounter'
 import { STRING_KEYS } from '../userdata/records'
+import { buildTestApp, type TestApp } from '../testing/app'
+
+let run: TestApp
+beforeEach(() => {
+  run = buildTestApp()
+})
 
 const machineZone = process.env.TZ
 beforeEach(() => {
@@ -22,7 +25,7 @@ afterEach(() => {
 
 /** Rows as they were written, at the device's local time of each (a wrong clock included). */
 async function seed(rows: [createdOn: string, minutes: number, type?: string, calories?: number][]) {
-  const store = services().log.repository
+  const store = run.services.log.repository
   await store.setupDatabase()
   for (const [createdOn, minutes, type = 'fullBody', calories = minutes * 8] of rows) {
     await store.db!.execute(LOG_SQL.insertRowAt, [createdOn, minutes, calories, type, createdOn])
@@ -31,7 +34,7 @@ async function seed(rows: [createdOn: string, minutes: number, type?: string, ca
 
 async function progressAt(now: Date) {
   vi.setSystemTime(now)
-  const ctrl = new ProgressCtrl()
+  const ctrl = new ProgressCtrl(run.app)
   await ctrl.build()
   return ctrl.screen
 }
@@ -116,8 +119,8 @@ describe('the progress screen', () => {
 
   it('built before the log opened, fills its figures once it has', async () => {
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
-    const p = platform() as FakePlatform
-    const ctrl = new ProgressCtrl()
+    const p = run.p as FakePlatform
+    const ctrl = new ProgressCtrl(run.app)
     await ctrl.build()
     expect(ctrl.screen.totals.totalEver).toBe(0)
     await seed([['2015-07-01 09:00:00', 10]])
@@ -129,10 +132,10 @@ describe('the progress screen', () => {
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
     await seed([['2015-07-01 09:00:00', 10]])
     // As the start-up does: the weekly counter (here lost, as in a kill) is rebuilt as the log opens.
-    platform().strings.setItem(STRING_KEYS.weeklyTotal, '0')
-    services().log.repository.afterOpen(() => rebuildWeeklyTotal(services().log.repository))
-    const reopened = services().log.repository.setupDatabase()
-    const ctrl = new ProgressCtrl()
+    run.p.strings.setItem(STRING_KEYS.weeklyTotal, '0')
+    run.services.log.repository.afterOpen(() => rebuildWeeklyTotal(run.services.log.repository, run.p.strings))
+    const reopened = run.services.log.repository.setupDatabase()
+    const ctrl = new ProgressCtrl(run.app)
     await ctrl.build()
     await reopened
     await vi.waitFor(() => expect(ctrl.screen.totals.totalEver).toBe(10))
@@ -143,7 +146,7 @@ describe('the progress screen', () => {
   it('hands each build to the view whole: the figures shown stay those of the last complete build until the next is complete', async () => {
     await seed([['2015-07-01 09:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
-    const ctrl = new ProgressCtrl()
+    const ctrl = new ProgressCtrl(run.app)
     const shown: { loading: boolean; totalEver: number; build: number }[] = []
     watch(ctrl.current, (s) => shown.push({ loading: s.loading, totalEver: s.totals.totalEver, build: s.build }), { flush: 'sync' })
     const first = ctrl.build()
@@ -151,7 +154,7 @@ describe('the progress screen', () => {
     expect(ctrl.screen).toMatchObject({ loading: true, build: 0, totals: { totalEver: 0 } })
     await first
     expect(shown).toEqual([{ loading: false, totalEver: 10, build: 1 }])
-    await services().log.repository.deleteWorkoutRowChecked(1)
+    await run.services.log.repository.deleteWorkoutRowChecked(1)
     const second = ctrl.build()
     expect(ctrl.screen.totals.totalEver).toBe(10)
     await second
@@ -164,7 +167,7 @@ describe('the progress screen', () => {
   it('shows nothing of a build that a later one overtook', async () => {
     await seed([['2015-07-01 09:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
-    const ctrl = new ProgressCtrl()
+    const ctrl = new ProgressCtrl(run.app)
     const builds: number[] = []
     watch(ctrl.current, (s) => builds.push(s.build), { flush: 'sync' })
     await Promise.all([ctrl.build(), ctrl.build()])
@@ -174,10 +177,10 @@ describe('the progress screen', () => {
   it('reports viewing progress to the rewards, and builds afresh on each visit', async () => {
     await seed([['2015-07-01 09:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
-    const ctrl = new ProgressCtrl()
+    const ctrl = new ProgressCtrl(run.app)
     await ctrl.build()
-    expect(services().rewards.logAction).toHaveBeenCalledWith('View Progress')
-    await services().log.repository.deleteWorkoutRowChecked(1)
+    expect(run.services.rewards.logAction).toHaveBeenCalledWith('View Progress')
+    await run.services.log.repository.deleteWorkoutRowChecked(1)
     await ctrl.build()
     expect(ctrl.screen.totals).toMatchObject({ totalEver: 0, todayMinutes: 0 })
   })
@@ -186,7 +189,7 @@ describe('the progress screen', () => {
 describe('figures kept for the next visit', () => {
   /** A visit begun: what the screen shows before the log has answered anything, and at the end. */
   async function visit() {
-    const ctrl = new ProgressCtrl()
+    const ctrl = new ProgressCtrl(run.app)
     const built = ctrl.build()
     const atOnce = ctrl.screen
     await built
@@ -196,9 +199,9 @@ describe('figures kept for the next visit', () => {
   it('shows the figures read while idle with the screen itself, with the goals as they are now, and leaves them when the new reading agrees', async () => {
     await seed([['2015-07-01 09:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
-    await keepFigures()
-    expect(services().rewards.logAction).not.toHaveBeenCalled()
-    PersonalData.GetUserGoals().dailyGoal = 30
+    await keepFigures(run.app)
+    expect(run.services.rewards.logAction).not.toHaveBeenCalled()
+    run.services.records.userGoals.dailyGoal = 30
     const { ctrl, atOnce } = await visit()
     expect(atOnce).toMatchObject({ loading: false, build: 1, totals: { totalEver: 10, todayMinutes: 10 } })
     expect(atOnce.dailyData!.values).toEqual([
@@ -208,18 +211,18 @@ describe('figures kept for the next visit', () => {
     // Read again behind them, found the same: nothing handed to the view anew.
     expect(ctrl.screen).toBe(atOnce)
     expect(ctrl.shownBuild.value).toBe(1)
-    expect(services().rewards.logAction).toHaveBeenCalledWith('View Progress')
+    expect(run.services.rewards.logAction).toHaveBeenCalledWith('View Progress')
   })
 
   it.each([
-    ['a workout logged', () => services().log.repository.insertWorkoutRow(5, 40, 'fullBody')],
-    ['a row deleted', () => services().log.repository.deleteWorkoutRowChecked(1)],
+    ['a workout logged', () => run.services.log.repository.insertWorkoutRow(5, 40, 'fullBody')],
+    ['a row deleted', () => run.services.log.repository.deleteWorkoutRowChecked(1)],
     ['the day changed', () => vi.setSystemTime(new Date(2015, 6, 2, 0, 1))],
     ['the language changed', () => useLanguage('DE', { store: false })],
   ])('shows nothing kept once %s: the screen waits for the log', async (_name, change) => {
     await seed([['2015-07-01 09:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
-    await keepFigures()
+    await keepFigures(run.app)
     try {
       await change()
       const { ctrl, atOnce } = await visit()
@@ -233,8 +236,8 @@ describe('figures kept for the next visit', () => {
   it('keeps the figures anew once the page is idle after the log changed', async () => {
     await seed([['2015-07-01 09:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
-    await keepFigures()
-    await services().log.repository.insertWorkoutRow(5, 40, 'fullBody')
+    await keepFigures(run.app)
+    await run.services.log.repository.insertWorkoutRow(5, 40, 'fullBody')
     await vi.waitFor(async () => expect((await visit()).atOnce).toMatchObject({ loading: false, totals: { totalEver: 15 } }))
   })
 
@@ -244,7 +247,7 @@ describe('figures kept for the next visit', () => {
     process.env.TZ = 'America/Los_Angeles'
     await seed([['2015-07-01 01:00:00', 10]])
     vi.setSystemTime(new Date(2015, 6, 1, 1, 30))
-    await keepFigures()
+    await keepFigures(run.app)
     vi.setSystemTime(new Date(2015, 6, 1, 20, 0))
     const { ctrl, atOnce } = await visit()
     expect(atOnce.totals.todayMinutes).toBe(10)

@@ -3,12 +3,12 @@
  * the goal, the 7- and 30-day bars, the active days, the record days and the minutes of each
  * workout type, all from `buildStats` each time the screen is built.
  */
-import { ref, shallowRef } from 'vue'
-import { services } from '../app/context'
+import { ref, shallowRef, type ShallowRef } from 'vue'
 import { activeLanguage, t } from '../i18n/translator'
-import { platform } from '../platform'
+import { reportFailure } from '../platform/failures'
 import type { Platform } from '../platform/types'
-import { PersonalData } from '../userdata/PersonalData'
+import type { AppContext } from '../services/types'
+import type { UserGoals } from '../userdata/records'
 import { whenIdle } from '../screens/idle'
 import { localeIsUSA } from './logDateText'
 import { localDay } from './logDates'
@@ -28,24 +28,28 @@ export interface ProgressScreenState extends StatsScreen {
 }
 
 /** The device's locale name as the platform gives it; undefined when it cannot be read. */
-export function localeName(p: Platform = platform()): string | undefined {
+export function localeName(p: Pick<Platform, 'globalization'>): string | undefined {
   try {
     return p.globalization?.systemLanguages().current || undefined
-  } catch {
+  } catch (error) {
+    reportFailure('reading the device locale', error)
     return undefined
   }
 }
 
 /** The US test of the locale, asked only on a device; a locale that cannot be read is not the US. */
-export function readIsUSA(p: Platform = platform()): boolean {
+export function readIsUSA(p: Pick<Platform, 'device' | 'globalization'>): boolean {
   return localeIsUSA(p.device, p.device.devicePresent ? localeName(p) : undefined)
 }
 
 // A plain object, not a reactive one: a build fills it out of the view's sight and hands it
 // over whole (the goals inside it are the live record, which the view follows by itself).
-function freshScreen(): ProgressScreenState {
-  return { totals: createTotals(), goalSettings: PersonalData.GetUserGoals(), loading: true, isUSA: true, build: 0 }
+function freshScreen(goals: UserGoals): ProgressScreenState {
+  return { totals: createTotals(), goalSettings: goals, loading: true, isUSA: true, build: 0 }
 }
+
+/** What the figures are read from and shown with. */
+type FigureSources = Pick<AppContext, 'platform' | 'services'>
 
 /**
  * The figures of the app's last complete build, with what they were read from. The log is
@@ -75,12 +79,12 @@ function keptFor(log: LogRepository): ProgressScreenState | null {
 }
 
 /** A showing of kept figures, with the goals and the week's minutes as they are now. */
-function showingOf(figures: ProgressScreenState, build: number): ProgressScreenState {
+function showingOf(app: FigureSources, figures: ProgressScreenState, build: number): ProgressScreenState {
   const screen: ProgressScreenState = {
     ...figures,
-    goalSettings: PersonalData.GetUserGoals(),
-    weeklyMinutes: readWeeklyMinutes(),
-    isUSA: readIsUSA(),
+    goalSettings: app.services.records.userGoals,
+    weeklyMinutes: readWeeklyMinutes(app.platform.strings),
+    isUSA: readIsUSA(app.platform),
     loading: false,
     build,
   }
@@ -104,8 +108,8 @@ let watching: LogRepository | null = null
  * shows them at once; again, when the page is next idle, after each change to the log (a
  * workout logged, rows deleted or imported). Counts no visit.
  */
-export async function keepFigures(): Promise<void> {
-  const log = services().log.repository
+export async function keepFigures(app: FigureSources): Promise<void> {
+  const log = app.services.log.repository
   if (watching !== log) {
     watching = log
     log.onChange(() => {
@@ -113,17 +117,23 @@ export async function keepFigures(): Promise<void> {
       keeping = true
       whenIdle(() => {
         keeping = false
-        void keepFigures()
+        void keepFigures(app)
       }, KEEP_AFTER_CHANGE_MS)
     })
   }
   const reading = readingOf(log)
   if (reading === null || keptFor(log)) return
-  const screen = freshScreen()
-  const complete = await buildStats(screen, t).catch(() => false)
-  screen.isUSA = readIsUSA()
+  const screen = freshScreen(app.services.records.userGoals)
+  const complete = await buildStats(screen, t, { log, strings: app.platform.strings }).catch(notBuilt)
+  screen.isUSA = readIsUSA(app.platform)
   screen.loading = false
   if (complete) kept = { log, reading, screen }
+}
+
+/** A build that threw (rather than a query that failed) is reported and counts as incomplete. */
+function notBuilt(error: unknown): false {
+  reportFailure('building the progress figures', error)
+  return false
 }
 
 // Kept again this long at most after the log changed, on a page that is never idle.
@@ -135,13 +145,17 @@ export class ProgressCtrl {
    * each of the seven answers arrives: the answers come within a few frames of each other,
    * and redrawing the screen (its charts included) for each kept it busy for no one's benefit.
    */
-  readonly current = shallowRef<ProgressScreenState>(freshScreen())
+  readonly current: ShallowRef<ProgressScreenState>
   /**
    * The last build whose figures are on the screen: the figures of `current`, which a later
    * build that found the same ones leaves in place (redrawn, the charts would be drawn again).
    */
   readonly shownBuild = ref(0)
   private builds = 0
+
+  constructor(private readonly app: AppContext) {
+    this.current = shallowRef<ProgressScreenState>(freshScreen(app.services.records.userGoals))
+  }
 
   get screen(): ProgressScreenState {
     return this.current.value
@@ -155,23 +169,25 @@ export class ProgressCtrl {
    * log's windows reach back 24 hours, 7 and 30 days from the moment of the query, so a row
    * near a window's edge can leave it within a day).
    */
-  async build(sources?: StatsSources): Promise<void> {
+  async build(given?: Partial<StatsSources>): Promise<void> {
+    const { platform, services } = this.app
     const build = ++this.builds
     const first = build === 1
-    const screen = freshScreen()
-    const log = sources?.log ?? services().log.repository
+    const screen = freshScreen(services.records.userGoals)
+    const sources: StatsSources = { log: services.log.repository, strings: platform.strings, ...given }
+    const log = sources.log
     // Shown before the log has opened (the app's first seconds): built again once it has.
-    if (!log.db && first) void log.nextOpen().then(() => this.build(sources))
-    const reading = sources ? null : readingOf(log)
-    const ready = sources ? null : keptFor(log)
-    if (ready && this.current.value.build === 0) this.show(showingOf(ready, build))
-    const done = buildStats(screen, t, sources).catch(() => false)
-    services().rewards.logAction('View Progress')
-    screen.isUSA = readIsUSA()
+    if (!log.db && first) void log.nextOpen().then(() => this.build(given))
+    const reading = given ? null : readingOf(log)
+    const ready = given ? null : keptFor(log)
+    if (ready && this.current.value.build === 0) this.show(showingOf(this.app, ready, build))
+    const done = buildStats(screen, t, sources).catch(notBuilt)
+    services.rewards.logAction('View Progress')
+    screen.isUSA = readIsUSA(platform)
     const complete = await done
     // The start-up rebuilds the week's counter from the log as the log opens, by a query
     // asked before these: read again once they are in, the week is the one the log holds.
-    screen.weeklyMinutes = readWeeklyMinutes(sources?.strings)
+    screen.weeklyMinutes = readWeeklyMinutes(sources.strings)
     if (screen.dailyData) drawSeries(screen)
     screen.loading = false
     screen.build = build

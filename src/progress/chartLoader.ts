@@ -1,3 +1,4 @@
+import { reportFailure } from '../platform/failures'
 import { whenIdle } from '../screens/idle'
 import { t } from '../i18n/translator'
 
@@ -36,8 +37,9 @@ export async function warmCharts(): Promise<void> {
       await idle()
       charts.warmUp(kind, bars)
     }
-  } catch {
+  } catch (error) {
     // Not warmed: the first chart is drawn cold, nothing else changes.
+    reportFailure('warming the charts', error)
   }
 }
 

@@ -5,9 +5,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { buildTestApp, installed } from '../testing/app'
+import { buildTestApp, installed, type TestApp } from '../testing/app'
 import { startApp } from '../app/startup'
-import { services } from '../app/context'
 import { statusNotice } from '../screens/notices'
 import { getWeek } from '../userdata/week'
 import { SAVE_RETRY_MS } from './durabilityQueue'
@@ -15,7 +14,6 @@ import { LogRepository } from './logRepository'
 import type { WorkoutLogRow } from './logSql'
 import type { WorkoutLog } from '../services/types'
 import { addToWeeklyTotal, rebuildWeeklyTotal, storedWeeklyTotal, weekStartText } from './weeklyCounter'
-import { app } from '../app/context'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -30,9 +28,12 @@ afterEach(() => {
 
 const store = () => buildTestAppStore()
 let p: FakePlatform
+/** The app built last (a restart builds a new one over the same stores). */
+let current: TestApp
 function buildTestAppStore(platform: FakePlatform = createFakePlatform('web')): WorkoutLog {
   p = platform
-  return buildTestApp({ platform }).services.log
+  current = buildTestApp({ platform })
+  return current.services.log
 }
 
 async function rows(log: WorkoutLog | LogRepository): Promise<WorkoutLogRow[]> {
@@ -51,7 +52,7 @@ function restart(before: FakePlatform, strings: Map<string, string>): FakePlatfo
   const after = createFakePlatform('web')
   Object.assign(after, { records: before.records, logDatabase: before.logDatabase, secrets: before.secrets })
   for (const [k, v] of strings) after.strings.setItem(k, v)
-  buildTestApp({ platform: after })
+  current = buildTestApp({ platform: after })
   return after
 }
 
@@ -76,7 +77,7 @@ describe('after a kill, the counters agree with the log', () => {
     p.strings.setItem('week', String(getWeek(new Date())))
     await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 0, sharePast: false })
     const before = new Map(p.strings.values)
-    await startApp(app()).loaded
+    await startApp(current.app).loaded
     await log.repository.flush()
     // As the end of a workout does: the row, then the counter beside it.
     expect((await log.queue.logWorkout(12.5, 100, 'fullBody')).saved).toBe(true)
@@ -89,10 +90,10 @@ describe('after a kill, the counters agree with the log', () => {
       [new Map<string, string>(), '7'],
     ] as const) {
       const after = restart(p, strings)
-      const start = startApp(app())
+      const start = startApp(current.app)
       expect(await start.kind).toBe('normal')
       await start.loaded
-      const log2 = services().log
+      const log2 = current.services.log
       await vi.waitFor(async () => expect(storedWeeklyTotal(after.strings)).toBe(12.5))
       expect(await rows(log2)).toHaveLength(1)
       expect(after.strings.getItem('timesUsed')).toBe(timesUsed)
@@ -110,7 +111,7 @@ describe('after a kill, the counters agree with the log', () => {
     vi.setSystemTime(new Date(2026, 11, 23, 18, 0))
     await log.queue.logWorkout(5, 40, 'cardio')
     p.strings.setItem('weeklyTotal', '999')
-    await rebuildWeeklyTotal(log.repository)
+    await rebuildWeeklyTotal(log.repository, p.strings)
     expect(p.strings.getItem('weeklyTotal')).toBe('12.5')
   })
 })
@@ -192,9 +193,11 @@ describe('a row whose save fails', () => {
     await log.queue.logWorkout(10, 80, 'fullBody')
     disk.recover()
     const pendingKept = p.records.raw.get('pendingWorkouts')!
+    // Written through the user store's writer, as every record that is not live is.
+    expect(current.services.records.write).toHaveBeenCalledWith('pendingWorkouts', [expect.objectContaining({ minutes: 10, type: 'fullBody' })])
 
     const after = restart(p, new Map(p.strings.values))
-    const log2 = services().log
+    const log2 = current.services.log
     await log2.repository.setupDatabase()
     await vi.waitFor(async () => expect(await rows(log2)).toHaveLength(1))
     expect((await rows(log2))[0]).toMatchObject({ created_on: '2026-12-23 18:00:00', minutes_completed: 10 })
@@ -202,7 +205,7 @@ describe('a row whose save fails', () => {
     // Killed after the row was stored but before the pending copy was cleared: no second row.
     after.records.setRaw('pendingWorkouts', pendingKept)
     restart(after, new Map())
-    const log3 = services().log
+    const log3 = current.services.log
     await log3.repository.setupDatabase()
     await vi.advanceTimersByTimeAsync(0)
     await log3.repository.flush()

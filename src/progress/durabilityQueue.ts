@@ -1,8 +1,8 @@
 import { t } from '../i18n/translator'
-import type { RecordStore } from '../platform/types'
+import type { RecordStore, StringStore } from '../platform/types'
 import { showNotification } from '../screens/notices'
 import { isPlainRecord, KEYS, type PendingLogRow } from '../userdata/records'
-import { keepDamaged, readRecord, salvageJson, writeRecord } from '../userdata/storage'
+import { keepDamaged, readRecord, salvageJson } from '../userdata/storage'
 import type { LogRepository } from './logRepository'
 import { rebuildWeeklyTotal } from './weeklyCounter'
 
@@ -12,6 +12,18 @@ export const SAVE_RETRY_MAX_MS = 5 * 60_000
 
 /** A logged workout whose row is not stored yet, with the moment it was logged. */
 export type PendingWorkout = PendingLogRow
+
+/** Writes the pending workouts' record (the user store's `write`). */
+export type PendingWriter = (key: typeof KEYS.pendingWorkouts, rows: PendingWorkout[]) => Promise<void>
+
+/** Where the queue keeps what it must not lose, and the counter it brings up to date. */
+export interface QueueStores {
+  /** The pending workouts are read back from here at open, cleared here, and kept aside here when damaged. */
+  records: () => RecordStore
+  write: PendingWriter
+  /** The week's minutes, rebuilt once late rows are stored. */
+  strings: () => StringStore
+}
 
 /** What became of a workout's row: stored, or kept (as `row`) in memory and retried. */
 export type LogOutcome = { saved: true } | { saved: false; row: PendingWorkout }
@@ -56,7 +68,7 @@ export class DurabilityQueue {
 
   constructor(
     private readonly repository: LogRepository,
-    private readonly records: () => RecordStore,
+    private readonly stores: QueueStores,
     private readonly log: (line: string) => void = console.log,
   ) {
     repository.onOpenStep(() => this.takeUpPending())
@@ -137,7 +149,7 @@ export class DurabilityQueue {
     if (saved.length > 0) {
       await this.keepPending()
       showNotification(t('LOG_SAVED_LATE'), 'success', 4000)
-      await rebuildWeeklyTotal(this.repository)
+      await rebuildWeeklyTotal(this.repository, this.stores.strings())
       for (const listener of this.savedListeners) listener(saved)
     }
     if (this.pending.length > 0) this.scheduleRetry()
@@ -162,11 +174,10 @@ export class DurabilityQueue {
 
   /** The pending workouts in the record store, so that a restart retries them (none: the key is removed). */
   private async keepPending(): Promise<void> {
-    const records = this.records()
     if (this.holdRecord) return
-    if (this.pending.length > 0) return writeRecord(records, KEYS.pendingWorkouts, this.pending.map((row) => ({ ...row })))
+    if (this.pending.length > 0) return this.stores.write(KEYS.pendingWorkouts, this.pending.map((row) => ({ ...row })))
     try {
-      await records.removeItem(KEYS.pendingWorkouts)
+      await this.stores.records().removeItem(KEYS.pendingWorkouts)
     } catch {
       this.log('Log: the stored pending workouts could not be cleared; the next start finds them in the log')
     }
@@ -186,7 +197,7 @@ export class DurabilityQueue {
    * workouts, is kept aside once before it is written over, and its readable rows are taken.
    */
   private async keptRows(): Promise<{ rows: PendingWorkout[]; damaged: boolean }> {
-    const records = this.records()
+    const records = this.stores.records()
     const outcome = await readRecord(records, KEYS.pendingWorkouts)
     let found: unknown
     let text: string

@@ -7,7 +7,6 @@ import { DAY_INDEX, LOG_DATABASE, LOG_SQL, type StatsQuery, type WorkoutLogRow }
 import { LogRepository } from './logRepository'
 import { DurabilityQueue } from './durabilityQueue'
 import { buildTestApp } from '../testing/app'
-import { platform, services } from '../app/context'
 
 /** A log over real sql.js in memory; every statement run and every log line is kept. */
 function harness(service = new FakeLogDatabaseService()) {
@@ -234,7 +233,8 @@ describe('the workout rows', () => {
 describe('the count of changes', () => {
   it('moves at every open and every write, whichever way it is made, and never at a read', async () => {
     const { store } = harness()
-    const queue = new DurabilityQueue(store, () => platform().records)
+    const { p, services } = buildTestApp()
+    const queue = new DurabilityQueue(store, { records: () => p.records, write: services.records.write, strings: () => p.strings })
     const heard: number[] = []
     store.onChange(() => heard.push(store.changes))
     await store.setupDatabase()
@@ -263,8 +263,7 @@ describe("the start-up's hold on the log", () => {
   it('opens the app-wide log once, however often it is asked while opening', async () => {
     const p = createFakePlatform()
     p.logDatabase.log = () => {}
-    buildTestApp({ platform: p })
-    const log = services().log
+    const log = buildTestApp({ platform: p }).services.log
     log.open()
     log.open()
     expect(log.isOpen()).toBe(false)

@@ -1,3 +1,4 @@
+import { reportFailure } from '../platform/failures'
 import type { LogDatabase, LogDatabaseService, SqlError, SqlRow, SqlValue } from '../platform'
 import type { PendingLogRow } from '../userdata/records'
 import { DAY_INDEX, LOG_DATABASE, LOG_SQL, type StatsQuery, type WorkoutLogRow } from './logSql'
@@ -234,6 +235,7 @@ export class LogRepository {
    */
   inTurn<T>(step: () => Promise<T>): Promise<T> {
     const run = this.chain.then(step)
+    // The step's caller hears of its failure; the steps after it run all the same.
     this.chain = run.catch(() => undefined)
     return run
   }
@@ -327,7 +329,11 @@ export class LogRepository {
         await db.execute(LOG_SQL.deleteAfterId, [before])
         return false
       }),
-    ).catch(() => false)
+    ).catch((error: unknown) => {
+      // The caller says the import failed; what went wrong is reported here.
+      reportFailure('adding imported workouts', error)
+      return false
+    })
   }
 
   readWorkoutRow(id: number): Promise<WorkoutLogRow[] | null> {

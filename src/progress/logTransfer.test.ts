@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { platform } from '../platform'
 import type { FakePlatform } from '../platform/fakes'
 import { statusNotice } from '../screens/notices'
-import { PersonalData } from '../userdata/PersonalData'
 import { LogCtrl } from './LogCtrl'
-import { services } from '../app/context'
 import { LOG_SQL, type WorkoutLogRow } from './logSql'
 import { logToCsv, logToJson, mergePlan, parseLogFile, type LogFileRow } from './logTransfer'
+import { buildTestApp, type TestApp } from '../testing/app'
+
+let run: TestApp
+beforeEach(() => {
+  run = buildTestApp()
+})
 
 const row = (created_on: string, minutes_completed: number, type = 'fullBody', calories = minutes_completed * 8): LogFileRow => ({
   created_on,
@@ -16,24 +19,24 @@ const row = (created_on: string, minutes_completed: number, type = 'fullBody', c
   utc_created: created_on.replace(/ (\d\d)/, (_m, h: string) => ` ${String((Number(h) + 23) % 24).padStart(2, '0')}`),
 })
 
-const fake = () => platform() as FakePlatform
+const fake = () => run.p as FakePlatform
 
 /** Rows written as a past run wrote them, each at its own moment. */
 async function seed(rows: LogFileRow[]) {
-  const store = services().log.repository
+  const store = run.services.log.repository
   await store.setupDatabase()
   for (const r of rows) await store.db!.execute(LOG_SQL.insertRowAt, [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created])
 }
 
 async function allRows(): Promise<WorkoutLogRow[]> {
-  return (await services().log.repository.readRowsByCreation()) ?? []
+  return (await run.services.log.repository.readRowsByCreation()) ?? []
 }
 
 const withoutIds = (rows: WorkoutLogRow[]) => rows.map(({ zorvix_id: _id, ...rest }) => rest)
 
 async function importText(text: string) {
   fake().fileExchange!.next = { name: 'log', text }
-  const ctrl = new LogCtrl()
+  const ctrl = new LogCtrl(run.app)
   return { result: await ctrl.importLog(), ctrl }
 }
 
@@ -44,16 +47,15 @@ describe('export and import of the log', () => {
 
   it.each(['csv', 'json'] as const)('exports the log as %s, which imported into a fresh profile gives the same log', async (kind) => {
     await seed(LOG)
-    await new LogCtrl({ now: () => new Date(2015, 2, 3) }).exportLog(kind)
+    await new LogCtrl(run.app, { now: () => new Date(2015, 2, 3) }).exportLog(kind)
     const [file] = fake().fileExchange!.offered
     expect(file.fileName).toBe(`zorvix-log-2015-03-03.${kind}`)
     expect(statusNotice).toMatchObject({ visible: true, message: `Exported: zorvix-log-2015-03-03.${kind}`, style: 'success' })
     const before = withoutIds(await allRows())
 
     // A fresh profile: a new app over a new fake platform.
-    const { buildTestApp } = await import('../testing/app')
-    buildTestApp()
-    await services().log.repository.setupDatabase()
+    run = buildTestApp()
+    await run.services.log.repository.setupDatabase()
     const { result } = await importText(file.text)
     expect(result).toEqual({ added: 3, skipped: 0 })
     expect(withoutIds(await allRows())).toEqual(before)
@@ -166,7 +168,7 @@ describe('export and import of the log', () => {
   it('does nothing when no file is chosen', async () => {
     await seed(LOG)
     fake().fileExchange!.next = null
-    expect(await new LogCtrl().importLog()).toBeNull()
+    expect(await new LogCtrl(run.app).importLog()).toBeNull()
     expect(statusNotice.message).toBe('')
   })
 
@@ -190,8 +192,8 @@ describe('the log screen', () => {
   it('lists every workout newest first with its date, name, minutes and calories', async () => {
     await seed([row('2015-03-01 00:05:00', 7.5), row('2015-03-02 12:00:00', 20, 'upperBody', 160), row('2015-02-01 13:30:00', 5, 'retiredType', 40)])
     // English, in a year after the workouts': the year is written.
-    PersonalData.GetUserSettings().preferredLanguage = 'EN'
-    const ctrl = new LogCtrl()
+    run.services.records.userSettings.preferredLanguage = 'EN'
+    const ctrl = new LogCtrl(run.app)
     await ctrl.open()
     expect(ctrl.state).toMatchObject({ loading: false, noLogs: false, count: 3 })
     const entries = [0, 1, 2].map((i) => ctrl.entry(i))
@@ -206,7 +208,7 @@ describe('the log screen', () => {
 
   it('shows the empty-log lines for an empty log', async () => {
     await seed([])
-    const ctrl = new LogCtrl()
+    const ctrl = new LogCtrl(run.app)
     await ctrl.open()
     expect(ctrl.state).toMatchObject({ loading: false, noLogs: true, count: 0 })
   })
@@ -214,7 +216,7 @@ describe('the log screen', () => {
   it('shows a custom workout by the name the custom entry carries now', async () => {
     const { setCustomWorkout } = await import('../content/LocalData')
     await seed([row('2015-03-01 10:00:00', 10, 'customWorkout')])
-    const ctrl = new LogCtrl()
+    const ctrl = new LogCtrl(run.app)
     await ctrl.open()
     expect(ctrl.entry(0)!.activityTitle).toBe('Custom Workout')
     setCustomWorkout('Morning Burn', ['Jumping Jacks'])
@@ -224,15 +226,14 @@ describe('the log screen', () => {
 
   it('offers Sync only while the food diary is linked, and sends the row by its id', async () => {
     await seed([row('2015-03-01 10:00:00', 10)])
-    const ctrl = new LogCtrl()
+    const ctrl = new LogCtrl(run.app)
     await ctrl.open()
     expect(ctrl.state.syncShown).toBe(false)
-    PersonalData.GetUserSettings().mfpStatus = true
+    run.services.records.userSettings.mfpStatus = true
     await ctrl.open()
     expect(ctrl.state.syncShown).toBe(true)
-    const { services } = await import('../app/context')
     await ctrl.syncRow(ctrl.entry(0)!.id)
-    expect(services().foodDiary.syncRow).toHaveBeenCalledWith(ctrl.entry(0)!.id)
+    expect(run.services.foodDiary.syncRow).toHaveBeenCalledWith(ctrl.entry(0)!.id)
   })
 
   it.each([
@@ -242,7 +243,7 @@ describe('the log screen', () => {
   ])('asks on a device with the native dialog; %s', async (_name, button, deleted) => {
     await seed([row('2015-03-01 10:00:00', 10), row('2015-03-02 10:00:00', 20)])
     fake().dialogs!.answers = [button]
-    const ctrl = new LogCtrl()
+    const ctrl = new LogCtrl(run.app)
     await ctrl.open()
     const newest = ctrl.entry(0)!.id
     expect(await ctrl.deleteRow(newest)).toBe(deleted)
@@ -254,9 +255,9 @@ describe('the log screen', () => {
 
   it('keeps the entry of a delete that failed, and says so', async () => {
     await seed([row('2015-03-01 10:00:00', 10)])
-    const ctrl = new LogCtrl({ confirm: async () => true })
+    const ctrl = new LogCtrl(run.app, { confirm: async () => true })
     await ctrl.open()
-    const db = services().log.repository.db!
+    const db = run.services.log.repository.db!
     const execute = db.execute.bind(db)
     db.execute = (sql, params, statement, transaction) =>
       sql === LOG_SQL.deleteRow ? execute('DELETE FROM no_such_table', [], statement, transaction) : execute(sql, params, statement, transaction)
@@ -269,7 +270,7 @@ describe('the log screen', () => {
   it('does not change the weekly counter when a workout is deleted', async () => {
     await seed([row('2015-03-01 10:00:00', 10)])
     fake().strings.setItem('weeklyTotal', '10')
-    const ctrl = new LogCtrl({ confirm: async () => true })
+    const ctrl = new LogCtrl(run.app, { confirm: async () => true })
     await ctrl.open()
     await ctrl.deleteRow(ctrl.entry(0)!.id)
     expect(fake().strings.getItem('weeklyTotal')).toBe('10')

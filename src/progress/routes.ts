@@ -1,4 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { failed } from '../platform/failures'
+import type { AppContext } from '../services/types'
 import { whenIdle } from '../screens/idle'
 
 // The charts' code is fetched beside the screen's rather than after the screen has been drawn.
@@ -17,8 +19,8 @@ export const routes: RouteRecordRaw[] = [
  * that second was the code running for the first time (and the fonts measured), not its
  * download.
  */
-export function prefetch(): void {
-  void progressScreen().catch(() => undefined)
+export function prefetch(app: AppContext): void {
+  void progressScreen().catch(failed('fetching the progress screen ahead'))
   void import('./chartLoader').then(
     async (c) => {
       await c.warmCharts()
@@ -27,9 +29,9 @@ export function prefetch(): void {
       const [{ warmFigures }, { keepFigures }] = await Promise.all([import('./warmFigures'), import('./ProgressCtrl')])
       whenIdle(() => {
         warmFigures()
-        whenIdle(() => void keepFigures(), 5000)
+        whenIdle(() => void keepFigures(app), 5000)
       }, 5000)
     },
-    () => undefined,
+    failed('warming the progress screen'),
   )
 }

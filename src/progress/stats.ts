@@ -2,7 +2,6 @@ import type { SqlRow, StringStore } from '../platform'
 import { LocalData } from '../content/LocalData'
 import type { UserGoals } from '../userdata/records'
 import { localDay } from './logDates'
-import { services } from '../app/context'
 import type { LogRepository } from './logRepository'
 import type { StatsQuery } from './logSql'
 import { readWeeklyMinutes } from './weeklyCounter'
@@ -82,8 +81,9 @@ export interface StatsScreen {
 }
 
 export interface StatsSources {
-  log?: LogRepository
-  strings?: StringStore
+  log: LogRepository
+  /** Where the week's minutes are kept. */
+  strings: StringStore
   /** Title key of each workout type, by type id. */
   typeNames?: () => Record<string, { activityNames: string }>
   now?: () => Date
@@ -152,8 +152,8 @@ export function drawSeries(screen: StatsScreen): void {
  * series are built once the per-type query has answered, which is after the day totals.
  * Resolves when all seven have been handled: true when every one of them answered.
  */
-export function buildStats(screen: StatsScreen, translate: (key: string) => string, sources: StatsSources = {}): Promise<boolean> {
-  const log = sources.log ?? services().log.repository
+export function buildStats(screen: StatsScreen, translate: (key: string) => string, sources: StatsSources): Promise<boolean> {
+  const log = sources.log
   const now = sources.now ?? (() => new Date())
   const typeNames = sources.typeNames ?? LocalData.GetWorkoutTypes
   const refresh = () => screen.refresh?.()

@@ -1,5 +1,4 @@
-import { platform } from '../platform'
-import type { StringStore } from '../platform'
+import type { StringStore } from '../platform/types'
 import type { LogRepository } from './logRepository'
 import { getWeek } from '../userdata/week'
 import { STRING_KEYS } from '../userdata/records'
@@ -15,13 +14,13 @@ import { STRING_KEYS } from '../userdata/records'
 export const MAX_WEEK_MINUTES = 7 * 24 * 60
 
 /** The stored value as written, half minutes included; anything unreadable or out of range counts as 0. */
-export function storedWeeklyTotal(strings: StringStore = platform().strings): number {
+export function storedWeeklyTotal(strings: StringStore): number {
   const value = parseFloat(strings.getItem(STRING_KEYS.weeklyTotal) ?? '')
   return Number.isFinite(value) && value >= 0 && value <= MAX_WEEK_MINUTES ? value : 0
 }
 
 /** What the weekly bar shows: the whole-number part of the stored text (17.5 shows as 17). */
-export function readWeeklyMinutes(strings: StringStore = platform().strings): number {
+export function readWeeklyMinutes(strings: StringStore): number {
   return Math.trunc(storedWeeklyTotal(strings)) || 0
 }
 
@@ -35,12 +34,12 @@ function store(strings: StringStore, value: number): number {
  * minute first (adding to the whole-number part) would lose it at every change: two
  * 7.5-minute workouts would make 14.5, and taking one back would leave 6.5, not 7.5.
  */
-export function addToWeeklyTotal(minutes: number, strings: StringStore = platform().strings): number {
+export function addToWeeklyTotal(minutes: number, strings: StringStore): number {
   return store(strings, storedWeeklyTotal(strings) + minutes)
 }
 
 /** Takes a workout's minutes back off, so that End then Resume leaves the counter as it was. */
-export function subtractFromWeeklyTotal(minutes: number, strings: StringStore = platform().strings): number {
+export function subtractFromWeeklyTotal(minutes: number, strings: StringStore): number {
   return store(strings, storedWeeklyTotal(strings) - minutes)
 }
 
@@ -69,7 +68,7 @@ export function weekStartText(now: Date): string {
  * Sets the counter to the minutes of this week's rows. When the log gives no answer the
  * counter stays as it is.
  */
-export async function rebuildWeeklyTotal(log: Pick<LogRepository, 'minutesSince'>, now: Date = new Date(), strings: StringStore = platform().strings): Promise<void> {
+export async function rebuildWeeklyTotal(log: Pick<LogRepository, 'minutesSince'>, strings: StringStore, now: Date = new Date()): Promise<void> {
   const minutes = await log.minutesSince(weekStartText(now))
   if (minutes === null) return
   strings.setItem(STRING_KEYS.weeklyTotal, String(minutes))

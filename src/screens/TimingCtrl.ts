@@ -11,7 +11,7 @@ export class TimingCtrl {
   readonly screen: StatsScreen = reactive({ totals: createTotals(), goalSettings: PersonalData.GetUserGoals() }) as StatsScreen
 
   /** Resolves when the statistics have been read; a log that cannot answer leaves the figures at 0. */
-  load(sources?: StatsSources): Promise<void> {
+  load(sources: StatsSources): Promise<void> {
     return buildStats(this.screen, t, sources).then(
       () => undefined,
       () => undefined,

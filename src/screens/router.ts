@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
+import type { AppContext } from '../services/types'
 import HomeScreen from './HomeScreen.vue'
 import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
 import { HOME } from './shell'
@@ -28,12 +29,12 @@ const knownType = (to: RouteLocationNormalized) => (categoryOf(to.params.categor
  * Each area of the app (custom workouts, progress, settings, ...) lists its own screens in its
  * `routes.ts`; those lists hold only lazy components, so they cost the first bundle a few bytes.
  */
-const areas = Object.values(import.meta.glob<{ routes: RouteRecordRaw[]; prefetch?: () => void }>('../*/routes.ts', { eager: true }))
+const areas = Object.values(import.meta.glob<{ routes: RouteRecordRaw[]; prefetch?: (app: AppContext) => void }>('../*/routes.ts', { eager: true }))
 const areaRoutes: RouteRecordRaw[] = areas.flatMap((area) => area.routes)
 
 /** An area may name screens worth fetching before they are asked for; this runs them. */
-export function prefetchAreas(): void {
-  for (const area of areas) area.prefetch?.()
+export function prefetchAreas(app: AppContext): void {
+  for (const area of areas) area.prefetch?.(app)
 }
 const builtPaths = new Set(areaRoutes.map((route) => route.path))
 
