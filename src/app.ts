@@ -24,7 +24,7 @@ import { createUserStore, type UserStore } from './userdata/userStore'
 import { localDay } from './progress/logDates'
 import { storedWeeklyTotal } from './progress/weeklyCounter'
 import { showNotification } from './screens/notices'
-import { pointsBadge } from './screens/pointsBadge'
+import { createPointsBadge } from './screens/pointsBadge'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
 import { createFeaturedWorkouts } from './links/featured'
@@ -207,7 +207,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     userSettings: () => records.userSettings,
     userGoals: () => records.userGoals,
     flags: records.flags,
-    badge: pointsBadge,
+    badge: createPointsBadge(),
   }
   const rewards = w(o.rewards ?? (make.rewards ?? createRewards)(rewardsParts))
   const media = w(o.media ?? (make.media ? make.media(records) : laterMedia(platform, records)))
@@ -234,7 +234,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   }
   const foodDiary = w(o.foodDiary ?? (make.foodDiary ? make.foodDiary(foodDiaryParts) : laterFoodDiary(foodDiaryParts)))
   const voice = w(o.voice ?? recordsVoice(records, media))
-  const music: MusicSearch = w(o.music ?? createMusicSearch(null))
+  const music: MusicSearch = w(o.music ?? createMusicSearch(platform, null))
   const welcome = w(o.welcome ?? createWelcomeClip(platform))
   return { records, usageEvents, log, featured, rewards, media, reminders, navigation, player, health, foodDiary, voice, music, welcome }
 }

@@ -3,7 +3,7 @@ import './platform/linkBridge.web'
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
-import { prefetchAreas, router } from './screens/router'
+import { prefetchAreas, router, waitForRecordsBeforeScreens } from './screens/router'
 import { createWebPlatform } from './platform/web'
 import { createZorvix, fetchLaterServices } from './app'
 import { AFTER_FIRST_SCREEN_MS, prepareInterface, startApp } from './userdata/startup'
@@ -22,7 +22,8 @@ import '@ionic/vue/css/typography.css'
 import './theme.css'
 
 const web = createWebPlatform()
-const zorvix = createZorvix(web, { navigation: routerNavigation(router), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
+const zorvix = createZorvix(web, { navigation: routerNavigation(router, () => zorvix.shell), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
+waitForRecordsBeforeScreens(router, zorvix)
 prepareInterface()
 
 // iOS look on iOS and the web, Material look on Android. The hardware back button is

@@ -1,7 +1,7 @@
 import { ownEntry } from './lookup'
 import { getAllExercises, getExercisesList } from './exercises'
 import { LocalData } from './LocalData'
-import { TimingData } from './timing'
+import type { UserStore } from '../userdata/userStore'
 
 /** Query facade over the content; it hands out the live shared records, never copies. */
 export const WorkoutService = {
@@ -17,6 +17,7 @@ export const WorkoutService = {
     return ownEntry(LocalData.GetWorkoutTypes(), typeKey)?.activityNames
   },
   getWorkoutsByType: LocalData.GetWorkoutTypes,
-  getTimingIntervals: TimingData.GetTimingSettings,
-  getSevenIntervals: TimingData.GetSevenMinuteSettings,
+  /** The app's live timing records, from its store. */
+  getTimingIntervals: (records: Pick<UserStore, 'timingSettings'>) => records.timingSettings,
+  getSevenIntervals: (records: Pick<UserStore, 'sevenMinuteSettings'>) => records.sevenMinuteSettings,
 }

@@ -3,7 +3,7 @@ import { exerciseObject } from './exercises'
 import { COMPOSED_LISTS, composeList, WORKOUT_TYPE_TABLE } from './workoutTypes'
 import { LocalData, resetWorkoutTypes, setCustomWorkout } from './LocalData'
 import { WorkoutService } from './WorkoutService'
-import { TimingData } from './timing'
+import { buildTestApp } from '../testing/app'
 
 afterEach(resetWorkoutTypes)
 
@@ -76,9 +76,10 @@ describe('categories and the service facade', () => {
   })
 
   it('hands out the live records, and a started custom workout replaces the custom entry until reset', () => {
+    const { records } = buildTestApp().services
     expect(WorkoutService.getWorkoutsByType()).toBe(LocalData.GetWorkoutTypes())
-    expect(WorkoutService.getTimingIntervals()).toBe(TimingData.GetTimingSettings())
-    expect(WorkoutService.getSevenIntervals()).toBe(TimingData.GetSevenMinuteSettings())
+    expect(WorkoutService.getTimingIntervals(records)).toBe(records.timingSettings)
+    expect(WorkoutService.getSevenIntervals(records)).toBe(records.sevenMinuteSettings)
 
     setCustomWorkout('Morning', ['Plank', 'Squats'])
     expect(WorkoutService.getTypeName('customWorkout')).toBe('Morning')

@@ -8,7 +8,7 @@ import { t } from '../i18n/translator'
 import { countText } from '../i18n/format'
 import { isAndroid, isDevice, platform } from '../platform'
 import type { CustomWorkout } from '../userdata/records'
-import { shell, type Shell } from '../screens/shell'
+import type { Shell } from '../screens/shell'
 import { confirm, type CustomUi } from './customUi'
 import { CustomEditor } from './CustomEditor'
 import { WorkoutReorder } from './WorkoutReorder'
@@ -20,7 +20,7 @@ export type ShareWorkout = (workout: CustomWorkout) => Promise<void>
 export interface CustomScreenDeps {
   ui: CustomUi
   share: ShareWorkout
-  nav?: () => Shell
+  nav: () => Shell
   /** Scrolls the editor's list to an exercise. */
   scrollTo?: (name: string) => void
 }
@@ -54,7 +54,7 @@ export class WorkoutCustomCtrl {
   constructor(deps: CustomScreenDeps) {
     this.ui = deps.ui
     this.share = deps.share
-    this.nav = deps.nav ?? shell
+    this.nav = deps.nav
     this.editor = new CustomEditor(deps.ui, deps.scrollTo)
     this.reorder = new WorkoutReorder()
   }

@@ -61,6 +61,8 @@ export interface PointsBadge {
 }
 
 export interface Rewards {
+  /** The menu's points badge of this app, as the service last counted it; the screens read it. */
+  readonly badge: PointsBadge
   startPoints(): void
   startInstant(): void
   startInstantSession(): void
