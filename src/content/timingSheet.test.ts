@@ -77,6 +77,16 @@ describe('the advanced timing sheet', () => {
     expect(p.records.peek('userSettings')).toMatchObject({ showNext: false })
   })
 
+  it.each([
+    ['ios', true, true],
+    ['web', true, true],
+    ['android', true, false],
+    ['ios', false, false],
+  ] as const)('on %s, opened from the player %s, the autoplay switch shows: %s', (os, fromPlayer, shown) => {
+    const { app: onOs } = buildTestApp({ os })
+    expect(new TimingSheetCtrl(onOs, { fromPlayer }).showsAutoplay).toBe(shown)
+  })
+
   it('lists the minutes 00 to 59', () => {
     const { selected, times } = getMinutesObj()
     expect(selected).toBe(0)

@@ -229,6 +229,34 @@ describe('the home screen', () => {
     expect(badge.showPointsBadge).toBe(false)
   })
 
+  it('hides the badge when the unclaimed count fails, reports the failure and still raises the prompt', async () => {
+    const { ctrl, services, badge, flags, userSettings, shown } = home()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    userSettings.mPoints = true
+    badge.showPointsBadge = true
+    services.rewards.pointsAvailable.mockReturnValue(true)
+    services.rewards.unclaimedCount.mockRejectedValue(new Error('points bridge gone'))
+    flags.globalNew310Option = true
+    void ctrl.build()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(badge.showPointsBadge).toBe(false)
+    expect(warn).toHaveBeenCalledWith('counting the unclaimed points: points bridge gone')
+    expect(shown.map((s) => s.title)).toEqual(["What's New"])
+    warn.mockRestore()
+  })
+
+  it('each app has its own badge: one app’s count is not shown by another', async () => {
+    const first = home()
+    first.userSettings.mPoints = true
+    first.services.rewards.pointsAvailable.mockReturnValue(true)
+    first.services.rewards.unclaimedCount.mockResolvedValue(3)
+    void first.ctrl.build()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(first.badge).toEqual({ showPointsBadge: true, mPointsTotal: 3 })
+    expect(home().badge).toEqual({ showPointsBadge: false, mPointsTotal: 0 })
+    first.ctrl.destroy()
+  })
+
   it('takes the stored language when the start-up has not yet made it live', async () => {
     const { ctrl, p } = home()
     await p.records.setItem('userSettings', { preferredLanguage: 'DE' })

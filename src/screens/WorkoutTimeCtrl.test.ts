@@ -327,6 +327,19 @@ describe('the length screen', () => {
     expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('URX Launched', 'cardio')
   })
 
+  it('a native search that fails launches nothing and is reported', async () => {
+    const { make, seams, p, app } = lengthScreen('cardio', { categoryId: '1' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.services.music = createMusicSearch(p, async () => {
+      throw new Error('no music app')
+    })
+    await make().music()
+    expect(seams.usageEvents.trackEvent).not.toHaveBeenCalled()
+    expect(p.outside!.calls).toEqual([])
+    expect(warn).toHaveBeenCalledWith('searching for music: no music app')
+    warn.mockRestore()
+  })
+
   it('opens the music search page where no native search is installed', async () => {
     const { make, p } = lengthScreen()
     await make().music()
