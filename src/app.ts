@@ -28,6 +28,7 @@ import { createPointsBadge } from './screens/pointsBadge'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
 import { createFeaturedWorkouts } from './links/featured'
+import { createWorkoutTypeTable } from './content/LocalData'
 
 export interface AppOptions {
   /** The frame's back button and address; the web entry gives the router's. */
@@ -196,6 +197,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   later.length = 0
   // Each service is built after those it is handed.
   const records = w(o.records ?? createUserStore(platform, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }))
+  const workoutTypes = w(o.workoutTypes ?? createWorkoutTypeTable())
   const usageEvents = w(o.usageEvents ?? appUsageEvents(platform, userLanguage(records), options.analytics))
   const log = w(o.log ?? workoutLog(platform, options.logOpenDelayMs ?? 0))
   const featured = w(o.featured ?? createFeaturedWorkouts(platform, showNotification))
@@ -236,7 +238,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   const voice = w(o.voice ?? recordsVoice(records, media))
   const music: MusicSearch = w(o.music ?? createMusicSearch(platform, null))
   const welcome = w(o.welcome ?? createWelcomeClip(platform))
-  return { records, usageEvents, log, featured, rewards, media, reminders, navigation, player, health, foodDiary, voice, music, welcome }
+  return { records, workoutTypes, usageEvents, log, featured, rewards, media, reminders, navigation, player, health, foodDiary, voice, music, welcome }
 }
 
 /** Builds the app over a platform and makes it the running one. */

@@ -55,7 +55,7 @@ export class WorkoutCategoryCtrl {
     this.categoryIndex = categoryIndex
     const flags = app.services.records.flags
     const category = LocalData.GetWorkoutCategories()[categoryIndex]
-    const types = LocalData.GetWorkoutTypes()
+    const types = app.services.workoutTypes.types
     this.state = reactive({
       titleKey: category.fullName,
       types: category.workoutTypes.map((key) => ({

@@ -175,7 +175,7 @@ export class WorkoutTimeCtrl {
   }
 
   get titleKey(): string {
-    return ownEntry(LocalData.GetWorkoutTypes(), this.typeId)?.activityNames ?? this.typeId
+    return ownEntry(this.app.services.workoutTypes.types, this.typeId)?.activityNames ?? this.typeId
   }
 
   get categoryKey(): string {

@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
 import HomeScreen from './HomeScreen.vue'
-import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
+import { LocalData, isWorkoutType } from '../content/LocalData'
 import { HOME } from './shell'
 import type { AppContext } from '../services/types'
 import { COMING_SCREENS } from './comingSoon'
@@ -17,7 +17,7 @@ export function categoryOf(param: unknown): number | null {
 /** A type key of the address, when the type exists (the custom entry always does). */
 export function typeOf(param: unknown): string | null {
   const key = String(param)
-  return key === CUSTOM_WORKOUT || Object.prototype.hasOwnProperty.call(LocalData.GetWorkoutTypes(), key) ? key : null
+  return isWorkoutType(key) ? key : null
 }
 
 /** Addresses whose parameters name nothing go home, as an address that matches no state does. */
