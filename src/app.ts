@@ -24,10 +24,11 @@ import { createUserStore, type UserStore } from './userdata/userStore'
 import { localDay } from './progress/logDates'
 import { storedWeeklyTotal } from './progress/weeklyCounter'
 import { showNotification } from './screens/notices'
-import { pointsBadge } from './screens/pointsBadge'
+import { createPointsBadge } from './screens/pointsBadge'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
 import { createFeaturedWorkouts } from './links/featured'
+import { createWorkoutTypeTable } from './content/LocalData'
 
 export interface AppOptions {
   /** The frame's back button and address; the web entry gives the router's. */
@@ -196,6 +197,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   later.length = 0
   // Each service is built after those it is handed.
   const records = w(o.records ?? createUserStore(platform, { onPause: (flush) => platform.lifecycle?.onPause(flush) ?? (() => {}) }))
+  const workoutTypes = w(o.workoutTypes ?? createWorkoutTypeTable())
   const usageEvents = w(o.usageEvents ?? appUsageEvents(platform, userLanguage(records), options.analytics))
   const log = w(o.log ?? workoutLog(platform, records, options.logOpenDelayMs ?? 0))
   const featured = w(o.featured ?? createFeaturedWorkouts(platform, showNotification))
@@ -207,7 +209,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     userSettings: () => records.userSettings,
     userGoals: () => records.userGoals,
     flags: records.flags,
-    badge: pointsBadge,
+    badge: createPointsBadge(),
   }
   const rewards = w(o.rewards ?? (make.rewards ?? createRewards)(rewardsParts))
   const media = w(o.media ?? (make.media ? make.media(records) : laterMedia(platform, records)))
@@ -234,9 +236,9 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   }
   const foodDiary = w(o.foodDiary ?? (make.foodDiary ? make.foodDiary(foodDiaryParts) : laterFoodDiary(foodDiaryParts)))
   const voice = w(o.voice ?? recordsVoice(records, media))
-  const music: MusicSearch = w(o.music ?? createMusicSearch(null))
+  const music: MusicSearch = w(o.music ?? createMusicSearch(platform, null))
   const welcome = w(o.welcome ?? createWelcomeClip(platform))
-  return { records, usageEvents, log, featured, rewards, media, reminders, navigation, player, health, foodDiary, voice, music, welcome }
+  return { records, workoutTypes, usageEvents, log, featured, rewards, media, reminders, navigation, player, health, foodDiary, voice, music, welcome }
 }
 
 /** Builds the app over a platform and makes it the running one. */

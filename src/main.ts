@@ -3,7 +3,7 @@ import './platform/linkBridge.web'
 import { createApp } from 'vue'
 import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
-import { prefetchAreas, router } from './screens/router'
+import { prefetchAreas, router, waitForRecordsBeforeScreens } from './screens/router'
 import { createWebPlatform } from './platform/web'
 import { config } from './config'
 import { createZorvix, fetchLaterServices } from './app'
@@ -23,7 +23,8 @@ import '@ionic/vue/css/typography.css'
 import './theme.css'
 
 const web = createWebPlatform({ simulatedOs: config.simulatedOs, devicePresence: config.devicePresence })
-const zorvix = createZorvix(web, { navigation: routerNavigation(router), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
+const zorvix = createZorvix(web, { navigation: routerNavigation(router, () => zorvix.shell), logOpenDelayMs: AFTER_FIRST_SCREEN_MS })
+waitForRecordsBeforeScreens(router, zorvix)
 prepareInterface(zorvix)
 
 // iOS look on iOS and the web, Material look on Android. The hardware back button is

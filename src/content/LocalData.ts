@@ -3,6 +3,22 @@ import { WORKOUT_CATEGORIES, WORKOUT_TYPE_TABLE, type WorkoutCategory, type Work
 import type { ReminderSettings } from '../userdata/records'
 import { services } from '../app/context'
 
+export const CUSTOM_WORKOUT = 'customWorkout'
+
+/**
+ * The workout types of one run of the app. Only the custom entry changes: a custom workout
+ * started takes its place for the rest of the run (never stored). Each app builds its own,
+ * so a custom workout of one app (or one test) is never another's.
+ */
+export interface WorkoutTypeTable {
+  /** The live table, by type key. */
+  readonly types: Record<string, WorkoutType>
+  /** Puts a custom workout in place of the custom entry; the player then treats it like any type with a list. */
+  setCustomWorkout(name: string, exercises: readonly string[]): WorkoutType
+  /** The table as compiled (what a fresh start sees). */
+  reset(): void
+}
+
 function freshTypes(): Record<string, WorkoutType> {
   const out: Record<string, WorkoutType> = {}
   for (const [key, t] of Object.entries(WORKOUT_TYPE_TABLE)) {
@@ -11,38 +27,50 @@ function freshTypes(): Record<string, WorkoutType> {
   return out
 }
 
-const workoutTypes = reactive(freshTypes()) as Record<string, WorkoutType>
+export function createWorkoutTypeTable(): WorkoutTypeTable {
+  const types = reactive(freshTypes()) as Record<string, WorkoutType>
+  return {
+    types,
+    setCustomWorkout(name, exercises) {
+      types[CUSTOM_WORKOUT] = {
+        id: 100,
+        activityWeight: 6,
+        activityMFP: '134026252709869',
+        activityNames: name,
+        exercises: [...exercises],
+      }
+      return types[CUSTOM_WORKOUT]
+    },
+    reset() {
+      const fresh = freshTypes()
+      for (const key of Object.keys(types)) delete types[key]
+      Object.assign(types, fresh)
+    },
+  }
+}
+
+/** Whether a type of this key exists (the keys never change at run time; only the custom entry's contents do). */
+export function isWorkoutType(key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(WORKOUT_TYPE_TABLE, key)
+}
+
+/** The categories never change at run time. */
 const workoutCategories = reactive(WORKOUT_CATEGORIES.map((c) => ({ ...c, workoutTypes: [...c.workoutTypes] }))) as WorkoutCategory[]
 
-
-export const CUSTOM_WORKOUT = 'customWorkout'
-
 export const LocalData = {
-  /** The live type table; only the custom entry changes at run time. */
-  GetWorkoutTypes: (): Record<string, WorkoutType> => workoutTypes,
+  /** The running app's live type table, for code not yet handed its app. */
+  GetWorkoutTypes: (): Record<string, WorkoutType> => services().workoutTypes.types,
   GetWorkoutCategories: (): WorkoutCategory[] => workoutCategories,
   /** The running app's live reminder settings, for code not yet handed the user store. */
   SetReminder: (): ReminderSettings => services().records.reminder,
 }
 
-/**
- * Puts a custom workout in place of the custom entry for the rest of the run; the player
- * then treats it like any type with a list. Never stored.
- */
+/** The running app's `setCustomWorkout`, for code not yet handed its app. */
 export function setCustomWorkout(name: string, exercises: readonly string[]): WorkoutType {
-  workoutTypes[CUSTOM_WORKOUT] = {
-    id: 100,
-    activityWeight: 6,
-    activityMFP: '134026252709869',
-    activityNames: name,
-    exercises: [...exercises],
-  }
-  return workoutTypes[CUSTOM_WORKOUT]
+  return services().workoutTypes.setCustomWorkout(name, exercises)
 }
 
-/** Restores the table as compiled (what a fresh start sees). */
+/** The running app's table back as compiled, for code not yet handed its app. */
 export function resetWorkoutTypes(): void {
-  const fresh = freshTypes()
-  for (const key of Object.keys(workoutTypes)) delete workoutTypes[key]
-  Object.assign(workoutTypes, fresh)
+  services().workoutTypes.reset()
 }

@@ -1,7 +1,7 @@
 import { ownEntry } from './lookup'
 import { getAllExercises, getExercisesList } from './exercises'
-import { LocalData } from './LocalData'
-import { TimingData } from './timing'
+import { LocalData, type WorkoutTypeTable } from './LocalData'
+import type { UserStore } from '../userdata/userStore'
 
 /** Query facade over the content; it hands out the live shared records, never copies. */
 export const WorkoutService = {
@@ -13,10 +13,11 @@ export const WorkoutService = {
   getCategoryName(category: number): string | undefined {
     return LocalData.GetWorkoutCategories()[category]?.fullName
   },
-  getTypeName(typeKey: string): string | undefined {
-    return ownEntry(LocalData.GetWorkoutTypes(), typeKey)?.activityNames
+  getTypeName(table: WorkoutTypeTable, typeKey: string): string | undefined {
+    return ownEntry(table.types, typeKey)?.activityNames
   },
-  getWorkoutsByType: LocalData.GetWorkoutTypes,
-  getTimingIntervals: TimingData.GetTimingSettings,
-  getSevenIntervals: TimingData.GetSevenMinuteSettings,
+  getWorkoutsByType: (table: WorkoutTypeTable) => table.types,
+  /** The app's live timing records, from its store. */
+  getTimingIntervals: (records: Pick<UserStore, 'timingSettings'>) => records.timingSettings,
+  getSevenIntervals: (records: Pick<UserStore, 'sevenMinuteSettings'>) => records.sevenMinuteSettings,
 }

@@ -1,23 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fakes'
+import type { AppContext } from '../services/types'
 import { buildTestApp } from '../testing/app'
-import { defaultTimingSettings, TimingData, type TimingSettings } from './timing'
+import { defaultTimingSettings, type TimingSettings } from './timing'
 import { getMinutesObj, TimingSheetCtrl } from './timingSheet'
 
 let p: FakePlatform
+let app: AppContext
 let live: TimingSettings
 
 beforeEach(() => {
-  p = buildTestApp().p
-  live = TimingData.GetTimingSettings()
+  ;({ p, app } = buildTestApp())
+  live = app.services.records.timingSettings
 })
 
 describe('the advanced timing sheet', () => {
   it('resets the interval fields and keeps the sound, video and start choices', () => {
     Object.assign(live, { audioOption: false, autoStart: false, welcomeAudio: false, transitionTime: 9, workoutLength: 15, exerciseTime: 77 })
-    new TimingSheetCtrl().resetDefaults()
+    new TimingSheetCtrl(app).resetDefaults()
     expect(live).toMatchObject({ transitionTime: 0, workoutLength: 60, exerciseTime: 30, breakFreq: 5, restStatus: true, audioOption: false, autoStart: false, welcomeAudio: false })
-    expect(TimingData.GetTimingSettings()).toBe(live)
+    expect(app.services.records.timingSettings).toBe(live)
   })
 
   it.each([
@@ -25,7 +27,7 @@ describe('the advanced timing sheet', () => {
     ['enableTabata', { exerciseTime: 20, transitionTime: 10 }],
   ] as const)('%s turns rest breaks off', (preset, fields) => {
     Object.assign(live, { customSet: false, randomizationOption: false })
-    new TimingSheetCtrl()[preset]()
+    new TimingSheetCtrl(app)[preset]()
     expect(live).toMatchObject({ ...fields, customSet: true, breakFreq: 0, restStatus: false, breakTime: 0, randomizationOption: false })
   })
 
@@ -37,7 +39,7 @@ describe('the advanced timing sheet', () => {
     ['0', 30],
     ['-5', 30],
   ])('reads a typed interval of %j as %i', async (typed, expected) => {
-    const sheet = new TimingSheetCtrl()
+    const sheet = new TimingSheetCtrl(app)
     ;(live as unknown as Record<string, unknown>).exerciseTime = typed
     await sheet.closeModal()
     expect(live.exerciseTime).toBe(expected)
@@ -46,13 +48,13 @@ describe('the advanced timing sheet', () => {
 
   it('accepts a transition of 0 and values beyond the sliders', async () => {
     Object.assign(live, { transitionTime: '0', breakTime: '500', breakFreq: '40' })
-    await new TimingSheetCtrl().closeModal()
+    await new TimingSheetCtrl(app).closeModal()
     expect(live).toMatchObject({ transitionTime: 0, breakTime: 500, breakFreq: 40 })
   })
 
   it('from the player: a new interval length restarts the interval and is not stored', async () => {
     const player = { restartInterval: vi.fn(), replayVideo: vi.fn() }
-    const sheet = new TimingSheetCtrl({ fromPlayer: true, player })
+    const sheet = new TimingSheetCtrl(app, { fromPlayer: true, player })
     live.exerciseTime = 45
     await sheet.closeModal()
     expect(player.restartInterval).toHaveBeenCalledOnce()
@@ -62,7 +64,7 @@ describe('the advanced timing sheet', () => {
 
   it('from the player: other changes replay the video and store the whole record', async () => {
     const player = { restartInterval: vi.fn(), replayVideo: vi.fn() }
-    const sheet = new TimingSheetCtrl({ fromPlayer: true, player })
+    const sheet = new TimingSheetCtrl(app, { fromPlayer: true, player })
     live.transitionTime = 8
     await sheet.closeModal()
     expect(player.replayVideo).toHaveBeenCalledOnce()
@@ -70,9 +72,19 @@ describe('the advanced timing sheet', () => {
   })
 
   it('stores the "next" panel choice with the user settings at once', async () => {
-    const sheet = new TimingSheetCtrl({ fromPlayer: true })
+    const sheet = new TimingSheetCtrl(app, { fromPlayer: true })
     await sheet.toggleNextExercise(false)
     expect(p.records.peek('userSettings')).toMatchObject({ showNext: false })
+  })
+
+  it.each([
+    ['ios', true, true],
+    ['web', true, true],
+    ['android', true, false],
+    ['ios', false, false],
+  ] as const)('on %s, opened from the player %s, the autoplay switch shows: %s', (os, fromPlayer, shown) => {
+    const { app: onOs } = buildTestApp({ os })
+    expect(new TimingSheetCtrl(onOs, { fromPlayer }).showsAutoplay).toBe(shown)
   })
 
   it('lists the minutes 00 to 59', () => {

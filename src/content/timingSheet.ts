@@ -3,12 +3,8 @@
  * length screen or from inside a workout. The view (TimingSheet.vue) binds to it.
  */
 import { reactive } from 'vue'
-import { platform } from '../platform'
-import { storeUserSettings } from '../userdata/PersonalData'
-import { PersonalData } from '../userdata/PersonalData'
-import { KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
-import { TIMING_RESET_VALUES, TimingData, replaceInPlace, type TimingSettings } from './timing'
+import type { AppContext } from '../services/types'
+import { TIMING_RESET_VALUES, replaceInPlace, type TimingSettings } from './timing'
 
 /** What the sheet needs of the workout when it is opened from the player. */
 export interface TimingSheetPlayer {
@@ -47,15 +43,24 @@ export const PRESETS = {
 } as const
 
 export class TimingSheetCtrl {
-  readonly advancedTiming: TimingSettings = TimingData.GetTimingSettings()
+  readonly advancedTiming: TimingSettings
   readonly fromPlayer: boolean
-  readonly state = reactive({ open: true, showNext: PersonalData.GetUserSettings().showNext })
+  /** The autoplay switch, offered inside a workout except on Android (where downloaded videos decide). */
+  readonly showsAutoplay: boolean
+  readonly state: { open: boolean; showNext: boolean }
   /** The last good value of each number field, kept when a typed value is no whole number. */
   private readonly lastGood: Record<NumberField, number>
   private readonly openingExerciseTime: number
 
-  constructor(private readonly caller: TimingSheetCaller = {}) {
+  constructor(
+    private readonly app: AppContext,
+    private readonly caller: TimingSheetCaller = {},
+  ) {
+    const records = app.services.records
+    this.advancedTiming = records.timingSettings
+    this.state = reactive({ open: true, showNext: records.userSettings.showNext })
     this.fromPlayer = caller.fromPlayer === true
+    this.showsAutoplay = this.fromPlayer && app.platform.device.os !== 'android'
     this.lastGood = Object.fromEntries(NUMBER_FIELDS.map((f) => [f, this.advancedTiming[f]])) as Record<NumberField, number>
     this.openingExerciseTime = this.advancedTiming.exerciseTime
   }
@@ -88,9 +93,10 @@ export class TimingSheetCtrl {
 
   /** The "Show Next Exercise" toggle: stored with the user settings at once. */
   async toggleNextExercise(value: boolean): Promise<void> {
-    PersonalData.GetUserSettings().showNext = value
+    const records = this.app.services.records
+    records.userSettings.showNext = value
     this.state.showNext = value
-    await storeUserSettings()
+    await records.saveUserSettings()
   }
 
   /**
@@ -108,17 +114,17 @@ export class TimingSheetCtrl {
 
   async closeModal(): Promise<void> {
     this.normaliseNumbers()
-    const records = platform().records
+    const records = this.app.services.records
     if (this.fromPlayer) {
       if (this.advancedTiming.exerciseTime !== this.openingExerciseTime) {
         // Lasts until the workout screen is left; nothing is stored.
         this.caller.player?.restartInterval()
       } else {
         this.caller.player?.replayVideo()
-        await writeRecord(records, KEYS.timingSettings, { ...this.advancedTiming })
+        await records.save('timingSettings')
       }
     } else {
-      await writeRecord(records, KEYS.timingSettings, { ...this.advancedTiming })
+      await records.save('timingSettings')
     }
     this.state.open = false
   }
@@ -133,9 +139,9 @@ export function getMinutesObj(): { selected: number; times: { id: number; time: 
  * Opens the sheet over the calling screen; resolves when it has closed. From the length
  * screen the caller first sets customSet; from the player the workout is held first.
  */
-export async function showTimingModal(caller: TimingSheetCaller = {}): Promise<void> {
+export async function showTimingModal(app: AppContext, caller: TimingSheetCaller = {}): Promise<void> {
   const [{ default: TimingSheet }, { mountSheet }] = await Promise.all([import('./TimingSheet.vue'), import('./sheetHost')])
-  const ctrl = new TimingSheetCtrl(caller)
+  const ctrl = new TimingSheetCtrl(app, caller)
   // An in-page sheet, as the end of a workout has: the toolkit's modal controller would bring
   // its whole overlay machinery into the first screen's bundle.
   await mountSheet(TimingSheet, { ctrl })

@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { exerciseObject } from './exercises'
 import { COMPOSED_LISTS, composeList, WORKOUT_TYPE_TABLE } from './workoutTypes'
-import { LocalData, resetWorkoutTypes, setCustomWorkout } from './LocalData'
+import { CUSTOM_WORKOUT, createWorkoutTypeTable, isWorkoutType } from './LocalData'
 import { WorkoutService } from './WorkoutService'
-import { TimingData } from './timing'
-
-afterEach(resetWorkoutTypes)
+import { buildTestApp } from '../testing/app'
 
 describe('workout types', () => {
   it('lists the 22 types in table order with ids 0 to 21 and their list lengths', () => {
-    const types = LocalData.GetWorkoutTypes()
+    const { types } = buildTestApp().services.workoutTypes
     expect(Object.keys(types)).toHaveLength(22)
     expect(Object.values(types).map((t) => t.id)).toEqual([...Array(22).keys()])
     const lengths = Object.fromEntries(Object.entries(types).map(([k, t]) => [k, t.exercises ? t.exercises.length : 'composed']))
@@ -72,20 +70,43 @@ describe('categories and the service facade', () => {
   it('answers an unknown category or type with nothing', () => {
     expect(WorkoutService.getWorkoutsByCategories(9)).toEqual([])
     expect(WorkoutService.getCategoryName(-1)).toBeUndefined()
-    expect(WorkoutService.getTypeName('nope')).toBeUndefined()
+    expect(WorkoutService.getTypeName(buildTestApp().services.workoutTypes, 'nope')).toBeUndefined()
   })
 
   it('hands out the live records, and a started custom workout replaces the custom entry until reset', () => {
-    expect(WorkoutService.getWorkoutsByType()).toBe(LocalData.GetWorkoutTypes())
-    expect(WorkoutService.getTimingIntervals()).toBe(TimingData.GetTimingSettings())
-    expect(WorkoutService.getSevenIntervals()).toBe(TimingData.GetSevenMinuteSettings())
+    const { records, workoutTypes } = buildTestApp().services
+    expect(WorkoutService.getWorkoutsByType(workoutTypes)).toBe(workoutTypes.types)
+    expect(WorkoutService.getTimingIntervals(records)).toBe(records.timingSettings)
+    expect(WorkoutService.getSevenIntervals(records)).toBe(records.sevenMinuteSettings)
 
-    setCustomWorkout('Morning', ['Plank', 'Squats'])
-    expect(WorkoutService.getTypeName('customWorkout')).toBe('Morning')
-    expect(WorkoutService.getWorkoutsByType().customWorkout).toEqual({
+    workoutTypes.setCustomWorkout('Morning', ['Plank', 'Squats'])
+    expect(WorkoutService.getTypeName(workoutTypes, 'customWorkout')).toBe('Morning')
+    expect(WorkoutService.getWorkoutsByType(workoutTypes).customWorkout).toEqual({
       id: 100, activityWeight: 6, activityMFP: '134026252709869', activityNames: 'Morning', exercises: ['Plank', 'Squats'],
     })
-    resetWorkoutTypes()
-    expect(WorkoutService.getTypeName('customWorkout')).toBe('CUSTOM_SM')
+    workoutTypes.reset()
+    expect(WorkoutService.getTypeName(workoutTypes, 'customWorkout')).toBe('CUSTOM_SM')
+  })
+
+  it('each app has its own table: a custom workout of one app is not another’s, and the compiled table is never changed', () => {
+    const first = createWorkoutTypeTable()
+    const second = createWorkoutTypeTable()
+    first.setCustomWorkout('Morning', ['Plank'])
+    expect(second.types[CUSTOM_WORKOUT]).toMatchObject({ activityNames: 'CUSTOM_SM', exercises: false })
+    expect(WORKOUT_TYPE_TABLE[CUSTOM_WORKOUT]).toMatchObject({ activityNames: 'CUSTOM_SM', exercises: false })
+    ;(first.types.upperBody.exercises as string[]).push('Moonwalk')
+    expect(second.types.upperBody.exercises).toHaveLength(19)
+    expect(WORKOUT_TYPE_TABLE.upperBody.exercises).toHaveLength(19)
+  })
+
+  it.each([
+    ['upperBody', true],
+    ['customWorkout', true],
+    ['sevenMinute', true],
+    ['toString', false],
+    ['__proto__', false],
+    ['nope', false],
+  ])('%s is a workout type: %s', (key, known) => {
+    expect(isWorkoutType(key)).toBe(known)
   })
 })

@@ -20,7 +20,7 @@ export type ShareWorkout = (workout: CustomWorkout) => Promise<void>
 export interface CustomScreenDeps {
   ui: CustomUi
   share: ShareWorkout
-  nav?: () => Shell
+  nav: () => Shell
   /** Scrolls the editor's list to an exercise. */
   scrollTo?: (name: string) => void
 }

@@ -151,8 +151,8 @@ describe('the partner screens', () => {
 
   it('the download button reports the install first and opens the store 400 ms later', async () => {
     vi.useFakeTimers()
-    const { outside, services } = help('android')
-    downloadStrivo()
+    const { outside, services, app } = help('android')
+    downloadStrivo(app)
     expect(services.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Install Strivo')
     vi.advanceTimersByTime(399)
     expect(outside.calls).toEqual([])

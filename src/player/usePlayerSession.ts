@@ -8,7 +8,7 @@ import { useRouter } from 'vue-router'
 import { onIonViewWillLeave } from '@ionic/vue'
 import { allowMenuSwipe } from '../screens/ionicShell'
 import { isAndroid, isDevice, platform } from '../platform'
-import { services } from '../app/context'
+import { app, services } from '../app/context'
 import { PersonalData } from '../userdata/PersonalData'
 import { lockOrientation } from '../userdata/devicePolicy'
 import { registerBackButton } from '../screens/backButton'
@@ -92,7 +92,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     timingSheetOpen.value = true
     try {
       const { showTimingModal } = await import('../content/timingSheet')
-      await showTimingModal({
+      await showTimingModal(app(), {
         fromPlayer: true,
         player: { restartInterval: () => ctrl.restartInterval(), replayVideo: () => video.replay() },
       })

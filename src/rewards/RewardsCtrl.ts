@@ -6,7 +6,6 @@ import { reactive } from 'vue'
 import { config } from '../config'
 import { platform, services } from '../app/context'
 import { appFlags } from '../userdata/flags'
-import { pointsBadge } from '../screens/pointsBadge'
 import { PersonalData } from '../userdata/PersonalData'
 import { storeUserSettings } from '../userdata/PersonalData'
 
@@ -28,7 +27,7 @@ export class RewardsCtrl {
 
   /** Unclaimed achievements on the claim button (0 shows none); the service sets it on every count, also after its own screen closes. */
   get badge(): number {
-    return pointsBadge.mPointsTotal
+    return services().rewards.badge.mPointsTotal
   }
 
   /** When built, on a device: the count for the badge (asked again when the service's screen closes). */

@@ -4,10 +4,10 @@
  */
 import { openPage } from './externalPages'
 import { config } from '../config'
-import { services } from '../app/context'
-import { HOME, shell, type Shell } from './shell'
+import type { Platform } from '../platform/types'
+import type { AppContext } from '../services/types'
+import { HOME, shellOf, type Shell } from './shell'
 import { partnerStorePage } from './storePages'
-import { platform } from '../platform'
 
 export interface MenuItem {
   /** Translation key of the item's text. */
@@ -39,27 +39,28 @@ export function isItemActive(short: string | undefined, path: string): boolean {
 }
 
 /** Home from the menu: only when not already on the road of a workout; the drawer closes either way. */
-export function clickHome(nav: Shell = shell()): void {
+export function clickHome(nav: Shell): void {
   if (nav.currentPath().slice(0, 9) !== HOME) nav.go(HOME, { root: true })
   nav.closeMenu()
 }
 
 /** The product's merchandise shop in the in-app browser. */
-export function launchStore(): void {
-  void openPage(platform().outside, config.merchStoreUrl)
+export function launchStore(p: Pick<Platform, 'outside'>): void {
+  void openPage(p.outside, config.merchStoreUrl)
 }
 
 /** The usage event goes out before the store takes the user away. */
 export const PARTNER_STORE_AFTER_MS = 400
 
 /** The partner app: reported, then its store page in the system 400 ms later. */
-export function installPartner(): void {
-  services().usageEvents.trackEvent('More Action', 'Install Strivo')
-  setTimeout(() => void openPage(platform().outside, partnerStorePage(platform().device.os), 'system'), PARTNER_STORE_AFTER_MS)
+export function installPartner(app: Pick<AppContext, 'platform' | 'services'>): void {
+  const { platform, services } = app
+  services.usageEvents.trackEvent('More Action', 'Install Strivo')
+  setTimeout(() => void openPage(platform.outside, partnerStorePage(platform.device.os), 'system'), PARTNER_STORE_AFTER_MS)
 }
 
 /** Runs a menu item; every item closes the drawer. */
-export function runMenuItem(item: MenuItem, nav: Shell = shell()): void {
+export function runMenuItem(app: AppContext, item: MenuItem, nav: Shell = shellOf(app)): void {
   switch (item.action) {
     case 'home':
       clickHome(nav)
@@ -68,10 +69,10 @@ export function runMenuItem(item: MenuItem, nav: Shell = shell()): void {
       nav.go(item.address!, { root: true })
       break
     case 'store':
-      launchStore()
+      launchStore(app.platform)
       break
     case 'partner':
-      installPartner()
+      installPartner(app)
       break
   }
   nav.closeMenu()

@@ -1,26 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun, settle } from '../testing/app'
-import { appFlags } from '../userdata/flags'
-import { PersonalData } from '../userdata/PersonalData'
-import { LocalData } from '../content/LocalData'
+import { buildTestApp, settle } from '../testing/app'
 import { activeLanguage } from '../i18n/translator'
 import type { OS } from '../platform/types'
 import type { FakePlatform } from '../platform/fakes'
 import { HomeCtrl, clockText, type HomePrompts } from './HomeCtrl'
-import { pointsBadge } from './pointsBadge'
-import { services } from '../app/context'
-import type { RecordedServices } from '../testing/app'
 import { fakeShell } from '../testing/shell'
 
 function home({ os = 'web' as OS, now = new Date(2026, 11, 22, 13, 7, 42) } = {}) {
-  const run = freshRun(os)
+  const run = buildTestApp({ os })
   const shown: { title: string; lines: readonly string[]; button: string }[] = []
   const prompts: HomePrompts = {
     whatsNew: async (title, lines, button) => void shown.push({ title, lines, button }),
   }
   const nav = fakeShell('/app/home', { menuOpen: true })
-  const ctrl = new HomeCtrl({ prompts, nav: () => nav, now: () => now })
-  return { ...run, ctrl, nav, shown, now }
+  const ctrl = new HomeCtrl(run.app, { prompts, nav: () => nav, now: () => now })
+  const { flags, reminder, userSettings } = run.services.records
+  return { ...run, ctrl, nav, shown, now, flags, reminder, userSettings, badge: run.services.rewards.badge }
 }
 
 describe('the offer time', () => {
@@ -43,9 +38,9 @@ describe('the home screen', () => {
   })
 
   it("shows the what's-new list once and stores that it was shown; the reminder offer waits", async () => {
-    const { ctrl, shown, p } = home()
-    appFlags().globalNew310Option = true
-    appFlags().globalRemindOption = true
+    const { ctrl, shown, p, flags } = home()
+    flags.globalNew310Option = true
+    flags.globalRemindOption = true
     await ctrl.launchPopups()
     expect(shown).toEqual([
       {
@@ -59,13 +54,13 @@ describe('the home screen', () => {
       },
     ])
     expect(p.records.peek('new310Home')).toBe(false)
-    expect(appFlags().globalRemindOption).toBe(true)
+    expect(flags.globalRemindOption).toBe(true)
     expect(p.dialogs!.shown).toEqual([])
   })
 
   /** Runs the offer to its end with the user's answer (2 OK, 1 Options); the answer to a second pop-up is OK. */
-  async function answerOffer(ctrl: HomeCtrl, p: FakePlatform, answer: number): Promise<void> {
-    appFlags().globalRemindOption = true
+  async function answerOffer(ctrl: HomeCtrl, p: FakePlatform, answer: number, flags: { globalRemindOption: boolean }): Promise<void> {
+    flags.globalRemindOption = true
     p.dialogs!.answers = [answer, 1]
     const done = ctrl.launchPopups()
     await vi.advanceTimersByTimeAsync(200)
@@ -91,9 +86,9 @@ describe('the home screen', () => {
       ['OK', 2, []],
       ['Options', 1, OPTIONS_NAV],
     ])('asks for the permission it lacks and, granted, %s sets the reminder for tomorrow at this time', async (_name, answer, calls) => {
-      const { ctrl, p, nav, now } = home({ os })
+      const { ctrl, p, nav, now, flags, reminder } = home({ os })
       p.notifications!.permitted = false
-      await answerOffer(ctrl, p, answer)
+      await answerOffer(ctrl, p, answer, flags)
       expect(p.dialogs!.shown).toEqual([OFFER])
       expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
       expect(p.notifications!.calls.map((c) => c.op)).toEqual(['isPermitted', 'requestPermission', 'schedule', 'onTap'])
@@ -114,13 +109,13 @@ describe('the home screen', () => {
         daily: { status: true, time: 13, minutes: 7 },
         inactivity: { frequency: 2, status: false, time: 7, minutes: 0 },
       })
-      expect(LocalData.SetReminder().daily).toEqual({ status: true, time: 13, minutes: 7 })
+      expect(reminder.daily).toEqual({ status: true, time: 13, minutes: 7 })
       expect(nav.calls).toEqual(calls)
     })
 
     it('does not ask again where notifications are already allowed', async () => {
-      const { ctrl, p } = home({ os })
-      await answerOffer(ctrl, p, 2)
+      const { ctrl, p, flags } = home({ os })
+      await answerOffer(ctrl, p, 2, flags)
       expect(p.notifications!.calls.map((c) => c.op)).toEqual(['isPermitted', 'schedule', 'onTap'])
       expect(p.dialogs!.shown).toEqual([OFFER])
     })
@@ -129,14 +124,14 @@ describe('the home screen', () => {
       ['OK', 2, []],
       ['Options', 1, OPTIONS_NAV],
     ])('refused, %s leaves the reminder off, schedules nothing and says why', async (_name, answer, calls) => {
-      const { ctrl, p, nav } = home({ os })
+      const { ctrl, p, nav, flags, reminder } = home({ os })
       p.notifications!.permitted = false
       p.notifications!.grants = false
-      await answerOffer(ctrl, p, answer)
+      await answerOffer(ctrl, p, answer, flags)
       expect(p.notifications!.calls.map((c) => c.op)).toEqual(['isPermitted', 'requestPermission'])
       expect(p.notifications!.scheduled.size).toBe(0)
       expect(p.records.peek('reminder')).toEqual(OFF_RECORD)
-      expect(LocalData.SetReminder().daily.status).toBe(false)
+      expect(reminder.daily.status).toBe(false)
       expect(p.dialogs!.shown).toEqual([OFFER, { title: 'Daily Reminder', message: `${OFF_TEXT} ${HINT[os]}`, buttons: ['OK'] }])
       expect(nav.calls).toEqual(calls)
     })
@@ -157,13 +152,13 @@ describe('the home screen', () => {
       ['no device (desktop mode)', 'web', false, () => {}],
     ]
     it.each(cases)('%s: the reminder stays off, with no handler, and the user is told', async (_name, os, devicePresent, breakIt) => {
-      const run = freshRun(os, devicePresent)
+      const run = buildTestApp({ os, devicePresent })
       const nav = fakeShell('/app/home')
-      const ctrl = new HomeCtrl({ prompts: { whatsNew: async () => {} }, nav: () => nav, now: () => new Date(2026, 11, 22, 13, 7, 42) })
+      const ctrl = new HomeCtrl(run.app, { prompts: { whatsNew: async () => {} }, nav: () => nav, now: () => new Date(2026, 11, 22, 13, 7, 42) })
       const p = run.p
       const service = p.notifications
       breakIt(p)
-      await answerOffer(ctrl, p, 2)
+      await answerOffer(ctrl, p, 2, run.services.records.flags)
       expect(service!.scheduled.size).toBe(0)
       expect(service!.tapHandler).toBeNull()
       expect(p.records.peek('reminder')).toEqual(OFF_RECORD)
@@ -172,19 +167,19 @@ describe('the home screen', () => {
   })
 
   it('makes no offer when a daily reminder is already on, and still marks it made', async () => {
-    const { ctrl, p } = home()
-    appFlags().globalRemindOption = true
-    LocalData.SetReminder().daily.status = true
+    const { ctrl, p, flags, reminder } = home()
+    flags.globalRemindOption = true
+    reminder.daily.status = true
     await ctrl.launchPopups()
     await vi.advanceTimersByTimeAsync(1000)
     expect(p.dialogs!.shown).toEqual([])
     expect(p.records.peek('remindHome')).toEqual({ show: false, past: true })
-    expect(appFlags().globalRemindOption).toBe(false)
+    expect(flags.globalRemindOption).toBe(false)
   })
 
   it('re-arms the reminder when it is tapped: cancelled, then added again 2 s later', async () => {
-    const { ctrl, p } = home()
-    appFlags().globalRemindOption = true
+    const { ctrl, p, flags } = home()
+    flags.globalRemindOption = true
     p.dialogs!.answers = [2]
     const done = ctrl.launchPopups()
     await vi.advanceTimersByTimeAsync(200)
@@ -199,16 +194,16 @@ describe('the home screen', () => {
   })
 
   it('hides the badge when built, reveals the gift and refreshes the badge on their delays, then raises the prompt', async () => {
-    const { ctrl } = home()
-    pointsBadge.showPointsBadge = true
-    pointsBadge.mPointsTotal = 4
-    PersonalData.GetUserSettings().mPoints = true
-    ;(services().rewards as RecordedServices['rewards']).pointsAvailable.mockReturnValue(true)
-    ;(services().rewards as RecordedServices['rewards']).unclaimedCount.mockResolvedValue(3)
-    appFlags().globalNew310Option = true
+    const { ctrl, services, badge, flags, userSettings } = home()
+    badge.showPointsBadge = true
+    badge.mPointsTotal = 4
+    userSettings.mPoints = true
+    services.rewards.pointsAvailable.mockReturnValue(true)
+    services.rewards.unclaimedCount.mockResolvedValue(3)
+    flags.globalNew310Option = true
     const popups = vi.spyOn(ctrl, 'launchPopups')
     void ctrl.build()
-    expect(pointsBadge).toEqual({ showPointsBadge: false, mPointsTotal: 0 })
+    expect(badge).toEqual({ showPointsBadge: false, mPointsTotal: 0 })
     await vi.advanceTimersByTimeAsync(999)
     expect(ctrl.state.giftVisible).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -216,22 +211,50 @@ describe('the home screen', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(popups).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(pointsBadge).toEqual({ showPointsBadge: true, mPointsTotal: 3 })
+    expect(badge).toEqual({ showPointsBadge: true, mPointsTotal: 3 })
     expect(popups).toHaveBeenCalledOnce()
   })
 
   it('keeps the gift and badge hidden without the points option, and a screen left early raises nothing', async () => {
-    const { ctrl, shown } = home()
-    ;(services().rewards as RecordedServices['rewards']).pointsAvailable.mockReturnValue(true)
-    ;(services().rewards as RecordedServices['rewards']).unclaimedCount.mockResolvedValue(3)
-    appFlags().globalNew310Option = true
+    const { ctrl, shown, services, badge, flags } = home()
+    services.rewards.pointsAvailable.mockReturnValue(true)
+    services.rewards.unclaimedCount.mockResolvedValue(3)
+    flags.globalNew310Option = true
     void ctrl.build()
     await vi.advanceTimersByTimeAsync(1000)
     expect(ctrl.state.giftVisible).toBe(false)
     ctrl.destroy()
     await vi.advanceTimersByTimeAsync(5000)
     expect(shown).toEqual([])
-    expect(pointsBadge.showPointsBadge).toBe(false)
+    expect(badge.showPointsBadge).toBe(false)
+  })
+
+  it('hides the badge when the unclaimed count fails, reports the failure and still raises the prompt', async () => {
+    const { ctrl, services, badge, flags, userSettings, shown } = home()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    userSettings.mPoints = true
+    badge.showPointsBadge = true
+    services.rewards.pointsAvailable.mockReturnValue(true)
+    services.rewards.unclaimedCount.mockRejectedValue(new Error('points bridge gone'))
+    flags.globalNew310Option = true
+    void ctrl.build()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(badge.showPointsBadge).toBe(false)
+    expect(warn).toHaveBeenCalledWith('counting the unclaimed points: points bridge gone')
+    expect(shown.map((s) => s.title)).toEqual(["What's New"])
+    warn.mockRestore()
+  })
+
+  it('each app has its own badge: one app’s count is not shown by another', async () => {
+    const first = home()
+    first.userSettings.mPoints = true
+    first.services.rewards.pointsAvailable.mockReturnValue(true)
+    first.services.rewards.unclaimedCount.mockResolvedValue(3)
+    void first.ctrl.build()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(first.badge).toEqual({ showPointsBadge: true, mPointsTotal: 3 })
+    expect(home().badge).toEqual({ showPointsBadge: false, mPointsTotal: 0 })
+    first.ctrl.destroy()
   })
 
   it('takes the stored language when the start-up has not yet made it live', async () => {

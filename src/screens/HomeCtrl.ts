@@ -3,18 +3,14 @@
  * prompt a visit may raise (what's new, or the daily reminder offer).
  */
 import { reactive } from 'vue'
-import { LocalData } from '../content/LocalData'
 import { isLanguageCode, type LanguageCode } from '../i18n/languages'
 import { activeLanguage, t, useLanguage } from '../i18n/translator'
 import { joinSentences, timeText } from '../i18n/format'
-import { isDevice, platform } from '../platform'
-import { appFlags } from '../userdata/flags'
-import { PersonalData } from '../userdata/PersonalData'
+import { failed, reportFailure } from '../platform/failures'
+import type { AppContext } from '../services/types'
 import { KEYS } from '../userdata/records'
-import { readRecord, writeRecord } from '../userdata/storage'
-import { pointsBadge } from './pointsBadge'
-import { services } from '../app/context'
-import { shell, type Shell } from './shell'
+import { readRecord } from '../userdata/storage'
+import { shellOf, type Shell } from './shell'
 
 export { CATEGORY_CARDS, CUSTOM_ADDRESS, QUICK_FIVE } from './homeCards'
 
@@ -46,16 +42,20 @@ export class HomeCtrl {
   private readonly nav: () => Shell
   private readonly now: () => Date
 
-  constructor(private readonly deps: HomeDeps) {
-    this.nav = deps.nav ?? shell
+  constructor(
+    private readonly app: AppContext,
+    private readonly deps: HomeDeps,
+  ) {
+    this.nav = deps.nav ?? (() => shellOf(app))
     this.now = deps.now ?? (() => new Date())
   }
 
   /** The screen was built. Resolves once the language fallback has been read (tests wait on it). */
   build(): Promise<void> {
     const language = this.restoreLanguage()
-    pointsBadge.showPointsBadge = false
-    pointsBadge.mPointsTotal = 0
+    const badge = this.app.services.rewards.badge
+    badge.showPointsBadge = false
+    badge.mPointsTotal = 0
     this.later(1000, () => {
       this.state.giftVisible = this.pointsOffered()
     })
@@ -74,50 +74,55 @@ export class HomeCtrl {
 
   /** Before the start-up's read has answered, the stored language is taken directly. */
   private async restoreLanguage(): Promise<void> {
-    if (PersonalData.GetUserSettings().preferredLanguage) return
-    const outcome = await readRecord(platform().records, KEYS.userSettings)
+    if (this.app.services.records.userSettings.preferredLanguage) return
+    const outcome = await readRecord(this.app.platform.records, KEYS.userSettings)
     if (outcome.kind !== 'value' || typeof outcome.value !== 'object' || outcome.value === null) return
     const code = (outcome.value as { preferredLanguage?: unknown }).preferredLanguage
     if (isLanguageCode(code)) useLanguage(code)
   }
 
   private pointsOffered(): boolean {
-    return appFlags().sessionmAvailable && PersonalData.GetUserSettings().mPoints && services().rewards.pointsAvailable()
+    const { records, rewards } = this.app.services
+    return records.flags.sessionmAvailable && records.userSettings.mPoints && rewards.pointsAvailable()
   }
 
   private async refreshBadge(): Promise<void> {
-    const service = services().rewards
-    if (!(PersonalData.GetUserSettings().mPoints && isDevice() && appFlags().sessionmAvailable && service.pointsAvailable())) {
-      pointsBadge.showPointsBadge = false
+    const { records, rewards: service } = this.app.services
+    const badge = service.badge
+    if (!(records.userSettings.mPoints && this.app.platform.device.devicePresent && records.flags.sessionmAvailable && service.pointsAvailable())) {
+      badge.showPointsBadge = false
       return
     }
     try {
       const count = await service.unclaimedCount()
-      pointsBadge.showPointsBadge = count > 0
-      pointsBadge.mPointsTotal = count
-    } catch {
-      pointsBadge.showPointsBadge = false
+      badge.showPointsBadge = count > 0
+      badge.mPointsTotal = count
+    } catch (error) {
+      // No count, no badge: the visit goes on.
+      reportFailure('counting the unclaimed points', error)
+      badge.showPointsBadge = false
     }
   }
 
   /** The gift button: the points service's claim screen. */
   launchMPoints(): void {
-    services().rewards.openClaims()
+    this.app.services.rewards.openClaims()
   }
 
   /** At most one prompt per visit: what's new first, else the reminder offer. Resolves when it is over. */
   async launchPopups(): Promise<void> {
-    const records = platform().records
-    if (appFlags().globalNew310Option) {
-      appFlags().globalNew310Option = false
-      void writeRecord(records, KEYS.new310Home, false)
+    const records = this.app.services.records
+    const flags = records.flags
+    if (flags.globalNew310Option) {
+      flags.globalNew310Option = false
+      void records.write(KEYS.new310Home, false)
       await this.deps.prompts.whatsNew(t('WHAT_NEW'), [t('NEW_TRANSLATE1'), t('NEW_TRANSLATE2'), t('NEW_TRANSLATE3')], t('OK_ZORVIX'))
       return
     }
-    if (appFlags().globalRemindOption) {
-      appFlags().globalRemindOption = false
-      await writeRecord(records, KEYS.remindHome, { show: false, past: true })
-      if (LocalData.SetReminder().daily.status) return
+    if (flags.globalRemindOption) {
+      flags.globalRemindOption = false
+      await records.write(KEYS.remindHome, { show: false, past: true })
+      if (records.reminder.daily.status) return
       await new Promise<void>((resolve) => this.later(200, resolve))
       await this.reminderOffer()
     }
@@ -129,20 +134,27 @@ export class HomeCtrl {
    * platform without notifications, leaves it off and says so.
    */
   async reminderOffer(): Promise<void> {
-    const dialogs = platform().dialogs
+    const dialogs = this.app.platform.dialogs
     if (!dialogs) return
     const now = this.now()
     const message = reminderMessage(now)
     // The reminders' code loads with the offer, never with the first screen; it is fetched while
     // the offer shows, so that the permission is asked straight after the tap (a browser asks
-    // only shortly after one).
-    const reminders = import('../reminders/dailyReminder')
-    reminders.catch(() => undefined)
+    // only shortly after one). A fetch that fails is reported at once, and the offer then sets nothing.
+    const reminders = import('../reminders/dailyReminder').then(
+      ({ offerDailyReminderAt, reminderOffText }) => ({ offerDailyReminderAt, reminderOffText }),
+      (error: unknown) => {
+        reportFailure('fetching the daily reminder', error)
+        return null
+      },
+    )
     // Confirmation dialogs number their buttons from 1; the confirming button is 2.
     const choice = await dialogs.choose(t('DAILY'), message, [t('OPTIONS'), t('OK')])
-    const { offerDailyReminderAt, reminderOffText } = await reminders
+    const loaded = await reminders
+    if (!loaded) return
+    const { offerDailyReminderAt, reminderOffText } = loaded
     const outcome = await offerDailyReminderAt(now)
-    if (outcome !== 'granted') await dialogs.choose(t('DAILY'), reminderOffText(outcome), [t('OK')]).catch(() => 0)
+    if (outcome !== 'granted') await dialogs.choose(t('DAILY'), reminderOffText(outcome), [t('OK')]).catch(failed('telling that the daily reminder is off'))
     if (choice === 1) {
       const nav = this.nav()
       nav.go('/app/reminders', { root: true })

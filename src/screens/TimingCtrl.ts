@@ -4,17 +4,23 @@
  */
 import { reactive } from 'vue'
 import { t } from '../i18n/translator'
+import { failed } from '../platform/failures'
 import { buildStats, createTotals, type StatsScreen, type StatsSources } from '../progress/stats'
-import { PersonalData } from '../userdata/PersonalData'
+import type { AppContext } from '../services/types'
 
 export class TimingCtrl {
-  readonly screen: StatsScreen = reactive({ totals: createTotals(), goalSettings: PersonalData.GetUserGoals() }) as StatsScreen
+  readonly screen: StatsScreen
+
+  constructor(private readonly app: AppContext) {
+    this.screen = reactive({ totals: createTotals(), goalSettings: app.services.records.userGoals }) as StatsScreen
+  }
 
   /** Resolves when the statistics have been read; a log that cannot answer leaves the figures at 0. */
-  load(sources: StatsSources): Promise<void> {
-    return buildStats(this.screen, t, sources).then(
+  load(sources: Partial<StatsSources> = {}): Promise<void> {
+    const { platform, services } = this.app
+    return buildStats(this.screen, t, { log: services.log.repository, strings: platform.strings, ...sources }).then(
       () => undefined,
-      () => undefined,
+      failed('reading the statistics of the timing screen'),
     )
   }
 }

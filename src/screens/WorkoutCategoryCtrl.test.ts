@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun } from '../testing/app'
-import { appFlags } from '../userdata/flags'
+import { buildTestApp } from '../testing/app'
 import { config } from '../config'
 import type { OS } from '../platform/types'
 import { pageNotices } from './pageNotices'
 import { WorkoutCategoryCtrl, iconAddress } from './WorkoutCategoryCtrl'
 
 function category({ rate = false, share = 0, os = 'web' as OS, index = 0 } = {}) {
-  const run = freshRun(os)
-  appFlags().globalRateOption = rate
-  appFlags().globalShareOption = share
-  return { ...run, ctrl: new WorkoutCategoryCtrl(index) }
+  const run = buildTestApp({ os })
+  const flags = run.services.records.flags
+  flags.globalRateOption = rate
+  flags.globalShareOption = share
+  return { ...run, seams: run.services, flags, ctrl: new WorkoutCategoryCtrl(run.app, index) }
 }
 
 const ANSWERED = { show: false, past: true, shareCount: 1, sharePast: false }
@@ -65,10 +65,10 @@ describe('the category screen', () => {
     [13, true, 'openInApp'],
     [8, false, null],
   ])('share step %d answered yes=%s: the step moves on, the record is written, the banner goes', async (step, yes, effect) => {
-    const { ctrl, p, seams } = category({ share: step })
+    const { ctrl, p, seams, flags } = category({ share: step })
     await ctrl.answer(yes)
     expect(ctrl.bannerVisible).toBe(false)
-    expect(appFlags().globalShareOption).toBe(step + 1)
+    expect(flags.globalShareOption).toBe(step + 1)
     expect(p.records.peek('ratingCategory')).toEqual({ show: false, past: true, shareCount: step + 1, sharePast: true })
     expect(p.outside!.calls.map((c) => c.op)).toEqual(effect ? [effect] : [])
     expect(seams.usageEvents.trackEvent).toHaveBeenCalledTimes(yes ? 1 : 0)
@@ -97,13 +97,13 @@ describe('the category screen', () => {
   })
 
   it('"Not Really" then OK opens the feedback mail', async () => {
-    const { ctrl, p, seams } = category({ rate: true, share: 1, os: 'android' })
+    const { ctrl, p, seams, flags } = category({ rate: true, share: 1, os: 'android' })
     await ctrl.answer(false)
     expect(ctrl.banner).toEqual({ text: 'Would you like to give us some feedback?', yes: 'OK!', no: 'No, thanks' })
     expect(p.records.peek('ratingCategory')).toBeNull()
     await ctrl.answer(true)
     expect(ctrl.bannerVisible).toBe(false)
-    expect(appFlags().globalRateOption).toBe(false)
+    expect(flags.globalRateOption).toBe(false)
     expect(p.records.peek('ratingCategory')).toEqual(ANSWERED)
     expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('Dialog Request', 'Feedback')
     expect(p.outside!.calls).toEqual([
@@ -150,9 +150,9 @@ describe('the category screen', () => {
   })
 
   it('shows the first request again on the next visit after a first answer', async () => {
-    const { ctrl } = category({ rate: true })
+    const { ctrl, app } = category({ rate: true })
     await ctrl.answer(true)
-    expect(new WorkoutCategoryCtrl(0).banner.text).toBe('Enjoying your workouts?')
+    expect(new WorkoutCategoryCtrl(app, 0).banner.text).toBe('Enjoying your workouts?')
     // The same screen shown again, as the toolkit keeps it for the way back.
     ctrl.enter()
     expect(ctrl.banner.text).toBe('Enjoying your workouts?')
@@ -161,9 +161,9 @@ describe('the category screen', () => {
   })
 
   it('takes up a request that a workout brought while the screen was kept', () => {
-    const { ctrl } = category()
+    const { ctrl, flags } = category()
     expect(ctrl.bannerVisible).toBe(false)
-    appFlags().globalShareOption = 8
+    flags.globalShareOption = 8
     ctrl.enter()
     expect(ctrl.banner.text).toBe('Follow us on Twitter for new workouts?')
   })

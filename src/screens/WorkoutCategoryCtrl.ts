@@ -8,13 +8,10 @@ import { reactive } from 'vue'
 import { config } from '../config'
 import { LocalData } from '../content/LocalData'
 import { t } from '../i18n/translator'
-import { platform } from '../platform'
-import { appFlags } from '../userdata/flags'
-import { services } from '../app/context'
+import type { AppContext } from '../services/types'
 import { upgradeNotice } from './storePages'
 import { pageNotices } from './pageNotices'
 import { KEYS, type RatingPromptState } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
 
 export interface TypeRow {
   key: string
@@ -24,10 +21,6 @@ export interface TypeRow {
   /** Address of the type's small picture. */
   icon: string | null
   address: string
-}
-
-function writeRatingPrompt(record: RatingPromptState): Promise<void> {
-  return writeRecord(platform().records, KEYS.ratingCategory, record)
 }
 
 const ANSWERED = { show: false, past: true, shareCount: 1, sharePast: false }
@@ -55,10 +48,14 @@ export class WorkoutCategoryCtrl {
     noMark: boolean
   }
 
-  constructor(categoryIndex: number) {
+  constructor(
+    private readonly app: AppContext,
+    categoryIndex: number,
+  ) {
     this.categoryIndex = categoryIndex
+    const flags = app.services.records.flags
     const category = LocalData.GetWorkoutCategories()[categoryIndex]
-    const types = LocalData.GetWorkoutTypes()
+    const types = app.services.workoutTypes.types
     this.state = reactive({
       titleKey: category.fullName,
       types: category.workoutTypes.map((key) => ({
@@ -69,8 +66,8 @@ export class WorkoutCategoryCtrl {
         address: `/app/home/${categoryIndex}/${key}`,
       })),
       showInfo: false,
-      rateOption: appFlags().globalRateOption,
-      shareOption: appFlags().globalShareOption,
+      rateOption: flags.globalRateOption,
+      shareOption: flags.globalShareOption,
       followUp: null,
       yesMark: true,
       noMark: true,
@@ -79,9 +76,10 @@ export class WorkoutCategoryCtrl {
 
   /** Each showing of the screen starts from the current prompt state, with both marks set. */
   enter(): void {
+    const flags = this.app.services.records.flags
     Object.assign(this.state, {
-      rateOption: appFlags().globalRateOption,
-      shareOption: appFlags().globalShareOption,
+      rateOption: flags.globalRateOption,
+      shareOption: flags.globalShareOption,
       followUp: null,
       yesMark: true,
       noMark: true,
@@ -116,6 +114,14 @@ export class WorkoutCategoryCtrl {
     this.state.showInfo = !this.state.showInfo
   }
 
+  private writeRatingPrompt(record: RatingPromptState): Promise<void> {
+    return this.app.services.records.write(KEYS.ratingCategory, record)
+  }
+
+  private trackEvent(label: string): void {
+    this.app.services.usageEvents.trackEvent('Dialog Request', label)
+  }
+
   /** An answer to the banner; the first matching rule applies. */
   async answer(yes: boolean): Promise<void> {
     const s = this.state
@@ -123,8 +129,8 @@ export class WorkoutCategoryCtrl {
     if (bothMarks && this.isShareStep) {
       const step = s.shareOption
       s.shareOption = step + 1
-      appFlags().globalShareOption = step + 1
-      const written = writeRatingPrompt({ show: false, past: true, shareCount: step + 1, sharePast: true })
+      this.app.services.records.flags.globalShareOption = step + 1
+      const written = this.writeRatingPrompt({ show: false, past: true, shareCount: step + 1, sharePast: true })
       if (yes) this.followRequest(step)
       await written
       return
@@ -138,36 +144,36 @@ export class WorkoutCategoryCtrl {
     if (yes && !s.noMark) return this.feedbackMail()
     if (yes && !s.yesMark) return this.review()
     this.hideBanner()
-    await writeRatingPrompt({ ...ANSWERED })
+    await this.writeRatingPrompt({ ...ANSWERED })
   }
 
   private hideBanner(): void {
     this.state.rateOption = false
-    appFlags().globalRateOption = false
+    this.app.services.records.flags.globalRateOption = false
   }
 
   private followRequest(step: number): void {
-    const outside = platform().outside
+    const outside = this.app.platform.outside
     const web = config.websiteBase
     if (step === 4) {
       const text = `${t('DOWNLOAD')} #Zorvix ${t('FOR_CUSTOM')} at ${web}`
-      // A browser without a share sheet answers with a refusal; nothing is shown for it.
+      // A browser without a share sheet, or a user who closes it, answers with a refusal; nothing is shown for it.
       void outside?.share(text, web).catch(() => undefined)
-      services().usageEvents.trackEvent('Dialog Request', 'Share')
+      this.trackEvent('Share')
     } else if (step === 8) {
-      void openPage(platform().outside, config.twitterUrl)
-      services().usageEvents.trackEvent('Dialog Request', 'Follow Twitter')
+      void openPage(outside, config.twitterUrl)
+      this.trackEvent('Follow Twitter')
     } else {
-      void openPage(platform().outside, config.facebookUrl)
-      services().usageEvents.trackEvent('Dialog Request', 'Follow Facebook')
+      void openPage(outside, config.facebookUrl)
+      this.trackEvent('Follow Facebook')
     }
   }
 
   private async feedbackMail(): Promise<void> {
     this.hideBanner()
-    services().usageEvents.trackEvent('Dialog Request', 'Feedback')
-    const written = writeRatingPrompt({ ...ANSWERED })
-    const { os, model, osVersion } = platform().device
+    this.trackEvent('Feedback')
+    const written = this.writeRatingPrompt({ ...ANSWERED })
+    const { os, model, osVersion } = this.app.platform.device
     const version = os === 'android' ? config.appVersions.android : config.appVersions.ios
     const lines = [
       `${t('DEVICE')}: ${model}`,
@@ -176,7 +182,7 @@ export class WorkoutCategoryCtrl {
       `${t('FEEDBACK')}: `,
     ]
     const body = lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('')
-    platform().outside?.composeMail(config.supportMail, `${t('FEEDBACK')}: Zorvix Pro App`, body)
+    this.app.platform.outside?.composeMail(config.supportMail, `${t('FEEDBACK')}: Zorvix Pro App`, body)
     await written
   }
 
@@ -188,12 +194,12 @@ export class WorkoutCategoryCtrl {
         pageNotices.lowVolumeText = t('THANK_REVIEW')
         pageNotices.lowVolume = true
         setTimeout(() => {
-          services().usageEvents.trackEvent('Dialog Request', 'Review')
+          this.trackEvent('Review')
           pageNotices.lowVolume = false
           pageNotices.lowVolumeText = null
         }, 4000)
-        void writeRatingPrompt({ ...ANSWERED }).then(() => {
-          upgradeNotice(platform(), 2)
+        void this.writeRatingPrompt({ ...ANSWERED }).then(() => {
+          upgradeNotice(this.app.platform, 2)
           resolve()
         })
       }, 500)

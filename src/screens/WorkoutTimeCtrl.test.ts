@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun, settle } from '../testing/app'
-import { PersonalData } from '../userdata/PersonalData'
-import { TimingData } from '../content/timing'
+import { buildTestApp, settle } from '../testing/app'
 import { pageNotices } from './pageNotices'
 import { createMusicSearch } from './musicSearch'
-import { services } from '../app/context'
 import { WorkoutTimeCtrl, dialLayout, dialMinutes, intervalSummary, ringFraction, sevenSummary, validLength } from './WorkoutTimeCtrl'
 import { fakeShell } from '../testing/shell'
 import type { OS } from '../platform/types'
@@ -13,10 +10,11 @@ const showTimingModal = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('../content/timingSheet', () => ({ showTimingModal }))
 
 function lengthScreen(typeId = 'upperBody', { os = 'web' as OS, categoryId = '0' } = {}) {
-  const run = freshRun(os)
+  const run = buildTestApp({ os })
   const nav = fakeShell(`/app/home/${categoryId}/${typeId}`)
-  const make = () => new WorkoutTimeCtrl({ categoryId, typeId }, () => nav)
-  return { ...run, nav, make }
+  const make = () => new WorkoutTimeCtrl(run.app, { categoryId, typeId }, () => nav)
+  const { userSettings: settings, timingSettings: timing, sevenMinuteSettings: seven } = run.services.records
+  return { ...run, seams: run.services, nav, make, settings, timing, seven }
 }
 
 describe('dial layout', () => {
@@ -124,8 +122,7 @@ describe('the length screen', () => {
   })
 
   it('starts at the last length, shows the dial hint for the first two taps, and counts taps', () => {
-    const { make } = lengthScreen()
-    const settings = PersonalData.GetUserSettings()
+    const { make, settings } = lengthScreen()
     settings.lastLength = 20
     settings.timerTaps = 1
     const ctrl = make()
@@ -137,8 +134,8 @@ describe('the length screen', () => {
   })
 
   it('offers 7 to 56 by 7 on the seven-minute workout, starting at 7 whatever was last chosen', () => {
-    const { make } = lengthScreen('sevenMinute')
-    PersonalData.GetUserSettings().lastLength = 30
+    const { make, settings } = lengthScreen('sevenMinute')
+    settings.lastLength = 30
     const ctrl = make()
     expect(ctrl.state.minutes).toBe(7)
     expect(ctrl.state.dial).toEqual([7, 14, 21, 28, 35, 42, 49, 56])
@@ -188,11 +185,11 @@ describe('the length screen', () => {
   })
 
   it('makes the timing custom before the sheet opens', async () => {
-    const { make } = lengthScreen()
-    TimingData.GetTimingSettings().customSet = false
+    const { make, timing, app } = lengthScreen()
+    timing.customSet = false
     await make().advancedTiming()
-    expect(TimingData.GetTimingSettings().customSet).toBe(true)
-    expect(showTimingModal).toHaveBeenCalledWith({ fromPlayer: false })
+    expect(timing.customSet).toBe(true)
+    expect(showTimingModal).toHaveBeenCalledWith(app, { fromPlayer: false })
   })
 
   it('begins the workout at the chosen length', () => {
@@ -204,24 +201,24 @@ describe('the length screen', () => {
   })
 
   it('stores the length, the settings and the timing when left', async () => {
-    const { make, p } = lengthScreen()
+    const { make, p, timing } = lengthScreen()
     const ctrl = make()
     ctrl.tapMinute(40)
     await ctrl.left()
     expect(p.records.peek('userSettings')).toMatchObject({ lastLength: 40, timerTaps: 1 })
-    expect(p.records.peek('timingSettings')).toEqual({ ...TimingData.GetTimingSettings() })
+    expect(p.records.peek('timingSettings')).toEqual({ ...timing })
     expect(p.records.peek('timingSevenSettings')).toBeNull()
   })
 
   it('stores only the seven-minute timing when the seven-minute screen is left', async () => {
-    const { make, p } = lengthScreen('sevenMinute')
+    const { make, p, settings } = lengthScreen('sevenMinute')
     const ctrl = make()
     ctrl.setSevenField('exerciseTimeSeven', '45')
     ctrl.plus()
     await ctrl.left()
     expect(p.records.peek('timingSevenSettings')).toMatchObject({ exerciseTimeSeven: 45 })
     expect(p.records.peek('userSettings')).toBeNull()
-    expect(PersonalData.GetUserSettings().lastLength).toBe(5)
+    expect(settings.lastLength).toBe(5)
   })
 
   it.each([
@@ -232,14 +229,13 @@ describe('the length screen', () => {
     ['transitionTimeSeven', '0', 0],
     ['transitionTimeSeven', '101', 10],
   ] as const)('seven-minute %s typed %j holds %d', (field, text, value) => {
-    const { make } = lengthScreen('sevenMinute')
+    const { make, seven } = lengthScreen('sevenMinute')
     make().setSevenField(field, text)
-    expect(TimingData.GetSevenMinuteSettings()[field]).toBe(value)
+    expect(seven[field]).toBe(value)
   })
 
   it('shows the sound tip once in English for 4 s, and checks the volume on later visits', async () => {
-    const { make, p } = lengthScreen()
-    const settings = PersonalData.GetUserSettings()
+    const { make, p, settings } = lengthScreen()
     settings.preferredLanguage = 'EN'
     const first = make()
     first.entered()
@@ -259,8 +255,8 @@ describe('the length screen', () => {
   })
 
   it('puts the sound tip away at a tap, and it does not come back on that visit or the next', () => {
-    const { make } = lengthScreen()
-    PersonalData.GetUserSettings().preferredLanguage = 'EN'
+    const { make, settings } = lengthScreen()
+    settings.preferredLanguage = 'EN'
     const ctrl = make()
     ctrl.entered()
     vi.advanceTimersByTime(1000)
@@ -302,8 +298,7 @@ describe('the length screen', () => {
   })
 
   it('clears the tip without showing it in another language', () => {
-    const { make } = lengthScreen()
-    const settings = PersonalData.GetUserSettings()
+    const { make, settings } = lengthScreen()
     settings.preferredLanguage = 'DE'
     const ctrl = make()
     ctrl.entered()
@@ -316,20 +311,33 @@ describe('the length screen', () => {
     ['android', false, false],
     ['ios', false, true],
   ] as const)('on %s with videos downloaded %s, autoplay is %s', (os, downloaded, autoPlay) => {
-    const { make } = lengthScreen('upperBody', { os })
-    PersonalData.GetUserSettings().videosDownloaded = downloaded
+    const { make, settings, timing } = lengthScreen('upperBody', { os })
+    settings.videosDownloaded = downloaded
     make()
-    expect(TimingData.GetTimingSettings().autoPlay).toBe(autoPlay)
+    expect(timing.autoPlay).toBe(autoPlay)
   })
 
   it('searches for the category music and reports a launch', async () => {
-    const { make, seams } = lengthScreen('cardio', { categoryId: '1' })
+    const { make, seams, p, app } = lengthScreen('cardio', { categoryId: '1' })
     const bridge = vi.fn(async () => true)
-    services().music = createMusicSearch(bridge)
+    app.services.music = createMusicSearch(p, bridge)
     const ctrl = make()
     await ctrl.music()
     expect(bridge).toHaveBeenCalledWith('cardio "zorvix workout playlist" OR workout playlist action:ListenAction')
     expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('URX Launched', 'cardio')
+  })
+
+  it('a native search that fails launches nothing and is reported', async () => {
+    const { make, seams, p, app } = lengthScreen('cardio', { categoryId: '1' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.services.music = createMusicSearch(p, async () => {
+      throw new Error('no music app')
+    })
+    await make().music()
+    expect(seams.usageEvents.trackEvent).not.toHaveBeenCalled()
+    expect(p.outside!.calls).toEqual([])
+    expect(warn).toHaveBeenCalledWith('searching for music: no music app')
+    warn.mockRestore()
   })
 
   it('opens the music search page where no native search is installed', async () => {
@@ -342,23 +350,23 @@ describe('the length screen', () => {
 
 describe('interval summaries', () => {
   it('describes custom timing in one sentence', () => {
-    freshRun()
-    const timing = { ...TimingData.GetTimingSettings(), customSet: true, exerciseTime: 45, transitionTime: 1, breakTime: 20, breakFreq: 1, randomizationOption: false }
+    const { services } = buildTestApp()
+    const timing = { ...services.records.timingSettings, customSet: true, exerciseTime: 45, transitionTime: 1, breakTime: 20, breakFreq: 1, randomizationOption: false }
     expect(intervalSummary(timing)).toBe(
       'Exercise for 45 seconds with 1 second between exercises. Rest for 20 seconds after 1 exercise. Randomization is off.',
     )
   })
 
   it('falls back to the standard sentence when the timing is not custom', () => {
-    freshRun()
-    expect(intervalSummary({ ...TimingData.GetTimingSettings(), customSet: false })).toBe(
+    const { services } = buildTestApp()
+    expect(intervalSummary({ ...services.records.timingSettings, customSet: false })).toBe(
       'Exercise for 30 seconds with no transition pause between each exercise. Rest for 30 seconds after 5 exercises. Randomization is on.',
     )
   })
 
   it('describes the seven-minute timing', async () => {
-    freshRun()
+    const { services } = buildTestApp()
     await settle()
-    expect(sevenSummary(TimingData.GetSevenMinuteSettings())).toBe('Exercise for 30 seconds with 10 seconds between exercises. Randomization is off.')
+    expect(sevenSummary(services.records.sevenMinuteSettings)).toBe('Exercise for 30 seconds with 10 seconds between exercises. Randomization is off.')
   })
 })

@@ -5,19 +5,15 @@
 import { ownEntry } from '../content/lookup'
 import { reactive } from 'vue'
 import { LocalData } from '../content/LocalData'
-import { MAX_WORKOUT_MINUTES, MIN_WORKOUT_MINUTES, TimingData, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
+import { MAX_WORKOUT_MINUTES, MIN_WORKOUT_MINUTES, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import { YOGA_SEQUENCES } from '../content/workoutTypes'
 import { t } from '../i18n/translator'
 import { countText, joinSentences } from '../i18n/format'
-import { isAndroid, isDevice, platform } from '../platform'
 import { checkVolume } from '../player/volume'
-import { PersonalData } from '../userdata/PersonalData'
-import { storeUserSettings } from '../userdata/PersonalData'
-import { writeRecord } from '../userdata/storage'
-import { KEYS } from '../userdata/records'
-import { services } from '../app/context'
+import type { AppContext } from '../services/types'
+import type { UserSettings } from '../userdata/records'
 import { integer } from './integerInput'
-import { shell, type Shell } from './shell'
+import { shellOf, type Shell } from './shell'
 
 export const SEVEN_MINUTE = 'sevenMinute'
 
@@ -115,8 +111,9 @@ export class WorkoutTimeCtrl {
   readonly seven: boolean
   readonly yoga: boolean
   readonly defaultAdd: number
-  readonly timing = TimingData.GetTimingSettings()
-  readonly sevenTiming = TimingData.GetSevenMinuteSettings()
+  readonly timing: TimingSettings
+  readonly sevenTiming: SevenMinuteTiming
+  private readonly settings: UserSettings
   readonly state: {
     /** The selected minutes, or '' while the field is being typed in. */
     minutes: number | ''
@@ -138,13 +135,24 @@ export class WorkoutTimeCtrl {
   private stopKeyboard: (() => void) | null = null
   private volumeTimer: ReturnType<typeof setTimeout> | null = null
 
-  constructor(params: TimeParams, private readonly nav: () => Shell = shell) {
+  private readonly nav: () => Shell
+
+  constructor(
+    private readonly app: AppContext,
+    params: TimeParams,
+    nav?: () => Shell,
+  ) {
+    this.nav = nav ?? (() => shellOf(app))
+    const records = app.services.records
+    this.timing = records.timingSettings
+    this.sevenTiming = records.sevenMinuteSettings
+    this.settings = records.userSettings
     this.categoryIndex = Number(params.categoryId)
     this.typeId = params.typeId
     this.seven = params.typeId === SEVEN_MINUTE
     this.yoga = YOGA_SEQUENCES.includes(params.typeId)
     this.defaultAdd = this.seven ? 7 : 5
-    const settings = PersonalData.GetUserSettings()
+    const settings = this.settings
     const dial = dialMinutes(this.defaultAdd)
     this.state = reactive({
       minutes: this.seven ? 7 : settings.lastLength,
@@ -157,11 +165,17 @@ export class WorkoutTimeCtrl {
       tip: '',
     })
     this.lastGood = this.selectedMinutes
-    if (isAndroid() && isDevice()) this.timing.autoPlay = settings.videosDownloaded
+    if (this.androidPhone) this.timing.autoPlay = settings.videosDownloaded
+  }
+
+  /** The keyboard is steered, and videos play by themselves only once downloaded, on an Android phone. */
+  private get androidPhone(): boolean {
+    const { os, devicePresent } = this.app.platform.device
+    return os === 'android' && devicePresent
   }
 
   get titleKey(): string {
-    return ownEntry(LocalData.GetWorkoutTypes(), this.typeId)?.activityNames ?? this.typeId
+    return ownEntry(this.app.services.workoutTypes.types, this.typeId)?.activityNames ?? this.typeId
   }
 
   get categoryKey(): string {
@@ -215,14 +229,14 @@ export class WorkoutTimeCtrl {
     this.state.minutes = minutes
     this.state.refused = refused ? String(text ?? '') : null
     // A refused length is replaced: on Android the keyboard goes, so the replacement is seen.
-    if (refused && isAndroid() && isDevice()) platform().keyboard?.hide()
+    if (refused && this.androidPhone) this.app.platform.keyboard?.hide()
   }
 
   tapMinute(m: number): void {
     this.state.minutes = m
     this.state.refused = null
     this.state.dialFaded = true
-    PersonalData.GetUserSettings().timerTaps += 1
+    this.settings.timerTaps += 1
   }
 
   minus(): void {
@@ -252,7 +266,7 @@ export class WorkoutTimeCtrl {
   async advancedTiming(): Promise<void> {
     this.timing.customSet = true
     const { showTimingModal } = await import('../content/timingSheet')
-    await showTimingModal({ fromPlayer: false })
+    await showTimingModal(this.app, { fromPlayer: false })
   }
 
   /** A seven-minute number field: a whole number within its slider's range, else the value stays. */
@@ -268,12 +282,13 @@ export class WorkoutTimeCtrl {
 
   /** The music button: a search for workout music of this category. */
   async music(): Promise<void> {
-    if (await services().music.search(this.musicQuery())) services().usageEvents.trackEvent('URX Launched', this.categoryKey.toLowerCase())
+    const { music, usageEvents } = this.app.services
+    if (await music.search(this.musicQuery())) usageEvents.trackEvent('URX Launched', this.categoryKey.toLowerCase())
   }
 
   /** Android opens the keyboard for the field that "Choose a Custom Length" focuses; iOS only from a tap. */
   customLengthFocused(): void {
-    if (isAndroid() && isDevice()) platform().keyboard?.show()
+    if (this.androidPhone) this.app.platform.keyboard?.show()
   }
 
   /**
@@ -287,8 +302,8 @@ export class WorkoutTimeCtrl {
   /** The screen was entered: the one-time sound tip, or else the volume check a second later. */
   entered(): void {
     this.stopKeyboard?.()
-    this.stopKeyboard = platform().keyboard?.onHide(() => this.keyboardHidden()) ?? null
-    const settings = PersonalData.GetUserSettings()
+    this.stopKeyboard = this.app.platform.keyboard?.onHide(() => this.keyboardHidden()) ?? null
+    const settings = this.settings
     if (settings.showAudioTip) {
       settings.showAudioTip = false
       if (settings.preferredLanguage === 'EN') {
@@ -317,12 +332,12 @@ export class WorkoutTimeCtrl {
     this.stopKeyboard = null
     if (this.tipTimer !== null) clearTimeout(this.tipTimer)
     if (this.volumeTimer !== null) clearTimeout(this.volumeTimer)
-    const records = platform().records
+    const records = this.app.services.records
     if (this.seven) {
-      await writeRecord(records, KEYS.timingSevenSettings, { ...this.sevenTiming })
+      await records.save('sevenMinuteSettings')
       return
     }
-    PersonalData.GetUserSettings().lastLength = this.selectedMinutes
-    await Promise.all([storeUserSettings(), writeRecord(records, KEYS.timingSettings, { ...this.timing })])
+    this.settings.lastLength = this.selectedMinutes
+    await Promise.all([records.saveUserSettings(), records.save('timingSettings')])
   }
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
 import { openPage } from './externalPages'
 import { statusNotice } from './notices'
-import { platform } from '../platform'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -15,7 +14,7 @@ describe('pages outside the app', () => {
     const { p } = buildTestApp()
     if (unreachable) p.outside!.unreachable.add('http://shop.test/')
     statusNotice.visible = false
-    expect(await openPage(platform().outside, 'http://shop.test/')).toBe(opened)
+    expect(await openPage(p.outside, 'http://shop.test/')).toBe(opened)
     expect(statusNotice.visible).toBe(!opened)
     if (!opened) expect(statusNotice).toMatchObject({ message: 'This page cannot be reached right now. Please try again later.', style: 'error' })
   })
@@ -24,7 +23,7 @@ describe('pages outside the app', () => {
     const { p } = buildTestApp()
     delete p.outside
     statusNotice.visible = false
-    expect(await openPage(platform().outside, 'http://shop.test/')).toBe(false)
+    expect(await openPage(p.outside, 'http://shop.test/')).toBe(false)
     expect(statusNotice.visible).toBe(false)
   })
 })

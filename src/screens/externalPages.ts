@@ -9,6 +9,7 @@ import { showNotification } from './notices'
 
 export async function openPage(outside: Platform['outside'], url: string, how: 'inApp' | 'system' = 'inApp'): Promise<boolean> {
   if (!outside) return false
+  // A page the browser could not open is the user's business: it is told below, never dropped.
   const opened = await (how === 'inApp' ? outside.openInApp(url) : outside.openSystem(url)).catch(() => false)
   if (!opened) showNotification(t('PAGE_UNREACHABLE'), 'error')
   return opened

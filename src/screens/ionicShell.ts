@@ -2,6 +2,7 @@
 import { createAnimation, menuController, type UseIonRouterResult } from '@ionic/vue'
 import { ref } from 'vue'
 import type { Router } from 'vue-router'
+import type { Platform } from '../platform/types'
 import { exitThroughPlatform, type Shell } from './shell'
 
 export const MENU_ID = 'main-menu'
@@ -52,7 +53,7 @@ async function closeTopOverlay(): Promise<boolean> {
   return true
 }
 
-export function ionicShell(router: Router, ionRouter: UseIonRouterResult): Shell {
+export function ionicShell(router: Router, ionRouter: UseIonRouterResult, platform: Pick<Platform, 'outside'>): Shell {
   return {
     currentPath: () => router.currentRoute.value.path,
     go(address, options = {}) {
@@ -65,6 +66,6 @@ export function ionicShell(router: Router, ionRouter: UseIonRouterResult): Shell
     isMenuOpen: async () => (await menuController.isOpen(MENU_ID)) || (await menuController.isAnimating()),
     closeMenu: () => void menuController.close(MENU_ID),
     closeOverlay: closeTopOverlay,
-    exitApp: exitThroughPlatform,
+    exitApp: () => exitThroughPlatform(platform),
   }
 }

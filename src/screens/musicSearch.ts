@@ -5,22 +5,24 @@
 import { config } from '../config'
 import { openPage } from './externalPages'
 import type { MusicSearch } from '../services/types'
-import { platform } from '../platform'
+import type { Platform } from '../platform/types'
+import { reportFailure } from '../platform/failures'
 
 /** A native music search; answers whether it found and launched something. */
 export type MusicSearchBridge = (query: string) => Promise<boolean>
 
-export function createMusicSearch(bridge: MusicSearchBridge | null): MusicSearch {
+export function createMusicSearch(platform: Pick<Platform, 'outside'>, bridge: MusicSearchBridge | null): MusicSearch {
   return {
     async search(query) {
       if (bridge) {
         try {
           return await bridge(query)
-        } catch {
+        } catch (error) {
+          reportFailure('searching for music', error)
           return false
         }
       }
-      return openPage(platform().outside, config.musicSearchUrl + encodeURIComponent(query))
+      return openPage(platform.outside, config.musicSearchUrl + encodeURIComponent(query))
     },
   }
 }

@@ -1,10 +1,9 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
-import type { AppContext } from '../services/types'
+import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
 import HomeScreen from './HomeScreen.vue'
-import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
+import { LocalData, isWorkoutType } from '../content/LocalData'
 import { HOME } from './shell'
-import { app } from '../app/context'
+import type { AppContext } from '../services/types'
 import { COMING_SCREENS } from './comingSoon'
 
 /** A category index as the address gives it, when it names one of the categories. */
@@ -18,7 +17,7 @@ export function categoryOf(param: unknown): number | null {
 /** A type key of the address, when the type exists (the custom entry always does). */
 export function typeOf(param: unknown): string | null {
   const key = String(param)
-  return key === CUSTOM_WORKOUT || Object.prototype.hasOwnProperty.call(LocalData.GetWorkoutTypes(), key) ? key : null
+  return isWorkoutType(key) ? key : null
 }
 
 /** Addresses whose parameters name nothing go home, as an address that matches no state does. */
@@ -84,15 +83,18 @@ export const RECORDS_WAIT_MS = 5000
  * length screen the last length), so an address opened at start waits for them; the frame
  * paints meanwhile. Home reads what it needs itself.
  */
-export async function whenRecordsLoaded(): Promise<void> {
-  const loaded = app().recordsLoaded
+async function whenRecordsLoaded(app: Pick<AppContext, 'recordsLoaded'>): Promise<void> {
+  const loaded = app.recordsLoaded
   if (!loaded) return
   let timer: ReturnType<typeof setTimeout> | undefined
   await Promise.race([loaded, new Promise<void>((resolve) => (timer = setTimeout(resolve, RECORDS_WAIT_MS)))])
   clearTimeout(timer)
 }
 
-router.beforeEach(async (to) => {
-  if (to.path !== HOME) await whenRecordsLoaded()
-  return true
-})
+/** Installed by the entry before the router's first navigation, over the app the start-up loads the records of. */
+export function waitForRecordsBeforeScreens(appRouter: Router, app: Pick<AppContext, 'recordsLoaded'>): void {
+  appRouter.beforeEach(async (to) => {
+    if (to.path !== HOME) await whenRecordsLoaded(app)
+    return true
+  })
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshRun } from '../testing/app'
+import { buildTestApp } from '../testing/app'
 import { MENU_ITEMS, clickHome, isItemActive, runMenuItem } from './AppCtrl'
 import { clearBackButtons, connectBackButton, pressBackButton, registerBackButton } from './backButton'
 import { badgeVisible } from './pointsBadge'
@@ -60,16 +60,16 @@ describe('menu items', () => {
     afterEach(() => vi.useRealTimers())
 
     it('goes to a screen as a fresh start and closes the drawer', () => {
-      freshRun()
+      const { app } = buildTestApp()
       const nav = fakeShell('/app/home', { menuOpen: true })
-      runMenuItem(MENU_ITEMS.find((i) => i.key === 'PROGRESS_MENU')!, nav)
+      runMenuItem(app, MENU_ITEMS.find((i) => i.key === 'PROGRESS_MENU')!, nav)
       expect(nav.calls).toEqual(['root /app/progress', 'closeMenu'])
     })
 
     it('opens the gear shop in the in-app browser', () => {
-      const { p } = freshRun()
+      const { p, app } = buildTestApp()
       const nav = fakeShell()
-      runMenuItem(MENU_ITEMS.find((i) => i.key === 'GET_GEAR')!, nav)
+      runMenuItem(app, MENU_ITEMS.find((i) => i.key === 'GET_GEAR')!, nav)
       expect(p.outside!.calls).toEqual([{ op: 'openInApp', args: [config.merchStoreUrl] }])
       expect(nav.calls).toEqual(['closeMenu'])
     })
@@ -79,9 +79,9 @@ describe('menu items', () => {
       ['web', config.partnerIosUrl],
       ['android', 'market://details?id=com.strivo.client.android'],
     ] as const)('installs the partner app on %s: reported, then its store page 400 ms later', (os, address) => {
-      const { p, seams } = freshRun(os)
-      runMenuItem(MENU_ITEMS.find((i) => i.key === 'BY')!, fakeShell())
-      expect(seams.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Install Strivo')
+      const { p, services, app } = buildTestApp({ os })
+      runMenuItem(app, MENU_ITEMS.find((i) => i.key === 'BY')!, fakeShell())
+      expect(services.usageEvents.trackEvent).toHaveBeenCalledWith('More Action', 'Install Strivo')
       vi.advanceTimersByTime(399)
       expect(p.outside!.calls).toEqual([])
       vi.advanceTimersByTime(1)

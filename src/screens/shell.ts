@@ -3,8 +3,8 @@
  * leaving the app. The app's implementation sits over the router and Ionic's menu; tests
  * give a fake.
  */
-import { platform } from '../platform'
-import { app } from '../app/context'
+import type { Platform } from '../platform/types'
+import type { AppContext } from '../services/types'
 
 export interface Shell {
   /** The current address, such as "/app/home/0". */
@@ -26,13 +26,9 @@ export interface Shell {
 
 export const HOME = '/app/home'
 
-/** The frame installs its navigation in the running app when it is built. */
-export function setShell(shell: Shell): void {
-  app().shell = shell
-}
-
-export function shell(): Shell {
-  const current = app().shell
+/** The frame's navigation of this app; the frame installs it (`app.shell`) when it is built. */
+export function shellOf(app: Pick<AppContext, 'shell'>): Shell {
+  const current = app.shell
   if (!current) throw new Error('shell not installed')
   return current
 }
@@ -43,7 +39,7 @@ export function shell(): Shell {
  * Its priority is above the toolkit's own for pop-ups, so an open pop-up is seen to here:
  * a press never navigates or leaves the app from under one.
  */
-export async function globalBackAction(nav: Shell = shell()): Promise<void> {
+export async function globalBackAction(nav: Shell): Promise<void> {
   if (await nav.closeOverlay()) return
   if (await nav.isMenuOpen()) {
     nav.closeMenu()
@@ -69,6 +65,6 @@ export function parentOf(path: string): string {
 }
 
 /** Leaves the app through the platform (Android only asks for it). */
-export function exitThroughPlatform(): void {
-  platform().outside?.exitApp()
+export function exitThroughPlatform(p: Pick<Platform, 'outside'>): void {
+  p.outside?.exitApp()
 }

@@ -2,6 +2,7 @@
  * Do-nothing services for the subsystems that are not built yet: the same shape as the real
  * ones, so wiring one in later is a change in the composition root only.
  */
+import { reactive } from 'vue'
 import type { FeaturedWorkouts, FoodDiary, HealthStores, Rewards } from './types'
 
 const nothing = (): void => {}
@@ -10,6 +11,7 @@ const nothing = (): void => {}
 export const idleFeatured = (): FeaturedWorkouts => ({ fetchFeatured: nothing, fetchPopular: nothing, lists: { featured: [], popular: [] }, refresh: async () => {} })
 
 export const idleRewards = (): Rewards => ({
+  badge: reactive({ showPointsBadge: false, mPointsTotal: 0 }),
   startPoints: nothing,
   startInstant: nothing,
   startInstantSession: nothing,

@@ -3,7 +3,7 @@ import { buildTestApp } from '../testing/app'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { PersonalData } from '../userdata/PersonalData'
 import { appFlags } from '../userdata/flags'
-import { pointsBadge, isBadgeShown } from '../screens/pointsBadge'
+import { isBadgeShown } from '../screens/pointsBadge'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { createRewards, RECOUNT_DELAY_MS, VISIT_DELAY_MS, workoutAction, workoutEndActions } from './rewards'
@@ -66,9 +66,9 @@ describe('a workout end', () => {
     rewards.endworkoutReward(workout('fullBody', 12))
     await vi.advanceTimersByTimeAsync(0)
     expect(p.rewards.actions()).toEqual(['Full Body', ...Array(6).fill('Bonus5'), ...Array(3).fill('Bonus10'), 'Double Take'])
-    expect(pointsBadge.mPointsTotal).toBe(0)
+    expect(rewards.badge.mPointsTotal).toBe(0)
     await vi.advanceTimersByTimeAsync(RECOUNT_DELAY_MS)
-    expect([pointsBadge.showPointsBadge, pointsBadge.mPointsTotal]).toEqual([true, 4])
+    expect([rewards.badge.showPointsBadge, rewards.badge.mPointsTotal]).toEqual([true, 4])
     expect(rewards.pointsCount()).toBe(4)
   })
 })
@@ -91,8 +91,8 @@ describe('points service', () => {
     expect(p.rewards.calls[0]!.args).toEqual(['pts'])
     await vi.advanceTimersByTimeAsync(1)
     expect(p.rewards.actions()).toEqual(['visit'])
-    expect(isBadgeShown()).toBe(true)
-    expect(pointsBadge.mPointsTotal).toBe(2)
+    expect(isBadgeShown(appFlags(), rewards.badge)).toBe(true)
+    expect(rewards.badge.mPointsTotal).toBe(2)
   })
 
   it('a reported failure turns points off for the run: no actions, no badge, the note flag cleared', async () => {
@@ -103,7 +103,7 @@ describe('points service', () => {
     p.rewards.fail()
     rewards.logAction('DesignCustomWorkout')
     expect(p.rewards.actions()).toEqual(['visit'])
-    expect([appFlags().sessionmAvailable, rewards.pointsAvailable(), isBadgeShown()]).toEqual([false, false, false])
+    expect([appFlags().sessionmAvailable, rewards.pointsAvailable(), isBadgeShown(appFlags(), rewards.badge)]).toEqual([false, false, false])
   })
 
   it('a start that fails counts as a failure', async () => {
@@ -121,7 +121,7 @@ describe('points service', () => {
     p.rewards.unclaimed = 0
     p.rewards.dismiss()
     await vi.advanceTimersByTimeAsync(0)
-    expect([pointsBadge.showPointsBadge, rewards.pointsCount()]).toEqual([false, false])
+    expect([rewards.badge.showPointsBadge, rewards.pointsCount()]).toEqual([false, false])
   })
 
   it('the claim screen is presented as screen 2, only on a device', async () => {

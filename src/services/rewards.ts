@@ -131,6 +131,7 @@ export function createRewards(parts: RewardsParts, settings: () => RewardsSettin
   }
 
   const rewards: Rewards = {
+    badge,
     startPoints() {
       const b = bridges()
       if (!b) {

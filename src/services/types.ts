@@ -10,6 +10,7 @@ import type { DurabilityQueue } from '../progress/durabilityQueue'
 import type { LogRepository } from '../progress/logRepository'
 import type { ReminderSettings } from '../userdata/records'
 import type { UserStore } from '../userdata/userStore'
+import type { WorkoutTypeTable } from '../content/LocalData'
 import type { Platform } from '../platform/types'
 import type { Shell } from '../screens/shell'
 
@@ -61,6 +62,8 @@ export interface PointsBadge {
 }
 
 export interface Rewards {
+  /** The menu's points badge of this app, as the service last counted it; the screens read it. */
+  readonly badge: PointsBadge
   startPoints(): void
   startInstant(): void
   startInstantSession(): void
@@ -227,6 +230,8 @@ export interface WelcomeClip {
 export interface Services {
   /** The user's live records; each is written as it changes, and everything pending when the app is put away. */
   records: UserStore
+  /** The workout types of this run, with the custom workout last started in the custom entry. */
+  workoutTypes: WorkoutTypeTable
   usageEvents: UsageEvents
   log: WorkoutLog
   featured: FeaturedWorkouts

@@ -13,13 +13,11 @@ import { createMedia } from '../settings/media'
 import { mountDownloadProgress } from '../settings/mediaProgressView'
 import { createReminders } from '../reminders/rearm'
 import { installApp } from '../app/context'
-import { resetWorkoutTypes } from '../content/LocalData'
 import { registerAllTables } from '../i18n/tables'
 import { keepLanguageIn, useLanguage } from '../i18n/translator'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS, Platform } from '../platform/types'
 import type { AppContext, Services } from '../services/types'
-import { pointsBadge } from '../screens/pointsBadge'
 import { showNotification } from '../screens/notices'
 
 type Recorded<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : T[K] }
@@ -49,10 +47,8 @@ export interface TestApp<P extends Platform = FakePlatform> {
   app: AppContext
 }
 
-/** The type table at its built-in defaults, English shown (the records are the new app's own). */
+/** English shown (the records and the type table are the new app's own). */
 function resetLiveState(strings: Platform['strings']): void {
-  resetWorkoutTypes()
-  Object.assign(pointsBadge, { showPointsBadge: false, mPointsTotal: 0 })
   // The tables are registered without fetching any language's chunk: a fetch would land at
   // some moment of a later test and change its language under it. A test that needs a
   // language's texts installs its chunk itself.
