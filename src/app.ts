@@ -232,6 +232,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
     rewards,
     userSettings: () => records.userSettings,
     storeUserSettings: () => records.saveUserSettings(),
+    workoutTypes: () => workoutTypes.types,
     notify: showNotification,
   }
   const foodDiary = w(o.foodDiary ?? (make.foodDiary ? make.foodDiary(foodDiaryParts) : laterFoodDiary(foodDiaryParts)))

@@ -133,7 +133,7 @@ export class WorkoutCustomCtrl {
 
   /** Tapping a row runs it through the length screen. */
   run(workout: CustomWorkout): void {
-    this.nav().go(selectCustom(workout))
+    this.nav().go(selectCustom(this.app.services.workoutTypes, workout))
   }
 
   /** The pencil: the option buttons of every row show, or go. */

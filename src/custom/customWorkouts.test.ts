@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, freshRun } from '../testing/app'
-import { LocalData } from '../content/LocalData'
 import type { CustomWorkout } from '../userdata/records'
+import { app } from '../app/context'
 import {
   copyWorkout,
   type CustomRecords,
@@ -124,9 +124,9 @@ describe('the display count and running a workout', () => {
   })
 
   it('installs the workout as the custom type and leads to its length screen in category 2', () => {
-    const address = selectCustom({ name: 'My Legs', workout: ['Lunge', 'Squats'] })
+    const address = selectCustom(app().services.workoutTypes, { name: 'My Legs', workout: ['Lunge', 'Squats'] })
     expect(address).toBe('/app/home/2/customWorkout')
-    expect(LocalData.GetWorkoutTypes().customWorkout).toEqual({
+    expect(app().services.workoutTypes.types.customWorkout).toEqual({
       id: 100,
       activityWeight: 6,
       activityMFP: '134026252709869',

@@ -8,7 +8,7 @@
  * the list (the list was reloaded under it) does the first workout of the same name stand in.
  */
 import { toRaw } from 'vue'
-import { CUSTOM_WORKOUT, setCustomWorkout } from '../content/LocalData'
+import { CUSTOM_WORKOUT, type WorkoutTypeTable } from '../content/LocalData'
 import { getExercise, getAllExercises } from '../content/exercises'
 import { cleanWorkoutName, isWorkoutName } from '../content/workoutName'
 import type { Platform } from '../platform/types'
@@ -189,7 +189,7 @@ export function currentSelection(records: Pick<CustomRecords, 'workoutArray'>): 
  * Running a saved workout: it becomes the custom workout type for the player, and the
  * answer is the address of its length screen.
  */
-export function selectCustom(workout: CustomWorkout): string {
-  setCustomWorkout(workout.name, workout.workout)
+export function selectCustom(types: Pick<WorkoutTypeTable, 'setCustomWorkout'>, workout: CustomWorkout): string {
+  types.setCustomWorkout(workout.name, workout.workout)
   return `/app/home/${CUSTOM_CATEGORY}/${CUSTOM_WORKOUT}`
 }

@@ -12,6 +12,7 @@ import { showNotification } from '../screens/notices'
 import { CopyWorkoutCtrl } from './CopyWorkoutCtrl'
 import type { SharedWorkout } from './sharedWorkout'
 import { config } from '../config'
+import { app } from '../app/context'
 
 // The addresses the build was given, so that the tests pass against any server setting.
 const BASE = `${config.workoutServiceBase}/workouts`
@@ -111,14 +112,14 @@ describe('the copy screen', () => {
 
 describe('the standard list', () => {
   it('has one entry per built-in type, in category order, with priorities falling by one', () => {
-    const list = standardList()
+    const list = standardList(app().services.workoutTypes.types)
     expect(list.map((w) => w.name).slice(0, 6)).toEqual(['Full Body', 'Upper Body', 'Core Strength', 'Lower Body', '7 Minute Workout', 'Rump Roaster'])
     expect(list.map((w) => w.priority)).toEqual(list.map((_, i) => STANDARD_FIRST_PRIORITY - i))
     expect(list.every((w) => w.shortURI === false && w.exercises.length > 0)).toBe(true)
   })
 
   it('gives the full-body entry the upper-body, core and lower-body exercises in this order', () => {
-    const [full] = standardList()
+    const [full] = standardList(app().services.workoutTypes.types)
     const part = (key: string) => WORKOUT_TYPE_TABLE[key].exercises as string[]
     expect(full.exercises).toEqual([...part('upperBody'), ...part('coreExercise'), ...part('lowerBody')])
   })
@@ -126,7 +127,7 @@ describe('the standard list', () => {
   it('is written in the language shown', () => {
     registerTable('DE', { ...buildTable('DE'), UPPER: 'Oberkörper' })
     useLanguage('DE', { store: false })
-    expect(standardList()[1]).toMatchObject({ name: 'Oberkörper', exercises: WORKOUT_TYPE_TABLE.upperBody.exercises })
+    expect(standardList(app().services.workoutTypes.types)[1]).toMatchObject({ name: 'Oberkörper', exercises: WORKOUT_TYPE_TABLE.upperBody.exercises })
   })
 })
 

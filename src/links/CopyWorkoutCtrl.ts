@@ -44,9 +44,11 @@ export class CopyWorkoutCtrl {
   })
 
   /** Built once with the screen, in the language shown then. */
-  private readonly standard = standardList()
+  private readonly standard: SharedWorkout[]
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.standard = standardList(app.services.workoutTypes.types)
+  }
 
   readonly rows = computed<CopyRow[]>(() => {
     const type = this.state.listType

@@ -3,6 +3,7 @@
  * built-in types, the exercise text of an entry, and the slides' shuffle and pictures.
  */
 import { LocalData } from '../content/LocalData'
+import type { WorkoutType } from '../content/workoutTypes'
 import { t } from '../i18n/translator'
 import type { SharedWorkout } from './sharedWorkout'
 
@@ -13,8 +14,7 @@ export const STANDARD_FIRST_PRIORITY = 3141592
 const FULL_BODY_PARTS = ['upperBody', 'coreExercise', 'lowerBody']
 
 /** One entry per built-in type, categories in order and each category's types in its order; texts in the language shown. */
-export function standardList(): SharedWorkout[] {
-  const types = LocalData.GetWorkoutTypes()
+export function standardList(types: Record<string, WorkoutType>): SharedWorkout[] {
   const out: SharedWorkout[] = []
   for (const category of LocalData.GetWorkoutCategories()) {
     for (const key of category.workoutTypes) {

@@ -5,7 +5,8 @@
  * of years opens as fast as a short one.
  */
 import { markRaw, reactive } from 'vue'
-import { CUSTOM_WORKOUT, LocalData } from '../content/LocalData'
+import { CUSTOM_WORKOUT } from '../content/LocalData'
+import type { WorkoutType } from '../content/workoutTypes'
 import { activeLanguage, t } from '../i18n/translator'
 import { createAlert } from '../platform/alerts'
 import type { Platform } from '../platform/types'
@@ -183,7 +184,7 @@ export class LogCtrl {
         id: row.zorvix_id,
         createdDate: this.dateText(row.created_on),
         useMinutes: Number(row.minutes_completed),
-        activityTitle: activityTitle(row.type, row.workout_name),
+        activityTitle: activityTitle(this.app.services.workoutTypes.types, row.type, row.workout_name),
         useCalories: Number(row.calories),
       }
       this.entries.set(row.zorvix_id, entry)
@@ -304,9 +305,8 @@ export function refusalText(refusal: LogFileRefusal): string {
  * logged with; a row logged before rows kept it, the name the custom entry carries now; a type
  * this version no longer has shows its key; an empty name "Workout".
  */
-export function activityTitle(type: string, loggedName?: string | null): string {
+export function activityTitle(types: Record<string, WorkoutType>, type: string, loggedName?: string | null): string {
   if (type === CUSTOM_WORKOUT && loggedName) return loggedName
-  const types = LocalData.GetWorkoutTypes()
   if (!Object.hasOwn(types, type)) return type
   const name = types[type].activityNames
   if (!name) return 'Workout'

@@ -124,7 +124,7 @@ export async function keepFigures(app: FigureSources): Promise<void> {
   const reading = readingOf(log)
   if (reading === null || keptFor(log)) return
   const screen = freshScreen(app.services.records.userGoals)
-  const complete = await buildStats(screen, t, { log, strings: app.platform.strings }).catch(notBuilt)
+  const complete = await buildStats(screen, t, { log, strings: app.platform.strings, typeNames: () => app.services.workoutTypes.types }).catch(notBuilt)
   screen.isUSA = readIsUSA(app.platform)
   screen.loading = false
   if (complete) kept = { log, reading, screen }
@@ -174,7 +174,7 @@ export class ProgressCtrl {
     const build = ++this.builds
     const first = build === 1
     const screen = freshScreen(services.records.userGoals)
-    const sources: StatsSources = { log: services.log.repository, strings: platform.strings, ...given }
+    const sources: StatsSources = { log: services.log.repository, strings: platform.strings, typeNames: () => services.workoutTypes.types, ...given }
     const log = sources.log
     // Shown before the log has opened (the app's first seconds): built again once it has.
     if (!log.db && first) void log.nextOpen().then(() => this.build(given))

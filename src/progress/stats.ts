@@ -1,5 +1,5 @@
 import type { SqlRow, StringStore } from '../platform'
-import { LocalData } from '../content/LocalData'
+import { WORKOUT_TYPE_TABLE } from '../content/workoutTypes'
 import type { UserGoals } from '../userdata/records'
 import { localDay } from './logDates'
 import type { LogRepository } from './logRepository'
@@ -155,7 +155,7 @@ export function drawSeries(screen: StatsScreen): void {
 export function buildStats(screen: StatsScreen, translate: (key: string) => string, sources: StatsSources): Promise<boolean> {
   const log = sources.log
   const now = sources.now ?? (() => new Date())
-  const typeNames = sources.typeNames ?? LocalData.GetWorkoutTypes
+  const typeNames = sources.typeNames ?? (() => WORKOUT_TYPE_TABLE)
   const refresh = () => screen.refresh?.()
 
   screen.graphData7Min = []

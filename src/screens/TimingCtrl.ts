@@ -18,7 +18,7 @@ export class TimingCtrl {
   /** Resolves when the statistics have been read; a log that cannot answer leaves the figures at 0. */
   load(sources: Partial<StatsSources> = {}): Promise<void> {
     const { platform, services } = this.app
-    return buildStats(this.screen, t, { log: services.log.repository, strings: platform.strings, ...sources }).then(
+    return buildStats(this.screen, t, { log: services.log.repository, strings: platform.strings, typeNames: () => services.workoutTypes.types, ...sources }).then(
       () => undefined,
       failed('reading the statistics of the timing screen'),
     )

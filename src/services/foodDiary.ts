@@ -12,7 +12,8 @@
 import { config } from '../config'
 import { t } from '../i18n/translator'
 import { ownEntry } from '../content/lookup'
-import { CUSTOM_WORKOUT, LocalData } from '../content/LocalData'
+import { CUSTOM_WORKOUT } from '../content/LocalData'
+import type { WorkoutType } from '../content/workoutTypes'
 import { replyJson, type HttpResult } from '../platform/http'
 import type { Platform } from '../platform/types'
 import type { LogRepository } from '../progress/logRepository'
@@ -70,6 +71,8 @@ export interface FoodDiaryParts {
   /** Keeps the live user settings (the tokens in protected storage). */
   storeUserSettings: () => Promise<void>
   notify: Notify
+  /** The run's workout types: a custom workout is logged under its own name. */
+  workoutTypes: () => Record<string, WorkoutType>
 }
 
 /** One sign-in under way: its PKCE verifier and state, and the code once its answer came. */
@@ -113,13 +116,13 @@ export async function pkcePair(): Promise<{ verifier: string; challenge: string 
 }
 
 /** The translated name of a workout type; a custom workout's own name as it stands. */
-function typeName(typeId: string): string {
-  const type = ownEntry(LocalData.GetWorkoutTypes(), typeId)
+function typeName(types: Record<string, WorkoutType>, typeId: string): string {
+  const type = ownEntry(types, typeId)
   if (!type) return ''
   return typeId === CUSTOM_WORKOUT ? type.activityNames : t(type.activityNames)
 }
 
-const activityOf = (typeId: string) => ownEntry(LocalData.GetWorkoutTypes(), typeId)?.activityMFP ?? ''
+const activityOf = (types: Record<string, WorkoutType>, typeId: string) => ownEntry(types, typeId)?.activityMFP ?? ''
 
 /** A token as the diary may give one: text of a sane length, nothing else. */
 const isToken = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 4096
@@ -133,7 +136,7 @@ function diaryOk(result: HttpResult): Record<string, unknown> | null {
 }
 
 export function createFoodDiary(parts: FoodDiaryParts, settings: () => FoodDiarySettings = foodDiarySettings, now: () => Date = () => new Date()): FoodDiary {
-  const { platform, log, usageEvents, rewards, userSettings, storeUserSettings, notify } = parts
+  const { platform, log, usageEvents, rewards, userSettings, storeUserSettings, notify, workoutTypes } = parts
   let signIn: SignIn | null = null
   /** Workouts (by their clock's start) whose one retry is spent: one retry serves a whole visit. */
   const retried = new Set<number>()
@@ -151,11 +154,11 @@ export function createFoodDiary(parts: FoodDiaryParts, settings: () => FoodDiary
       action: 'log_cardio_exercise',
       access_token: s().mfpAccessToken,
       app_id: settings().appId,
-      exercise_id: activityOf(typeId),
+      exercise_id: activityOf(workoutTypes(), typeId),
       duration: Math.round(minutes * 60_000),
       energy_expended: calories,
       start_time: startTime,
-      status_update_message: `burned %CALORIES% calories doing %QUANTITY% minutes of ${typeName(typeId)} with Zorvix Pro`,
+      status_update_message: `burned %CALORIES% calories doing %QUANTITY% minutes of ${typeName(workoutTypes(), typeId)} with Zorvix Pro`,
       units: 'US',
     })
   }

@@ -7,7 +7,7 @@
 import { config } from '../config'
 import { english } from '../i18n/translator'
 import { ownEntry } from '../content/lookup'
-import { LocalData } from '../content/LocalData'
+import { WORKOUT_TYPE_TABLE } from '../content/workoutTypes'
 import type { RewardsBridges } from '../platform/rewardsBridge'
 import type { Platform } from '../platform/types'
 import type { LogRepository } from '../progress/logRepository'
@@ -36,7 +36,8 @@ export function workoutAction(typeId: string): string {
   if (CARDIO.has(typeId)) return 'Cardio'
   if (typeId === 'quickFive') return 'Quick Five'
   if (typeId === 'customWorkout') return 'Custom Workout'
-  const names = ownEntry(LocalData.GetWorkoutTypes(), typeId)?.activityNames
+  // Only the custom entry changes at run time, and it is named above: the compiled table answers.
+  const names = ownEntry(WORKOUT_TYPE_TABLE, typeId)?.activityNames
   return names ? english(names) : typeId
 }
 
