@@ -300,7 +300,7 @@ export class WorkoutTimeCtrl {
         }, 4000)
       }
     } else {
-      this.volumeTimer = setTimeout(() => void checkVolume(), 1000)
+      this.volumeTimer = setTimeout(() => void checkVolume(platform()), 1000)
     }
   }
 
