@@ -483,6 +483,22 @@ describe('the Android back button and leaving', () => {
     expect(p.wakeLock.held).toBe(false)
   })
 
+  it('runs entirely on the app it was handed, never on one built after it', async () => {
+    const first = built
+    const later = buildTestApp()
+    const ctrl = open('cardio', { transitionTime: 0, exerciseTime: 45 })
+    ctrl.toggleTimer()
+    seconds(5)
+    expect(ctrl.state.singleTimer.displayText).toBe('40')
+    expect([first.p.wakeLock.held, later.p.wakeLock.held]).toEqual([true, false])
+    expect(first.services.usageEvents.trackEvent).toHaveBeenCalled()
+    expect(later.services.usageEvents.trackEvent).not.toHaveBeenCalled()
+    expect(later.p.clips.calls).toEqual([])
+    await ctrl.leave()
+    expect(first.p.wakeLock.held).toBe(false)
+    expect(later.p.clips.calls).toEqual([])
+  })
+
   it('refuses an empty custom workout and a length that is no number', () => {
     setCustomWorkout('Nothing', [])
     expect(open('customWorkout').state.error).toBe('empty')

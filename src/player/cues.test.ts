@@ -229,6 +229,20 @@ describe('the low-volume notice', () => {
     advance(4000)
   })
 
+  it('shows no bar when the volume could not be read this once, and reports why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    p.volume.volume = 0
+    vi.spyOn(p.volume, 'getVolume').mockRejectedValueOnce(new Error('audio session ended'))
+    await checkVolume(p)
+    expect(pageNotices.lowVolume).toBe(false)
+    expect(warn).toHaveBeenCalledWith('reading the media volume: audio session ended')
+    warn.mockRestore()
+    // The next check reads it again.
+    await checkVolume(p)
+    expect(pageNotices.lowVolume).toBe(true)
+    advance(4000)
+  })
+
   it('hides on iOS as soon as the volume changes', async () => {
     useFakePlatform(createFakePlatform('ios'))
     p.volume.volume = 0

@@ -97,7 +97,8 @@ describe('cues in the device voice', () => {
     expect(p.clips.calls.find((c) => c.op === 'load' && c.args[0] === 'begin')?.args[1]).toBe('audio/DE/begin.mp3')
   })
 
-  it('hand the cues back to the clips once the engine fails', async () => {
+  it('hand the cues back to the clips once the engine fails, and report the failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     phone(['de-DE'])
     built.services.records.languageSettings.DE = true
     const ctrl = await open({ autoStart: false, transitionTime: 0 })
@@ -110,6 +111,8 @@ describe('cues in the device voice', () => {
     advance(400)
     expect(speech.spoken().slice(1)).toEqual(['Schnelle Füße'])
     expect(nameClips().map((c) => c.args[1])).toEqual([expect.stringMatching(/DE\/StepTouch\.mp3$/)])
+    expect(warn).toHaveBeenCalledWith('speaking a cue with the device voice: no voice for de-DE')
+    warn.mockRestore()
   })
 })
 

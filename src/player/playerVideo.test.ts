@@ -150,4 +150,25 @@ describe('the downloaded videos on Android', () => {
     expect(loads[0]).toMatch(/^load blob:stored\/ArmAndShoulderStretch\.mp4@/)
     expect(video.view.videoAddress).toBe('blob:stored/ArmAndShoulderStretch.mp4')
   })
+
+  it('asks the downloads of the app it was given, and plays the packaged file when the look-up fails, saying why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { app, services } = buildTestApp({ os: 'android' })
+    // A later app must not be the one asked.
+    const later = buildTestApp({ os: 'android' })
+    services.media.videoUrl.mockRejectedValue(new Error('storage unmounted'))
+    replaceInPlace(services.records.timingSettings, { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0 })
+    const ctrl = new WorkoutCtrl(app, { categoryId: '3', typeId: 'headToToe', timeId: '10' })
+    const video = new PlayerVideo(ctrl, { android: true, autoPlay: () => true, videoPath: (f) => `video/${f}` })
+    const fake = fakeSurface()
+    video.surface = fake.surface
+    ctrl.open()
+    video.opened()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.media.videoUrl).toHaveBeenCalledWith(ctrl.state.currentExercise.video)
+    expect(later.services.media.videoUrl).not.toHaveBeenCalled()
+    expect(fake.log.filter((l) => l.startsWith('load'))).toEqual([expect.stringMatching(new RegExp(`^load video/${ctrl.state.currentExercise.video}@`))])
+    expect(warn).toHaveBeenCalledWith('looking up a downloaded video: storage unmounted')
+    warn.mockRestore()
+  })
 })
