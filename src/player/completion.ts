@@ -100,10 +100,6 @@ export class WorkoutCompletion {
     }
   }
 
-  private get services() {
-    return this.app.services
-  }
-
   private get records() {
     return this.app.services.records
   }
@@ -173,7 +169,7 @@ export class WorkoutCompletion {
     this.stopListening?.()
     const minutes = st.timeToAdd
     // The weekly counter moves only with a row that is stored; the figures wait for the save.
-    const logged = this.services.log.queue.logWorkout(minutes, st.burn, s.typeId, new Date(), this.customName() || undefined)
+    const logged = this.app.services.log.queue.logWorkout(minutes, st.burn, s.typeId, new Date(), this.customName() || undefined)
       .then((outcome) => {
         if (this.logged === logged) this.settleSave(outcome, minutes)
         return outcome
@@ -183,7 +179,7 @@ export class WorkoutCompletion {
 
     st.totals = createTotals()
     st.goalSettings = this.records.userGoals
-    this.later(0, () => void logged.then(() => buildStats(st, t, { log: this.services.log.repository })))
+    this.later(0, () => void logged.then(() => buildStats(st, t, { log: this.app.services.log.repository })))
 
     if (!s.workoutComplete && st.timeToAdd > 1) this.later(1000, () => void this.askFinished())
     await logged
@@ -200,20 +196,20 @@ export class WorkoutCompletion {
     st.saveState = 'pending'
     this.pendingRow = outcome.row
     // Stored later: the log's own counter rebuild has counted it; the figures are read again.
-    this.stopListening = this.services.log.queue.onSavedLate((rows) => {
+    this.stopListening = this.app.services.log.queue.onSavedLate((rows) => {
       if (!this.pendingRow || !rows.includes(this.pendingRow)) return
       this.pendingRow = null
       this.counted = true
       st.saveState = 'saved'
       st.totals = createTotals()
-      void buildStats(st, t, { log: this.services.log.repository })
+      void buildStats(st, t, { log: this.app.services.log.repository })
     })
   }
 
   /** The food diary at once (when linked) and the finish event 4 s later. */
   private reportFinish(kind: 'Complete' | 'Partial'): void {
     const linked = this.records.userSettings.mfpStatus
-    if (linked) this.services.foodDiary.logWorkout(this.finished())
+    if (linked) this.app.services.foodDiary.logWorkout(this.finished())
     this.later(4000, () => this.endWorkoutAnalytics(`${linked ? 'MyFitnessPal' : 'Regular'} ${kind}`))
   }
 
@@ -236,10 +232,10 @@ export class WorkoutCompletion {
     this.reportFinish('Partial')
     if (this.device) {
       const workout = this.finished()
-      if (settings.mPoints) this.later(400, () => this.services.rewards.endworkoutReward(workout))
+      if (settings.mPoints) this.later(400, () => this.app.services.rewards.endworkoutReward(workout))
       if (settings.kiipRewards) this.later(2000, () => this.endworkoutKiip())
-      if (settings.healthKit) this.services.health.syncHealthKit(workout)
-      if (this.records.googleFit.enabled) this.services.health.syncGoogleFit(workout)
+      if (settings.healthKit) this.app.services.health.syncHealthKit(workout)
+      if (this.records.googleFit.enabled) this.app.services.health.syncGoogleFit(workout)
     }
     void this.setVariables()
   }
@@ -249,21 +245,21 @@ export class WorkoutCompletion {
     const settings = this.records.userSettings
     if (this.device) {
       // The figures are credited in openModal (0 ms); the services read them after that.
-      if (settings.mPoints) this.later(1200, () => this.services.rewards.endworkoutReward(this.finished()))
+      if (settings.mPoints) this.later(1200, () => this.app.services.rewards.endworkoutReward(this.finished()))
       if (settings.kiipRewards) this.later(600, () => this.endworkoutKiip())
-      if (settings.healthKit) this.later(1500, () => this.services.health.syncHealthKit(this.finished()))
-      if (this.records.googleFit.enabled) this.later(1500, () => this.services.health.syncGoogleFit(this.finished()))
+      if (settings.healthKit) this.later(1500, () => this.app.services.health.syncHealthKit(this.finished()))
+      if (this.records.googleFit.enabled) this.later(1500, () => this.app.services.health.syncGoogleFit(this.finished()))
     }
     void this.setVariables()
   }
 
   endWorkoutAnalytics(label: string): void {
     const action = isYogaSequence(this.s.typeId) ? 'Yoga Finish' : 'Workout Finish'
-    this.services.usageEvents.trackEvent(action, label, this.state.timeToAdd)
+    this.app.services.usageEvents.trackEvent(action, label, this.state.timeToAdd)
   }
 
   endworkoutKiip(): void {
-    this.services.rewards.saveMoment(isYogaSequence(this.s.typeId) ? 'yogaCompletePro' : 'workoutCompletePro')
+    this.app.services.rewards.saveMoment(isYogaSequence(this.s.typeId) ? 'yogaCompletePro' : 'workoutCompletePro')
   }
 
   async setVariables(): Promise<void> {
@@ -290,7 +286,7 @@ export class WorkoutCompletion {
     this.stopListening?.()
     this.stopListening = null
     this.pendingRow = null
-    void this.services.log.queue.takeBackLatest()
+    void this.app.services.log.queue.takeBackLatest()
     if (this.counted) subtractFromWeeklyTotal(this.state.timeToAdd, this.app.platform.strings)
     this.counted = false
   }
