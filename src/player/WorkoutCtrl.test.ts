@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fakes'
-import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
+import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, type TimingSettings } from '../content/timing'
 import { setCustomWorkout } from '../content/LocalData'
 import { WorkoutCtrl, type PlayerHooks } from './WorkoutCtrl'
-import { buildTestApp } from '../testing/app'
+import { buildTestApp, type TestApp } from '../testing/app'
 import { simulate } from '../testing/simulate'
 
 let p: FakePlatform
+let built: TestApp
 
 function seeded(seed = 11): () => number {
   let s = seed
@@ -18,8 +19,8 @@ function seeded(seed = 11): () => number {
 
 /** Opens a workout with the given timing; auto start is off unless asked for. */
 function open(typeId = 'cardio', timing: Partial<TimingSettings> = {}, minutes = '5', hooks: Partial<PlayerHooks> = {}) {
-  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, ...timing })
-  const ctrl = new WorkoutCtrl({ categoryId: '1', typeId, timeId: minutes }, { random: seeded(), hooks })
+  replaceInPlace(built.services.records.timingSettings, { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, ...timing })
+  const ctrl = new WorkoutCtrl(built.app, { categoryId: '1', typeId, timeId: minutes }, { random: seeded(), hooks })
   ctrl.open()
   return ctrl
 }
@@ -46,7 +47,8 @@ function startAndRun(ctrl: WorkoutCtrl) {
 beforeEach(() => {
   vi.useFakeTimers()
   // A fresh app over the fakes: default records, a web device, no welcome loaded.
-  p = buildTestApp().p
+  built = buildTestApp()
+  p = built.p
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -386,7 +388,7 @@ describe('whole workouts', () => {
     ['14', 30, '12:00', 24],
     ['14', 32, '12:48', 24],
   ])('the seven-minute workout of %s minutes at %i s starts at %s and runs %i intervals', (minutes, exerciseTimeSeven, start, intervals) => {
-    replaceInPlace(TimingData.GetSevenMinuteSettings(), { ...defaultSevenMinuteTiming(), exerciseTimeSeven })
+    replaceInPlace(built.services.records.sevenMinuteSettings, { ...defaultSevenMinuteTiming(), exerciseTimeSeven })
     const ctrl = open('sevenMinute', {}, minutes)
     expect(ctrl.state.totalTimer.displayText).toBe(start)
     ctrl.toggleTimer()
@@ -446,10 +448,10 @@ describe('the Android back button and leaving', () => {
   it('leaving stops everything, unloads the screen clips and drops the type overrides', async () => {
     await p.records.setItem('timingSettings', { ...defaultTimingSettings(), exerciseTime: 40 })
     const ctrl = open('sunSalutation', { exerciseTime: 40 })
-    expect(TimingData.GetTimingSettings().exerciseTime).toBe(8)
+    expect(built.services.records.timingSettings.exerciseTime).toBe(8)
     ctrl.toggleTimer()
     await ctrl.leave()
-    expect(TimingData.GetTimingSettings().exerciseTime).toBe(40)
+    expect(built.services.records.timingSettings.exerciseTime).toBe(40)
     const unloaded = p.clips.calls.filter((c) => c.op === 'unload').map((c) => c.args[0])
     expect(unloaded).toEqual(['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats'])
     expect(p.wakeLock.held).toBe(false)
@@ -479,6 +481,22 @@ describe('the Android back button and leaving', () => {
     seconds(6)
     ctrl.toggleTimer()
     expect(p.wakeLock.held).toBe(false)
+  })
+
+  it('runs entirely on the app it was handed, never on one built after it', async () => {
+    const first = built
+    const later = buildTestApp()
+    const ctrl = open('cardio', { transitionTime: 0, exerciseTime: 45 })
+    ctrl.toggleTimer()
+    seconds(5)
+    expect(ctrl.state.singleTimer.displayText).toBe('40')
+    expect([first.p.wakeLock.held, later.p.wakeLock.held]).toEqual([true, false])
+    expect(first.services.usageEvents.trackEvent).toHaveBeenCalled()
+    expect(later.services.usageEvents.trackEvent).not.toHaveBeenCalled()
+    expect(later.p.clips.calls).toEqual([])
+    await ctrl.leave()
+    expect(first.p.wakeLock.held).toBe(false)
+    expect(later.p.clips.calls).toEqual([])
   })
 
   it('refuses an empty custom workout and a length that is no number', () => {

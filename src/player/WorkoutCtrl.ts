@@ -7,16 +7,15 @@
 import { reactive, toRaw } from 'vue'
 import { exerciseObject } from '../content/exercises'
 import { LocalData } from '../content/LocalData'
-import { reloadTimingSettings, TimingData, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
-import { platform } from '../platform'
+import { reloadTimingSettings, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
+import type { AppContext } from '../services/types'
 import { buildPlan, initialState, newClock, parseMinutes, type PlanState } from './plan'
 import { Cues } from './cues'
-import { services } from '../app/context'
 import { KEYS } from '../userdata/records'
-import { isFirstRun } from './welcome'
 import { SecondTicker } from './ticker'
 import { TimerSet } from './timers'
 import { keepsCoaching } from './background'
+import { checkVolume } from './volume'
 import { phaseOf, type Phase } from './pauses'
 import { commit, transition } from './run'
 import { EffectRunner, type PlayerHooks as Hooks } from './runner'
@@ -77,25 +76,40 @@ export class WorkoutCtrl {
   private readonly runner: EffectRunner<WorkoutCtrl>
   private left = false
 
-  constructor(route: WorkoutRoute, options: { hooks?: Partial<PlayerHooks>; random?: () => number; timers?: TimerSet } = {}) {
+  constructor(
+    readonly app: AppContext,
+    route: WorkoutRoute,
+    options: { hooks?: Partial<PlayerHooks>; random?: () => number; timers?: TimerSet } = {},
+  ) {
     const random = options.random ?? Math.random
+    const { platform, services } = app
+    const records = services.records
     this.timers = options.timers ?? new TimerSet()
-    this.timing = TimingData.GetTimingSettings()
-    this.seven = TimingData.GetSevenMinuteSettings()
+    this.timing = records.timingSettings
+    this.seven = records.sevenMinuteSettings
     // The tempo buttons change this workout's lengths only: the stored ones are read back at the end.
-    this.releaseTiming = services().records.hold(KEYS.timingSettings)
-    this.cues = new Cues(this.timing, random, this.timers.part())
+    this.releaseTiming = records.hold(KEYS.timingSettings)
+    this.cues = new Cues(app, this.timing, random, this.timers.part())
     const cues = this.cues
+    const welcome = services.welcome
     this.env = {
       seven: this.seven,
       random,
-      facts: { audioAvailable: () => cues.isAudioAvailable, firstRun: isFirstRun, now: () => ({ date: new Date(), stamp: js_yyyy_mm_dd_hh_mm_ss() }) },
+      facts: { audioAvailable: () => cues.isAudioAvailable, firstRun: () => welcome.isFirstRun(), now: () => ({ date: new Date(), stamp: js_yyyy_mm_dd_hh_mm_ss() }) },
     }
     // Seconds missed while the page was blocked are caught up in silence: only the second the
     // clock lands on may speak, never a burst of every cue on the way.
     this.ticker = new SecondTicker((catchingUp) => this.send({ type: 'tick', catchingUp }), { timers: this.timers })
     this.state = reactive(openingState(route, this.timing, this.env)) as WorkoutState
-    this.runner = new EffectRunner<WorkoutCtrl>(this, { timers: this.timers, ticker: this.ticker, cues, send: (e) => this.send(e) })
+    this.runner = new EffectRunner<WorkoutCtrl>(this, {
+      timers: this.timers,
+      ticker: this.ticker,
+      cues,
+      send: (e) => this.send(e),
+      wakeLock: platform.wakeLock,
+      usageEvents: services.usageEvents,
+      checkVolume: () => checkVolume(platform),
+    })
     if (options.hooks) this.runner.connect(options.hooks)
   }
 
@@ -180,8 +194,13 @@ export class WorkoutCtrl {
    * it is to keep coaching hidden. Then the clock runs on against the monotonic clock and the
    * screen's wake lock is asked for again when the app shows.
    */
-  onBackground(keepCoaching = keepsCoaching()): void {
+  onBackground(keepCoaching = this.keepsCoaching()): void {
     if (!keepCoaching) this.send({ type: 'background' })
+  }
+
+  /** The workout runs on while the app is hidden: the user asked for it and this platform can. */
+  keepsCoaching(): boolean {
+    return keepsCoaching(this.app.platform, this.app.services.records.userSettings)
   }
 
   /** The Android back button while the workout screen is shown, and the end sheet's Resume. */
@@ -197,9 +216,9 @@ export class WorkoutCtrl {
     this.left = true
     this.timers.clearAll()
     this.cues.dispose()
-    const p = platform()
+    const p = this.app.platform
     try {
-      await Promise.all([p.wakeLock.release(), reloadTimingSettings(TimingData.GetTimingSettings(), p.records)])
+      await Promise.all([p.wakeLock.release(), reloadTimingSettings(this.timing, p.records)])
     } finally {
       this.releaseTiming()
     }

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { FakePlatform } from '../platform/fakes'
 import type { FakeLockScreen } from '../platform/lockScreen.fake'
-import { defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
-import { PersonalData } from '../userdata/PersonalData'
+import { defaultTimingSettings, replaceInPlace } from '../content/timing'
 import { buildTestApp } from '../testing/app'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { BackgroundCoach } from './background'
@@ -13,12 +12,13 @@ let p: FakePlatform
 let lock: FakeLockScreen
 
 function open(keepCoaching: boolean, supported = true) {
-  p = buildTestApp().p
+  const { app, services, p: platform } = buildTestApp()
+  p = platform
   lock = p.lockScreen!
   lock.keepsRunningHidden = supported
-  PersonalData.GetUserSettings().keepCoaching = keepCoaching
-  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0, breakFreq: 0 })
-  const ctrl = new WorkoutCtrl({ categoryId: '1', typeId: 'cardio', timeId: '5' }, { random: () => 0.5 })
+  services.records.userSettings.keepCoaching = keepCoaching
+  replaceInPlace(services.records.timingSettings, { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0, breakFreq: 0 })
+  const ctrl = new WorkoutCtrl(app, { categoryId: '1', typeId: 'cardio', timeId: '5' }, { random: () => 0.5 })
   ctrl.open()
   // What the player screen does: leaving the app calls the controller's background handler.
   p.lifecycle!.onPause(() => ctrl.onBackground())

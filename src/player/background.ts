@@ -5,21 +5,21 @@
  * buttons play, pause, skip and step back, and show the exercise and the interval's progress.
  */
 import { watch } from 'vue'
-import { platform } from '../platform'
 import type { CoachAction, LockScreenControls } from '../platform/lockScreen'
 import { t } from '../i18n/translator'
-import { PersonalData } from '../userdata/PersonalData'
+import type { Platform } from '../platform/types'
+import type { UserSettings } from '../userdata/records'
 import type { WorkoutCtrl } from './WorkoutCtrl'
 import { pauseLength, secondsLeft } from './clockMath'
 
 /** Whether this platform keeps a hidden workout's clock and sound going. */
-export function keepCoachingSupported(): boolean {
-  return platform().lockScreen?.keepsRunningHidden === true
+export function keepCoachingSupported(platform: Pick<Platform, 'lockScreen'>): boolean {
+  return platform.lockScreen?.keepsRunningHidden === true
 }
 
 /** The workout runs on when the app is hidden: asked for, and possible here. */
-export function keepsCoaching(): boolean {
-  return PersonalData.GetUserSettings().keepCoaching === true && keepCoachingSupported()
+export function keepsCoaching(platform: Pick<Platform, 'lockScreen'>, settings: Pick<UserSettings, 'keepCoaching'>): boolean {
+  return settings.keepCoaching === true && keepCoachingSupported(platform)
 }
 
 /** The keys the player's controls answer to: the lock screen's buttons are those same controls. */
@@ -37,7 +37,7 @@ export class BackgroundCoach {
   constructor(
     private readonly ctrl: WorkoutCtrl,
     private readonly hooks: CoachHooks,
-    private readonly controls: LockScreenControls | undefined = platform().lockScreen,
+    private readonly controls: LockScreenControls | undefined = ctrl.app.platform.lockScreen,
   ) {}
 
   start(): void {
@@ -53,7 +53,7 @@ export class BackgroundCoach {
       watch(
         () => [s.currentExercise.name, s.currentExercise.image] as const,
         ([name, image]) => {
-          if (keepsCoaching()) controls.show({ title: t(name), artist: 'Zorvix', artwork: image ? `img/exercises/${image}` : undefined })
+          if (ctrl.keepsCoaching()) controls.show({ title: t(name), artist: 'Zorvix', artwork: image ? `img/exercises/${image}` : undefined })
         },
         { immediate: true },
       ),
@@ -62,7 +62,7 @@ export class BackgroundCoach {
       watch(
         () => ctrl.phase,
         (phase) => {
-          const on = keepsCoaching() && phase !== 'ready' && phase !== 'paused' && phase !== 'finished'
+          const on = ctrl.keepsCoaching() && phase !== 'ready' && phase !== 'paused' && phase !== 'finished'
           controls.keepAlive(on)
           controls.setPlaying(on)
         },
@@ -73,7 +73,7 @@ export class BackgroundCoach {
       watch(
         () => [ctrl.phase, s.singleTimer.displayText, s.transitionTimer] as const,
         () => {
-          if (!keepsCoaching()) return
+          if (!ctrl.keepsCoaching()) return
           const phase = ctrl.phase
           const inPause = phase === 'autostart' || phase === 'switch' || phase === 'transition'
           const whole = inPause ? pauseLength(phase, ctrl.timing) : phase === 'break' ? ctrl.timing.breakTime : ctrl.timing.exerciseTime

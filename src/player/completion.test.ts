@@ -1,34 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { platform, services } from '../app/context'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from '../services/types'
-import { defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
+import { defaultTimingSettings, replaceInPlace, type TimingSettings } from '../content/timing'
 import { setCustomWorkout } from '../content/LocalData'
 import type { WorkoutLogRow } from '../progress/logSql'
-import { PersonalData } from '../userdata/PersonalData'
-import { appFlags } from '../userdata/flags'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { caloriesFor, toHalfMinutes, WorkoutCompletion } from './completion'
-import { buildTestApp } from '../testing/app'
+import { buildTestApp, type TestApp } from '../testing/app'
 import { createUsageEvents } from '../services/usageEvents'
 import { idleFoodDiary, idleHealth, idleRewards } from '../services/idle'
 
 let p: FakePlatform
+let built: TestApp
 let log: WorkoutLog
 let events: unknown[][]
 let handed: string[]
 
 function open(typeId: string, minutes: string, timing: Partial<TimingSettings> = {}) {
-  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, transitionTime: 0, randomizationOption: false, ...timing })
+  replaceInPlace(built.services.records.timingSettings, { ...defaultTimingSettings(), autoStart: false, transitionTime: 0, randomizationOption: false, ...timing })
   const home = vi.fn()
   let completion: WorkoutCompletion | null = null
   const ctrl = new WorkoutCtrl(
+    built.app,
     { categoryId: '0', typeId, timeId: minutes },
     { hooks: { endWorkout: () => completion!.endWorkout(), finished: () => completion!.finishedByClock(), cancelModal: () => completion!.cancelModal(), mainMenu: () => completion!.mainMenu() } },
   )
-  completion = new WorkoutCompletion(ctrl, { goHome: home })
+  completion = new WorkoutCompletion(built.app, ctrl, { goHome: home })
   ctrl.open()
   ctrl.toggleTimer()
   return { ctrl, completion, home }
@@ -47,10 +46,10 @@ async function settle(ms = 0) {
 beforeEach(async () => {
   vi.useFakeTimers()
   p = createFakePlatform('web')
-  log = await openTestLog(() => platform().records)
+  log = await openTestLog(() => p.records)
   events = []
   handed = []
-  buildTestApp({
+  built = buildTestApp({
     platform: p,
     overrides: {
       // The real usage events over a sink that keeps them: the category is theirs to add.
@@ -69,7 +68,7 @@ beforeEach(async () => {
       },
     },
   })
-  PersonalData.GetUserSettings().weight = 150
+  built.services.records.userSettings.weight = 150
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -187,7 +186,7 @@ describe('after the sheet opens', () => {
   it("shows the points badge's count as the rewards service refreshes it, not the one it had when the sheet opened", async () => {
     // The service's unclaimed count, as it refreshes it some seconds after the workout's points.
     const badge = reactive({ unclaimed: 0 })
-    Object.assign(services().rewards, { pointsCount: () => (badge.unclaimed > 0 ? badge.unclaimed : false), pointsAvailable: () => true })
+    Object.assign(built.services.rewards, { pointsCount: () => (badge.unclaimed > 0 ? badge.unclaimed : false), pointsAvailable: () => true })
     const { ctrl, completion } = open('cardio', '5')
     await settle(310 * 1000)
     expect(ctrl.state.endModalOpen).toBe(true)
@@ -212,7 +211,7 @@ describe('after the sheet opens', () => {
   })
 
   it('No, then Main menu, keeps a partial row and hands nothing on', async () => {
-    Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mPoints: true, kiipRewards: true })
+    Object.assign(built.services.records.userSettings, { mfpStatus: true, mPoints: true, kiipRewards: true })
     p.dialogs!.answers = [1]
     const { ctrl, completion, home } = open('cardio', '15')
     await settle(200 * 1000)
@@ -251,9 +250,9 @@ describe('after the sheet opens', () => {
   })
 
   it('Yes to the question counts the early end as finished and hands it on', async () => {
-    const settings = PersonalData.GetUserSettings()
+    const settings = built.services.records.userSettings
     Object.assign(settings, { mfpStatus: true, mPoints: true, kiipRewards: true, healthKit: true })
-    PersonalData.GetGoogleFit().enabled = true
+    built.services.records.googleFit.enabled = true
     p.dialogs!.answers = [2]
     const { ctrl, completion } = open('sunSalutation', '15')
     await settle(150 * 1000)
@@ -270,13 +269,13 @@ describe('after the sheet opens', () => {
       'yogaCompletePro@2000',
     ])
     expect(events).toContainEqual(['Zorvix Pro Google', 'Yoga Finish', 'MyFitnessPal Partial', completion.state.timeToAdd])
-    expect(appFlags().globalRateOption).toBe(true)
+    expect(built.services.records.flags.globalRateOption).toBe(true)
     expect(p.records.peek('remindHome')).toEqual({ show: true, past: true })
     expect(await rows()).toHaveLength(1)
   })
 
   it('hands a completed workout on at its delays', async () => {
-    Object.assign(PersonalData.GetUserSettings(), { mPoints: true, kiipRewards: true, healthKit: true })
+    Object.assign(built.services.records.userSettings, { mPoints: true, kiipRewards: true, healthKit: true })
     const { ctrl } = open('cardio', '1')
     while (ctrl.phase !== 'finished') await vi.advanceTimersByTimeAsync(1000)
     const t0 = performance.now()

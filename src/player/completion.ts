@@ -5,18 +5,15 @@
  */
 import { computed, reactive, watch } from 'vue'
 import { config } from '../config'
-import { isDevice, isIOS, platform } from '../platform'
 import { t } from '../i18n/translator'
 import { countText, joinWords } from '../i18n/format'
 import { CUSTOM_WORKOUT } from '../content/LocalData'
-import { PersonalData } from '../userdata/PersonalData'
-import { services } from '../app/context'
 import { buildStats, createTotals, type StatsScreen } from '../progress/stats'
 import { addToWeeklyTotal, subtractFromWeeklyTotal } from '../progress/weeklyCounter'
 import { isYogaSequence } from './plan'
 import { secondsLeft, totalStartSeconds } from './clockMath'
 import type { LogOutcome, PendingWorkout } from '../progress/durabilityQueue'
-import type { FinishedWorkout } from '../services/types'
+import type { AppContext, FinishedWorkout } from '../services/types'
 import { advanceRatingPrompt, advanceReminderPrompt } from './launchPrompts'
 import { shareOrCopy } from '../links/shareSheet'
 import type { PlayerHooks, WorkoutCtrl } from './WorkoutCtrl'
@@ -73,9 +70,11 @@ export class WorkoutCompletion {
   private readonly stopClockWatch: () => void
 
   constructor(
+    private readonly app: AppContext,
     private readonly ctrl: WorkoutCtrl,
     private readonly nav: CompletionNavigation,
   ) {
+    const { services } = app
     this.timers = ctrl.timers.part()
     this.state = reactive({
       timeToAdd: 0,
@@ -83,10 +82,10 @@ export class WorkoutCompletion {
       minutesCompleted: 0,
       questionOpen: false,
       totals: createTotals(),
-      goalSettings: PersonalData.GetUserGoals(),
+      goalSettings: services.records.userGoals,
       healthKitData: { healthKitAvailable: false, showHealthKitOption: false, healthKitStatus: '' },
       // Follows the rewards service: the count it refreshes after the workout's points shows at once.
-      sessionMCount: computed(() => ({ count: services().rewards.pointsCount(), mPointsAvailable: services().rewards.pointsAvailable() })),
+      sessionMCount: computed(() => ({ count: services.rewards.pointsCount(), mPointsAvailable: services.rewards.pointsAvailable() })),
       myFitnessPalRetry: true,
       saveState: 'saving',
     }) as CompletionState
@@ -96,9 +95,21 @@ export class WorkoutCompletion {
       () => (this.totalStart = totalStartSeconds(ctrl.state.typeId, ctrl.state.minutes, ctrl.timing.exerciseTime)),
       { flush: 'sync', immediate: true },
     )
-    if (isIOS() && isDevice()) {
-      void services().health.healthKitAvailable().then((available) => (this.state.healthKitData.healthKitAvailable = available))
+    if (this.iOS && this.device) {
+      void services.health.healthKitAvailable().then((available) => (this.state.healthKitData.healthKitAvailable = available))
     }
+  }
+
+  private get records() {
+    return this.app.services.records
+  }
+
+  private get device(): boolean {
+    return this.app.platform.device.devicePresent
+  }
+
+  private get iOS(): boolean {
+    return this.app.platform.device.os === 'ios'
   }
 
   private later(ms: number, fn: () => void): void {
@@ -148,7 +159,7 @@ export class WorkoutCompletion {
       st.timeToAdd = toHalfMinutes((this.totalStart - left) / 60)
     }
     st.timeToAdd = Math.max(0, st.timeToAdd)
-    const settings = PersonalData.GetUserSettings()
+    const settings = this.records.userSettings
     st.burn = caloriesFor(s.chosenWorkout?.activityWeight ?? 6, settings.weight, st.timeToAdd)
     st.minutesCompleted = st.timeToAdd > 0 ? st.timeToAdd / 60 : 0
 
@@ -158,8 +169,7 @@ export class WorkoutCompletion {
     this.stopListening?.()
     const minutes = st.timeToAdd
     // The weekly counter moves only with a row that is stored; the figures wait for the save.
-    const logged = services()
-      .log.queue.logWorkout(minutes, st.burn, s.typeId, new Date(), this.customName() || undefined)
+    const logged = this.app.services.log.queue.logWorkout(minutes, st.burn, s.typeId, new Date(), this.customName() || undefined)
       .then((outcome) => {
         if (this.logged === logged) this.settleSave(outcome, minutes)
         return outcome
@@ -168,8 +178,8 @@ export class WorkoutCompletion {
     this.counted = false
 
     st.totals = createTotals()
-    st.goalSettings = PersonalData.GetUserGoals()
-    this.later(0, () => void logged.then(() => buildStats(st, t, { log: services().log.repository, strings: platform().strings })))
+    st.goalSettings = this.records.userGoals
+    this.later(0, () => void logged.then(() => buildStats(st, t, { log: this.app.services.log.repository, strings: this.app.platform.strings })))
 
     if (!s.workoutComplete && st.timeToAdd > 1) this.later(1000, () => void this.askFinished())
     await logged
@@ -178,7 +188,7 @@ export class WorkoutCompletion {
   private settleSave(outcome: LogOutcome, minutes: number): void {
     const st = this.state
     if (outcome.saved) {
-      addToWeeklyTotal(minutes, platform().strings)
+      addToWeeklyTotal(minutes, this.app.platform.strings)
       this.counted = true
       st.saveState = 'saved'
       return
@@ -186,25 +196,25 @@ export class WorkoutCompletion {
     st.saveState = 'pending'
     this.pendingRow = outcome.row
     // Stored later: the log's own counter rebuild has counted it; the figures are read again.
-    this.stopListening = services().log.queue.onSavedLate((rows) => {
+    this.stopListening = this.app.services.log.queue.onSavedLate((rows) => {
       if (!this.pendingRow || !rows.includes(this.pendingRow)) return
       this.pendingRow = null
       this.counted = true
       st.saveState = 'saved'
       st.totals = createTotals()
-      void buildStats(st, t, { log: services().log.repository, strings: platform().strings })
+      void buildStats(st, t, { log: this.app.services.log.repository, strings: this.app.platform.strings })
     })
   }
 
   /** The food diary at once (when linked) and the finish event 4 s later. */
   private reportFinish(kind: 'Complete' | 'Partial'): void {
-    const linked = PersonalData.GetUserSettings().mfpStatus
-    if (linked) services().foodDiary.logWorkout(this.finished())
+    const linked = this.records.userSettings.mfpStatus
+    if (linked) this.app.services.foodDiary.logWorkout(this.finished())
     this.later(4000, () => this.endWorkoutAnalytics(`${linked ? 'MyFitnessPal' : 'Regular'} ${kind}`))
   }
 
   private async askFinished(): Promise<void> {
-    const dialogs = platform().dialogs
+    const dialogs = this.app.platform.dialogs
     if (!dialogs || this.s.workoutComplete || !this.s.endModalOpen) return
     this.state.questionOpen = true
     const answer = await dialogs.choose(t('FINISHED'), t('FINISHED_B'), [t('CANCEL_NO'), t('YES_SM')])
@@ -215,48 +225,49 @@ export class WorkoutCompletion {
   /** "Yes" to the finish question: the early end counts as a finished workout. */
   confirmDone(): void {
     const s = this.s
-    const settings = PersonalData.GetUserSettings()
+    const settings = this.records.userSettings
     const already = s.workoutComplete
     this.ctrl.send({ type: 'confirmDone' })
     if (already) return
     this.reportFinish('Partial')
-    if (isDevice()) {
+    if (this.device) {
       const workout = this.finished()
-      if (settings.mPoints) this.later(400, () => services().rewards.endworkoutReward(workout))
+      if (settings.mPoints) this.later(400, () => this.app.services.rewards.endworkoutReward(workout))
       if (settings.kiipRewards) this.later(2000, () => this.endworkoutKiip())
-      if (settings.healthKit) services().health.syncHealthKit(workout)
-      if (PersonalData.GetGoogleFit().enabled) services().health.syncGoogleFit(workout)
+      if (settings.healthKit) this.app.services.health.syncHealthKit(workout)
+      if (this.records.googleFit.enabled) this.app.services.health.syncGoogleFit(workout)
     }
     void this.setVariables()
   }
 
   /** The clock ran out: the hand-offs of a completed workout. */
   finishedByClock(): void {
-    const settings = PersonalData.GetUserSettings()
-    if (isDevice()) {
+    const settings = this.records.userSettings
+    if (this.device) {
       // The figures are credited in openModal (0 ms); the services read them after that.
-      if (settings.mPoints) this.later(1200, () => services().rewards.endworkoutReward(this.finished()))
+      if (settings.mPoints) this.later(1200, () => this.app.services.rewards.endworkoutReward(this.finished()))
       if (settings.kiipRewards) this.later(600, () => this.endworkoutKiip())
-      if (settings.healthKit) this.later(1500, () => services().health.syncHealthKit(this.finished()))
-      if (PersonalData.GetGoogleFit().enabled) this.later(1500, () => services().health.syncGoogleFit(this.finished()))
+      if (settings.healthKit) this.later(1500, () => this.app.services.health.syncHealthKit(this.finished()))
+      if (this.records.googleFit.enabled) this.later(1500, () => this.app.services.health.syncGoogleFit(this.finished()))
     }
     void this.setVariables()
   }
 
   endWorkoutAnalytics(label: string): void {
     const action = isYogaSequence(this.s.typeId) ? 'Yoga Finish' : 'Workout Finish'
-    services().usageEvents.trackEvent(action, label, this.state.timeToAdd)
+    this.app.services.usageEvents.trackEvent(action, label, this.state.timeToAdd)
   }
 
   endworkoutKiip(): void {
-    services().rewards.saveMoment(isYogaSequence(this.s.typeId) ? 'yogaCompletePro' : 'workoutCompletePro')
+    this.app.services.rewards.saveMoment(isYogaSequence(this.s.typeId) ? 'yogaCompletePro' : 'workoutCompletePro')
   }
 
   async setVariables(): Promise<void> {
-    await advanceRatingPrompt()
-    const offerDue = await advanceReminderPrompt()
+    const prompts = { stored: this.app.platform.records, records: this.records }
+    await advanceRatingPrompt(prompts)
+    const offerDue = await advanceReminderPrompt(prompts)
     const hk = this.state.healthKitData
-    if (offerDue && !PersonalData.GetUserSettings().healthKit && isIOS() && hk.healthKitAvailable) hk.showHealthKitOption = true
+    if (offerDue && !this.records.userSettings.healthKit && this.iOS && hk.healthKitAvailable) hk.showHealthKitOption = true
   }
 
   /** Resume: the row goes, the counter goes back, the workout stays paused. */
@@ -275,8 +286,8 @@ export class WorkoutCompletion {
     this.stopListening?.()
     this.stopListening = null
     this.pendingRow = null
-    void services().log.queue.takeBackLatest()
-    if (this.counted) subtractFromWeeklyTotal(this.state.timeToAdd, platform().strings)
+    void this.app.services.log.queue.takeBackLatest()
+    if (this.counted) subtractFromWeeklyTotal(this.state.timeToAdd, this.app.platform.strings)
     this.counted = false
   }
 
@@ -307,7 +318,7 @@ export class WorkoutCompletion {
   }
 
   async challengeFriend(): Promise<void> {
-    await shareOrCopy(platform(), this.shareText(), config.websiteBase)
+    await shareOrCopy(this.app.platform, this.shareText(), config.websiteBase)
   }
 
   dispose(): void {

@@ -1,31 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
+import { defaultTimingSettings, replaceInPlace, type TimingSettings } from '../content/timing'
 import { setCustomWorkout } from '../content/LocalData'
 import { useLanguage } from '../i18n/translator'
 import { WorkoutCtrl } from './WorkoutCtrl'
-import { buildTestApp, type RecordedServices } from '../testing/app'
-import { services } from '../app/context'
+import { buildTestApp, type TestApp } from '../testing/app'
 import { checkVolume } from './volume'
 import { pageNotices } from '../screens/pageNotices'
 
 let p: FakePlatform
+let built: TestApp
 const events: unknown[][] = []
 
 /** A fresh app over `platform`, its usage events kept in `events`, ducking asked for everything. */
 function useFakePlatform(platform: FakePlatform) {
   p = platform
   events.length = 0
-  const { services: built } = buildTestApp({ platform })
-  built.usageEvents.trackEvent.mockImplementation((...args) => void events.push(args))
-  built.voice.duckEverything.mockReturnValue('true')
-  built.voice.duckOnce.mockReturnValue('true')
+  built = buildTestApp({ platform })
+  built.services.usageEvents.trackEvent.mockImplementation((...args) => void events.push(args))
+  built.services.voice.duckEverything.mockReturnValue('true')
+  built.services.voice.duckOnce.mockReturnValue('true')
 }
-const setWelcomeAudio = (timesUsed: number) => services().welcome.setWelcomeAudio(timesUsed)
+const setWelcomeAudio = (timesUsed: number) => built.services.welcome.setWelcomeAudio(timesUsed)
 
 function open(typeId = 'cardio', timing: Partial<TimingSettings> = {}, minutes = '5') {
-  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), randomizationOption: false, ...timing })
-  const ctrl = new WorkoutCtrl({ categoryId: '1', typeId, timeId: minutes }, { random: () => 0.5 })
+  replaceInPlace(built.services.records.timingSettings, { ...defaultTimingSettings(), randomizationOption: false, ...timing })
+  const ctrl = new WorkoutCtrl(built.app, { categoryId: '1', typeId, timeId: minutes }, { random: () => 0.5 })
   ctrl.open()
   return ctrl
 }
@@ -91,7 +91,7 @@ describe('the opening of a workout', () => {
 
   it('speaks the cues of another language, and rings the bell for names while its voice is missing', () => {
     useLanguage('FR')
-    const voice = services().voice as RecordedServices['voice']
+    const voice = built.services.voice
     voice.language.mockReturnValue('FR')
     voice.isVoiceAvailable.mockReturnValue(false)
     setWelcomeAudio(2)
@@ -108,7 +108,7 @@ describe('the opening of a workout', () => {
   })
 
   it('takes exercise names from the downloaded voice once it is installed', () => {
-    const voice = services().voice as RecordedServices['voice']
+    const voice = built.services.voice
     voice.language.mockReturnValue('DE')
     voice.isVoiceAvailable.mockImplementation((c) => c === 'DE')
     voice.voiceFolder.mockImplementation((c) => `data/${c}/`)
@@ -206,7 +206,7 @@ describe('the low-volume notice', () => {
     [0.05, false],
   ])('at volume %s shows: %s, and hides after 4 s', async (volume, shows) => {
     p.volume.volume = volume
-    await checkVolume()
+    await checkVolume(p)
     expect(pageNotices.lowVolume).toBe(shows)
     advance(4000)
     expect(pageNotices.lowVolume).toBe(false)
@@ -215,16 +215,30 @@ describe('the low-volume notice', () => {
   it('where the volume cannot be read, says so in the bar for 4 s once a run, and never warns of a low volume', async () => {
     p.volume.readable = false
     p.volume.volume = 0
-    await checkVolume()
+    await checkVolume(p)
     expect(pageNotices).toMatchObject({ lowVolume: true, lowVolumeText: 'Zorvix cannot read the volume here: turn it up to hear the coaching.' })
     advance(4000)
     expect(pageNotices).toMatchObject({ lowVolume: false, lowVolumeText: null })
-    await checkVolume()
+    await checkVolume(p)
     expect(pageNotices.lowVolume).toBe(false)
     // The next run says it again.
     useFakePlatform(createFakePlatform('android'))
     p.volume.readable = false
-    await checkVolume()
+    await checkVolume(p)
+    expect(pageNotices.lowVolume).toBe(true)
+    advance(4000)
+  })
+
+  it('shows no bar when the volume could not be read this once, and reports why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    p.volume.volume = 0
+    vi.spyOn(p.volume, 'getVolume').mockRejectedValueOnce(new Error('audio session ended'))
+    await checkVolume(p)
+    expect(pageNotices.lowVolume).toBe(false)
+    expect(warn).toHaveBeenCalledWith('reading the media volume: audio session ended')
+    warn.mockRestore()
+    // The next check reads it again.
+    await checkVolume(p)
     expect(pageNotices.lowVolume).toBe(true)
     advance(4000)
   })
@@ -232,7 +246,7 @@ describe('the low-volume notice', () => {
   it('hides on iOS as soon as the volume changes', async () => {
     useFakePlatform(createFakePlatform('ios'))
     p.volume.volume = 0
-    await checkVolume()
+    await checkVolume(p)
     expect(pageNotices.lowVolume).toBe(true)
     p.volume.change(0.5)
     expect(pageNotices.lowVolume).toBe(false)

@@ -3,11 +3,11 @@
  * and which loaded exercise clips are let go again. The run decides when (its cue effects);
  * this only plays.
  */
-import { isAndroid, isDevice, platform } from '../platform'
 import type { DuckFlag } from '../platform/audioTypes'
+import type { Platform } from '../platform/types'
+import type { Services } from '../services/types'
 import type { ExerciseRecord } from '../content/exercises'
 import type { TimingSettings } from '../content/timing'
-import { services } from '../app/context'
 import { TimerSet } from './timers'
 import { cueFolder } from './cueFolder'
 import { DeviceVoice, type Phrase } from './deviceVoice'
@@ -16,6 +16,11 @@ import { translateIn } from '../i18n/translator'
 /** The clips a workout screen loads for itself; all are let go when it is left. */
 export const SCREEN_CLIPS = ['ding', 'begin', 'switch', 'switchding', 'next', 'countdown', 'countdownVoice', 'break', 'congrats']
 
+/** What the cues play through and read: the device's clips and voice, the user's voice choices, the welcome clip, usage events. */
+export interface CueParts {
+  platform: Pick<Platform, 'clips' | 'speech' | 'device'>
+  services: Pick<Services, 'voice' | 'welcome' | 'usageEvents'>
+}
 
 export class Cues {
   basicAudioPath = 'audio/'
@@ -26,15 +31,16 @@ export class Cues {
   readonly unloadQueue: string[] = []
 
   constructor(
+    private readonly parts: CueParts,
     private readonly timing: TimingSettings,
     random: () => number = Math.random,
     /** The screen's timers; pending cues are dropped when the screen is left. */
     private readonly timers: TimerSet = new TimerSet(),
     /** The device's own voice, where the user chose it and the device has one for the language. */
     readonly deviceVoice: DeviceVoice = new DeviceVoice(
-      platform().speech,
-      services().voice.language(),
-      isDevice() && services().voice.deviceVoice(),
+      parts.platform.speech,
+      parts.services.voice.language(),
+      parts.platform.device.devicePresent && parts.services.voice.deviceVoice(),
     ),
   ) {
     this.urlCounter = Math.floor(random() * 100000)
@@ -68,11 +74,16 @@ export class Cues {
   }
 
   private get clips() {
-    return platform().clips
+    return this.parts.platform.clips
+  }
+
+  /** Clips are loaded and played only where a device is present. */
+  private get device(): boolean {
+    return this.parts.platform.device.devicePresent
   }
 
   private duck(): DuckFlag {
-    return services().voice.duckEverything()
+    return this.parts.services.voice.duckEverything()
   }
 
   /**
@@ -92,14 +103,14 @@ export class Cues {
   }
 
   private refreshAvailability(): boolean {
-    const env = services().voice
+    const env = this.parts.services.voice
     const code = env.language()
     this.isAudioAvailable = code === 'EN' || env.isVoiceAvailable(code) || this.deviceVoice?.active === true
     return this.isAudioAvailable
   }
 
   setAudioPaths(): void {
-    const env = services().voice
+    const env = this.parts.services.voice
     const code = env.language()
     this.basicAudioPath = cueFolder(code)
     this.normalAudioPath = code !== 'EN' && this.isAudioAvailable ? env.voiceFolder(code) : 'audio/'
@@ -107,15 +118,15 @@ export class Cues {
 
   /** Loads the clips needed from the first seconds on (600 ms after opening). */
   loadEarlyClips(): void {
-    if (!isDevice()) return
+    if (!this.device) return
     void this.clips.load('begin', this.basicAudioPath + 'begin.mp3')
     void this.clips.load('ding', 'audio/ding.mp3')
-    this.clips.setDucking(services().voice.duckOnce())
+    this.clips.setDucking(this.parts.services.voice.duckOnce())
   }
 
   /** Loads the rest of the cues (4000 ms after opening). */
   loadLaterClips(): void {
-    if (!isDevice()) return
+    if (!this.device) return
     void this.clips.load('switch', this.basicAudioPath + 'changeSides.mp3')
     void this.clips.load('switchding', 'audio/switch.mp3')
     void this.clips.load('next', this.basicAudioPath + 'Next.mp3')
@@ -124,8 +135,8 @@ export class Cues {
   }
 
   playWelcome(): void {
-    if (!isDevice()) return
-    const welcome = services().welcome
+    if (!this.device) return
+    const welcome = this.parts.services.welcome
     // The spoken welcome follows the clip's rule: only while the clip is loaded.
     if (welcome.isLoaded() && this.sayNow(this.phrase(welcome.isFirstRun() ? 'welcome-start' : 'welcome-back'))) return
     this.play('welcome', this.duck())
@@ -134,7 +145,7 @@ export class Cues {
   private loadExerciseClip(record: ExerciseRecord): string {
     this.urlCounter += 1
     const id = `exercise${this.urlCounter}`
-    void this.clips.load(id, this.normalAudioPath + record.audio, isAndroid() ? 'effect' : 'voice')
+    void this.clips.load(id, this.normalAudioPath + record.audio, this.parts.platform.device.os === 'android' ? 'effect' : 'voice')
     this.unloadQueue.unshift(id)
     return id
   }
@@ -144,7 +155,7 @@ export class Cues {
    * yoga sequences ring the side-switch bell where others ring the plain bell).
    */
   playNextSound(record: ExerciseRecord, firstAnnouncement = false, yoga = false): void {
-    if (!isDevice()) return
+    if (!this.device) return
     if (this.timing.audioOption && this.sayLater(300, this.spokenName(record))) return
     const id = this.loadExerciseClip(record)
     if (this.timing.audioOption && this.isAudioAvailable) {
@@ -160,7 +171,7 @@ export class Cues {
 
   /** "Next" and the name of the exercise that follows; silent with spoken names off. */
   playNextWarning(record: ExerciseRecord): void {
-    if (!isDevice()) return
+    if (!this.device) return
     if (this.timing.audioOption && this.sayNow(this.phrase('Next'))) {
       this.sayLater(1600, this.spokenName(record))
       return
@@ -173,7 +184,7 @@ export class Cues {
 
   playBreakSound(): void {
     const breakTime = this.timing.breakTime
-    if (isDevice()) {
+    if (this.device) {
       const said = this.timing.audioOption && this.sayLater(300, this.phrase(breakTime === 30 ? 'Break' : 'TakeBreak'))
       if (!said) {
         void this.clips.load('break', this.basicAudioPath + (breakTime === 30 ? 'Break.mp3' : 'TakeBreak.mp3'))
@@ -181,18 +192,18 @@ export class Cues {
         else this.play('ding', this.duck())
       }
     }
-    services().usageEvents.trackEvent('Monetize Event', 'Rest Break', breakTime)
+    this.parts.services.usageEvents.trackEvent('Monetize Event', 'Rest Break', breakTime)
   }
 
   playSwitchSound(): void {
-    if (!isDevice()) return
+    if (!this.device) return
     if (this.timing.audioOption && this.sayLater(300, this.phrase('changeSides'))) return
     const id = this.timing.audioOption ? 'switch' : 'switchding'
     this.later(300, () => this.play(id, this.duck()))
   }
 
   playCountdown(): void {
-    if (!isDevice()) return
+    if (!this.device) return
     // One word a second, in step with where the beeps would sound.
     if (this.timing.countdownStyle && this.deviceVoice.active) {
       this.deviceVoice.countdown().forEach((word, i) => this.sayLater(300 + i * 1000, word))
@@ -203,13 +214,13 @@ export class Cues {
   }
 
   playBeginSound(): void {
-    if (!isDevice()) return
+    if (!this.device) return
     if (this.sayLater(300, this.phrase('begin'))) return
     this.later(300, () => this.play('begin', this.duck()))
   }
 
   playCongratsSound(): void {
-    if (!isDevice()) return
+    if (!this.device) return
     if (this.sayLater(300, this.phrase('Congrats'))) return
     void this.clips.load('congrats', this.basicAudioPath + 'Congrats.mp3')
     this.later(300, () => this.play('congrats', this.duck()))
@@ -230,7 +241,7 @@ export class Cues {
   /** Leaving the screen: pending cues are dropped and the screen's own clips let go. */
   dispose(): void {
     this.timers.clearAll()
-    if (!isDevice()) return
+    if (!this.device) return
     this.deviceVoice.stop()
     for (const id of SCREEN_CLIPS) this.clips.unload(id)
   }

@@ -3,14 +3,12 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { FakeSpeech } from '../platform/speech.fake'
 import { voiceMatch } from '../platform/speech'
 import { WebSpeech } from '../platform/speech.web'
-import { defaultTimingSettings, replaceInPlace, TimingData, type TimingSettings } from '../content/timing'
+import { defaultTimingSettings, replaceInPlace, type TimingSettings } from '../content/timing'
 import { loadChunk } from '../i18n/load'
 import { installChunk } from '../i18n/tables'
 import { useLanguage } from '../i18n/translator'
-import { buildTestApp, freshRun, installed } from '../testing/app'
+import { buildTestApp, freshRun, installed, type TestApp } from '../testing/app'
 import { loadStoredData } from '../userdata/loadRecords'
-import { services } from '../app/context'
-import { PersonalData } from '../userdata/PersonalData'
 import { SettingsAudioCtrl } from '../settings/SettingsAudioCtrl'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { loadPhrases } from './deviceVoice'
@@ -19,6 +17,7 @@ import { app } from '../app/context'
 const german = await loadChunk('DE')
 
 let p: FakePlatform
+let built: TestApp
 let speech: FakeSpeech
 
 /** An app on a phone whose own voices speak `voices`, showing and speaking German; the device voice chosen or not. */
@@ -26,17 +25,17 @@ function phone(voices: string[], chosen = true) {
   p = createFakePlatform('ios')
   speech = new FakeSpeech(...voices)
   p.speech = speech
-  buildTestApp({ platform: p })
+  built = buildTestApp({ platform: p })
   installChunk('DE', german)
   useLanguage('DE', { store: false })
-  PersonalData.GetUserSettings().preferredLanguage = 'DE'
-  PersonalData.GetAudioSettings().deviceVoice = chosen
-  services().welcome.setWelcomeAudio(3)
+  built.services.records.userSettings.preferredLanguage = 'DE'
+  built.services.records.audioSettings.deviceVoice = chosen
+  built.services.welcome.setWelcomeAudio(3)
 }
 
 async function open(timing: Partial<TimingSettings> = {}) {
-  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), randomizationOption: false, ...timing })
-  const ctrl = new WorkoutCtrl({ categoryId: '1', typeId: 'cardio', timeId: '5' }, { random: () => 0.5 })
+  replaceInPlace(built.services.records.timingSettings, { ...defaultTimingSettings(), randomizationOption: false, ...timing })
+  const ctrl = new WorkoutCtrl(built.app, { categoryId: '1', typeId: 'cardio', timeId: '5' }, { random: () => 0.5 })
   ctrl.open()
   await ctrl.cues.deviceVoice.ready
   return ctrl
@@ -55,7 +54,7 @@ afterEach(() => {
 describe('cues in the device voice', () => {
   it('speak the welcome and the first name in the language, where no clip of the names was downloaded', async () => {
     phone(['de-DE', 'en-US'])
-    expect(PersonalData.GetLanguageSettings().DE).toBe(false)
+    expect(built.services.records.languageSettings.DE).toBe(false)
     await open()
     advance(6000)
     const phrases = await loadPhrases('DE')
@@ -99,9 +98,10 @@ describe('cues in the device voice', () => {
     expect(p.clips.calls.find((c) => c.op === 'load' && c.args[0] === 'begin')?.args[1]).toBe('audio/DE/begin.mp3')
   })
 
-  it('hand the cues back to the clips once the engine fails', async () => {
+  it('hand the cues back to the clips once the engine fails, and report the failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     phone(['de-DE'])
-    PersonalData.GetLanguageSettings().DE = true
+    built.services.records.languageSettings.DE = true
     const ctrl = await open({ autoStart: false, transitionTime: 0 })
     advance(4000)
     speech.failSpeaking = true
@@ -112,6 +112,8 @@ describe('cues in the device voice', () => {
     advance(400)
     expect(speech.spoken().slice(1)).toEqual(['Schnelle Füße'])
     expect(nameClips().map((c) => c.args[1])).toEqual([expect.stringMatching(/DE\/StepTouch\.mp3$/)])
+    expect(warn).toHaveBeenCalledWith('speaking a cue with the device voice: no voice for de-DE')
+    warn.mockRestore()
   })
 })
 
@@ -193,10 +195,10 @@ describe('the device-voice choice on the audio settings screen', () => {
     ['a stored choice', { duckOnce: false, ignoreDuck: true, duckEverything: false, deviceVoice: true }, true],
   ])('reads %s, keeping the rest of the record', async (_case, stored, deviceVoice) => {
     vi.useRealTimers()
-    const { p: run } = freshRun('ios')
+    const { p: run, seams } = freshRun('ios')
     installed(run)
     await run.records.setItem('backgroundAudio', stored)
     await loadStoredData(app())
-    expect(PersonalData.GetAudioSettings()).toEqual({ duckOnce: false, ignoreDuck: true, duckEverything: false, deviceVoice })
+    expect(seams.records.audioSettings).toEqual({ duckOnce: false, ignoreDuck: true, duckEverything: false, deviceVoice })
   })
 })

@@ -6,6 +6,7 @@
  */
 import type { LanguageCode } from '../i18n/languages'
 import type { Speech } from '../platform/speech'
+import { reportFailure } from '../platform/failures'
 
 /** The voice each language asks the device for: Brazilian Portuguese, mainland Chinese, Latin-American Spanish. */
 export const SPEECH_TAGS: Readonly<Record<LanguageCode, string>> = {
@@ -62,7 +63,11 @@ export class DeviceVoice {
               if (has) this.spoken = spoken
               return has
             },
-            () => false,
+            (error: unknown) => {
+              // The clips speak instead.
+              reportFailure('preparing the device voice', error)
+              return false
+            },
           )
         : Promise.resolve(false)
   }
@@ -76,7 +81,10 @@ export class DeviceVoice {
   say(text: string): boolean {
     if (!this.spoken || !this.speech) return false
     // An engine that fails (a voice removed, a network voice offline) hands the cues back to the clips.
-    this.speech.speak(text, SPEECH_TAGS[this.code]).catch(() => (this.spoken = null))
+    this.speech.speak(text, SPEECH_TAGS[this.code]).catch((error: unknown) => {
+      this.spoken = null
+      reportFailure('speaking a cue with the device voice', error)
+    })
     return true
   }
 

@@ -8,6 +8,7 @@ import { TimerSet } from './timers'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import type { Cues } from './cues'
 import type { SecondTicker } from './ticker'
+import { buildTestApp } from '../testing/app'
 import type { PlayerEvent, Step } from './runTypes'
 
 beforeEach(() => vi.useFakeTimers())
@@ -16,7 +17,8 @@ afterEach(() => vi.useRealTimers())
 /** Opens with the given answers and returns the steps with the ms at which each ran. */
 function run(answers: { announces: boolean; firstRun: boolean }, cancelAt?: number) {
   const timers = new TimerSet()
-  const s = { ...toRaw(new WorkoutCtrl({ categoryId: '1', typeId: 'cardio', timeId: '5' }).state) }
+  const { app, p, services } = buildTestApp()
+  const s = { ...toRaw(new WorkoutCtrl(app, { categoryId: '1', typeId: 'cardio', timeId: '5' }).state) }
   const timing = { ...defaultTimingSettings(), autoStart: true }
   const env = {
     seven: defaultSevenMinuteTiming(),
@@ -38,7 +40,7 @@ function run(answers: { announces: boolean; firstRun: boolean }, cancelAt?: numb
   }
   const quiet = { silent: false, setAudioPaths() {}, loadEarlyClips() {}, loadLaterClips() {}, playWelcome() {}, playNextSound() {}, playBeginSound() {} }
   const ticker = { start() {}, stop() {} } as unknown as SecondTicker
-  const runner = new EffectRunner(null, { timers, ticker, cues: quiet as unknown as Cues, send })
+  const runner = new EffectRunner(null, { timers, ticker, cues: quiet as unknown as Cues, send, wakeLock: p.wakeLock, usageEvents: services.usageEvents, checkVolume: async () => {} })
   runner.connect({ startVideo() {}, layoutVideo() {} })
   step(scheduleOpening)
   if (cancelAt !== undefined) {

@@ -7,6 +7,7 @@ import { EffectRunner } from './runner'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import type { Cues } from './cues'
 import type { SecondTicker } from './ticker'
+import { buildTestApp } from '../testing/app'
 import type { PlayerEvent, RunEnv, Step, WorkoutState } from './runTypes'
 
 describe('the pause before an interval', () => {
@@ -81,11 +82,12 @@ describe('a running pause', () => {
     vi.useFakeTimers()
     timers = new TimerSet()
     // A started run, so that the pause's end resumes it rather than starting it the first time.
-    s = { ...toRaw(new WorkoutCtrl({ categoryId: '1', typeId: 'cardio', timeId: '5' }).state), hasStarted: true, isAutoStart: true, helpText: 'Change Sides Half Way' }
+    const { app, p, services } = buildTestApp()
+    s = { ...toRaw(new WorkoutCtrl(app, { categoryId: '1', typeId: 'cardio', timeId: '5' }).state), hasStarted: true, isAutoStart: true, helpText: 'Change Sides Half Way' }
     log = []
     const ticker = { start: () => log.push('start'), stop: () => log.push('hold') } as unknown as SecondTicker
     const cues = { silent: false, playBeginSound: () => log.push('begin') } as unknown as Cues
-    runner = new EffectRunner(null, { timers, ticker, cues, send })
+    runner = new EffectRunner(null, { timers, ticker, cues, send, wakeLock: p.wakeLock, usageEvents: services.usageEvents, checkVolume: async () => {} })
   })
   afterEach(() => vi.useRealTimers())
 

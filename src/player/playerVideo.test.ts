@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
+import { defaultTimingSettings, replaceInPlace } from '../content/timing'
+import { buildTestApp } from '../testing/app'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { PlayerVideo, type VideoSurface } from './playerVideo'
 import { cancelInlineStop } from './inlineVideo'
@@ -20,9 +21,10 @@ function fakeSurface() {
 }
 
 function setup(android: boolean, timing = {}) {
-  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0, ...timing })
+  const { app, services } = buildTestApp()
+  replaceInPlace(services.records.timingSettings, { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0, ...timing })
   let video: PlayerVideo | null = null
-  const ctrl = new WorkoutCtrl({ categoryId: '3', typeId: 'headToToe', timeId: '10' }, { hooks: { changeVideo: (_c, kind) => video!.change(kind), startVideo: () => video!.start() } })
+  const ctrl = new WorkoutCtrl(app, { categoryId: '3', typeId: 'headToToe', timeId: '10' }, { hooks: { changeVideo: (_c, kind) => video!.change(kind), startVideo: () => video!.start() } })
   video = new PlayerVideo(ctrl, { android, autoPlay: () => ctrl.timing.autoPlay, videoPath: (f) => `video/${f}` })
   const fake = fakeSurface()
   video.surface = fake.surface
@@ -116,9 +118,10 @@ describe('the player video', () => {
 
 describe('the downloaded videos on Android', () => {
   it('plays the stored file of each exercise; a load overtaken by a newer one is dropped', async () => {
-    replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0 })
+    const { app, services } = buildTestApp()
+    replaceInPlace(services.records.timingSettings, { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0 })
     let video: PlayerVideo | null = null
-    const ctrl = new WorkoutCtrl({ categoryId: '3', typeId: 'headToToe', timeId: '10' }, { hooks: { changeVideo: (_c, kind) => video!.change(kind), startVideo: () => video!.start() } })
+    const ctrl = new WorkoutCtrl(app, { categoryId: '3', typeId: 'headToToe', timeId: '10' }, { hooks: { changeVideo: (_c, kind) => video!.change(kind), startVideo: () => video!.start() } })
     const asked: string[] = []
     const slow = new Map<string, () => void>()
     video = new PlayerVideo(ctrl, {
@@ -146,5 +149,26 @@ describe('the downloaded videos on Android', () => {
     expect(loads).toHaveLength(1)
     expect(loads[0]).toMatch(/^load blob:stored\/ArmAndShoulderStretch\.mp4@/)
     expect(video.view.videoAddress).toBe('blob:stored/ArmAndShoulderStretch.mp4')
+  })
+
+  it('asks the downloads of the app it was given, and plays the packaged file when the look-up fails, saying why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { app, services } = buildTestApp({ os: 'android' })
+    // A later app must not be the one asked.
+    const later = buildTestApp({ os: 'android' })
+    services.media.videoUrl.mockRejectedValue(new Error('storage unmounted'))
+    replaceInPlace(services.records.timingSettings, { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, transitionTime: 0 })
+    const ctrl = new WorkoutCtrl(app, { categoryId: '3', typeId: 'headToToe', timeId: '10' })
+    const video = new PlayerVideo(ctrl, { android: true, autoPlay: () => true, videoPath: (f) => `video/${f}` })
+    const fake = fakeSurface()
+    video.surface = fake.surface
+    ctrl.open()
+    video.opened()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.media.videoUrl).toHaveBeenCalledWith(ctrl.state.currentExercise.video)
+    expect(later.services.media.videoUrl).not.toHaveBeenCalled()
+    expect(fake.log.filter((l) => l.startsWith('load'))).toEqual([expect.stringMatching(new RegExp(`^load video/${ctrl.state.currentExercise.video}@`))])
+    expect(warn).toHaveBeenCalledWith('looking up a downloaded video: storage unmounted')
+    warn.mockRestore()
   })
 })

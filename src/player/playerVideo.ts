@@ -9,7 +9,8 @@ import { cancelInlineStop, continueInlineVideo, playInlineVideo, type InlineVide
 import type { PlayerHooks, VideoChange, WorkoutCtrl } from './WorkoutCtrl'
 import type { TimerSet } from './timers'
 import { PANEL_CATCH_UP_MS } from './durations'
-import { services } from '../app/context'
+import type { Media } from '../services/types'
+import { reportFailure } from '../platform/failures'
 
 export interface VideoSurface extends InlineVideo {
   /** Loads an address; `onReady` runs once when it can play through (never when it fails). */
@@ -23,17 +24,16 @@ export interface PlayerVideoOptions {
   autoPlay: () => boolean
   /** Where a video file lies in the package. */
   videoPath: (file: string) => string
-  /** On Android, an address the downloaded file plays from (null: not downloaded). */
+  /** On Android, an address the downloaded file plays from (null: not downloaded); else the app's downloads are asked. */
   storedVideo?: (file: string) => Promise<string | null>
 }
 
-/** The running app's downloaded video, if there is one. */
-function downloadedVideo(file: string): Promise<string | null> {
-  try {
-    return services().media.videoUrl(file).catch(() => null)
-  } catch {
-    return Promise.resolve(null)
-  }
+/** The downloaded video, if there is one; one that cannot be looked up plays from the package instead. */
+function downloadedVideo(media: Pick<Media, 'videoUrl'>, file: string): Promise<string | null> {
+  return media.videoUrl(file).catch((error: unknown) => {
+    reportFailure('looking up a downloaded video', error)
+    return null
+  })
 }
 
 export class PlayerVideo {
@@ -88,7 +88,8 @@ export class PlayerVideo {
       return
     }
     // Android plays the downloaded file; looking it up takes a moment, and a later load wins.
-    void (this.opts.storedVideo ?? downloadedVideo)(file).then((address) => {
+    const lookUp = this.opts.storedVideo ?? ((f: string) => downloadedVideo(this.ctrl.app.services.media, f))
+    void lookUp(file).then((address) => {
       if (serial !== this.loads) return
       if (address) this.stored.set(file, address)
       this.view.videoAddress = address ?? this.opts.videoPath(file)

@@ -3,13 +3,12 @@
  * cues, the wake lock, usage events, and what the screen, the video and the end sheet are
  * asked to do. A timer that runs out hands its event back to the run.
  */
-import { platform } from '../platform'
-import { services } from '../app/context'
+import type { WakeLock } from '../platform/audioTypes'
+import type { UsageEvents } from '../services/types'
 import type { Cues } from './cues'
 import type { SecondTicker } from './ticker'
 import type { TimerHandle, TimerSet } from './timers'
 import { PANEL_CATCH_UP_MS } from './durations'
-import { checkVolume } from './volume'
 import type { CueRequest, Effect, PlayerEvent, TimerName, VideoChange } from './runTypes'
 
 /** What the player asks of its screen and of the end-of-workout sheet; all optional. */
@@ -43,13 +42,25 @@ export interface PlayerHooks<C = unknown> {
 
 type HookName = keyof PlayerHooks
 
+/** What the runner carries the effects out with. */
+export interface RunnerParts {
+  timers: TimerSet
+  ticker: SecondTicker
+  cues: Cues
+  send(event: PlayerEvent): void
+  wakeLock: WakeLock
+  usageEvents: Pick<UsageEvents, 'trackEvent'>
+  /** The low-volume check where no part of the screen does its own. */
+  checkVolume(): Promise<void>
+}
+
 export class EffectRunner<C> {
   private readonly named = new Map<TimerName, TimerHandle>()
   private readonly outlets: Partial<PlayerHooks<C>>[] = []
 
   constructor(
     private readonly owner: C,
-    private readonly parts: { timers: TimerSet; ticker: SecondTicker; cues: Cues; send(event: PlayerEvent): void },
+    private readonly parts: RunnerParts,
   ) {}
 
   /** A part that carries out some of the screen's effects, until the returned function is called. */
@@ -92,7 +103,7 @@ export class EffectRunner<C> {
         else ticker.stop()
         return
       case 'wakeLock':
-        void (e.hold ? platform().wakeLock.acquire() : platform().wakeLock.release())
+        void (e.hold ? this.parts.wakeLock.acquire() : this.parts.wakeLock.release())
         return
       case 'after': {
         const name = e.timer
@@ -137,11 +148,11 @@ export class EffectRunner<C> {
       case 'finished':
         return this.call('finished')
       case 'track':
-        services().usageEvents.trackEvent(e.action, e.label, e.value)
+        this.parts.usageEvents.trackEvent(e.action, e.label, e.value)
         return
       case 'checkVolume':
         if (this.has('checkVolume')) for (const o of this.outlets) o.checkVolume?.()
-        else void checkVolume()
+        else void this.parts.checkVolume()
         return
     }
   }

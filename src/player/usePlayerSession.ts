@@ -7,9 +7,8 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { onIonViewWillLeave } from '@ionic/vue'
 import { allowMenuSwipe } from '../screens/ionicShell'
-import { isAndroid, isDevice, platform } from '../platform'
-import { app, services } from '../app/context'
-import { PersonalData } from '../userdata/PersonalData'
+import { useApp } from '../services/appInjection'
+import { failed, reportFailure } from '../platform/failures'
 import { lockOrientation } from '../userdata/devicePolicy'
 import { registerBackButton } from '../screens/backButton'
 import { WorkoutCtrl, type WorkoutRoute } from './WorkoutCtrl'
@@ -31,10 +30,22 @@ const SWIPE_PX = 50
 const TAP_PX = 10
 const MUSIC_QUERY = '"zorvix workout playlist" OR workout action:ListenAction'
 
+/**
+ * A video's play() is refused when a newer load interrupts it (the player changes the video
+ * at every exercise): that is the newer video's turn, not a failure. Anything else is reported.
+ */
+function playRefused(error: unknown): void {
+  if (error instanceof DOMException && error.name === 'AbortError') return
+  reportFailure('playing the exercise video', error)
+}
+
 export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElement | null>) {
   const router = useRouter()
-  const androidDevice = isAndroid() && isDevice()
-  const settings = PersonalData.GetUserSettings()
+  const zorvix = useApp()
+  const { platform, services } = zorvix
+  const onDevice = () => platform.device.devicePresent
+  const androidDevice = platform.device.os === 'android' && onDevice()
+  const settings = services.records.userSettings
 
   // One set of timers for everything the screen starts; leaving the screen cancels them all.
   const timers = new TimerSet()
@@ -47,7 +58,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     screen.setVideo(window.innerWidth, window.innerHeight, globalThis.screen?.orientation?.angle ?? 0, pointerKind())
   }
 
-  const ctrl = new WorkoutCtrl(route, {
+  const ctrl = new WorkoutCtrl(zorvix, route, {
     timers,
     hooks: { layoutVideo: layout, showControls: () => screen.toggleControls(true), toggleControls: () => screen.toggleControls() },
   })
@@ -57,12 +68,12 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
   if (androidDevice) timing.autoPlay = settings.videosDownloaded
   const video = new PlayerVideo(ctrl, { android: androidDevice, autoPlay: () => timing.autoPlay, videoPath: (file) => `video/${file}` })
   ctrl.connect(video.hooks())
-  const completion = new WorkoutCompletion(ctrl, { goHome: () => void router.replace('/app/home'), blankVideo: () => video.blank() })
+  const completion = new WorkoutCompletion(zorvix, ctrl, { goHome: () => void router.replace('/app/home'), blankVideo: () => video.blank() })
   ctrl.connect(completion.hooks())
-  services().player.attach(video)
+  services.player.attach(video)
 
   const surface: VideoSurface = {
-    play: () => void videoEl.value?.play().catch(() => undefined),
+    play: () => void videoEl.value?.play().catch(playRefused),
     pause: () => videoEl.value?.pause(),
     load(address, onReady) {
       const el = videoEl.value
@@ -81,9 +92,9 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
 
   /** Music for the workout: paused as when the app leaves, then the music search. */
   async function launchURX() {
-    if (!isDevice()) return
+    if (!onDevice()) return
     ctrl.onBackground()
-    if (await services().music.search(MUSIC_QUERY)) services().usageEvents.trackEvent('URX Launched', 'Workout Screen')
+    if (await services.music.search(MUSIC_QUERY)) services.usageEvents.trackEvent('URX Launched', 'Workout Screen')
   }
 
   const timingSheetOpen = ref(false)
@@ -92,7 +103,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     timingSheetOpen.value = true
     try {
       const { showTimingModal } = await import('../content/timingSheet')
-      await showTimingModal(app(), {
+      await showTimingModal(zorvix, {
         fromPlayer: true,
         player: { restartInterval: () => ctrl.restartInterval(), replayVideo: () => video.replay() },
       })
@@ -175,13 +186,13 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     document.addEventListener('keydown', onKey)
     removers.push(() => document.removeEventListener('keydown', onKey))
     coach.start()
-    const life = platform().lifecycle
+    const life = platform.lifecycle
     if (life) {
       removers.push(life.onPause(() => ctrl.onBackground()))
       removers.push(life.onResume(() => video.replay()))
     }
     // While a workout shows, the screen may turn and the side menu cannot be dragged open.
-    void platform().display?.unlockOrientation().catch(() => undefined)
+    void platform.display?.unlockOrientation().catch(failed('letting the workout screen turn'))
     allowMenuSwipe(false)
   })
 
@@ -194,9 +205,9 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     screen.dispose()
     video.dispose()
     completion.dispose()
-    services().player.detach(video)
+    services.player.detach(video)
     allowMenuSwipe(true)
-    if (lockOrientation(platform().device)) void platform().display?.lockPortrait().catch(() => undefined)
+    if (lockOrientation(platform.device)) void platform.display?.lockPortrait().catch(failed('locking the screen upright again'))
     await ctrl.leave()
   }
   onIonViewWillLeave(() => void leave())

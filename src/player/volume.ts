@@ -1,5 +1,6 @@
-import { isIOS, platform } from '../platform'
 import type { MediaVolume } from '../platform/audioTypes'
+import { reportFailure } from '../platform/failures'
+import type { Platform } from '../platform/types'
 import { t } from '../i18n/translator'
 import { pageNotices } from '../screens/pageNotices'
 
@@ -21,8 +22,8 @@ function hide(): void {
 }
 
 /** Shows the low-volume bar for 4 s when the media volume is too low (on iOS until it changes). */
-export async function checkVolume(): Promise<void> {
-  const source = platform().volume
+export async function checkVolume(platform: Pick<Platform, 'volume' | 'device'>): Promise<void> {
+  const source = platform.volume
   // Where the volume cannot be read no warning could ever come: the bar says so, once a run.
   if (!source.readable) {
     if (toldUnreadable.has(source)) return
@@ -35,13 +36,15 @@ export async function checkVolume(): Promise<void> {
   }
   let volume: number
   try {
-    volume = await platform().volume.getVolume()
-  } catch {
+    volume = await source.getVolume()
+  } catch (error) {
+    // No bar then: a volume that could not be read this once is no reason to warn.
+    reportFailure('reading the media volume', error)
     return
   }
   if (!(volume < LOW_VOLUME)) return
   hide()
   pageNotices.lowVolume = true
-  if (isIOS()) stopListening = platform().volume.onChange(() => hide())
+  if (platform.device.os === 'ios') stopListening = source.onChange(() => hide())
   hideTimer = setTimeout(hide, 4000)
 }

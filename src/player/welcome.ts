@@ -5,10 +5,9 @@
 import type { Platform } from '../platform/types'
 import { activeLanguage } from '../i18n/translator'
 import type { WelcomeClip } from '../services/types'
-import { services } from '../app/context'
 import { cueFolder } from './cueFolder'
 
-export function createWelcomeClip(platform: Platform): WelcomeClip {
+export function createWelcomeClip(platform: Pick<Platform, 'clips'>): WelcomeClip {
   let loaded = false
   let firstRun = false
   return {
@@ -26,10 +25,5 @@ export function createWelcomeClip(platform: Platform): WelcomeClip {
     isLoaded: () => loaded,
     isFirstRun: () => firstRun,
   }
-}
-
-/** The first run of the app: the first auto-start announcement waits longer. */
-export function isFirstRun(): boolean {
-  return services().welcome.isFirstRun()
 }
 

@@ -315,7 +315,7 @@ export class WorkoutTimeCtrl {
         }, 4000)
       }
     } else {
-      this.volumeTimer = setTimeout(() => void checkVolume(), 1000)
+      this.volumeTimer = setTimeout(() => void checkVolume(this.app.platform), 1000)
     }
   }
 

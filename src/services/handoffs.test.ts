@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { openTestLog } from '../testing/log'
-import type { WorkoutLog } from './types'
+import type { AppContext, WorkoutLog } from './types'
 import { reply } from '../platform/http.fake'
 import { defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
 import { PersonalData } from '../userdata/PersonalData'
@@ -23,13 +23,14 @@ const DIARY = 'https://diary.test/client_api/json/1.0.0'
 let p: FakePlatform
 let log: WorkoutLog
 let started = 0
+let zorvix: AppContext
 
 async function build(os: OS, devicePresent: boolean) {
   vi.useFakeTimers()
   p = createFakePlatform(os, devicePresent)
   log = await openTestLog(() => p.records)
   p.http.on('POST', DIARY, reply(200, { status: 'logged' }))
-  buildTestApp({
+  zorvix = buildTestApp({
     platform: p,
     overrides: {
       log,
@@ -40,7 +41,7 @@ async function build(os: OS, devicePresent: boolean) {
       health: (parts) => createHealthStores(parts, { fitOffer: async () => false, help: async () => {} }),
       rewards: (parts) => createRewards(parts, () => ({ pointsAppId: 'p', instantKey: 'k', instantSecret: 's' })),
     },
-  })
+  }).app
   Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mfpAccessToken: 'tok', mPoints: true, kiipRewards: true, healthKit: true, weight: 150 })
   PersonalData.GetGoogleFit().enabled = true
   replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, transitionTime: 0, randomizationOption: false })
@@ -49,10 +50,11 @@ async function build(os: OS, devicePresent: boolean) {
 function open(typeId: string, minutes: string) {
   let completion: WorkoutCompletion | null = null
   const ctrl = new WorkoutCtrl(
+    zorvix,
     { categoryId: '0', typeId, timeId: minutes },
     { hooks: { endWorkout: () => completion!.endWorkout(), finished: () => completion!.finishedByClock(), cancelModal: () => completion!.cancelModal(), mainMenu: () => completion!.mainMenu() } },
   )
-  completion = new WorkoutCompletion(ctrl, { goHome: () => {} })
+  completion = new WorkoutCompletion(zorvix, ctrl, { goHome: () => {} })
   ctrl.open()
   ctrl.toggleTimer()
   return { ctrl, completion }

@@ -72,8 +72,8 @@ describe('the cue switches', () => {
   })
 
   it('the player follows at once: exercise names off rings the bell in their place', () => {
-    const { ctrl, p } = screen('ios')
-    const cues = new Cues(TimingData.GetTimingSettings())
+    const { ctrl, p, app } = screen('ios')
+    const cues = new Cues(app, TimingData.GetTimingSettings())
     cues.playNextSound(record)
     vi.advanceTimersByTime(500)
     expect(p.clips.plays().map((c) => c.id)).toEqual([expect.stringMatching(/^exercise\d+$/)])
@@ -84,8 +84,8 @@ describe('the cue switches', () => {
   })
 
   it('the countdown style switch picks the voice or the bells for the next countdown', () => {
-    const { ctrl, p } = screen('ios')
-    const cues = new Cues(TimingData.GetTimingSettings())
+    const { ctrl, p, app } = screen('ios')
+    const cues = new Cues(app, TimingData.GetTimingSettings())
     ctrl.setCue('countdownStyle', true)
     cues.playCountdown()
     vi.advanceTimersByTime(400)

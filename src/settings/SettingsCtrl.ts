@@ -84,7 +84,7 @@ export class SettingsCtrl {
       healthKind: services().health.storeKind(),
       healthKitAvailable: false,
       showInfo: false,
-      keepCoachingSupported: keepCoachingSupported(),
+      keepCoachingSupported: keepCoachingSupported(platform()),
     }) as SettingsState
     this.opened = this.enter()
     // A weight that arrives from the health store or the food diary shows at once.

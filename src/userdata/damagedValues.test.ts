@@ -11,14 +11,16 @@ import { storedWeeklyTotal } from '../progress/weeklyCounter'
 import { buildTestApp, installed, settle } from '../testing/app'
 import { simulate } from '../testing/simulate'
 import type { FakePlatform } from '../platform/fakes'
+import type { AppContext } from '../services/types'
 import { PersonalData } from './PersonalData'
 import { loadStoredData } from './loadRecords'
 import { app } from '../app/context'
 
 let p: FakePlatform
+let zorvix: AppContext
 beforeEach(() => {
   vi.useFakeTimers()
-  p = buildTestApp().p
+  ;({ p, app: zorvix } = buildTestApp())
   installed(p)
 })
 afterEach(() => vi.useRealTimers())
@@ -53,7 +55,7 @@ describe('stored timing lengths out of bounds take their default, field by field
   ])('a seven-minute interval of %s runs the seven-minute workout with 30 s intervals for its 7 minutes', async (_label, bad) => {
     await startWith({ timingSevenSettings: seven({ exerciseTimeSeven: bad }) })
     expect(TimingData.GetSevenMinuteSettings().exerciseTimeSeven).toBe(30)
-    const ctrl = new WorkoutCtrl({ categoryId: '0', typeId: 'sevenMinute', timeId: '7' })
+    const ctrl = new WorkoutCtrl(zorvix, { categoryId: '0', typeId: 'sevenMinute', timeId: '7' })
     ctrl.open()
     ctrl.toggleTimer()
     const run = simulate(ctrl, (ms) => vi.advanceTimersByTime(ms), 20 * 60)
@@ -110,12 +112,12 @@ describe('stored body weights and counters', () => {
 
 describe('lengths in the address', () => {
   it.each(['0', '99999999999999999999', '1001', '-5', '2.5'])('a length of %j is refused, and nothing is logged', (timeId) => {
-    const ctrl = new WorkoutCtrl({ categoryId: '1', typeId: 'cardio', timeId })
+    const ctrl = new WorkoutCtrl(zorvix, { categoryId: '1', typeId: 'cardio', timeId })
     expect(ctrl.state.error).toBe('bad-length')
   })
 
   it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a type named %j is refused like an unknown type', (typeId) => {
-    const ctrl = new WorkoutCtrl({ categoryId: '1', typeId, timeId: '5' })
+    const ctrl = new WorkoutCtrl(zorvix, { categoryId: '1', typeId, timeId: '5' })
     expect(ctrl.state.error).toBe('unknown-type')
   })
 })
