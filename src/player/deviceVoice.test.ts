@@ -9,7 +9,7 @@ import { installChunk } from '../i18n/tables'
 import { useLanguage } from '../i18n/translator'
 import { buildTestApp, freshRun, installed } from '../testing/app'
 import { loadStoredData } from '../userdata/loadRecords'
-import { services } from '../app/context'
+import { app, services } from '../app/context'
 import { PersonalData } from '../userdata/PersonalData'
 import { SettingsAudioCtrl } from '../settings/SettingsAudioCtrl'
 import { WorkoutCtrl } from './WorkoutCtrl'
@@ -164,7 +164,7 @@ describe('the device-voice choice on the audio settings screen', () => {
     [['en-US'], false],
   ])('with voices %j says whether there is one for German: %s', async (voices, found) => {
     phone(voices, false)
-    const ctrl = new SettingsAudioCtrl()
+    const ctrl = new SettingsAudioCtrl(app())
     await vi.waitFor(() => expect(ctrl.state.voiceFound).not.toBeNull())
     expect(ctrl.state.voiceFound).toBe(found)
     expect(speech.calls.find((c) => c.op === 'hasVoice')?.args).toEqual(['de-DE'])
@@ -173,13 +173,13 @@ describe('the device-voice choice on the audio settings screen', () => {
   it('says there is none where the device has no speech at all', async () => {
     phone([], false)
     delete p.speech
-    const ctrl = new SettingsAudioCtrl()
+    const ctrl = new SettingsAudioCtrl(app())
     await vi.waitFor(() => expect(ctrl.state.voiceFound).toBe(false))
   })
 
   it('is off by default and stored with the background audio choice when the screen is left', async () => {
     phone(['de-DE'], false)
-    const ctrl = new SettingsAudioCtrl()
+    const ctrl = new SettingsAudioCtrl(app())
     expect(ctrl.audio.deviceVoice).toBe(false)
     ctrl.setDeviceVoice(true)
     await ctrl.leave()
