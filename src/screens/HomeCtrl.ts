@@ -141,8 +141,8 @@ export class HomeCtrl {
     // Confirmation dialogs number their buttons from 1; the confirming button is 2.
     const choice = await dialogs.choose(t('DAILY'), message, [t('OPTIONS'), t('OK')])
     const { offerDailyReminderAt, reminderOffText } = await reminders
-    const outcome = await offerDailyReminderAt(now)
-    if (outcome !== 'granted') await dialogs.choose(t('DAILY'), reminderOffText(outcome), [t('OK')]).catch(() => 0)
+    const outcome = await offerDailyReminderAt(platform(), services().records, now)
+    if (outcome !== 'granted') await dialogs.choose(t('DAILY'), reminderOffText(platform().device.os, outcome), [t('OK')]).catch(() => 0)
     if (choice === 1) {
       const nav = this.nav()
       nav.go('/app/reminders', { root: true })

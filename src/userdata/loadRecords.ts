@@ -162,7 +162,7 @@ export function loadStoredRecords(): LoadHandle {
     () => writeRecord(records, KEYS.timingSevenSettings, { ...TimingData.GetSevenMinuteSettings() }),
   )
 
-  on(KEYS.reminder, normaliseReminder, (reminder) => restoreReminders(replaceReminder(reminder)), () =>
+  on(KEYS.reminder, normaliseReminder, (reminder) => restoreReminders(services(), replaceReminder(reminder)), () =>
     writeRecord(records, KEYS.reminder, replaceReminder(defaultReminderSettings())),
   )
 
