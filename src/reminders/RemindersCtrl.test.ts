@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { replaceInPlace } from '../content/timing'
 import { buildTestApp, settle } from '../testing/app'
 import type { FakeNotifications } from '../platform/fakes'
 import type { OS } from '../platform/types'
@@ -46,7 +45,7 @@ describe('opening the reminders screen', () => {
       const { n, services, app } = phone(os)
       n.permitted = false
       n.scheduled.set(1, { id: 1, at: new Date(), title: '', message: '', autoCancel: true, icon: '', smallIcon: '' })
-      replaceInPlace(services.records.reminder, { daily: { status: true, time: 18, minutes: 5 }, inactivity: { frequency: 4, status: false, time: 7, minutes: 0 } })
+      services.records.replace('reminder', { daily: { status: true, time: 18, minutes: 5 }, inactivity: { frequency: 4, status: false, time: 7, minutes: 0 } })
       const ctrl = await openScreen(app)
       expect(n.scheduled.size).toBe(0)
       expect(ctrl.state.hint).toBe(hint)
@@ -104,7 +103,7 @@ describe('leaving the reminders screen', () => {
 
   it('with both switches off leaves nothing scheduled and stores both off', async () => {
     const { n, p, services, app } = phone()
-    replaceInPlace(services.records.reminder, { daily: { status: true, time: 9, minutes: 0 }, inactivity: { frequency: 3, status: true, time: 18, minutes: 0 } })
+    services.records.replace('reminder', { daily: { status: true, time: 9, minutes: 0 }, inactivity: { frequency: 3, status: true, time: 18, minutes: 0 } })
     const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', false)
     ctrl.setSwitch('inactivity', false)

@@ -5,7 +5,6 @@
  * the screen last showed.
  */
 import { reactive, watch } from 'vue'
-import { replaceInPlace } from '../content/timing'
 import { t } from '../i18n/translator'
 import { failed, reportFailure } from '../platform/failures'
 import type { AppContext } from '../services/types'
@@ -61,7 +60,7 @@ export class RemindersCtrl {
   ) {
     const { platform, services } = app
     this.onDevice = platform.device.devicePresent
-    const record = replaceInPlace(services.records.reminder, sanitiseReminder(services.records.reminder))
+    const record = services.records.replace('reminder', sanitiseReminder(services.records.reminder))
     this.state = reactive({
       daily: { on: record.daily.status, hour: record.daily.time, minute: record.daily.minutes },
       inactivity: { on: record.inactivity.status, hour: record.inactivity.time, minute: record.inactivity.minutes, frequency: record.inactivity.frequency },

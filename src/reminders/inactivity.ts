@@ -1,5 +1,4 @@
 /** The re-arming of both reminders at start-up, from the stored record. */
-import { replaceInPlace } from '../content/timing'
 import type { Services } from '../services/types'
 import type { ReminderSettings } from '../userdata/records'
 import { STARTUP_REARM_MS } from './rearm'
@@ -11,7 +10,7 @@ import { INACTIVITY_REMINDER_ID, inactivityNotification, inactivityTime, sanitis
  * be a time or a number of days takes its default first.
  */
 export function restoreReminders({ records, reminders }: Pick<Services, 'records' | 'reminders'>, stored: ReminderSettings): void {
-  const reminder = replaceInPlace(records.reminder, sanitiseReminder(stored))
+  const reminder = records.replace('reminder', sanitiseReminder(stored))
   reminders.installTapHandler()
   if (reminder.inactivity.status) {
     reminders.cancel(INACTIVITY_REMINDER_ID)
