@@ -176,9 +176,9 @@ const laterFoodDiary = (parts: FoodDiaryParts): FoodDiary =>
       now: { resetSignInScratch: () => {} },
     }),
   )
-const laterReminders = (): Reminders =>
+const laterReminders = (platform: Platform, records: UserStore): Reminders =>
   fetchedLater(
-    lazyService<Reminders>(() => import('./reminders/rearm').then((m) => m.createReminders()), {
+    lazyService<Reminders>(() => import('./reminders/rearm').then((m) => m.createReminders(platform, () => records.reminder)), {
       later: { installTapHandler: true, cancel: true, schedule: true, restoreDaily: true },
       now: {},
     }),
@@ -213,7 +213,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   }
   const rewards = w(o.rewards ?? (make.rewards ?? createRewards)(rewardsParts))
   const media = w(o.media ?? (make.media ? make.media(records) : laterMedia(platform, records)))
-  const reminders = w(o.reminders ?? laterReminders())
+  const reminders = w(o.reminders ?? laterReminders(platform, records))
   const navigation = w(o.navigation ?? options.navigation ?? noNavigation)
   const player = w(o.player ?? activePlayer())
   const healthParts: HealthParts = {

@@ -27,15 +27,3 @@ export function platform(): Platform {
 export function services(): Services {
   return app().services
 }
-
-export function isDevice(): boolean {
-  return platform().device.devicePresent
-}
-
-export function isAndroid(): boolean {
-  return platform().device.os === 'android'
-}
-
-export function isIOS(): boolean {
-  return platform().device.os === 'ios'
-}

@@ -330,7 +330,7 @@ describe('normal start', () => {
     installed(p)
     const reminder = { daily: { status: true, time: 6, minutes: 15 }, inactivity: { frequency: 2, status: true, time: 18, minutes: 30 } }
     await p.records.setItem('reminder', reminder)
-    await loadStoredData(app(), { reminderLoaded: restoreReminders })
+    await loadStoredData(app(), { reminderLoaded: (reminder) => restoreReminders(app().services, reminder) })
     expect(LocalData.SetReminder()).toEqual(reminder)
     expect(seams.reminders.installTapHandler).toHaveBeenCalled()
     expect(seams.reminders.cancel).toHaveBeenCalledWith(2)

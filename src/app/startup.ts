@@ -91,7 +91,7 @@ export function startApp(app: AppContext, now: Date = new Date()): StartHandle {
   let settingsLive: () => void = () => {}
   const settingsLoaded = new Promise<void>((resolve) => (settingsLive = resolve))
   const load = (): Promise<void> => {
-    const handle = loadStoredRecords(app, { reminderLoaded: (reminder) => restoreReminders(reminder) })
+    const handle = loadStoredRecords(app, { reminderLoaded: (reminder) => restoreReminders(services, reminder) })
     void handle.settings.finally(settingsLive)
     return handle.all
   }

@@ -8,7 +8,10 @@ import { EXERCISE_CATEGORIES, exerciseObject, getExercisesList, type ExerciseCat
 import { LANGUAGE_TAGS } from '../i18n/load'
 import { activeLanguage, english, t } from '../i18n/translator'
 import { MUSCLE_IDS, muscleName, musclesOf } from '../content/guidance'
+import { config } from '../config'
+import type { AppContext } from '../services/types'
 import { ExerciseSearch, exerciseOfSuggestion, type MuscleMatch, type SearchName } from './search'
+import { sheetVideo, type SheetVideo } from './videoSource'
 
 /** After a suggestion is chosen, the list scrolls first and the sheet follows. */
 export const OPEN_AFTER_SCROLL_MS = 500
@@ -57,10 +60,15 @@ export class ExerciseListCtrl {
   readonly muscleMatches: ComputedRef<MuscleMatch[]>
   /** Text typed and nothing found: the screen says so. */
   readonly noMatch: ComputedRef<boolean>
+  /** Where the open sheet's video comes from: shipped, downloaded or streamed, by the device and the settings. */
+  readonly source: ComputedRef<SheetVideo | null>
 
   private timers = new Set<ReturnType<typeof setTimeout>>()
 
-  constructor(private readonly opts: ExerciseListOptions) {
+  constructor(
+    private readonly app: AppContext,
+    private readonly opts: ExerciseListOptions,
+  ) {
     // Follows the interface language, so a table that lands after the screen is built
     // renames and re-sorts the list at once.
     this.names = computed(() => {
@@ -78,6 +86,18 @@ export class ExerciseListCtrl {
     this.suggestions = computed(() => this.searchIndex.value.suggest(this.state.query, SUGGESTION_LIMIT))
     this.muscleMatches = computed(() => this.searchIndex.value.byMuscle(this.state.query))
     this.noMatch = computed(() => this.state.query.trim() !== '' && this.suggestions.value.length === 0 && this.muscleMatches.value.length === 0)
+    const { device } = app.platform
+    const settings = app.services.records.userSettings
+    this.source = computed(() => {
+      const sheet = this.state.sheet
+      if (!sheet) return null
+      return sheetVideo({ os: device.os, devicePresent: device.devicePresent, videosDownloaded: settings.videosDownloaded, video: sheet.video, websiteBase: config.websiteBase })
+    })
+  }
+
+  /** Where a downloaded video of that name plays from; null when it is not on the device. */
+  downloadedAddress(file: string): Promise<string | null> {
+    return this.app.services.media.videoUrl(file)
   }
 
   /** A row's scroll anchor: its name's position in the sorted list. */

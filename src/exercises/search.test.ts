@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadChunk } from '../i18n/load'
 import { installChunk } from '../i18n/tables'
 import { registerTable, useLanguage } from '../i18n/translator'
+import { buildTestApp } from '../testing/app'
 import { ExerciseListCtrl } from './ExerciseListCtrl'
 import { ExerciseSearch, exerciseOfSuggestion, foldForSearch } from './search'
 import musclesFile from '../content/guidance/muscles.json'
@@ -10,9 +11,10 @@ for (const code of ['DE', 'FR', 'RU', 'TR', 'JA'] as const) installChunk(code, a
 
 /** The screen's search in a language, as the user sees it. */
 function listIn(code: Parameters<typeof useLanguage>[0]) {
+  const { app } = buildTestApp()
   useLanguage(code, { store: false })
   const scrolled: number[] = []
-  const ctrl = new ExerciseListCtrl({ scrollTo: (anchor) => scrolled.push(anchor) })
+  const ctrl = new ExerciseListCtrl(app, { scrollTo: (anchor) => scrolled.push(anchor) })
   return { ctrl, scrolled, find: (query: string) => ctrl.searchIndex.value.suggest(query).map((s) => s.display) }
 }
 

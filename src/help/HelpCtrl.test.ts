@@ -4,7 +4,6 @@ import { config } from '../config'
 import { useLanguage } from '../i18n/translator'
 import { loadChunk } from '../i18n/load'
 import { installChunk } from '../i18n/tables'
-import { PersonalData } from '../userdata/PersonalData'
 import type { OS } from '../platform/types'
 import { HelpCtrl, feedbackBody, twitterHandleText } from './HelpCtrl'
 import { downloadStrivo, learnStrivo } from './partner'
@@ -113,8 +112,8 @@ describe('recommending the app', () => {
 
 describe('writing to support', () => {
   it('addresses the support mail with the device, platform, language and version', () => {
-    const { ctrl, outside } = help('android')
-    PersonalData.GetUserSettings().preferredLanguage = 'DE'
+    const { ctrl, outside, services } = help('android')
+    services.records.userSettings.preferredLanguage = 'DE'
     ctrl.sendFeedback()
     expect(outside.calls[0]).toEqual({
       op: 'composeMail',
@@ -144,8 +143,8 @@ describe('the partner screens', () => {
     ['ios', config.partnerIosUrl],
     ['android', 'market://details?id=com.strivo.client.android'],
   ] as const)('the partner card on %s opens %s in the system', async (os, url) => {
-    const { outside } = help(os)
-    await learnStrivo()
+    const { outside, p } = help(os)
+    await learnStrivo(p)
     expect(outside.calls).toEqual([{ op: 'openSystem', args: [url] }])
   })
 

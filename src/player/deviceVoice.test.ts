@@ -167,7 +167,7 @@ describe('the device-voice choice on the audio settings screen', () => {
     [['en-US'], false],
   ])('with voices %j says whether there is one for German: %s', async (voices, found) => {
     phone(voices, false)
-    const ctrl = new SettingsAudioCtrl()
+    const ctrl = new SettingsAudioCtrl(app())
     await vi.waitFor(() => expect(ctrl.state.voiceFound).not.toBeNull())
     expect(ctrl.state.voiceFound).toBe(found)
     expect(speech.calls.find((c) => c.op === 'hasVoice')?.args).toEqual(['de-DE'])
@@ -176,13 +176,13 @@ describe('the device-voice choice on the audio settings screen', () => {
   it('says there is none where the device has no speech at all', async () => {
     phone([], false)
     delete p.speech
-    const ctrl = new SettingsAudioCtrl()
+    const ctrl = new SettingsAudioCtrl(app())
     await vi.waitFor(() => expect(ctrl.state.voiceFound).toBe(false))
   })
 
   it('is off by default and stored with the background audio choice when the screen is left', async () => {
     phone(['de-DE'], false)
-    const ctrl = new SettingsAudioCtrl()
+    const ctrl = new SettingsAudioCtrl(app())
     expect(ctrl.audio.deviceVoice).toBe(false)
     ctrl.setDeviceVoice(true)
     await ctrl.leave()

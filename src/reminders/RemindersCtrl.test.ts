@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalData } from '../content/LocalData'
-import { replaceInPlace } from '../content/timing'
 import { buildTestApp, settle } from '../testing/app'
 import type { FakeNotifications } from '../platform/fakes'
 import type { OS } from '../platform/types'
+import type { AppContext } from '../services/types'
 import { useLanguage } from '../i18n/translator'
 import { buildTable } from '../i18n/tables'
 import { registerTable } from '../i18n/translator'
@@ -31,8 +30,8 @@ const held = (n: FakeNotifications) =>
     .sort((a, b) => a.id - b.id)
     .map((x) => ({ id: x.id, at: x.at.toString(), daily: x.repeatDaily === true, message: x.message, title: x.title }))
 
-async function openScreen() {
-  const ctrl = new RemindersCtrl()
+async function openScreen(app: AppContext) {
+  const ctrl = new RemindersCtrl(app)
   await ctrl.opened
   return ctrl
 }
@@ -43,11 +42,11 @@ describe('opening the reminders screen', () => {
       ['ios', 'Edit Notification Permissions in iOS Settings'],
       ['android', 'Allow notifications for Zorvix in the settings of this phone or browser.'],
     ] as const) {
-      const { n } = phone(os)
+      const { n, services, app } = phone(os)
       n.permitted = false
       n.scheduled.set(1, { id: 1, at: new Date(), title: '', message: '', autoCancel: true, icon: '', smallIcon: '' })
-      replaceInPlace(LocalData.SetReminder(), { daily: { status: true, time: 18, minutes: 5 }, inactivity: { frequency: 4, status: false, time: 7, minutes: 0 } })
-      const ctrl = await openScreen()
+      services.records.replace('reminder', { daily: { status: true, time: 18, minutes: 5 }, inactivity: { frequency: 4, status: false, time: 7, minutes: 0 } })
+      const ctrl = await openScreen(app)
       expect(n.scheduled.size).toBe(0)
       expect(ctrl.state.hint).toBe(hint)
       expect(ctrl.label('daily')).toBe('6:05 PM')
@@ -56,27 +55,27 @@ describe('opening the reminders screen', () => {
   })
 
   it('shows 7 am for a stored time that is no number, and defaults an out-of-range frequency', async () => {
-    phone()
-    LocalData.SetReminder().daily.time = 'seven' as unknown as number
-    LocalData.SetReminder().inactivity.frequency = 40
-    const ctrl = await openScreen()
+    const { services, app } = phone()
+    services.records.reminder.daily.time = 'seven' as unknown as number
+    services.records.reminder.inactivity.frequency = 40
+    const ctrl = await openScreen(app)
     expect(ctrl.label('daily')).toBe('7:00 AM')
     expect(ctrl.state.inactivity.frequency).toBe(2)
-    expect(LocalData.SetReminder().daily.time).toBe(7)
+    expect(services.records.reminder.daily.time).toBe(7)
   })
 
   it('never fails on a permission check that rejects: the hint shows', async () => {
-    const { n } = phone()
+    const { n, app } = phone()
     n.isPermitted = () => Promise.reject(new Error('plugin missing'))
-    const ctrl = await openScreen()
+    const ctrl = await openScreen(app)
     expect(ctrl.state.hint).not.toBe('')
   })
 })
 
 describe('leaving the reminders screen', () => {
   it('schedules the daily reminder at the picked time (tomorrow when past) and stores the record', async () => {
-    const { n, p, services } = phone()
-    const ctrl = await openScreen()
+    const { n, p, services, app } = phone()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     ctrl.pickTime('daily', '07:30')
     ctrl.pickTime('daily', '') // a cancelled picker changes nothing
@@ -92,10 +91,10 @@ describe('leaving the reminders screen', () => {
   })
 
   it('schedules in the interface language', async () => {
-    const { n } = phone()
+    const { n, app } = phone()
     registerTable('DE', buildTable('DE', DE))
     useLanguage('DE', { store: false })
-    const ctrl = await openScreen()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('inactivity', true)
     await ctrl.close()
     expect(n.scheduled.get(2)).toMatchObject({ title: 'Trainingserinnerung', message: 'Es ist zu lange her. Zeit zum Zorven.' })
@@ -103,9 +102,9 @@ describe('leaving the reminders screen', () => {
   })
 
   it('with both switches off leaves nothing scheduled and stores both off', async () => {
-    const { n, p } = phone()
-    replaceInPlace(LocalData.SetReminder(), { daily: { status: true, time: 9, minutes: 0 }, inactivity: { frequency: 3, status: true, time: 18, minutes: 0 } })
-    const ctrl = await openScreen()
+    const { n, p, services, app } = phone()
+    services.records.replace('reminder', { daily: { status: true, time: 9, minutes: 0 }, inactivity: { frequency: 3, status: true, time: 18, minutes: 0 } })
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', false)
     ctrl.setSwitch('inactivity', false)
     await ctrl.close()
@@ -115,8 +114,8 @@ describe('leaving the reminders screen', () => {
   })
 
   it('schedules the inactivity reminder frequency days on; a tap on either re-arms the inactivity one only', async () => {
-    const { n } = phone()
-    const ctrl = await openScreen()
+    const { n, app } = phone()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     ctrl.setSwitch('inactivity', true)
     ctrl.pickTime('inactivity', '18:00')
@@ -141,8 +140,8 @@ describe('leaving the reminders screen', () => {
   })
 
   it('a daily reminder alone: its tap cancels it and adds it again 2000 ms later', async () => {
-    const { n } = phone()
-    const ctrl = await openScreen()
+    const { n, app } = phone()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     ctrl.pickTime('daily', '21:00')
     await ctrl.close()
@@ -160,10 +159,10 @@ describe('leaving the reminders screen', () => {
   })
 
   it('a refused permission turns the switch back off with the hint, and nothing is scheduled', async () => {
-    const { n, p } = phone('ios')
+    const { n, p, app } = phone('ios')
     n.permitted = false
     n.grants = false
-    const ctrl = await openScreen()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     await ctrl.close()
     expect(ctrl.state.daily.on).toBe(false)
@@ -173,10 +172,10 @@ describe('leaving the reminders screen', () => {
   })
 
   it('a permission request that rejects counts as refused', async () => {
-    const { n } = phone()
+    const { n, app } = phone()
     n.permitted = false
     n.requestPermission = () => Promise.reject(new Error('denied by the system'))
-    const ctrl = await openScreen()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('inactivity', true)
     await ctrl.close()
     expect(ctrl.state.inactivity.on).toBe(false)
@@ -184,11 +183,11 @@ describe('leaving the reminders screen', () => {
   })
 
   it('left while the permission dialog is open: applied once, with the answer', async () => {
-    const { n, services } = phone()
+    const { n, services, app } = phone()
     n.permitted = false
     let answer!: (granted: boolean) => void
     n.requestPermission = () => new Promise((resolve) => (answer = (g) => resolve((n.permitted = g))))
-    const ctrl = await openScreen()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     await settle()
     // The view leaves, then is taken down: both ask to close.
@@ -204,8 +203,8 @@ describe('leaving the reminders screen', () => {
   })
 
   it('shown again from the history, the screen applies its choices again when left', async () => {
-    const { n } = phone()
-    const ctrl = await openScreen()
+    const { n, app } = phone()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     await ctrl.close()
     ctrl.reenter()
@@ -216,8 +215,8 @@ describe('leaving the reminders screen', () => {
   })
 
   it('outside a device the screen shows but schedules and stores nothing', async () => {
-    const { n, p } = phone('web', false)
-    const ctrl = await openScreen()
+    const { n, p, app } = phone('web', false)
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     await ctrl.close()
     expect(n.calls).toEqual([])
@@ -225,8 +224,8 @@ describe('leaving the reminders screen', () => {
   })
 
   it('the phone putting the app away while the screen shows arms what it shows', async () => {
-    const { n, p } = phone()
-    const ctrl = await openScreen()
+    const { n, p, app } = phone()
+    const ctrl = await openScreen(app)
     ctrl.setSwitch('daily', true)
     p.lifecycle?.pause()
     await settle()
@@ -238,10 +237,10 @@ describe('leaving the reminders screen', () => {
 
 describe('re-arming at start-up', () => {
   it('taps on the daily notification (as a number or text) re-arm it with the fixed English texts; others do nothing', async () => {
-    const { n } = phone()
+    const { n, app } = phone()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     useLanguage('FR', { store: false })
-    restoreReminders({ daily: { status: true, time: 6, minutes: 15 }, inactivity: { frequency: 2, status: false, time: 7, minutes: 0 } })
+    restoreReminders(app.services, { daily: { status: true, time: 6, minutes: 15 }, inactivity: { frequency: 2, status: false, time: 7, minutes: 0 } })
     vi.advanceTimersByTime(4000)
     await settle()
     expect(n.scheduled.get(1)).toMatchObject({ message: 'Time to Zorv Out. Bring it on.', title: 'Workout Reminder', smallIcon: 'ic_launcher_small', repeatDaily: true })
@@ -268,9 +267,9 @@ describe('re-arming at start-up', () => {
   })
 
   it('a stored record with an hour out of range re-arms at the default hour', async () => {
-    const { n } = phone()
+    const { n, app } = phone()
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    restoreReminders({ daily: { status: false, time: 7, minutes: 0 }, inactivity: { frequency: 3, status: true, time: 31, minutes: 0 } })
+    restoreReminders(app.services, { daily: { status: false, time: 7, minutes: 0 }, inactivity: { frequency: 3, status: true, time: 31, minutes: 0 } })
     vi.advanceTimersByTime(4000)
     await settle()
     expect(n.scheduled.get(2)?.at.toString()).toBe(new Date(2026, 11, 24, 7, 0).toString())

@@ -5,12 +5,10 @@
  * the screen last showed.
  */
 import { reactive, watch } from 'vue'
-import { LocalData } from '../content/LocalData'
-import { replaceInPlace } from '../content/timing'
 import { t } from '../i18n/translator'
-import { isDevice, isIOS, platform, services } from '../app/context'
-import { KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import { failed, reportFailure } from '../platform/failures'
+import type { AppContext } from '../services/types'
+import type { ReminderSettings } from '../userdata/records'
 import { addNotification, cancelNotification, dailyRearm, inactivityRearm, setTapHandler } from './rearm'
 import {
   DAILY_REMINDER_ID,
@@ -26,7 +24,6 @@ import {
   nextDailyTime,
   parseTimeField,
   sanitiseReminder,
-  storedForm,
   timeFieldValue,
 } from './schedule'
 
@@ -55,14 +52,20 @@ export class RemindersCtrl {
   /** A permission question in progress; leaving waits for its answer. */
   private asking: Promise<void> = Promise.resolve()
   private stopPauseWatch: (() => void) | null = null
+  private readonly onDevice: boolean
 
-  constructor(private readonly now: () => Date = () => new Date()) {
-    const record = replaceInPlace(LocalData.SetReminder(), sanitiseReminder(LocalData.SetReminder()))
+  constructor(
+    private readonly app: AppContext,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    const { platform, services } = app
+    this.onDevice = platform.device.devicePresent
+    const record = services.records.replace('reminder', sanitiseReminder(services.records.reminder))
     this.state = reactive({
       daily: { on: record.daily.status, hour: record.daily.time, minute: record.daily.minutes },
       inactivity: { on: record.inactivity.status, hour: record.inactivity.time, minute: record.inactivity.minutes, frequency: record.inactivity.frequency },
       hint: '',
-      pageOnly: platform().notifications?.firesWhenClosed === false,
+      pageOnly: platform.notifications?.firesWhenClosed === false,
     })
     const today = this.now()
     const at = (h: number, m: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0, 0)
@@ -70,13 +73,13 @@ export class RemindersCtrl {
     this.opened = this.open()
     // The choices are kept as they are made (the record is stored on change); scheduling them
     // waits for the screen to be left.
-    if (isDevice()) watch(() => this.state, () => this.copyChoices(), { deep: true })
+    if (this.onDevice) watch(() => this.state, () => this.copyChoices(), { deep: true })
   }
 
   /** The screen's choices into the live record. */
-  private copyChoices(): ReturnType<typeof LocalData.SetReminder> {
+  private copyChoices(): ReminderSettings {
     const s = this.state
-    const record = LocalData.SetReminder()
+    const record = this.app.services.records.reminder
     record.daily.status = s.daily.on
     record.daily.time = s.daily.hour
     record.daily.minutes = s.daily.minute
@@ -88,11 +91,15 @@ export class RemindersCtrl {
   }
 
   private async open(): Promise<void> {
-    if (!isDevice()) return
+    if (!this.onDevice) return
     if (!(await this.permitted())) this.state.hint = this.hintText()
-    await platform().notifications?.cancelAll().catch(() => undefined)
-    // A phone may put the app away (and end it) while this screen shows: what it shows is armed then.
-    this.stopPauseWatch = platform().lifecycle?.onPause(() => void this.apply(false)) ?? null
+    await this.app.platform.notifications?.cancelAll().catch(failed('taking the reminders down'))
+    this.watchPause()
+  }
+
+  /** A phone may put the app away (and end it) while this screen shows: what it shows is armed then. */
+  private watchPause(): void {
+    this.stopPauseWatch = this.app.platform.lifecycle?.onPause(() => void this.apply(false)) ?? null
   }
 
   /**
@@ -102,7 +109,7 @@ export class RemindersCtrl {
   reenter(): void {
     if (!this.closed) return
     this.closed = false
-    if (isDevice()) this.stopPauseWatch = platform().lifecycle?.onPause(() => void this.apply(false)) ?? null
+    if (this.onDevice) this.watchPause()
   }
 
   /** The time as the screen shows it ("7:30 am"). */
@@ -135,7 +142,7 @@ export class RemindersCtrl {
    */
   setSwitch(kind: ReminderKind, on: boolean): void {
     this.state[kind].on = on
-    if (!on || !isDevice()) return
+    if (!on || !this.onDevice) return
     this.asking = this.asking.then(async () => {
       if (await this.ensurePermission()) return
       this.state[kind].on = false
@@ -156,7 +163,7 @@ export class RemindersCtrl {
    * the record. Only a device has reminders; elsewhere nothing is scheduled or stored.
    */
   private async apply(final: boolean): Promise<void> {
-    if (!isDevice()) return
+    if (!this.onDevice) return
     await this.opened
     await this.asking
     const s = this.state
@@ -166,41 +173,46 @@ export class RemindersCtrl {
     }
     const record = this.copyChoices()
     const now = this.now()
-    const rewards = services().rewards
+    const { platform, services } = this.app
+    const { rewards, records } = services
+    const live = () => records.reminder
     if (record.daily.status) {
-      await addNotification(dailyNotification(nextDailyTime(now, record.daily.time, record.daily.minutes), 'translated'))
-      setTapHandler(dailyRearm)
+      await addNotification(platform, dailyNotification(nextDailyTime(now, record.daily.time, record.daily.minutes), 'translated'))
+      setTapHandler(platform, () => dailyRearm(platform, live))
       if (final) rewards.logAction('SetReminder')
-    } else await cancelNotification(DAILY_REMINDER_ID)
+    } else await cancelNotification(platform, DAILY_REMINDER_ID)
     if (record.inactivity.status) {
       const at = inactivityTime(now, record.inactivity.time, record.inactivity.minutes, record.inactivity.frequency)
-      await addNotification(inactivityNotification(at, 'translated'))
+      await addNotification(platform, inactivityNotification(at, 'translated'))
       // Replaces the daily handler: either tap then re-arms the inactivity reminder.
-      setTapHandler(inactivityRearm)
+      setTapHandler(platform, () => inactivityRearm(platform, live))
       if (final) rewards.logAction('SetReminder')
-    } else await cancelNotification(INACTIVITY_REMINDER_ID)
-    await writeRecord(platform().records, KEYS.reminder, storedForm(record)).catch(() => undefined)
+    } else await cancelNotification(platform, INACTIVITY_REMINDER_ID)
+    await records.save('reminder')
   }
 
   private hintText(): string {
-    return isIOS() ? t('UPDATE_REMINDER') : t('REM_ALLOW')
+    return this.app.platform.device.os === 'ios' ? t('UPDATE_REMINDER') : t('REM_ALLOW')
   }
 
+  /** A permission check that fails counts as not permitted: the hint shows. */
   private async permitted(): Promise<boolean> {
     try {
-      return (await platform().notifications?.isPermitted()) === true
-    } catch {
+      return (await this.app.platform.notifications?.isPermitted()) === true
+    } catch (error) {
+      reportFailure('asking whether reminders may be posted', error)
       return false
     }
   }
 
-  /** Permitted, or asked and granted; the hint follows the answer. */
+  /** Permitted, or asked and granted; the hint follows the answer (a request that fails is a refusal). */
   private async ensurePermission(): Promise<boolean> {
-    const service = platform().notifications
+    const service = this.app.platform.notifications
     let ok: boolean
     try {
       ok = !!service && ((await service.isPermitted()) || (await service.requestPermission()))
-    } catch {
+    } catch (error) {
+      reportFailure('asking for permission to post reminders', error)
       ok = false
     }
     this.state.hint = ok ? '' : this.hintText()

@@ -4,13 +4,12 @@
  * where a notification can actually be posted; elsewhere it stays off, so the app never
  * keeps a reminder that cannot arrive.
  */
-import { LocalData } from '../content/LocalData'
-import { isDevice, isIOS, platform } from '../app/context'
 import { t } from '../i18n/translator'
-import { KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
-import { dailyRearm, setTapHandler } from './rearm'
-import { dailyNotification, storedForm } from './schedule'
+import { reportFailure } from '../platform/failures'
+import type { OS } from '../platform/types'
+import type { UserStore } from '../userdata/userStore'
+import { dailyRearm, setTapHandler, type NotifyingPlatform } from './rearm'
+import { dailyNotification } from './schedule'
 
 /**
  * Whether notifications can be posted here. `refused`: the user (now or earlier) said no;
@@ -23,12 +22,14 @@ export type PermissionOutcome = 'granted' | 'refused' | 'unavailable'
  * Android 13 and later, a browser); where none is needed the service answers yes at once.
  * A browser asks only within a tap, so this runs straight after the user's answer.
  */
-export async function ensureNotificationPermission(): Promise<PermissionOutcome> {
-  const service = platform().notifications
-  if (!service || !isDevice()) return 'unavailable'
+export async function ensureNotificationPermission(platform: NotifyingPlatform): Promise<PermissionOutcome> {
+  const service = platform.notifications
+  if (!service || !platform.device.devicePresent) return 'unavailable'
   try {
     return (await service.isPermitted()) || (await service.requestPermission()) ? 'granted' : 'refused'
-  } catch {
+  } catch (error) {
+    // The user is told the reminder is off; the service's trouble is reported.
+    reportFailure('asking for permission to post reminders', error)
     return 'unavailable'
   }
 }
@@ -40,22 +41,28 @@ export async function ensureNotificationPermission(): Promise<PermissionOutcome>
  * scheduled and the record is stored with the daily reminder off. Resolves once stored, with
  * how the permission went.
  */
-export async function offerDailyReminderAt(now: Date): Promise<PermissionOutcome> {
-  let outcome = await ensureNotificationPermission()
-  const reminder = LocalData.SetReminder()
+export async function offerDailyReminderAt(
+  platform: NotifyingPlatform,
+  records: Pick<UserStore, 'reminder' | 'save'>,
+  now: Date,
+): Promise<PermissionOutcome> {
+  let outcome = await ensureNotificationPermission(platform)
+  const reminder = records.reminder
   if (outcome === 'granted') {
     const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, now.getHours(), now.getMinutes(), 0, 0)
     try {
-      await platform().notifications!.schedule(dailyNotification(at, 'translated'))
+      await platform.notifications!.schedule(dailyNotification(at, 'translated'))
       reminder.daily.time = now.getHours()
       reminder.daily.minutes = now.getMinutes()
-      setTapHandler(dailyRearm)
-    } catch {
+      setTapHandler(platform, () => dailyRearm(platform, () => records.reminder))
+    } catch (error) {
+      // The user is told the reminder is off.
+      reportFailure('posting the daily reminder', error)
       outcome = 'unavailable'
     }
   }
   reminder.daily.status = outcome === 'granted'
-  await writeRecord(platform().records, KEYS.reminder, storedForm(reminder))
+  await records.save('reminder')
   return outcome
 }
 
@@ -63,7 +70,7 @@ export async function offerDailyReminderAt(now: Date): Promise<PermissionOutcome
  * What the user is told when the reminder could not be set: that it is off, and, where a
  * permission was refused, where to allow it (the reminders screen's own hint).
  */
-export function reminderOffText(outcome: Exclude<PermissionOutcome, 'granted'>): string {
+export function reminderOffText(os: OS, outcome: Exclude<PermissionOutcome, 'granted'>): string {
   if (outcome === 'unavailable') return t('REMINDER_OFF')
-  return `${t('REMINDER_OFF')} ${isIOS() ? t('UPDATE_REMINDER') : t('REM_ALLOW')}`
+  return `${t('REMINDER_OFF')} ${os === 'ios' ? t('UPDATE_REMINDER') : t('REM_ALLOW')}`
 }

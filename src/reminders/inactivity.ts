@@ -1,7 +1,5 @@
 /** The re-arming of both reminders at start-up, from the stored record. */
-import { LocalData } from '../content/LocalData'
-import { replaceInPlace } from '../content/timing'
-import { services } from '../app/context'
+import type { Services } from '../services/types'
 import type { ReminderSettings } from '../userdata/records'
 import { STARTUP_REARM_MS } from './rearm'
 import { INACTIVITY_REMINDER_ID, inactivityNotification, inactivityTime, sanitiseReminder } from './schedule'
@@ -11,14 +9,13 @@ import { INACTIVITY_REMINDER_ID, inactivityNotification, inactivityTime, sanitis
  * unopened for its number of days; the daily one keeps its time. A stored value that cannot
  * be a time or a number of days takes its default first.
  */
-export function restoreReminders(stored: ReminderSettings): void {
-  const reminder = replaceInPlace(LocalData.SetReminder(), sanitiseReminder(stored))
-  const reminders = services().reminders
+export function restoreReminders({ records, reminders }: Pick<Services, 'records' | 'reminders'>, stored: ReminderSettings): void {
+  const reminder = records.replace('reminder', sanitiseReminder(stored))
   reminders.installTapHandler()
   if (reminder.inactivity.status) {
     reminders.cancel(INACTIVITY_REMINDER_ID)
     setTimeout(() => {
-      const { time, minutes, frequency } = LocalData.SetReminder().inactivity
+      const { time, minutes, frequency } = records.reminder.inactivity
       reminders.schedule(inactivityNotification(inactivityTime(new Date(), time, minutes, frequency), 'english'))
     }, STARTUP_REARM_MS)
   }

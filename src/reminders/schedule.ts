@@ -97,14 +97,6 @@ export function sanitiseReminder(stored: unknown): ReminderSettings {
   } as ReminderSettings
 }
 
-/** The record as it is stored: exactly the fields of the two reminders. */
-export function storedForm(r: ReminderSettings): ReminderSettings {
-  return {
-    daily: { status: r.daily.status, time: r.daily.time, minutes: r.daily.minutes },
-    inactivity: { status: r.inactivity.status, time: r.inactivity.time, minutes: r.inactivity.minutes, frequency: r.inactivity.frequency },
-  } as ReminderSettings
-}
-
 export interface HourEntry {
   id: number
   /** The hour on a 12-hour dial: "12" for 0 and 12. */

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
 import { createFakePlatform } from '../platform/fakes'
-import { appFlags } from '../userdata/flags'
-import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { RewardsCtrl } from './RewardsCtrl'
 
@@ -10,8 +8,8 @@ function screen(os: 'android' | 'web' = 'android', withBridges = true) {
   const p = createFakePlatform(os)
   if (!withBridges) (p as { rewards?: unknown }).rewards = undefined
   if (withBridges) p.rewards.unclaimed = 3
-  const { services } = buildTestApp({ platform: p })
-  return { p, services, ctrl: new RewardsCtrl() }
+  const { services, app } = buildTestApp({ platform: p })
+  return { p, services, ctrl: new RewardsCtrl(app) }
 }
 
 describe('rewards screen', () => {
@@ -22,7 +20,7 @@ describe('rewards screen', () => {
     ['instant rewards switched on', 'setInstant', false, true, [], ['enableKiip']],
   ] as const)('%s: events %j, moments %j', (_name, op, from, to, events, moments) => {
     const { ctrl, services } = screen()
-    Object.assign(PersonalData.GetUserSettings(), { mPoints: from, kiipRewards: from })
+    Object.assign(services.records.userSettings, { mPoints: from, kiipRewards: from })
     ctrl[op](to)
     expect(services.usageEvents.trackEvent.mock.calls).toEqual(events)
     expect(services.rewards.saveMoment.mock.calls.map((c) => c[0])).toEqual(moments)
@@ -43,8 +41,8 @@ describe('rewards screen', () => {
   })
 
   it('after a points failure the card is gone the next time the screen is built', async () => {
-    const { ctrl } = screen()
-    appFlags().sessionmAvailable = false
+    const { ctrl, services } = screen()
+    services.records.flags.sessionmAvailable = false
     await ctrl.enter()
     expect(ctrl.state.pointsShown).toBe(false)
   })

@@ -4,10 +4,9 @@
  */
 import { reactive } from 'vue'
 import { config } from '../config'
-import { platform, services } from '../app/context'
-import { appFlags } from '../userdata/flags'
-import { PersonalData } from '../userdata/PersonalData'
-import { storeUserSettings } from '../userdata/PersonalData'
+import { failed } from '../platform/failures'
+import type { AppContext } from '../services/types'
+import type { UserSettings } from '../userdata/records'
 
 export interface RewardsState {
   /** The points card shows (the service has reported no failure this run). */
@@ -17,48 +16,51 @@ export interface RewardsState {
 }
 
 export class RewardsCtrl {
-  readonly settings = PersonalData.GetUserSettings()
+  readonly settings: UserSettings
   readonly state: RewardsState
 
-  constructor() {
-    const phoneOnly = !platform().rewards
-    this.state = reactive({ pointsShown: appFlags().sessionmAvailable && !phoneOnly, phoneOnly })
+  constructor(private readonly app: AppContext) {
+    const phoneOnly = !app.platform.rewards
+    this.settings = app.services.records.userSettings
+    this.state = reactive({ pointsShown: app.services.records.flags.sessionmAvailable && !phoneOnly, phoneOnly })
   }
 
   /** Unclaimed achievements on the claim button (0 shows none); the service sets it on every count, also after its own screen closes. */
   get badge(): number {
-    return services().rewards.badge.mPointsTotal
+    return this.app.services.rewards.badge.mPointsTotal
   }
 
   /** When built, on a device: the count for the badge (asked again when the service's screen closes). */
   async enter(): Promise<void> {
-    this.state.pointsShown = appFlags().sessionmAvailable && !this.state.phoneOnly
-    if (!platform().device.devicePresent || this.state.phoneOnly) return
-    await services().rewards.unclaimedCount()
+    const { platform, services } = this.app
+    this.state.pointsShown = services.records.flags.sessionmAvailable && !this.state.phoneOnly
+    if (!platform.device.devicePresent || this.state.phoneOnly) return
+    await services.rewards.unclaimedCount()
   }
 
   setPoints(on: boolean): void {
     if (this.settings.mPoints === on) return
     this.settings.mPoints = on
-    if (!on) services().usageEvents.trackEvent('More Action', 'Disable SessionM', 0)
+    if (!on) this.app.services.usageEvents.trackEvent('More Action', 'Disable SessionM', 0)
   }
 
   setInstant(on: boolean): void {
     if (this.settings.kiipRewards === on) return
     this.settings.kiipRewards = on
-    if (on) services().rewards.saveMoment('enableKiip')
-    else services().usageEvents.trackEvent('More Action', 'Disable Kiip', 0)
+    const { rewards, usageEvents } = this.app.services
+    if (on) rewards.saveMoment('enableKiip')
+    else usageEvents.trackEvent('More Action', 'Disable Kiip', 0)
   }
 
   claim(): void {
-    services().rewards.launchMPoints()
+    this.app.services.rewards.launchMPoints()
   }
 
   faq(): Promise<boolean> {
-    return platform().outside?.openInApp(config.rewardsFaqUrl) ?? Promise.resolve(false)
+    return this.app.platform.outside?.openInApp(config.rewardsFaqUrl) ?? Promise.resolve(false)
   }
 
   leave(): Promise<void> {
-    return storeUserSettings().catch(() => {})
+    return this.app.services.records.saveUserSettings().catch(failed('storing the rewards choices'))
   }
 }

@@ -153,8 +153,9 @@ export class HomeCtrl {
     const loaded = await reminders
     if (!loaded) return
     const { offerDailyReminderAt, reminderOffText } = loaded
-    const outcome = await offerDailyReminderAt(now)
-    if (outcome !== 'granted') await dialogs.choose(t('DAILY'), reminderOffText(outcome), [t('OK')]).catch(failed('telling that the daily reminder is off'))
+    const { platform, services } = this.app
+    const outcome = await offerDailyReminderAt(platform, services.records, now)
+    if (outcome !== 'granted') await dialogs.choose(t('DAILY'), reminderOffText(platform.device.os, outcome), [t('OK')]).catch(failed('telling that the daily reminder is off'))
     if (choice === 1) {
       const nav = this.nav()
       nav.go('/app/reminders', { root: true })

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TimingData } from '../content/timing'
 import type { ExerciseRecord } from '../content/exercises'
 import { Cues } from '../player/cues'
 import { buildTestApp } from '../testing/app'
-import { PersonalData } from '../userdata/PersonalData'
+import type { AudioSettings } from '../userdata/records'
 import type { OS } from '../platform/types'
 import { SettingsAudioCtrl } from './SettingsAudioCtrl'
 
@@ -15,29 +14,27 @@ afterEach(() => {
 })
 
 function screen(os: OS = 'ios', devicePresent = true) {
-  const app = buildTestApp({ os, devicePresent })
-  return { ...app, ctrl: new SettingsAudioCtrl() }
+  const built = buildTestApp({ os, devicePresent })
+  return { ...built, ctrl: new SettingsAudioCtrl(built.app) }
 }
 
-const choice = () => {
-  const a = PersonalData.GetAudioSettings()
-  return [a.duckOnce, a.ignoreDuck, a.duckEverything]
-}
+const choice = (a: AudioSettings) => [a.duckOnce, a.ignoreDuck, a.duckEverything]
 
 describe('the background audio choice', () => {
   it('is always exactly one of three; tapping the one that is on keeps it on', () => {
-    const { ctrl } = screen()
-    expect(choice()).toEqual([true, false, false])
+    const { ctrl, services } = screen()
+    const audio = services.records.audioSettings
+    expect(choice(audio)).toEqual([true, false, false])
     ctrl.changeAudio(1)
-    expect(choice()).toEqual([false, true, false])
+    expect(choice(audio)).toEqual([false, true, false])
     ctrl.changeAudio(1)
-    expect(choice()).toEqual([false, true, false])
+    expect(choice(audio)).toEqual([false, true, false])
     ctrl.changeAudio(2)
-    expect(choice()).toEqual([false, false, true])
+    expect(choice(audio)).toEqual([false, false, true])
     ctrl.changeAudio(7)
-    expect(choice()).toEqual([false, false, true])
+    expect(choice(audio)).toEqual([false, false, true])
     ctrl.changeAudio(0)
-    expect(choice()).toEqual([true, false, false])
+    expect(choice(audio)).toEqual([true, false, false])
   })
 
   it('is stored when the screen is left and handed to the clip player on a device', async () => {
@@ -63,17 +60,17 @@ describe('the cue switches', () => {
   const record = { audio: 'fastFeet.mp3' } as ExerciseRecord
 
   it('write into the live timing record only; the timing record is not stored here', async () => {
-    const { ctrl, p } = screen()
+    const { ctrl, p, services } = screen()
     ctrl.setCue('warningAudio', false)
     ctrl.setCue('welcomeAudio', false)
-    expect(TimingData.GetTimingSettings()).toMatchObject({ warningAudio: false, welcomeAudio: false })
+    expect(services.records.timingSettings).toMatchObject({ warningAudio: false, welcomeAudio: false })
     await ctrl.leave()
     expect(p.records.peek('timingSettings')).toBeNull()
   })
 
   it('the player follows at once: exercise names off rings the bell in their place', () => {
-    const { ctrl, p, app } = screen('ios')
-    const cues = new Cues(app, TimingData.GetTimingSettings())
+    const { ctrl, p, app, services } = screen('ios')
+    const cues = new Cues(app, services.records.timingSettings)
     cues.playNextSound(record)
     vi.advanceTimersByTime(500)
     expect(p.clips.plays().map((c) => c.id)).toEqual([expect.stringMatching(/^exercise\d+$/)])
@@ -84,8 +81,8 @@ describe('the cue switches', () => {
   })
 
   it('the countdown style switch picks the voice or the bells for the next countdown', () => {
-    const { ctrl, p, app } = screen('ios')
-    const cues = new Cues(app, TimingData.GetTimingSettings())
+    const { ctrl, p, app, services } = screen('ios')
+    const cues = new Cues(app, services.records.timingSettings)
     ctrl.setCue('countdownStyle', true)
     cues.playCountdown()
     vi.advanceTimersByTime(400)

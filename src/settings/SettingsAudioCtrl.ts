@@ -5,12 +5,11 @@
  * they change. The ducking choice is handed to the clip player here.
  */
 import { reactive } from 'vue'
-import { TimingData, type TimingSettings } from '../content/timing'
-import { isAndroid, isDevice, platform, services } from '../app/context'
-import { PersonalData } from '../userdata/PersonalData'
-import { KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import type { TimingSettings } from '../content/timing'
 import { SPEECH_TAGS } from '../player/deviceVoice'
+import { failed, reportFailure } from '../platform/failures'
+import type { AppContext } from '../services/types'
+import type { AudioSettings } from '../userdata/records'
 
 export type CueSwitch = 'warningAudio' | 'countdownBeep' | 'countdownStyle' | 'audioOption' | 'welcomeAudio'
 
@@ -31,19 +30,29 @@ export const DUCK_OPTIONS = [
 ] as const
 
 export class SettingsAudioCtrl {
-  readonly timing: TimingSettings = TimingData.GetTimingSettings()
-  readonly audio = PersonalData.GetAudioSettings()
+  readonly timing: TimingSettings
+  readonly audio: AudioSettings
   /** Android's clips do not lower other apps' sound: the choice is not offered there. */
-  readonly backgroundShown = !isAndroid()
+  readonly backgroundShown: boolean
   /** A browser page cannot touch other apps' sound at all; the screen says so. */
-  readonly pageOnly = platform().device.os === 'web'
+  readonly pageOnly: boolean
   /** `voiceFound` is null until the device has answered whether it has a voice for the language. */
   readonly state = reactive({ showInfo: false, voiceFound: null as boolean | null })
 
-  constructor() {
-    const speech = platform().speech
-    const tag = SPEECH_TAGS[services().voice.language()]
-    void (speech ? speech.hasVoice(tag).catch(() => false) : Promise.resolve(false)).then((found) => (this.state.voiceFound = found))
+  constructor(private readonly app: AppContext) {
+    const { platform, services } = app
+    this.timing = services.records.timingSettings
+    this.audio = services.records.audioSettings
+    this.backgroundShown = platform.device.os !== 'android'
+    this.pageOnly = platform.device.os === 'web'
+    const speech = platform.speech
+    const tag = SPEECH_TAGS[services.voice.language()]
+    // A device that cannot say counts as one without the voice: the clips play all the same.
+    const noVoice = (error: unknown) => {
+      reportFailure('asking the device for a voice', error)
+      return false
+    }
+    void (speech ? speech.hasVoice(tag).catch(noVoice) : Promise.resolve(false)).then((found) => (this.state.voiceFound = found))
   }
 
   /** The device's own voice, off by default; where the device has none for the language the clips play all the same. */
@@ -68,8 +77,9 @@ export class SettingsAudioCtrl {
 
   /** Leaving: the choice is stored and handed to the clip player. */
   async leave(): Promise<void> {
-    const stored = writeRecord(platform().records, KEYS.backgroundAudio, { ...this.audio }).catch(() => undefined)
-    if (isDevice()) platform().clips.setDucking(this.audio.duckOnce ? 'true' : 'false')
+    const { platform, services } = this.app
+    const stored = services.records.save('audioSettings').catch(failed('storing the audio settings'))
+    if (platform.device.devicePresent) platform.clips.setDucking(this.audio.duckOnce ? 'true' : 'false')
     await stored
   }
 }

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { activeLanguage, useLanguage } from '../i18n/translator'
-import { TimingData } from '../content/timing'
 import { caloriesFor } from '../player/completion'
 import { buildTestApp, settle } from '../testing/app'
-import { PersonalData } from '../userdata/PersonalData'
 import type { OS } from '../platform/types'
 import { SettingsCtrl, convertWeight, poundsOf } from './SettingsCtrl'
 
@@ -16,9 +14,9 @@ afterEach(() => {
 })
 
 function screen(os: OS = 'ios', devicePresent = true, overrides = {}) {
-  const app = buildTestApp({ os, devicePresent, overrides })
-  PersonalData.GetUserSettings().preferredLanguage = 'EN'
-  return { ...app, ctrl: new SettingsCtrl() }
+  const built = buildTestApp({ os, devicePresent, overrides })
+  built.services.records.userSettings.preferredLanguage = 'EN'
+  return { ...built, ctrl: new SettingsCtrl(built.app) }
 }
 
 describe('weight and unit', () => {
@@ -52,12 +50,12 @@ describe('weight and unit', () => {
   })
 
   it('reads a typed text by its leading integer, and the next workout burns by the new weight', () => {
-    const { ctrl } = screen()
+    const { ctrl, services } = screen()
     ctrl.changeUnit(1)
     ctrl.typeNumber('weight', '90 kg')
     expect(ctrl.settings.weight).toBe(198)
     // A 5-minute workout of the type weight 8: 8 x 198/2.2 kg x 5/60 h.
-    expect(caloriesFor(8, PersonalData.GetUserSettings().weight, 5)).toBe(60)
+    expect(caloriesFor(8, services.records.userSettings.weight, 5)).toBe(60)
   })
 
   it('a weight arriving from a connected service shows at once', async () => {
@@ -117,10 +115,10 @@ describe('language', () => {
 
 describe('leaving the screen', () => {
   it('stores the settings, goals and timing records, and the food-diary weight switch as it stands', async () => {
-    const { ctrl, p } = screen()
+    const { ctrl, p, app } = screen()
     ctrl.settings.mfpStatus = true
     ctrl.settings.mfpWeight = '2026-12-01T10:00:00Z'
-    const fresh = new SettingsCtrl()
+    const fresh = new SettingsCtrl(app)
     expect(fresh.state.mfpWeightStatus).toBe(true)
     await fresh.setFoodDiaryWeight(false)
     fresh.typeNumber('weeklyGoal', '100')
@@ -129,7 +127,7 @@ describe('leaving the screen', () => {
     expect(p.records.peek('userSettings')).toMatchObject({ mfpWeight: false })
     expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 15, weeklyGoal: 100 })
     expect(p.records.peek('timingSettings')).toMatchObject({ autoStart: false })
-    expect(new SettingsCtrl().state.mfpWeightStatus).toBe(false)
+    expect(new SettingsCtrl(app).state.mfpWeightStatus).toBe(false)
   })
 
   it('stores the Google Fit record on an Android device only', async () => {
@@ -222,23 +220,23 @@ describe('connections', () => {
 
 describe('the player options', () => {
   it('keep coaching: a switch where the platform can, off and unchangeable where it cannot', () => {
-    const { ctrl, p } = screen('ios')
+    const { ctrl, p, app } = screen('ios')
     expect(ctrl.state.keepCoachingSupported).toBe(p.lockScreen?.keepsRunningHidden === true)
     ;(p.lockScreen as { keepsRunningHidden: boolean }).keepsRunningHidden = false
-    const unsupported = new SettingsCtrl()
+    const unsupported = new SettingsCtrl(app)
     unsupported.setKeepCoaching(true)
     expect(unsupported.settings.keepCoaching).toBe(false)
     ;(p.lockScreen as { keepsRunningHidden: boolean }).keepsRunningHidden = true
-    const supported = new SettingsCtrl()
+    const supported = new SettingsCtrl(app)
     supported.setKeepCoaching(true)
     expect(supported.settings.keepCoaching).toBe(true)
   })
 
   it('autoplay and auto-start edit the live timing record', () => {
-    const { ctrl } = screen()
+    const { ctrl, services } = screen()
     ctrl.setAutoPlay(false)
     ctrl.setAutoStart(false)
-    expect(TimingData.GetTimingSettings()).toMatchObject({ autoPlay: false, autoStart: false })
+    expect(services.records.timingSettings).toMatchObject({ autoPlay: false, autoStart: false })
   })
 
   it('rating opens the store page half a second on', () => {

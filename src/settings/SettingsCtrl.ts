@@ -1,21 +1,20 @@
 /**
  * The settings screen: language, body weight and unit, goals, the connections, the video and
  * start options. The fields edit the live records directly, so every other screen sees a
- * change at once (a new weight is the next workout's calories); the records are stored each
- * time the screen is left, including on the way to the audio settings and back.
+ * change at once (a new weight is the next workout's calories); the records are kept as they
+ * change, and stored at once each time the screen is left, including on the way to the audio
+ * settings and back.
  */
 import { reactive, watch, type WatchStopHandle } from 'vue'
-import { TimingData } from '../content/timing'
 import { activeLanguage, t, useLanguage } from '../i18n/translator'
 import { LANGUAGES, isLanguageCode, type LanguageCode } from '../i18n/languages'
-import { isAndroid, isDevice, platform, services } from '../app/context'
 import { keepCoachingSupported } from '../player/background'
+import { failed, reportFailure } from '../platform/failures'
+import type { AppContext } from '../services/types'
 import { upgradeNotice } from '../screens/storePages'
 import { integer } from '../screens/integerInput'
-import { storeUserSettings } from '../userdata/PersonalData'
-import { PersonalData } from '../userdata/PersonalData'
-import { isBodyWeight, KEYS } from '../userdata/records'
-import { writeRecord } from '../userdata/storage'
+import { isBodyWeight, type GoogleFitSettings, type UserGoals, type UserSettings } from '../userdata/records'
+import type { TimingSettings } from '../content/timing'
 import { isKindle } from '../userdata/devicePolicy'
 
 export const LB_PER_KG = 2.20462
@@ -58,12 +57,12 @@ export interface SettingsState {
 }
 
 export class SettingsCtrl {
-  readonly settings = PersonalData.GetUserSettings()
-  readonly goals = PersonalData.GetUserGoals()
-  readonly timing = TimingData.GetTimingSettings()
-  readonly googleFit = PersonalData.GetGoogleFit()
+  readonly settings: UserSettings
+  readonly goals: UserGoals
+  readonly timing: TimingSettings
+  readonly googleFit: GoogleFitSettings
   readonly languages = LANGUAGES
-  readonly android = isAndroid()
+  readonly android: boolean
   readonly kindle: boolean
   readonly state: SettingsState
   /** The language when the screen was last shown; its voice clips are fetched when it changes. */
@@ -72,8 +71,14 @@ export class SettingsCtrl {
   /** Settles once the health store has answered whether it can be asked. */
   readonly opened: Promise<void>
 
-  constructor() {
-    this.kindle = this.android && isKindle(platform().device)
+  constructor(private readonly app: AppContext) {
+    const { records } = app.services
+    this.settings = records.userSettings
+    this.goals = records.userGoals
+    this.timing = records.timingSettings
+    this.googleFit = records.googleFit
+    this.android = app.platform.device.os === 'android'
+    this.kindle = this.android && isKindle(app.platform.device)
     this.state = reactive({
       fields: {
         weight: { text: '', error: '' },
@@ -81,10 +86,10 @@ export class SettingsCtrl {
         weeklyGoal: { text: '', error: '' },
       },
       mfpWeightStatus: this.settings.mfpWeight !== false,
-      healthKind: services().health.storeKind(),
+      healthKind: app.services.health.storeKind(),
       healthKitAvailable: false,
       showInfo: false,
-      keepCoachingSupported: keepCoachingSupported(platform()),
+      keepCoachingSupported: keepCoachingSupported(app.platform),
     }) as SettingsState
     this.opened = this.enter()
     // A weight that arrives from the health store or the food diary shows at once.
@@ -100,12 +105,17 @@ export class SettingsCtrl {
     this.state.fields.weight.error = this.state.fields.dailyGoal.error = this.state.fields.weeklyGoal.error = ''
     this.refreshFields(true)
     // The welcome clip waits for the next workout; here it only holds memory.
-    if (isDevice()) services().welcome.unload()
+    const { platform, services } = this.app
+    if (platform.device.devicePresent) services.welcome.unload()
     if (this.state.healthKind !== 'healthKit') return Promise.resolve()
-    return services()
-      .health.healthKitAvailable()
+    return services.health
+      .healthKitAvailable()
       .then((available) => void (this.state.healthKitAvailable = available === true))
-      .catch(() => void (this.state.healthKitAvailable = false))
+      .catch((error: unknown) => {
+        // No answer is taken as no: the row stays hidden.
+        this.state.healthKitAvailable = false
+        reportFailure('asking whether the health store can be asked', error)
+      })
   }
 
   /** The good values back into the fields; a field with a pending complaint keeps what was typed unless `all`. */
@@ -188,29 +198,31 @@ export class SettingsCtrl {
   /** Android's download switch: each way asks first; closing the dialog without an answer leaves the switch as set. */
   async downloadVideosChange(on: boolean): Promise<void> {
     this.settings.videosDownloaded = on
-    const dialogs = platform().dialogs
+    const { platform, services } = this.app
+    const dialogs = platform.dialogs
     const buttons = [t('YES_SM'), t('CANCEL_SM')]
+    // A dialog that cannot be shown counts as closed without an answer.
     if (on) {
       const answer = dialogs ? await dialogs.choose(t('DOWNLOAD_VID'), t('READY_DOWN'), buttons).catch(() => 0) : 0
       if (answer === 1) {
-        services().media.downloadAllVideos(activeLanguage())
+        services.media.downloadAllVideos(activeLanguage())
         this.settings.downloadDecision = false
-        await storeUserSettings().catch(() => undefined)
+        await services.records.saveUserSettings().catch(failed('storing the settings after the video download began'))
       } else if (answer === 2) this.settings.videosDownloaded = false
       return
     }
     const answer = dialogs ? await dialogs.choose(t('DELETE_VID'), t('DELETE_SURE'), buttons).catch(() => 0) : 0
     if (answer === 1) {
-      await services().media.deleteVideos().catch(() => undefined)
+      await services.media.deleteVideos().catch(failed('deleting the downloaded videos'))
       this.settings.downloadDecision = false
       this.settings.videosDownloaded = false
-      await storeUserSettings().catch(() => undefined)
+      await services.records.saveUserSettings().catch(failed('storing the settings after the videos were deleted'))
     } else if (answer === 2) this.settings.videosDownloaded = true
   }
 
   /** The health store's row: connect, or the choice between its settings and disconnecting. */
   healthRow(): Promise<void> {
-    const health = services().health
+    const health = this.app.services.health
     if (this.state.healthKind === 'healthKit') return this.settings.healthKit ? health.reconnectHealthKit() : health.connectHealthKit()
     if (this.state.healthKind === 'googleFit') return health.connectedGoogleFit()
     return Promise.resolve()
@@ -224,7 +236,7 @@ export class SettingsCtrl {
 
   /** A browser has no health store at all (it may be asked, and answer none); the screen says so rather than offering a row. */
   get noHealthStore(): boolean {
-    return platform().device.os === 'web' && !this.healthRowShown
+    return this.app.platform.device.os === 'web' && !this.healthRowShown
   }
 
   healthConnected(): boolean {
@@ -232,35 +244,37 @@ export class SettingsCtrl {
   }
 
   foodDiaryRow(): Promise<void> {
-    const diary = services().foodDiary
+    const diary = this.app.services.foodDiary
     return this.settings.mfpStatus ? diary.reconnect() : diary.connect()
   }
 
   setFoodDiaryWeight(on: boolean): Promise<void> {
     this.state.mfpWeightStatus = on
-    return services().foodDiary.syncWeight(on)
+    return this.app.services.foodDiary.syncWeight(on)
   }
 
   /** The app's page in the store, half a second on. */
   rateZorvix(): void {
-    setTimeout(() => upgradeNotice(platform(), 2), 500)
+    setTimeout(() => upgradeNotice(this.app.platform, 2), 500)
   }
 
   /** Leaving the screen (to the audio settings too): every edited record is stored. */
   async leave(): Promise<void> {
     this.settings.mfpWeight = this.state.mfpWeightStatus
-    const records = platform().records
+    const { platform, services } = this.app
+    const { records } = services
+    const onDevice = platform.device.devicePresent
     const stored = Promise.all([
-      storeUserSettings(),
-      writeRecord(records, KEYS.userGoals, { ...this.goals }),
-      writeRecord(records, KEYS.timingSettings, { ...this.timing }),
-      isAndroid() && isDevice() ? writeRecord(records, KEYS.googleFitStatus, { ...this.googleFit }) : undefined,
+      records.saveUserSettings(),
+      records.save('userGoals'),
+      records.save('timingSettings'),
+      this.android && onDevice ? records.save('googleFit') : undefined,
     ])
     const code = this.settings.preferredLanguage
     // English clips come with the app; another language's are fetched once it has been chosen.
-    if (code && code !== this.originalLanguage && isDevice() && code !== 'EN') services().media.downloadVoiceClips(code)
+    if (code && code !== this.originalLanguage && onDevice && code !== 'EN') services.media.downloadVoiceClips(code)
     this.originalLanguage = code
-    await stored.catch(() => undefined)
+    await stored.catch(failed('storing the settings on leaving them'))
   }
 
   dispose(): void {

@@ -6,6 +6,7 @@
  */
 import { getExercisesList } from '../content/exercises'
 import { DownloadError, isTempName, type DownloadFault, type FileEntry, type Files, type MediaKind } from '../platform/files'
+import { failed } from '../platform/failures'
 
 /** A set counts as complete when its folder holds more than this many files. */
 export const COMPLETE_ABOVE = 165
@@ -126,7 +127,7 @@ export class DownloadSet {
         if (item === undefined) break
         await this.fetchOne(plan, item, 'retry')
       }
-      await this.recount(plan).catch(() => undefined)
+      await this.recount(plan).catch(failed('recounting the downloaded files'))
       if (this.stillErrors.length > 0) {
         this.givenUp.push(...this.stillErrors.map((file) => ({ file, fault: this.lastFault.get(file) ?? 'network' })))
         this.stillErrors = []
@@ -161,6 +162,7 @@ export class DownloadSet {
   }
 
   private async present(path: string): Promise<boolean> {
+    // A file that cannot be measured is fetched again.
     const size = await this.files.size(path).catch(() => null)
     return size !== null && size > 0
   }

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TimingData } from '../content/timing'
 import { DownloadError } from '../platform/files'
 import type { FakeFiles } from '../platform/files.fake'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { showNotification, statusNotice } from '../screens/notices'
 import { mediaRecords } from '../app'
 import { buildTestApp } from '../testing/app'
-import { appFlags } from '../userdata/flags'
-import { PersonalData } from '../userdata/PersonalData'
 import { setNames } from './downloads'
 import { createMedia, FIRST_LIMIT_MS, MORE_PATIENCE_MS, PROGRESS_TICK_MS, type MediaService } from './media'
 import { findMedia } from './mediaPaths'
@@ -23,7 +20,7 @@ function setup(os: 'android' | 'web' = 'android') {
   files.server.body = os === 'android' ? MP4 : MP3
   const { services } = buildTestApp({ platform: p, factories: { media: (records) => createMedia(p, { notify: showNotification, records: mediaRecords(records), storeBase: BASE }) } })
   const media: MediaService = services.media as unknown as MediaService
-  return { p, files, media }
+  return { p, files, media, records: services.records }
 }
 
 function fill(files: FakeFiles, folder: string, names: Iterable<string>, count: number) {
@@ -36,14 +33,14 @@ function fill(files: FakeFiles, folder: string, names: Iterable<string>, count: 
 
 describe('voice clips of another language', () => {
   it('downloads into the language folder and marks only that language (and English) usable', async () => {
-    const { p, files, media } = setup('web')
-    Object.assign(PersonalData.GetLanguageSettings(), { FR: true })
+    const { p, files, media, records } = setup('web')
+    Object.assign(records.languageSettings, { FR: true })
     media.downloadVoiceClips('DE')
     await vi.waitFor(() => expect(media.state.voice.running).toBe(false))
     await media.whenIdle()
     expect(files.persistAsked).toBe(1)
     expect(files.server.requests).toContain(`${BASE}/assets/exercises/Audio/DE/Pushup.mp3`)
-    const langs = PersonalData.GetLanguageSettings()
+    const langs = records.languageSettings
     expect(langs).toMatchObject({ EN: true, DE: true, FR: false, JA: false })
     expect(await p.records.getItem('userLanguages')).toMatchObject({ EN: true, DE: true, FR: false })
     // The cues' folder and the lookup rule name the same stored file.
@@ -54,43 +51,43 @@ describe('voice clips of another language', () => {
     [165, false],
     [166, true],
   ])('a folder of %i whole clips marks the language usable: %s', async (count, usable) => {
-    const { files, media } = setup('web')
+    const { files, media, records } = setup('web')
     fill(files, 'data/JA', setNames('audio'), count)
     files.files.set('data/JA/readme.txt', MP3)
     files.files.set('data/JA/Pushup.mp3.part', MP3)
     expect(await media.countVoiceClips('JA')).toBe(count)
-    expect(PersonalData.GetLanguageSettings().JA).toBe(usable)
+    expect(records.languageSettings.JA).toBe(usable)
   })
 
   it('a clip the server answers with HTML is not kept; the others stay usable and a notice says so', async () => {
-    const { files, media } = setup('web')
+    const { files, media, records } = setup('web')
     files.server.script(`${BASE}/assets/exercises/Audio/DE/Pushup.mp3`, new DownloadError('wrong-kind', 'text/html'))
     media.downloadVoiceClips('DE')
     await vi.waitFor(() => expect(media.state.voice.running).toBe(false))
     expect(files.files.has('data/DE/Pushup.mp3')).toBe(false)
     expect(files.files.has('data/DE/Squat.mp3') || files.files.size > 160).toBe(true)
     // One missing clip still leaves more than 165: the language is usable, the bell covers the gap.
-    expect(PersonalData.GetLanguageSettings().DE).toBe(true)
+    expect(records.languageSettings.DE).toBe(true)
     expect(statusNotice).toMatchObject({ visible: true, message: 'Some exercise names could not be downloaded: a bell rings instead until the next try.' })
   })
 
   it('a full storage stops the set with its own notice and marks nothing usable', async () => {
-    const { files, media } = setup('web')
+    const { files, media, records } = setup('web')
     for (const name of setNames('audio')) files.server.script(`${BASE}/assets/exercises/Audio/KO/${encodeURI(name)}`, new DownloadError('storage-full', 'quota'))
     media.downloadVoiceClips('KO')
     await vi.waitFor(() => expect(media.state.voice.running).toBe(false))
-    expect(PersonalData.GetLanguageSettings().KO).toBe(false)
+    expect(records.languageSettings.KO).toBe(false)
     expect(statusNotice.message).toBe('Not enough space on this device: the download stopped. Free some space and retry in Settings.')
   })
 
   it('a refused persistence in a browser is told once, and the download goes on', async () => {
-    const { files, media } = setup('web')
+    const { files, media, records } = setup('web')
     files.persistAnswer = false
     media.downloadVoiceClips('DE')
     await vi.waitFor(() => expect(statusNotice.message).toBe('This browser may clear downloaded media when space runs low.'))
     await media.whenIdle()
     await vi.waitFor(() => expect(media.state.voice.running).toBe(false))
-    expect(PersonalData.GetLanguageSettings().DE).toBe(true)
+    expect(records.languageSettings.DE).toBe(true)
     media.downloadVoiceClips('FR')
     await vi.waitFor(() => expect(media.state.voice.running).toBe(false))
     expect(files.persistAsked).toBe(1)
@@ -138,16 +135,16 @@ describe('the video download and its progress line', () => {
   afterEach(() => vi.useRealTimers())
 
   it('counts up to 166 of 166, then completes: videos and autoplay on, the line cleared 1.5 s later', async () => {
-    const { p, files, media } = setup()
-    TimingData.GetTimingSettings().autoPlay = false
+    const { p, files, media, records } = setup()
+    records.timingSettings.autoPlay = false
     media.downloadAllVideos('DE')
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
     // In the language it was started in; a file counted twice never shows more than all of them.
     expect(media.state.video.line).toBe(`${translateIn('DE', 'DOWN_EXERCISE')} 166 ${translateIn('DE', 'OF')} 166`)
     expect(media.state.video.share).toBe(1)
     expect(files.files.size).toBe(167)
-    expect(PersonalData.GetUserSettings().videosDownloaded).toBe(true)
-    expect(TimingData.GetTimingSettings().autoPlay).toBe(true)
+    expect(records.userSettings.videosDownloaded).toBe(true)
+    expect(records.timingSettings.autoPlay).toBe(true)
     expect(await p.records.getItem('userSettings')).toMatchObject({ videosDownloaded: true })
     expect(media.state.video.shown).toBe(true)
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
@@ -155,11 +152,11 @@ describe('the video download and its progress line', () => {
   })
 
   it('puts the videos on external storage when there is one, and deletes them from there', async () => {
-    const { p, files, media } = setup()
+    const { p, files, media, records } = setup()
     files.external = true
     media.downloadAllVideos('EN')
     await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
-    expect(appFlags().globalExternal).toBe(true)
+    expect(records.flags.globalExternal).toBe(true)
     expect(await p.records.getItem('externalStorage')).toBe(true)
     expect([...files.files.keys()].every((k) => k.startsWith('external/'))).toBe(true)
     files.files.set('data/DE/Pushup.mp3', MP3)
@@ -169,7 +166,7 @@ describe('the video download and its progress line', () => {
   })
 
   it('with the network off asks after 100 s; "Continue Download" waits 150 s more, "Try Later" says retry in settings', async () => {
-    const { p, files, media } = setup()
+    const { p, files, media, records } = setup()
     for (const name of setNames('video')) files.server.script(`${BASE}/assets/exercises/Videos/${name}`, new DownloadError('network', 'offline'))
     p.dialogs!.answers = [2, 1]
     media.downloadAllVideos('EN')
@@ -186,7 +183,7 @@ describe('the video download and its progress line', () => {
     expect(media.state.video).toMatchObject({ line: 'Download Failed: Retry in Settings', shown: true })
     await vi.advanceTimersByTimeAsync(2000)
     expect(media.state.video.shown).toBe(false)
-    expect(PersonalData.GetUserSettings().videosDownloaded).toBe(false)
+    expect(records.userSettings.videosDownloaded).toBe(false)
   })
 
   it('a listing that fails says so with the platform code', async () => {

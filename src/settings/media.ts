@@ -11,6 +11,7 @@ import { formatNumber } from '../i18n/format'
 import type { Files } from '../platform/files'
 import { DownloadError, ListError } from '../platform/files'
 import type { Platform } from '../platform/types'
+import { failed, reportFailure } from '../platform/failures'
 import type { Media, MediaDownloadState, Notify } from '../services/types'
 import type { AppFlags } from '../userdata/flags'
 import { defaultLanguageSettings, type LanguageSettings, type UserSettings } from '../userdata/records'
@@ -142,7 +143,11 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
   async function downloadAllExercise(): Promise<void> {
     if (!files) return
     await askPersistence()
-    const external = await files.hasExternalStorage().catch(() => false)
+    // A phone that cannot say whether it has a card gets the videos in its own storage.
+    const external = await files.hasExternalStorage().catch((error: unknown) => {
+      reportFailure('asking for external storage', error)
+      return false
+    })
     flags.globalExternal = external
     void records.storeExternal(external)
     state.video.running = true
@@ -245,13 +250,14 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
     async deleteVideos() {
       for (const url of videoUrls.values()) URL.revokeObjectURL?.(url)
       videoUrls.clear()
-      await files?.clear(videoFolder(flags.globalExternal)).catch(() => undefined)
+      await files?.clear(videoFolder(flags.globalExternal)).catch(failed('deleting the downloaded videos'))
       videos.installed = 0
       state.video.installed = 0
     },
     async videoUrl(file) {
       const known = videoUrls.get(file)
       if (known) return known
+      // A video not on the device (or unreadable) plays from the network instead.
       const url = files ? await files.playableUrl(`${videoFolder(flags.globalExternal)}/${file}`).catch(() => null) : null
       if (url) videoUrls.set(file, url)
       return url
