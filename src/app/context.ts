@@ -1,10 +1,10 @@
 /**
- * The one running app: its platform and its services, built by the composition root
- * (src/app.ts) and installed here once per run (once per test by src/testing/app.ts).
- * This is the only place that holds them; everything else asks through these accessors.
+ * The one running app, built by the composition root (src/app.ts) and installed here once per
+ * run (once per test by src/testing/app.ts). The app's own code is handed what it needs (a
+ * screen through `useApp()`); only tests and their helpers look the running app up here.
  */
 import type { Platform } from '../platform/types'
-import type { AppContext, Services } from '../services/types'
+import type { AppContext } from '../services/types'
 
 export type { AppContext }
 
@@ -24,6 +24,3 @@ export function platform(): Platform {
   return app().platform
 }
 
-export function services(): Services {
-  return app().services
-}

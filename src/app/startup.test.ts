@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../config'
-import { LocalData } from '../content/LocalData'
-import { TimingData } from '../content/timing'
 import { buildTable } from '../i18n/tables'
 import { activeLanguage, INTERFACE_LANGUAGE_KEY, registerTable, useLanguage } from '../i18n/translator'
-import { appFlags } from '../userdata/flags'
-import { PersonalData } from '../userdata/PersonalData'
-import { storeUserSettings } from '../userdata/PersonalData'
 import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from '../userdata/records'
 import { prepareInterface, setupExtraData, startApp } from './startup'
 import { classifyStart } from '../userdata/firstRun'
@@ -18,6 +13,7 @@ import { app } from './context'
 import { restoreReminders } from '../reminders/inactivity'
 import { createFakePlatform } from '../platform/fakes'
 import { getWeek } from '../userdata/week'
+import { liveRecords } from '../testing/records'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -67,7 +63,7 @@ describe('first start', () => {
     expect(p.strings.getItem(INTERFACE_LANGUAGE_KEY)).toBe('ESLA')
     expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('ESLA')
     // A first start does not load: the prompt flags keep their initial values.
-    expect(appFlags().globalNew310Option).toBe(false)
+    expect(liveRecords().flags.globalNew310Option).toBe(false)
   })
 
   it('names the first custom workout in the language shown before the device answers', async () => {
@@ -80,10 +76,10 @@ describe('first start', () => {
     await settle()
     const saved = { savedWorkouts: [{ name: 'Ganzkörper für Anfänger', workout: [...FIRST_CUSTOM_WORKOUT] }] }
     expect(p.records.peek('customWorkouts')).toEqual(saved)
-    expect(PersonalData.GetCustomWorkouts()).toEqual(saved)
+    expect(liveRecords().customWorkouts).toEqual(saved)
     p.globalization!.answer()
     await start.loaded
-    expect(PersonalData.GetUserSettings().preferredLanguage).toBe('JA')
+    expect(liveRecords().userSettings.preferredLanguage).toBe('JA')
     expect((p.records.peek('userSettings') as { preferredLanguage: string }).preferredLanguage).toBe('JA')
     registerTable('DE', buildTable('DE'))
   })
@@ -96,7 +92,7 @@ describe('first start', () => {
     if (breakIt) breakIt(p.globalization!)
     else delete p.globalization
     await startApp(app()).loaded
-    expect(PersonalData.GetUserSettings().preferredLanguage).toBe('EN')
+    expect(liveRecords().userSettings.preferredLanguage).toBe('EN')
     expect((p.records.peek('userSettings') as { preferredLanguage: string }).preferredLanguage).toBe('EN')
     expect(seams.media.downloadVoiceClips).not.toHaveBeenCalled()
   })
@@ -113,17 +109,17 @@ describe('first start', () => {
       await p.records.setItem('customWorkouts', mine)
       await p.records.setItem('userGoals', { dailyGoal: 40, weeklyGoal: 200 })
       await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 171, preferredLanguage: 'DE' })
-      await p.records.setItem('timingSettings', { ...TimingData.GetTimingSettings(), exerciseTime: 45 })
+      await p.records.setItem('timingSettings', { ...liveRecords().timingSettings, exerciseTime: 45 })
       await p.records.setItem('usageCounters', { timesUsed: 9 })
       await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 2, sharePast: false })
       const start = startApp(app())
       expect(await start.kind).toBe('normal')
       await start.loaded
       expect(p.records.peek('customWorkouts')).toEqual(mine)
-      expect(PersonalData.GetCustomWorkouts()).toEqual(mine)
+      expect(liveRecords().customWorkouts).toEqual(mine)
       expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 40, weeklyGoal: 200 })
-      expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 171, preferredLanguage: 'DE' })
-      expect(TimingData.GetTimingSettings().exerciseTime).toBe(45)
+      expect(liveRecords().userSettings).toMatchObject({ weight: 171, preferredLanguage: 'DE' })
+      expect(liveRecords().timingSettings.exerciseTime).toBe(45)
       expect([p.strings.getItem('firstUse'), p.strings.getItem('refreshUpdated')]).toEqual(['28', 'true'])
       // The count of starts goes on from its durable copy.
       expect(p.strings.getItem('timesUsed')).toBe('10')
@@ -201,7 +197,7 @@ describe('normal start', () => {
     const loading = loadStoredData(app())
     expect(p.strings.getItem('timesUsed')).toBe('8')
     await loading
-    expect([appFlags().globalRateOption, appFlags().globalShareOption]).toEqual([true, 4])
+    expect([liveRecords().flags.globalRateOption, liveRecords().flags.globalShareOption]).toEqual([true, 4])
 
     await p.records.removeItem('ratingCategory')
     await loadStoredData(app())
@@ -216,10 +212,10 @@ describe('normal start', () => {
     await p.records.setItem('externalStorage', true)
     await loadStoredData(app())
     // A missing what's-new record shows the prompt once and is stored as seen.
-    expect(appFlags().globalNew310Option).toBe(true)
+    expect(liveRecords().flags.globalNew310Option).toBe(true)
     expect(p.records.peek('new310Home')).toBe(false)
-    expect(appFlags().globalRemindOption).toBe(true)
-    expect(appFlags().globalExternal).toBe(true)
+    expect(liveRecords().flags.globalRemindOption).toBe(true)
+    expect(liveRecords().flags.globalExternal).toBe(true)
   })
 
   it('completes records of earlier versions, writing back only the rest flag and the language', async () => {
@@ -233,10 +229,10 @@ describe('normal start', () => {
     p.records.calls.length = 0
     await loadStoredData(app())
 
-    const timing = TimingData.GetTimingSettings()
+    const timing = liveRecords().timingSettings
     expect([timing.exerciseTime, timing.welcomeAudio, timing.autoStart, timing.restStatus]).toEqual([45, true, true, false])
-    expect(PersonalData.GetLanguageSettings()).toMatchObject({ FR: true, HI: false, JA: false, ZH: false, KO: false, TR: false })
-    expect(PersonalData.GetUserSettings()).toMatchObject({
+    expect(liveRecords().languageSettings).toMatchObject({ FR: true, HI: false, JA: false, ZH: false, KO: false, TR: false })
+    expect(liveRecords().userSettings).toMatchObject({
       weight: 180,
       weightType: 1,
       downloadDecision: false,
@@ -247,7 +243,7 @@ describe('normal start', () => {
       showAudioTip: true,
       preferredLanguage: 'TR',
     })
-    expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 20, weeklyGoal: 75 })
+    expect(liveRecords().userGoals).toEqual({ dailyGoal: 20, weeklyGoal: 75 })
     const writtenKeys = p.records.calls.filter((c) => c.op === 'setItem').map((c) => c.args[0])
     expect(writtenKeys).toContain('timingSettings')
     expect(writtenKeys).toContain('userSettings')
@@ -263,7 +259,7 @@ describe('normal start', () => {
     p.globalization!.preferred = 'hi-IN'
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'Elvish' })
     await loadStoredData(app())
-    expect(PersonalData.GetUserSettings().preferredLanguage).toBe('HI')
+    expect(liveRecords().userSettings.preferredLanguage).toBe('HI')
     expect(p.records.peek('userSettings')).toMatchObject({ preferredLanguage: 'HI' })
   })
 
@@ -273,7 +269,7 @@ describe('normal start', () => {
     const list = [{ name: 'Mine', workout: ['Plank', 'Squats'], total: '2 ' }]
     await p.records.setItem('customWorkouts', list)
     await loadStoredData(app())
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual(list)
+    expect(liveRecords().customWorkouts.savedWorkouts).toEqual(list)
   })
 
   it('switches to the stored language and fetches its clips only when they are not marked usable', async () => {
@@ -316,13 +312,13 @@ describe('normal start', () => {
   it('keeps the live records as the same objects, so earlier holders see the loaded values', async () => {
     const { p } = freshRun()
     installed(p)
-    const held = PersonalData.GetUserSettings()
-    const heldDraft = PersonalData.GetWorkoutArray().workoutArray
+    const held = liveRecords().userSettings
+    const heldDraft = liveRecords().workoutArray.workoutArray
     await p.records.setItem('userSettings', { ...defaultUserSettings(), weight: 200, preferredLanguage: 'EN' })
     await loadStoredData(app())
     expect(held.weight).toBe(200)
-    expect(PersonalData.GetUserSettings()).toBe(held)
-    expect(PersonalData.GetWorkoutArray().workoutArray).toBe(heldDraft)
+    expect(liveRecords().userSettings).toBe(held)
+    expect(liveRecords().workoutArray.workoutArray).toBe(heldDraft)
   })
 
   it('re-arms the inactivity reminder 4000 ms after the load, frequency days ahead', async () => {
@@ -331,7 +327,7 @@ describe('normal start', () => {
     const reminder = { daily: { status: true, time: 6, minutes: 15 }, inactivity: { frequency: 2, status: true, time: 18, minutes: 30 } }
     await p.records.setItem('reminder', reminder)
     await loadStoredData(app(), { reminderLoaded: (reminder) => restoreReminders(app().services, reminder) })
-    expect(LocalData.SetReminder()).toEqual(reminder)
+    expect(liveRecords().reminder).toEqual(reminder)
     expect(seams.reminders.installTapHandler).toHaveBeenCalled()
     expect(seams.reminders.cancel).toHaveBeenCalledWith(2)
     expect(seams.reminders.restoreDaily).toHaveBeenCalledWith(reminder)
@@ -378,15 +374,15 @@ describe('damaged stored values', () => {
     await p.records.setItem('ratingCategory', { show: false, past: true, shareCount: 5, sharePast: true })
 
     await startApp(app()).loaded
-    expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
+    expect(liveRecords().userGoals).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
     expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
     expect(p.records.peek('customWorkouts')).toEqual({ savedWorkouts: [] })
     expect(p.records.peek('currentCustomArray')).toEqual({ workoutArray: [] })
-    expect(LocalData.SetReminder().inactivity.frequency).toBe(2)
-    expect(PersonalData.GetUserProgress()).toMatchObject({ weeklyTotal: 0, week: 12 })
+    expect(liveRecords().reminder.inactivity.frequency).toBe(2)
+    expect(liveRecords().userProgress).toMatchObject({ weeklyTotal: 0, week: 12 })
     // Everything else is loaded as stored.
-    expect(PersonalData.GetUserSettings().weight).toBe(170)
-    expect(appFlags().globalShareOption).toBe(5)
+    expect(liveRecords().userSettings.weight).toBe(170)
+    expect(liveRecords().flags.globalShareOption).toBe(5)
     expect(p.strings.getItem('timesUsed')).toBe('5')
   })
 
@@ -396,7 +392,7 @@ describe('damaged stored values', () => {
     await p.records.setItem('userSettings', ['not', 'settings'])
     useLanguage('FR', { store: false })
     await loadStoredData(app())
-    expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 150, preferredLanguage: 'EN' })
+    expect(liveRecords().userSettings).toMatchObject({ weight: 150, preferredLanguage: 'EN' })
     expect(p.records.peek('userSettings')).toMatchObject({ weight: 150, preferredLanguage: 'EN' })
     expect(activeLanguage()).toBe('EN')
   })
@@ -411,7 +407,7 @@ describe('damaged stored values', () => {
       key === 'userGoals' ? Promise.reject(new Error('disk busy')) : getItem(key),
     )
     await loadStoredData(app())
-    expect(PersonalData.GetUserGoals()).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
+    expect(liveRecords().userGoals).toEqual({ dailyGoal: 15, weeklyGoal: 75 })
     expect(p.records.peek('userGoals')).toEqual({ dailyGoal: 30, weeklyGoal: 90 })
   })
 })
@@ -426,7 +422,7 @@ describe('food-diary tokens', () => {
     await loadStoredData(app())
     expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'acc-1'], ['mfpRefreshToken', 'ref-1']]))
     expect(p.records.raw.get('userSettings')).not.toMatch(/acc-1|ref-1|mfpAccessToken/)
-    const live = PersonalData.GetUserSettings()
+    const live = liveRecords().userSettings
     expect([live.mfpAccessToken, live.mfpRefreshToken]).toEqual(['acc-1', 'ref-1'])
     expect(JSON.stringify(live)).not.toContain('acc-1')
     expect(Object.keys(live)).not.toContain('mfpAccessToken')
@@ -439,7 +435,7 @@ describe('food-diary tokens', () => {
     p.secrets!.values.set('mfpAccessToken', 'acc-2')
     p.secrets!.values.set('mfpRefreshToken', 'ref-2')
     await loadStoredData(app())
-    expect(PersonalData.GetUserSettings().mfpAccessToken).toBe('acc-2')
+    expect(liveRecords().userSettings.mfpAccessToken).toBe('acc-2')
   })
 
   describe('never stay in the clear at rest', () => {
@@ -468,7 +464,7 @@ describe('food-diary tokens', () => {
 
       const atRest = [...p.records.raw.values(), ...p.strings.keys().map((k) => `${k}=${p.strings.getItem(k)}`)].join('|')
       expect(atRest).not.toMatch(/acc-1|ref-1|old-acc|old-ref/)
-      const live = PersonalData.GetUserSettings()
+      const live = liveRecords().userSettings
       expect([live.mfpAccessToken, live.mfpRefreshToken]).toEqual(['acc-1', 'ref-1'])
       if (c.secrets === 'working') expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'acc-1'], ['mfpRefreshToken', 'ref-1']]))
     })
@@ -476,11 +472,11 @@ describe('food-diary tokens', () => {
 
   it('are never written into the plain record when the settings are stored', async () => {
     const { p } = freshRun()
-    const live = PersonalData.GetUserSettings()
+    const live = liveRecords().userSettings
     live.mfpAccessToken = 'fresh-access'
     live.mfpRefreshToken = false
     p.secrets!.values.set('mfpRefreshToken', 'stale')
-    await storeUserSettings()
+    await liveRecords().saveUserSettings()
     expect(p.records.raw.get('userSettings')).not.toContain('fresh-access')
     expect(p.secrets!.values).toEqual(new Map([['mfpAccessToken', 'fresh-access']]))
     // A careless write of the live record itself carries no credential either.
@@ -519,7 +515,7 @@ describe('weekly counter and weight refresh', () => {
     await settle()
     expect(seams.foodDiary.refreshWeight).toHaveBeenCalledTimes(source === 'diary' ? 1 : 0)
     expect(seams.health.latestWeight).toHaveBeenCalledTimes(source === 'health' ? 1 : 0)
-    expect(PersonalData.GetUserSettings().weight).toBe(weight)
+    expect(liveRecords().userSettings.weight).toBe(weight)
     expect(seams.foodDiary.resetSignInScratch).toHaveBeenCalled()
   })
 
@@ -531,7 +527,7 @@ describe('weekly counter and weight refresh', () => {
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'EN', healthKit: true, weight: 140 })
     await startApp(app()).loaded
     await settle()
-    expect(PersonalData.GetUserSettings().weight).toBe(140)
+    expect(liveRecords().userSettings.weight).toBe(140)
 
     seams.health.latestWeight.mockClear()
     await startApp(app()).loaded
@@ -643,9 +639,9 @@ describe('platform handlers', () => {
     expect(seams.rewards.endInstantSession).not.toHaveBeenCalled()
     expect(seams.player.resumeInlineVideo).not.toHaveBeenCalled()
 
-    appFlags().hasInit = true
+    liveRecords().flags.hasInit = true
     seams.navigation.currentRoute.mockReturnValue('/app/home/0/fullBody/15/workout')
-    TimingData.GetTimingSettings().autoPlay = false
+    liveRecords().timingSettings.autoPlay = false
     onResume(app())
     onPause(app())
     expect(seams.rewards.startInstantSession).toHaveBeenCalledTimes(1)
@@ -655,7 +651,7 @@ describe('platform handlers', () => {
 
   it('tells the audio the ducking choice again when iOS resumes', () => {
     const { p } = freshRun('ios')
-    PersonalData.GetAudioSettings().duckOnce = false
+    liveRecords().audioSettings.duckOnce = false
     onResumeIOS(app())
     expect(p.clips.calls.map((c) => [c.op, c.args[0]])).toEqual([['setDucking', 'false']])
   })
@@ -713,7 +709,7 @@ describe('first-run video offer on Android', () => {
       },
     ])
     expect(seams.media.downloadAllVideos).toHaveBeenCalledWith('EN')
-    expect(TimingData.GetTimingSettings().autoPlay).toBe(false)
+    expect(liveRecords().timingSettings.autoPlay).toBe(false)
     expect(p.records.peek('userSettings')).toMatchObject({ downloadDecision: false })
   })
 
@@ -733,7 +729,7 @@ describe('first-run video offer on Android', () => {
   ])('stays away when %s', async (_label, stored, videos) => {
     const { p } = await offer(stored, videos, 1)
     expect(p.dialogs!.shown).toEqual([])
-    expect(TimingData.GetTimingSettings().autoPlay).toBe(true)
+    expect(liveRecords().timingSettings.autoPlay).toBe(true)
   })
 })
 

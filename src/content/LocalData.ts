@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
 import { WORKOUT_CATEGORIES, WORKOUT_TYPE_TABLE, type WorkoutCategory, type WorkoutType } from './workoutTypes'
-import type { ReminderSettings } from '../userdata/records'
-import { services } from '../app/context'
 
 export const CUSTOM_WORKOUT = 'customWorkout'
 
@@ -58,19 +56,5 @@ export function isWorkoutType(key: string): boolean {
 const workoutCategories = reactive(WORKOUT_CATEGORIES.map((c) => ({ ...c, workoutTypes: [...c.workoutTypes] }))) as WorkoutCategory[]
 
 export const LocalData = {
-  /** The running app's live type table, for code not yet handed its app. */
-  GetWorkoutTypes: (): Record<string, WorkoutType> => services().workoutTypes.types,
   GetWorkoutCategories: (): WorkoutCategory[] => workoutCategories,
-  /** The running app's live reminder settings, for code not yet handed the user store. */
-  SetReminder: (): ReminderSettings => services().records.reminder,
-}
-
-/** The running app's `setCustomWorkout`, for code not yet handed its app. */
-export function setCustomWorkout(name: string, exercises: readonly string[]): WorkoutType {
-  return services().workoutTypes.setCustomWorkout(name, exercises)
-}
-
-/** The running app's table back as compiled, for code not yet handed its app. */
-export function resetWorkoutTypes(): void {
-  services().workoutTypes.reset()
 }

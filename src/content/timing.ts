@@ -1,4 +1,3 @@
-import { services } from '../app/context'
 import type { RecordStore } from '../platform/types'
 import { KEYS } from '../userdata/records'
 import { keepDamaged, readRecord, writeRecord } from '../userdata/storage'
@@ -77,11 +76,6 @@ export function defaultSevenMinuteTiming(): SevenMinuteTiming {
   }
 }
 
-/** The running app's live timing records, for code not yet handed the user store. */
-export const TimingData = {
-  GetTimingSettings: (): TimingSettings => services().records.timingSettings,
-  GetSevenMinuteSettings: (): SevenMinuteTiming => services().records.sevenMinuteSettings,
-}
 
 /** Replaces a live record's contents in place, so every holder keeps a valid reference. */
 export function replaceInPlace<T extends object>(target: T, source: T): T {

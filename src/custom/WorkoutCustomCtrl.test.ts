@@ -6,11 +6,11 @@ import { registerTable, useLanguage } from '../i18n/translator'
 import { buildTable } from '../i18n/tables'
 import { texts as deTexts } from '../i18n/texts/de'
 import names from '../i18n/exercise-names.json'
-import { LocalData } from '../content/LocalData'
 import type { OS } from '../platform/types'
 import type { CustomWorkout } from '../userdata/records'
 import type { CustomUi, PromptOptions } from './customUi'
 import { WorkoutCustomCtrl } from './WorkoutCustomCtrl'
+import { liveTypes } from '../testing/records'
 
 /** A recorder of the screen's pop-ups; the prompt answers what the test typed, checked as the real one checks. */
 function fakeUi(typed: (string | null)[] = []) {
@@ -423,7 +423,7 @@ describe('the list', () => {
     saved().push({ name: 'Stairs', workout: ['Step Ups', 'Calf Raises'] })
     s.ctrl.run(saved()[0])
     expect(s.nav.calls).toEqual(['go /app/home/2/customWorkout'])
-    expect(LocalData.GetWorkoutTypes().customWorkout).toMatchObject({ activityNames: 'Stairs', exercises: ['Step Ups', 'Calf Raises'] })
+    expect(liveTypes().types.customWorkout).toMatchObject({ activityNames: 'Stairs', exercises: ['Step Ups', 'Calf Raises'] })
   })
 
   it('Or makes both ways glow for a second; leaving the screen closes the sheets', async () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fakes'
 import { defaultSevenMinuteTiming, defaultTimingSettings, replaceInPlace, type TimingSettings } from '../content/timing'
-import { setCustomWorkout } from '../content/LocalData'
 import { WorkoutCtrl, type PlayerHooks } from './WorkoutCtrl'
 import { buildTestApp, type TestApp } from '../testing/app'
 import { simulate } from '../testing/simulate'
+import { liveTypes } from '../testing/records'
 
 let p: FakePlatform
 let built: TestApp
@@ -200,7 +200,7 @@ describe('side switches', () => {
     [5, 90, 45, 5000],
     [5, 31, 16, 5000],
   ])('with transition %i and a %i s interval it pauses at %i for %i ms, then resumes one lower with the begin cue', (transitionTime, exerciseTime, at, ms) => {
-    setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
+    liveTypes().setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
     const ctrl = open('customWorkout', { transitionTime, exerciseTime, breakFreq: 0 })
     startAndRun(ctrl)
     expect(ctrl.state.currentExercise.name).toBe('SINGLELEGHOPS')
@@ -313,7 +313,7 @@ describe('skip and back', () => {
   })
 
   it('skip during a side-switch pause with no transition time starts the next interval at once', () => {
-    setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
+    liveTypes().setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
     const ctrl = open('customWorkout', { transitionTime: 0 })
     ctrl.toggleTimer()
     seconds(16)
@@ -464,7 +464,7 @@ describe('the Android back button and leaving', () => {
     ['in the auto-start countdown, with the first announcement pending', { autoStart: true }, 1300],
     ['in a side-switch pause', { transitionTime: 0 }, 16_500],
   ])('leaving %s cancels every timer the screen started', async (_, timing, ms) => {
-    setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
+    liveTypes().setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
     const ctrl = open('customWorkout', timing)
     if (!ctrl.timing.autoStart) ctrl.toggleTimer()
     advance(ms)
@@ -500,7 +500,7 @@ describe('the Android back button and leaving', () => {
   })
 
   it('refuses an empty custom workout and a length that is no number', () => {
-    setCustomWorkout('Nothing', [])
+    liveTypes().setCustomWorkout('Nothing', [])
     expect(open('customWorkout').state.error).toBe('empty')
     expect(open('cardio', {}, 'ten').state.error).toBe('bad-length')
   })

@@ -6,7 +6,7 @@
  */
 import { reactive, toRaw } from 'vue'
 import { exerciseObject } from '../content/exercises'
-import { LocalData } from '../content/LocalData'
+import type { WorkoutType } from '../content/workoutTypes'
 import { reloadTimingSettings, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import type { AppContext } from '../services/types'
 import { buildPlan, initialState, newClock, parseMinutes, type PlanState } from './plan'
@@ -27,9 +27,9 @@ export type { VideoChange, WorkoutRoute, WorkoutState } from './runTypes'
 export type PlayerHooks = Hooks<WorkoutCtrl>
 
 /** The run state of a workout as the screen opens, before its defaults are set. */
-export function openingState(route: WorkoutRoute, timing: TimingSettings, env: RunEnv): WorkoutState {
+export function openingState(route: WorkoutRoute, timing: TimingSettings, env: RunEnv, types: Record<string, WorkoutType>): WorkoutState {
   const minutes = parseMinutes(route.timeId)
-  const built = buildPlan(LocalData.GetWorkoutTypes(), { typeId: route.typeId, timing, seven: env.seven, random: env.random })
+  const built = buildPlan(types, { typeId: route.typeId, timing, seven: env.seven, random: env.random })
   const error = minutes === null ? 'bad-length' : typeof built === 'string' ? built : null
   // A refused workout keeps an empty plan; the screen shows the refusal, never this record.
   const plan: PlanState =
@@ -100,7 +100,7 @@ export class WorkoutCtrl {
     // Seconds missed while the page was blocked are caught up in silence: only the second the
     // clock lands on may speak, never a burst of every cue on the way.
     this.ticker = new SecondTicker((catchingUp) => this.send({ type: 'tick', catchingUp }), { timers: this.timers })
-    this.state = reactive(openingState(route, this.timing, this.env)) as WorkoutState
+    this.state = reactive(openingState(route, this.timing, this.env, app.services.workoutTypes.types)) as WorkoutState
     this.runner = new EffectRunner<WorkoutCtrl>(this, {
       timers: this.timers,
       ticker: this.ticker,

@@ -4,13 +4,13 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from '../services/types'
 import { defaultTimingSettings, replaceInPlace, type TimingSettings } from '../content/timing'
-import { setCustomWorkout } from '../content/LocalData'
 import type { WorkoutLogRow } from '../progress/logSql'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { caloriesFor, toHalfMinutes, WorkoutCompletion } from './completion'
 import { buildTestApp, type TestApp } from '../testing/app'
 import { createUsageEvents } from '../services/usageEvents'
 import { idleFoodDiary, idleHealth, idleRewards } from '../services/idle'
+import { liveTypes } from '../testing/records'
 
 let p: FakePlatform
 let built: TestApp
@@ -285,7 +285,7 @@ describe('after the sheet opens', () => {
   })
 
   it('logs a custom workout under the type every version reads, with its own name beside it, and names it on the sheet', async () => {
-    setCustomWorkout('Morning', ['Plank', 'Squats'])
+    liveTypes().setCustomWorkout('Morning', ['Plank', 'Squats'])
     const { completion } = open('customWorkout', '7')
     await settle(8 * 60 * 1000)
     expect(completion.workoutName()).toBe('Morning')
@@ -300,7 +300,7 @@ describe('after the sheet opens', () => {
   })
 
   it('shares the workout with its credited minutes and the type name', async () => {
-    setCustomWorkout('Morning', ['Plank', 'Squats'])
+    liveTypes().setCustomWorkout('Morning', ['Plank', 'Squats'])
     const { ctrl, completion } = open('customWorkout', '7')
     await settle(8 * 60 * 1000)
     expect(completion.shareText()).toBe('I am awesome! I just finished 7 minutes of Morning with Zorvix Pro #NoGymNoExcuse')
@@ -310,7 +310,7 @@ describe('after the sheet opens', () => {
   })
 
   it('counts a single minute as one in the shared sentence', async () => {
-    setCustomWorkout('Morning', ['Plank', 'Squats'])
+    liveTypes().setCustomWorkout('Morning', ['Plank', 'Squats'])
     const { completion } = open('customWorkout', '1')
     await settle(2 * 60 * 1000)
     expect(completion.shareText()).toBe('I am awesome! I just finished 1 minute of Morning with Zorvix Pro #NoGymNoExcuse')

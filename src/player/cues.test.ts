@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { defaultTimingSettings, replaceInPlace, type TimingSettings } from '../content/timing'
-import { setCustomWorkout } from '../content/LocalData'
 import { useLanguage } from '../i18n/translator'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { buildTestApp, type TestApp } from '../testing/app'
 import { checkVolume } from './volume'
 import { pageNotices } from '../screens/pageNotices'
+import { liveTypes } from '../testing/records'
 
 let p: FakePlatform
 let built: TestApp
@@ -83,7 +83,7 @@ describe('the opening of a workout', () => {
   })
 
   it('sends a custom workout type without a label', () => {
-    setCustomWorkout('Morning', ['Plank', 'Squats'])
+    liveTypes().setCustomWorkout('Morning', ['Plank', 'Squats'])
     open('customWorkout', {}, '10')
     advance(4000)
     expect(events).toEqual([['Workout Type', undefined, 10]])
@@ -158,7 +158,7 @@ describe('cues during the workout', () => {
 
   it('rings the side-switch bell when names are off and speaks "change sides" when on', () => {
     for (const audioOption of [true, false]) {
-      setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
+      liveTypes().setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
       p.clips.calls.length = 0
       const ctrl = open('customWorkout', { autoStart: false, transitionTime: 0, audioOption })
       ctrl.toggleTimer()
@@ -191,7 +191,7 @@ describe('cues during the workout', () => {
 
   it('makes no sound in desktop mode, while the side-switch pause still happens', () => {
     useFakePlatform(createFakePlatform('web', false))
-    setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
+    liveTypes().setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
     const ctrl = open('customWorkout', { autoStart: false, transitionTime: 0 })
     ctrl.toggleTimer()
     advance(16000)

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultSevenMinuteTiming, defaultTimingSettings, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
-import { LocalData, resetWorkoutTypes, setCustomWorkout } from '../content/LocalData'
 import { WORKOUT_TYPE_TABLE } from '../content/workoutTypes'
 import { exerciseObject } from '../content/exercises'
 import {
@@ -24,6 +23,7 @@ import {
   type PlanContext,
   type PlanState,
 } from './plan'
+import { liveTypes } from '../testing/records'
 
 /** A seeded generator, so a reordering test is repeatable. */
 function seeded(seed = 7): () => number {
@@ -47,12 +47,12 @@ const written = (typeId: string) => WORKOUT_TYPE_TABLE[typeId].exercises as stri
 const fixedOrder = { randomizationOption: false, customSet: true }
 
 function plan(c: PlanContext): PlanState {
-  const built = buildPlan(LocalData.GetWorkoutTypes(), c)
+  const built = buildPlan(liveTypes().types, c)
   if (typeof built === 'string') throw new Error(built)
   return initialState(built)
 }
 
-beforeEach(resetWorkoutTypes)
+beforeEach(() => liveTypes().reset())
 
 describe('mergeAlternating and shuffle', () => {
   it.each([
@@ -128,7 +128,7 @@ describe('building the first pass', () => {
   })
 
   it('doubles a one-exercise custom workout and runs it over and over', () => {
-    setCustomWorkout('Solo', ['Plank'])
+    liveTypes().setCustomWorkout('Solo', ['Plank'])
     const c = ctx('customWorkout', { randomizationOption: true })
     const state = plan(c)
     expect(state.currentWorkout).toEqual(['Plank', 'Plank'])
@@ -140,10 +140,10 @@ describe('building the first pass', () => {
   })
 
   it('refuses an unknown type and an empty custom workout; drops names the catalogue lacks', () => {
-    expect(buildPlan(LocalData.GetWorkoutTypes(), ctx('noSuchType'))).toBe('unknown-type')
-    setCustomWorkout('Empty', [])
-    expect(buildPlan(LocalData.GetWorkoutTypes(), ctx('customWorkout'))).toBe('empty')
-    setCustomWorkout('Odd', ['Squats', 'Moonwalk', 'Plank'])
+    expect(buildPlan(liveTypes().types, ctx('noSuchType'))).toBe('unknown-type')
+    liveTypes().setCustomWorkout('Empty', [])
+    expect(buildPlan(liveTypes().types, ctx('customWorkout'))).toBe('empty')
+    liveTypes().setCustomWorkout('Odd', ['Squats', 'Moonwalk', 'Plank'])
     expect(plan(ctx('customWorkout', fixedOrder)).currentWorkout).toEqual(['Squats', 'Plank'])
   })
 

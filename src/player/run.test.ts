@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { defaultSevenMinuteTiming, defaultTimingSettings, type TimingSettings } from '../content/timing'
-import { setCustomWorkout } from '../content/LocalData'
 import { phaseOf } from './pauses'
 import { updateTime } from './plan'
 import { commit, transition } from './run'
 import { openingState } from './WorkoutCtrl'
 import type { Effect, PlayerEvent, PlayerState, RunEnv, WorkoutState } from './runTypes'
+import { liveTypes } from '../testing/records'
 
 const env: RunEnv = {
   seven: defaultSevenMinuteTiming(),
@@ -16,7 +16,7 @@ const env: RunEnv = {
 /** A workout just opened, with its own lengths (no per-type defaults unless asked). */
 function opened(typeId: string, timing: Partial<TimingSettings> = {}, minutes = 5): PlayerState {
   const lengths = { ...defaultTimingSettings(), autoStart: false, randomizationOption: false, customSet: true, breakFreq: 0, ...timing }
-  const run = openingState({ categoryId: '1', typeId, timeId: String(minutes) }, lengths, env)
+  const run = openingState({ categoryId: '1', typeId, timeId: String(minutes) }, lengths, env, liveTypes().types)
   return transition({ run, timing: lengths }, { type: 'open' }, env).state
 }
 
@@ -58,7 +58,7 @@ const endSheet: Effect[] = [
 
 /** A custom workout whose first exercise switches sides half way. */
 function sides(timing: Partial<TimingSettings> = {}): PlayerState {
-  setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
+  liveTypes().setCustomWorkout('Sides', ['Single Leg Hops', 'Squats'])
   return opened('customWorkout', timing)
 }
 
@@ -222,7 +222,7 @@ describe('the run as (state, event) -> (state, effects)', () => {
 
   it('commit replaces a part the transition replaced: the fresh clocks of an opening', () => {
     const lengths = { ...defaultTimingSettings(), customSet: true }
-    const live: PlayerState = { run: openingState({ categoryId: '1', typeId: 'cardio', timeId: '5' }, lengths, env), timing: lengths }
+    const live: PlayerState = { run: openingState({ categoryId: '1', typeId: 'cardio', timeId: '5' }, lengths, env, liveTypes().types), timing: lengths }
     const { totalTimer } = live.run
     const before = { run: { ...live.run }, timing: { ...live.timing } }
     commit(live, before, transition(live, { type: 'open' }, env).state)

@@ -4,8 +4,8 @@ import { registerTable, useLanguage } from '../i18n/translator'
 import { statusNotice } from '../screens/notices'
 import { FIRST_ROWS, LogCtrl } from './LogCtrl'
 import { LOG_SQL } from './logSql'
-import { setCustomWorkout } from '../content/LocalData'
 import { buildTestApp, type TestApp } from '../testing/app'
+import { liveTypes } from '../testing/records'
 
 let run: TestApp
 beforeEach(() => {
@@ -40,7 +40,7 @@ describe('the log screen', () => {
   it('shows a custom workout by the name it was logged with, also after another custom workout ran, and an older row by the current one', async () => {
     const store = await seed([['2015-06-24 00:05:00', 7.5, 'customWorkout', 60]])
     await store.db!.execute(LOG_SQL.insertRowAt, ['2015-06-25 12:00:00', 10, 80, 'customWorkout', '2015-06-25 12:00:00', 'Morning'])
-    setCustomWorkout('Evening', ['Plank'])
+    liveTypes().setCustomWorkout('Evening', ['Plank'])
     const ctrl = await opened()
     expect(shown(ctrl).map((e) => e?.activityTitle)).toEqual(['Morning', 'Evening'])
   })

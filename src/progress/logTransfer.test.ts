@@ -5,6 +5,7 @@ import { LogCtrl } from './LogCtrl'
 import { LOG_SQL, type WorkoutLogRow } from './logSql'
 import { logToCsv, logToJson, mergePlan, parseLogFile, type LogFileRow } from './logTransfer'
 import { buildTestApp, type TestApp } from '../testing/app'
+import { liveTypes } from '../testing/records'
 
 let run: TestApp
 beforeEach(() => {
@@ -214,12 +215,11 @@ describe('the log screen', () => {
   })
 
   it('shows a custom workout by the name the custom entry carries now', async () => {
-    const { setCustomWorkout } = await import('../content/LocalData')
     await seed([row('2015-03-01 10:00:00', 10, 'customWorkout')])
     const ctrl = new LogCtrl(run.app)
     await ctrl.open()
     expect(ctrl.entry(0)!.activityTitle).toBe('Custom Workout')
-    setCustomWorkout('Morning Burn', ['Jumping Jacks'])
+    liveTypes().setCustomWorkout('Morning Burn', ['Jumping Jacks'])
     await ctrl.open()
     expect(ctrl.entry(0)!.activityTitle).toBe('Morning Burn')
   })

@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, type RecordedServices } from '../testing/app'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { failure, reply, type HttpCall } from '../platform/http.fake'
-import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { statusNotice } from '../screens/notices'
-import { setCustomWorkout } from '../content/LocalData'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { createFoodDiary, entryDate, type FoodDiarySettings, LOG_RETRY_MS, RETURN_GRACE_MS, utcText } from './foodDiary'
 import type { FinishedWorkout, FoodDiary } from './types'
+import { liveRecords, liveTypes } from '../testing/records'
 
 const SETTINGS: FoodDiarySettings = {
   diaryBase: 'https://diary.test/api',
@@ -53,7 +52,7 @@ afterEach(() => {
 })
 
 function linked() {
-  Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mfpAccessToken: ACCESS, mfpRefreshToken: REFRESH })
+  Object.assign(liveRecords().userSettings, { mfpStatus: true, mfpAccessToken: ACCESS, mfpRefreshToken: REFRESH })
 }
 
 /** Starts a sign-in and answers its authorize address's state. */
@@ -88,7 +87,7 @@ describe('sign-in', () => {
     expect(sent).not.toHaveProperty('client_secret')
     expect(token!.url).not.toContain('the-code')
 
-    const live = PersonalData.GetUserSettings()
+    const live = liveRecords().userSettings
     expect([live.mfpStatus, live.mfpAccessToken, live.mfpRefreshToken]).toEqual([true, ACCESS, REFRESH])
     expect(p.secrets?.values.get('mfpAccessToken')).toBe(ACCESS)
     expect(JSON.stringify(p.records.peek(KEYS.userSettings))).not.toContain('SECRET')
@@ -116,7 +115,7 @@ describe('sign-in', () => {
       buttons: ['Cancel', 'Help'],
     })
     expect(p.outside!.calls).toContainEqual({ op: 'openInApp', args: [SETTINGS.helpUrl] })
-    expect(PersonalData.GetUserSettings().mfpStatus).toBe(false)
+    expect(liveRecords().userSettings.mfpStatus).toBe(false)
   })
 
   it('a window closed halfway waits for a late link, then offers help once', async () => {
@@ -158,7 +157,7 @@ describe('sign-in', () => {
     await diary.childBrowserClosed()
     expect(callsTo(TOKEN_URL).map((c) => form(c).code)).toEqual(['abc', 'abc%3d%3d'])
     expect(statusNotice).toMatchObject({ message: 'There was an error, please try again', style: 'error' })
-    expect(PersonalData.GetUserSettings()).toMatchObject({ mfpStatus: false, mfpAccessToken: false })
+    expect(liveRecords().userSettings).toMatchObject({ mfpStatus: false, mfpAccessToken: false })
     expect(p.secrets?.values.size).toBe(0)
   })
 
@@ -176,13 +175,13 @@ describe('reconnect and disconnect', () => {
     await diary.disconnect()
     expect(form(callsTo(REVOKE_URL)[0]!)).toEqual({ client_id: 'zorvix', refresh_token: REFRESH })
     expect(statusNotice.message).toBe('There was an error, please try again')
-    expect(PersonalData.GetUserSettings().mfpStatus).toBe(true)
+    expect(liveRecords().userSettings.mfpStatus).toBe(true)
 
     p.http.clearRoutes()
     p.http.on('POST', REVOKE_URL, reply(200, { revoked: true }))
-    PersonalData.GetUserSettings().mfpWeight = true
+    liveRecords().userSettings.mfpWeight = true
     await diary.disconnect()
-    expect(PersonalData.GetUserSettings()).toMatchObject({ mfpStatus: false, mfpAccessToken: false, mfpRefreshToken: false, mfpWeight: false })
+    expect(liveRecords().userSettings).toMatchObject({ mfpStatus: false, mfpAccessToken: false, mfpRefreshToken: false, mfpWeight: false })
     expect(p.secrets?.values.size).toBe(0)
     expect(statusNotice).toMatchObject({ message: 'Disconnect completed', style: 'success' })
   })
@@ -234,7 +233,7 @@ describe('diary calls', () => {
   })
 
   it('a custom workout is named by its own name', async () => {
-    setCustomWorkout('Morning Zorv', ['Plank'])
+    liveTypes().setCustomWorkout('Morning Zorv', ['Plank'])
     p.http.on('POST', DIARY_URL, reply(200, {}))
     diary.logWorkout(workout({ typeId: 'customWorkout' }))
     await vi.advanceTimersByTimeAsync(0)
@@ -256,7 +255,7 @@ describe('diary calls', () => {
   })
 
   it('nothing is sent while not linked', async () => {
-    PersonalData.GetUserSettings().mfpStatus = false
+    liveRecords().userSettings.mfpStatus = false
     diary.logWorkout(workout())
     diary.refreshWeight()
     await diary.syncRow(1)
@@ -270,7 +269,7 @@ describe('diary calls', () => {
     ['a weight of 0 and no time', { weight: 0 }, 150, false],
   ])('the weekly weight refresh takes %s', async (_name, answer, weight, mfpWeight) => {
     p.http.on('POST', DIARY_URL, reply(200, answer))
-    PersonalData.GetUserSettings().mfpWeight = true
+    liveRecords().userSettings.mfpWeight = true
     diary.refreshWeight()
     await vi.advanceTimersByTimeAsync(0)
     expect(Object.entries(json(callsTo(DIARY_URL)[0]!))).toEqual([
@@ -280,18 +279,18 @@ describe('diary calls', () => {
       ['units', 'US'],
       ['app_id', '0123456789ab'],
     ])
-    expect(PersonalData.GetUserSettings()).toMatchObject({ weight, mfpWeight })
+    expect(liveRecords().userSettings).toMatchObject({ weight, mfpWeight })
   })
 
   it('a failed weight leaves the weight; only the settings switch says so', async () => {
     p.http.on('POST', DIARY_URL, reply(200, '<html>'))
-    const before = PersonalData.GetUserSettings().weight
+    const before = liveRecords().userSettings.weight
     diary.refreshWeight()
     await vi.advanceTimersByTimeAsync(0)
     expect(statusNotice.visible).toBe(false)
     await diary.syncWeight(true)
     expect(statusNotice).toMatchObject({ message: 'Could not retreive weight.', style: 'error' })
-    expect(PersonalData.GetUserSettings().weight).toBe(before)
+    expect(liveRecords().userSettings.weight).toBe(before)
   })
 
   it('sends a past workout again with its own values; a failure or a missing row gets the fixed notice', async () => {

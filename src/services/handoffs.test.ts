@@ -6,8 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import { openTestLog } from '../testing/log'
 import type { AppContext, WorkoutLog } from './types'
 import { reply } from '../platform/http.fake'
-import { defaultTimingSettings, replaceInPlace, TimingData } from '../content/timing'
-import { PersonalData } from '../userdata/PersonalData'
+import { defaultTimingSettings, replaceInPlace } from '../content/timing'
 import { WorkoutCtrl } from '../player/WorkoutCtrl'
 import { WorkoutCompletion } from '../player/completion'
 import { buildTestApp } from '../testing/app'
@@ -17,6 +16,7 @@ import { createHealthStores } from './healthStores'
 import { createRewards } from './rewards'
 import { appUsageEvents } from './usageEvents'
 import { activeLanguage } from '../i18n/translator'
+import { liveRecords } from '../testing/records'
 
 const DIARY = 'https://diary.test/client_api/json/1.0.0'
 
@@ -34,7 +34,7 @@ async function build(os: OS, devicePresent: boolean) {
     platform: p,
     overrides: {
       log,
-      usageEvents: appUsageEvents(p, () => PersonalData.GetUserSettings().preferredLanguage ?? activeLanguage()),
+      usageEvents: appUsageEvents(p, () => liveRecords().userSettings.preferredLanguage ?? activeLanguage()),
     },
     factories: {
       foodDiary: (parts) => createFoodDiary(parts, () => ({ diaryBase: 'https://diary.test', relayBase: 'https://relay.test', clientId: 'zorvix', appId: 'a', redirectUri: 'https://site.test/r', helpUrl: '', supportMail: '' })),
@@ -42,9 +42,9 @@ async function build(os: OS, devicePresent: boolean) {
       rewards: (parts) => createRewards(parts, () => ({ pointsAppId: 'p', instantKey: 'k', instantSecret: 's' })),
     },
   }).app
-  Object.assign(PersonalData.GetUserSettings(), { mfpStatus: true, mfpAccessToken: 'tok', mPoints: true, kiipRewards: true, healthKit: true, weight: 150 })
-  PersonalData.GetGoogleFit().enabled = true
-  replaceInPlace(TimingData.GetTimingSettings(), { ...defaultTimingSettings(), autoStart: false, transitionTime: 0, randomizationOption: false })
+  Object.assign(liveRecords().userSettings, { mfpStatus: true, mfpAccessToken: 'tok', mPoints: true, kiipRewards: true, healthKit: true, weight: 150 })
+  liveRecords().googleFit.enabled = true
+  replaceInPlace(liveRecords().timingSettings, { ...defaultTimingSettings(), autoStart: false, transitionTime: 0, randomizationOption: false })
 }
 
 function open(typeId: string, minutes: string) {
@@ -109,8 +109,8 @@ describe('a workout completed by the clock', () => {
 
   it('with every link off nothing leaves but the regular finish event', async () => {
     await build('android', true)
-    Object.assign(PersonalData.GetUserSettings(), { mfpStatus: false, mPoints: false, kiipRewards: false, healthKit: false })
-    PersonalData.GetGoogleFit().enabled = false
+    Object.assign(liveRecords().userSettings, { mfpStatus: false, mPoints: false, kiipRewards: false, healthKit: false })
+    liveRecords().googleFit.enabled = false
     await runOut('runnerYoga', '5')
     await vi.advanceTimersByTimeAsync(6000)
     expect(handOffs()).toEqual(['event Yoga Finish / Regular Complete'])

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS } from '../platform/types'
-import { PersonalData } from '../userdata/PersonalData'
 import { KEYS } from '../userdata/records'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { CONNECT_DELAY_MS, createHealthStores, fitActivity, healthKitActivity, HEALTHKIT_READ, HEALTHKIT_WRITE, STATUS_MS, utcMoment, type HealthUi } from './healthStores'
 import type { FinishedWorkout, HealthSheet, HealthStores } from './types'
+import { liveRecords } from '../testing/records'
 
 let p: FakePlatform
 let health: HealthStores
@@ -90,7 +90,7 @@ describe('the end sheet', () => {
     expect(s.showHealthKitOption).toBe(false)
     await vi.advanceTimersByTimeAsync(0)
     expect(p.health.calls[0]).toEqual({ op: 'requestAuthorization', args: [HEALTHKIT_READ, HEALTHKIT_WRITE] })
-    expect(PersonalData.GetUserSettings().healthKit).toBe(true)
+    expect(liveRecords().userSettings.healthKit).toBe(true)
     expect((p.records.peek(KEYS.userSettings) as { healthKit: boolean }).healthKit).toBe(true)
     expect(p.health.workouts.map((w) => w.duration)).toEqual([420])
     expect(s.healthKitStatus).toBe('Saved to HealthKit')
@@ -102,7 +102,7 @@ describe('the end sheet', () => {
     health.showOn(sheet(), () => workout())
     health.enableHealthKit()
     await vi.advanceTimersByTimeAsync(0)
-    expect(PersonalData.GetUserSettings().healthKit).toBe(false)
+    expect(liveRecords().userSettings.healthKit).toBe(false)
     expect(p.health.workouts).toEqual([])
   })
 
@@ -162,12 +162,12 @@ describe('the settings rows', () => {
     expect(p.health.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await done
-    expect(PersonalData.GetUserSettings()).toMatchObject({ healthKit: true, weight: 171.6 })
+    expect(liveRecords().userSettings).toMatchObject({ healthKit: true, weight: 171.6 })
     p.health.weight = 'heavy'
     await health.readWeight()
     p.health.weight = new Error('read failed')
     await health.readWeight()
-    expect(PersonalData.GetUserSettings().weight).toBe(171.6)
+    expect(liveRecords().userSettings.weight).toBe(171.6)
   })
 
   it.each([
@@ -176,19 +176,19 @@ describe('the settings rows', () => {
     [3, 'unchanged'],
   ])('the reconnect choice %i leaves HealthKit %s', async (answer, outcome) => {
     await build('ios')
-    PersonalData.GetUserSettings().healthKit = true
+    liveRecords().userSettings.healthKit = true
     p.dialogs!.answers = [answer]
     await health.reconnectHealthKit()
     expect(p.dialogs!.shown[0]?.buttons).toEqual(['Update Settings', 'Disable', 'Cancel'])
-    const now = ui.help.mock.calls.length ? 'help' : PersonalData.GetUserSettings().healthKit ? 'unchanged' : 'disabled'
+    const now = ui.help.mock.calls.length ? 'help' : liveRecords().userSettings.healthKit ? 'unchanged' : 'disabled'
     expect(now).toBe(outcome)
   })
 
   it('the Google Fit row disconnects at once when connected, marking it tried', async () => {
     await build('android')
-    Object.assign(PersonalData.GetGoogleFit(), { enabled: true, attempted: false })
+    Object.assign(liveRecords().googleFit, { enabled: true, attempted: false })
     await health.connectedGoogleFit()
-    expect(PersonalData.GetGoogleFit()).toEqual({ enabled: false, attempted: true })
+    expect(liveRecords().googleFit).toEqual({ enabled: false, attempted: true })
     expect(ui.fitOffer).not.toHaveBeenCalled()
   })
 
@@ -196,9 +196,9 @@ describe('the settings rows', () => {
     await build('android')
     await health.connectedGoogleFit()
     expect(p.health.sessions).toEqual([])
-    expect(PersonalData.GetGoogleFit().enabled).toBe(true)
+    expect(liveRecords().googleFit.enabled).toBe(true)
 
-    PersonalData.GetGoogleFit().enabled = false
+    liveRecords().googleFit.enabled = false
     await log.queue.logWorkout(10, 80, 'cardio', new Date('2026-12-20T08:00:00Z'))
     await log.queue.logWorkout(12.5, 99, 'runnerYoga', new Date('2026-12-22T09:15:00Z'))
     await log.repository.flush()
@@ -211,7 +211,7 @@ describe('the settings rows', () => {
     await build('android')
     ui.fitOffer.mockResolvedValue(false)
     await health.connectedGoogleFit()
-    expect(PersonalData.GetGoogleFit()).toEqual({ enabled: false, attempted: true })
+    expect(liveRecords().googleFit).toEqual({ enabled: false, attempted: true })
   })
 })
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
-import { PersonalData } from '../userdata/PersonalData'
-import { appFlags } from '../userdata/flags'
 import { isBadgeShown } from '../screens/pointsBadge'
 import { openTestLog } from '../testing/log'
 import type { WorkoutLog } from './types'
 import { createRewards, RECOUNT_DELAY_MS, VISIT_DELAY_MS, workoutAction, workoutEndActions } from './rewards'
 import type { FinishedWorkout, Rewards } from './types'
+import { liveRecords } from '../testing/records'
 
 let p: FakePlatform
 let rewards: Rewards
@@ -57,8 +56,8 @@ describe('a workout end', () => {
   })
 
   it('reads today and the last day from the log, logs, then asks the count again', async () => {
-    Object.assign(PersonalData.GetUserSettings(), { mPoints: true })
-    Object.assign(PersonalData.GetUserGoals(), { dailyGoal: 60, weeklyGoal: 300 })
+    Object.assign(liveRecords().userSettings, { mPoints: true })
+    Object.assign(liveRecords().userGoals, { dailyGoal: 60, weeklyGoal: 300 })
     await log.queue.logWorkout(20, 150, 'cardio')
     await log.queue.logWorkout(12, 100, 'fullBody')
     await log.repository.flush()
@@ -83,7 +82,7 @@ describe('points service', () => {
   })
 
   it('starts with the app id, shows its own pop-ups, logs the visit after 5 s and sets the badge', async () => {
-    PersonalData.GetUserSettings().mPoints = true
+    liveRecords().userSettings.mPoints = true
     p.rewards.unclaimed = 2
     rewards.startPoints()
     await vi.advanceTimersByTimeAsync(VISIT_DELAY_MS - 1)
@@ -91,28 +90,28 @@ describe('points service', () => {
     expect(p.rewards.calls[0]!.args).toEqual(['pts'])
     await vi.advanceTimersByTimeAsync(1)
     expect(p.rewards.actions()).toEqual(['visit'])
-    expect(isBadgeShown(appFlags(), rewards.badge)).toBe(true)
+    expect(isBadgeShown(liveRecords().flags, rewards.badge)).toBe(true)
     expect(rewards.badge.mPointsTotal).toBe(2)
   })
 
   it('a reported failure turns points off for the run: no actions, no badge, the note flag cleared', async () => {
-    PersonalData.GetUserSettings().mPoints = true
+    liveRecords().userSettings.mPoints = true
     p.rewards.unclaimed = 5
     rewards.startPoints()
     await vi.advanceTimersByTimeAsync(VISIT_DELAY_MS)
     p.rewards.fail()
     rewards.logAction('DesignCustomWorkout')
     expect(p.rewards.actions()).toEqual(['visit'])
-    expect([appFlags().sessionmAvailable, rewards.pointsAvailable(), isBadgeShown(appFlags(), rewards.badge)]).toEqual([false, false, false])
+    expect([liveRecords().flags.sessionmAvailable, rewards.pointsAvailable(), isBadgeShown(liveRecords().flags, rewards.badge)]).toEqual([false, false, false])
   })
 
   it('a start that fails counts as a failure', async () => {
-    PersonalData.GetUserSettings().mPoints = true
+    liveRecords().userSettings.mPoints = true
     p.rewards.startFails = true
     rewards.startPoints()
     await vi.advanceTimersByTimeAsync(VISIT_DELAY_MS)
     expect(p.rewards.actions()).toEqual([])
-    expect(appFlags().sessionmAvailable).toBe(false)
+    expect(liveRecords().flags.sessionmAvailable).toBe(false)
   })
 
   it('the count is asked again when the service’s own screen closes; a count of 0 shows no badge', async () => {
@@ -140,7 +139,7 @@ describe('instant rewards', () => {
     expect(p.rewards.calls.map((c) => c.op)).toEqual(['saveMoment'])
     rewards.startInstant()
     await vi.advanceTimersByTimeAsync(0)
-    expect(appFlags().hasInit).toBe(true)
+    expect(liveRecords().flags.hasInit).toBe(true)
     rewards.endInstantSession()
     rewards.startInstantSession()
     expect(p.rewards.calls.map((c) => c.op)).toEqual(['saveMoment', 'initialize', 'endSession', 'startSession'])
@@ -151,7 +150,7 @@ describe('instant rewards', () => {
     rewards.startInstant()
     await vi.advanceTimersByTimeAsync(0)
     rewards.endInstantSession()
-    expect(appFlags().hasInit).toBe(false)
+    expect(liveRecords().flags.hasInit).toBe(false)
     expect(p.rewards.calls.map((c) => c.op)).toEqual(['initialize'])
   })
 })
@@ -160,6 +159,6 @@ it('in a browser there are no rewards services: points count as unavailable', as
   await build('web')
   ;(p as { rewards?: unknown }).rewards = undefined
   rewards.startPoints()
-  expect([rewards.pointsAvailable(), appFlags().sessionmAvailable]).toEqual([false, false])
+  expect([rewards.pointsAvailable(), liveRecords().flags.sessionmAvailable]).toEqual([false, false])
   expect(await rewards.unclaimedCount()).toBe(0)
 })

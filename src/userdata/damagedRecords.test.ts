@@ -5,10 +5,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, installed } from '../testing/app'
 import type { FakePlatform } from '../platform/fakes'
-import { PersonalData } from './PersonalData'
 import { loadStoredData } from './loadRecords'
 import { salvageJson } from './storage'
 import { app } from '../app/context'
+import { liveRecords } from '../testing/records'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -59,7 +59,7 @@ describe('a damaged record at start', () => {
     const damaged = cutAfter(listText, '"Core","workout":["Pla')
     p.records.setRaw('customWorkouts', damaged)
     await loadStoredData(app())
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([legs, arms])
+    expect(liveRecords().customWorkouts.savedWorkouts).toEqual([legs, arms])
     expect(p.records.peek('customWorkouts')).toEqual({ savedWorkouts: [legs, arms] })
     expect(p.records.peek('customWorkouts.damaged')).toBe(damaged)
   })
@@ -67,7 +67,7 @@ describe('a damaged record at start', () => {
   it('settings cut short keep their readable fields; the rest take their defaults', async () => {
     p.records.setRaw('userSettings', '{"weight":180,"showNext":false,"lastLength":20,"preferredLanguage":"EN","timerTaps":1')
     await loadStoredData(app())
-    expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 180, showNext: false, lastLength: 20, preferredLanguage: 'EN', timerTaps: 0 })
+    expect(liveRecords().userSettings).toMatchObject({ weight: 180, showNext: false, lastLength: 20, preferredLanguage: 'EN', timerTaps: 0 })
     expect(p.records.peek('userSettings')).toMatchObject({ weight: 180, showNext: false, lastLength: 20 })
   })
 
@@ -89,12 +89,12 @@ describe('a damaged record at start', () => {
     const stored = { savedWorkouts: [legs, { name: 'Broken', workout: 'Squats' }, 42, arms] }
     await p.records.setItem('customWorkouts', stored)
     await loadStoredData(app())
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([legs, arms])
+    expect(liveRecords().customWorkouts.savedWorkouts).toEqual([legs, arms])
     expect(JSON.parse(p.records.peek('customWorkouts.damaged') as string)).toEqual(stored)
     // The next start finds them again (nothing was written over the record) and the first copy stays.
     await p.records.setItem('customWorkouts', { savedWorkouts: [core, null] })
     await loadStoredData(app())
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([core])
+    expect(liveRecords().customWorkouts.savedWorkouts).toEqual([core])
     expect(JSON.parse(p.records.peek('customWorkouts.damaged') as string)).toEqual(stored)
   })
 
@@ -109,7 +109,7 @@ describe('a damaged record at start', () => {
     p.records.setRaw('customWorkouts', deep)
     await loadStoredData(app())
     expect(p.records.peek('customWorkouts.damaged')).toBe(deep)
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([])
+    expect(liveRecords().customWorkouts.savedWorkouts).toEqual([])
     // Below the depth no record reaches nothing is read: the field keeps an empty list, written back.
     expect(salvageJson(deep)).toEqual({ savedWorkouts: [] })
     expect(p.records.peek('customWorkouts')).toEqual({ savedWorkouts: [] })
@@ -133,6 +133,6 @@ describe('a damaged record at start', () => {
     )
     await loadStoredData(app())
     expect(p.records.raw.get('customWorkouts')).toBe(damaged)
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([legs, arms])
+    expect(liveRecords().customWorkouts.savedWorkouts).toEqual([legs, arms])
   })
 })

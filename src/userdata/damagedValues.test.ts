@@ -4,7 +4,6 @@
  * and is credited as it should.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TimingData } from '../content/timing'
 import { WorkoutCtrl } from '../player/WorkoutCtrl'
 import { caloriesFor } from '../player/completion'
 import { storedWeeklyTotal } from '../progress/weeklyCounter'
@@ -12,9 +11,9 @@ import { buildTestApp, installed, settle } from '../testing/app'
 import { simulate } from '../testing/simulate'
 import type { FakePlatform } from '../platform/fakes'
 import type { AppContext } from '../services/types'
-import { PersonalData } from './PersonalData'
 import { loadStoredData } from './loadRecords'
 import { app } from '../app/context'
+import { liveRecords } from '../testing/records'
 
 let p: FakePlatform
 let zorvix: AppContext
@@ -45,7 +44,7 @@ describe('stored timing lengths out of bounds take their default, field by field
     ['an interval given as text', { exerciseTime: '45' }, { exerciseTime: 30 }],
   ])('%s', async (_label, fields, expected) => {
     await startWith({ timingSettings: timing(fields) })
-    expect(TimingData.GetTimingSettings()).toMatchObject(expected)
+    expect(liveRecords().timingSettings).toMatchObject(expected)
   })
 
   it.each([
@@ -54,7 +53,7 @@ describe('stored timing lengths out of bounds take their default, field by field
     ['7.5 s', 7.5],
   ])('a seven-minute interval of %s runs the seven-minute workout with 30 s intervals for its 7 minutes', async (_label, bad) => {
     await startWith({ timingSevenSettings: seven({ exerciseTimeSeven: bad }) })
-    expect(TimingData.GetSevenMinuteSettings().exerciseTimeSeven).toBe(30)
+    expect(liveRecords().sevenMinuteSettings.exerciseTimeSeven).toBe(30)
     const ctrl = new WorkoutCtrl(zorvix, { categoryId: '0', typeId: 'sevenMinute', timeId: '7' })
     ctrl.open()
     ctrl.toggleTimer()
@@ -74,7 +73,7 @@ describe('stored body weights and counters', () => {
     ['real', 180, 180],
   ])('%s: a stored weight of %d gives %d lb; the other settings stay', async (_label, weight, expected) => {
     await startWith({ userSettings: JSON.stringify({ weight, showNext: false, lastLength: 20 }) })
-    const settings = PersonalData.GetUserSettings()
+    const settings = liveRecords().userSettings
     expect([settings.weight, settings.showNext, settings.lastLength]).toEqual([expected, false, 20])
     expect(caloriesFor(8, settings.weight, 30)).toBeGreaterThan(0)
   })
@@ -103,7 +102,7 @@ describe('stored body weights and counters', () => {
 
   it('a stored record with "__proto__" and "constructor" keys keeps its other fields and its prototype', async () => {
     await startWith({ userSettings: '{"weight":170,"__proto__":{"polluted":true},"constructor":"x","showNext":false}' })
-    const settings = PersonalData.GetUserSettings() as unknown as Record<string, unknown>
+    const settings = liveRecords().userSettings as unknown as Record<string, unknown>
     expect([settings.weight, settings.showNext]).toEqual([170, false])
     expect(Object.getPrototypeOf(settings)).toBe(Object.prototype)
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()

@@ -2,7 +2,6 @@
  * Flags that the start-up sets from the stored records and that screens and services read.
  * Reactive (they live in the user store), so a screen shown before the load completes still follows it.
  */
-import { services } from '../app/context'
 
 export interface AppFlags {
   /** The home screen shows its what's-new prompt once. */
@@ -36,5 +35,3 @@ export const defaultAppFlags = (): AppFlags => ({
   sessionmAvailable: true,
 })
 
-/** The running app's flags (they live in its user store). */
-export const appFlags = (): AppFlags => services().records.flags

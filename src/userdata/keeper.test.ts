@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TimingData } from '../content/timing'
-import { LocalData } from '../content/LocalData'
 import { MemoryRecordStore } from '../platform/fakes'
 import { buildTestApp, installed } from '../testing/app'
 import { createRecordKeeper, KEEP_DELAY_MS } from './keeper'
 import { startApp } from '../app/startup'
-import { PersonalData } from './PersonalData'
 import type { RecordKey } from './records'
+import { liveRecords } from '../testing/records'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -36,7 +34,7 @@ describe('the records are kept as they change', () => {
     await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS * 4)
     expect(p.records.calls.filter((c) => c.op === 'setItem')).toEqual([])
 
-    const settings = PersonalData.GetUserSettings()
+    const settings = liveRecords().userSettings
     for (const weight of [1, 19, 191]) settings.weight = weight
     await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 1)
     expect(writesOf(p.records, 'userSettings')).toEqual([])
@@ -47,11 +45,11 @@ describe('the records are kept as they change', () => {
 
   it('writes everything pending at once when the app is put away, without the food-diary tokens', async () => {
     const { p } = await startedApp()
-    const settings = PersonalData.GetUserSettings()
+    const settings = liveRecords().userSettings
     settings.weight = 191
     settings.mfpAccessToken = 'secret-token'
-    PersonalData.GetUserGoals().dailyGoal = 45
-    LocalData.SetReminder().daily.time = 7
+    liveRecords().userGoals.dailyGoal = 45
+    liveRecords().reminder.daily.time = 7
     p.lifecycle!.pause()
     await vi.advanceTimersByTimeAsync(0)
     expect(p.records.peek('userSettings')).toMatchObject({ weight: 191 })
@@ -62,7 +60,7 @@ describe('the records are kept as they change', () => {
 
   it("keeps a workout's own lengths out of the store while it holds them", async () => {
     const { services, p } = await startedApp()
-    const timing = TimingData.GetTimingSettings()
+    const timing = liveRecords().timingSettings
     const release = services.records.hold('timingSettings')
     timing.exerciseTime = 99
     await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS * 2)
@@ -80,7 +78,7 @@ describe('the records are kept as they change', () => {
 
   it('does not store a timing record while a field holds half-typed text, and stores it once whole again', async () => {
     const { p } = await startedApp()
-    const timing = TimingData.GetTimingSettings() as unknown as Record<string, unknown>
+    const timing = liveRecords().timingSettings as unknown as Record<string, unknown>
     timing.exerciseTime = '4a'
     await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS)
     expect(writesOf(p.records, 'timingSettings')).toEqual([])

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { activeLanguage, INTERFACE_LANGUAGE_KEY } from '../i18n/translator'
 import { changeLanguage, followStoredLanguage, languageLeftSettings } from './language'
-import { PersonalData } from './PersonalData'
 import { defaultUserSettings } from './records'
 import { freshRun } from '../testing/app'
 import { app } from '../app/context'
+import { liveRecords } from '../testing/records'
 
 describe('language outside the start-up', () => {
   it('switches the interface and the settings together, and keeps the interface language', () => {
     const { p } = freshRun()
     changeLanguage(app().services.records.userSettings, 'JA')
-    expect([activeLanguage(), PersonalData.GetUserSettings().preferredLanguage, p.strings.getItem(INTERFACE_LANGUAGE_KEY)]).toEqual(['JA', 'JA', 'JA'])
+    expect([activeLanguage(), liveRecords().userSettings.preferredLanguage, p.strings.getItem(INTERFACE_LANGUAGE_KEY)]).toEqual(['JA', 'JA', 'JA'])
   })
 
   it.each([
@@ -30,7 +30,7 @@ describe('language outside the start-up', () => {
     await followStoredLanguage(app())
     expect(activeLanguage()).toBe('RU')
 
-    PersonalData.GetUserSettings().preferredLanguage = 'EN'
+    liveRecords().userSettings.preferredLanguage = 'EN'
     await p.records.setItem('userSettings', { ...defaultUserSettings(), preferredLanguage: 'KO' })
     await followStoredLanguage(app())
     expect(activeLanguage()).toBe('RU')

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TimingData } from '../content/timing'
 import { activeLanguage } from '../i18n/translator'
-import { appFlags } from './flags'
-import { PersonalData } from './PersonalData'
 import { startApp } from '../app/startup'
 import { freshRun } from '../testing/app'
 import { convertUser } from './upgrade'
 import { app } from '../app/context'
+import { liveRecords } from '../testing/records'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -136,7 +134,7 @@ describe('upgrade of the earlier storage', () => {
     expect(p.strings.getItem('mfpAccessToken')).toBeNull()
     expect(p.strings.getItem('mfpRefreshToken')).toBeNull()
     expect([...p.records.raw.values()].join('|')).not.toMatch(/old-access|old-refresh/)
-    expect(PersonalData.GetUserSettings().mfpAccessToken).toBe('old-access')
+    expect(liveRecords().userSettings.mfpAccessToken).toBe('old-access')
   })
 })
 
@@ -150,12 +148,12 @@ describe('start after the earlier version', () => {
     await start.loaded
 
     expect(p.strings.getItem('timesUsed')).toBe('2')
-    expect(TimingData.GetTimingSettings().exerciseTime).toBe(40)
-    expect(PersonalData.GetUserSettings()).toMatchObject({ weight: 190, preferredLanguage: 'PT' })
-    expect(PersonalData.GetCustomWorkouts().savedWorkouts).toEqual([])
+    expect(liveRecords().timingSettings.exerciseTime).toBe(40)
+    expect(liveRecords().userSettings).toMatchObject({ weight: 190, preferredLanguage: 'PT' })
+    expect(liveRecords().customWorkouts.savedWorkouts).toEqual([])
     expect(activeLanguage()).toBe('PT')
     expect(seams.media.downloadVoiceClips).toHaveBeenCalledWith('PT')
-    expect(appFlags().globalNew310Option).toBe(true)
+    expect(liveRecords().flags.globalNew310Option).toBe(true)
     expect(p.records.peek('backgroundAudio')).toEqual({ duckOnce: true, ignoreDuck: false, duckEverything: false, deviceVoice: false })
     expect(p.records.peek('externalStorage')).toBe(false)
 
@@ -181,6 +179,6 @@ describe('start after the earlier version', () => {
     releaseLast!()
     await start.loaded
     expect(p.records.calls.filter((c) => c.op === 'getItem').length).toBeGreaterThan(0)
-    expect(TimingData.GetTimingSettings().exerciseTime).toBe(40)
+    expect(liveRecords().timingSettings.exerciseTime).toBe(40)
   })
 })

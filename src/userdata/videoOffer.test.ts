@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { showNotification } from '../screens/notices'
 import { mediaRecords } from '../app'
-import { TimingData } from '../content/timing'
 import type { FakeFiles } from '../platform/files.fake'
 import { createFakePlatform } from '../platform/fakes'
 import { createMedia, type MediaService } from '../settings/media'
 import { buildTestApp } from '../testing/app'
-import { PersonalData } from './PersonalData'
 import { considerVideoPrompt } from './videoOffer'
 import { app } from '../app/context'
+import { liveRecords } from '../testing/records'
 
 describe('the first-run video offer, answered', () => {
   it('"Yes! Download Videos Now" fetches every video with its progress line, and the decision is kept', async () => {
@@ -21,12 +20,12 @@ describe('the first-run video offer, answered', () => {
     vi.useFakeTimers()
     try {
       await considerVideoPrompt(app(), Promise.resolve(0), Promise.resolve())
-      expect(TimingData.GetTimingSettings().autoPlay).toBe(false)
-      expect(PersonalData.GetUserSettings().downloadDecision).toBe(false)
+      expect(liveRecords().timingSettings.autoPlay).toBe(false)
+      expect(liveRecords().userSettings.downloadDecision).toBe(false)
       await vi.advanceTimersByTimeAsync(1500)
       expect(media.state.video).toMatchObject({ shown: true, line: 'Downloading video 166 of 166' })
       // Complete: the workouts play videos from now on.
-      expect(TimingData.GetTimingSettings().autoPlay).toBe(true)
+      expect(liveRecords().timingSettings.autoPlay).toBe(true)
     } finally {
       vi.useRealTimers()
     }
@@ -34,7 +33,7 @@ describe('the first-run video offer, answered', () => {
     expect(files.server.requests).toContain('http://store.test/assets/exercises/Videos/Break.mp4')
     await media.whenIdle()
     expect(await media.countDownloadedVideos()).toBe(167)
-    expect(PersonalData.GetUserSettings().videosDownloaded).toBe(true)
+    expect(liveRecords().userSettings.videosDownloaded).toBe(true)
   })
 
   it('"No, thanks" keeps the decision and fetches nothing', async () => {
@@ -45,6 +44,6 @@ describe('the first-run video offer, answered', () => {
     await considerVideoPrompt(app(), Promise.resolve(0), Promise.resolve())
     await media.whenIdle()
     expect((p.files as FakeFiles).server.requests).toEqual([])
-    expect(PersonalData.GetUserSettings().downloadDecision).toBe(false)
+    expect(liveRecords().userSettings.downloadDecision).toBe(false)
   })
 })
