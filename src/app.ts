@@ -23,7 +23,7 @@ import type { ActivePlayer, FoodDiary, HealthStores, Media, MusicSearch, Navigat
 import { createUserStore, type UserStore } from './userdata/userStore'
 import { localDay } from './progress/logDates'
 import { storedWeeklyTotal } from './progress/weeklyCounter'
-import { showNotification } from './screens/notices'
+import { showNotification } from './services/notices'
 import { createPointsBadge } from './screens/pointsBadge'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'

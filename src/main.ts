@@ -12,7 +12,7 @@ import { routerNavigation } from './screens/wiring'
 import { applyAppStyles, removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
 import { activeLanguage } from './i18n/translator'
 import { registerAllTables } from './i18n/tables'
-import { whenIdle } from './screens/idle'
+import { whenIdle } from './ui/idle'
 import { provideApp } from './services/appInjection'
 import { failed } from './platform/failures'
 

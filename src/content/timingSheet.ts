@@ -134,15 +134,3 @@ export class TimingSheetCtrl {
 export function getMinutesObj(): { selected: number; times: { id: number; time: string | number }[] } {
   return { selected: 0, times: Array.from({ length: 60 }, (_, i) => ({ id: i, time: i < 10 ? `0${i}` : i })) }
 }
-
-/**
- * Opens the sheet over the calling screen; resolves when it has closed. From the length
- * screen the caller first sets customSet; from the player the workout is held first.
- */
-export async function showTimingModal(app: AppContext, caller: TimingSheetCaller = {}): Promise<void> {
-  const [{ default: TimingSheet }, { mountSheet }] = await Promise.all([import('./TimingSheet.vue'), import('./sheetHost')])
-  const ctrl = new TimingSheetCtrl(app, caller)
-  // An in-page sheet, as the end of a workout has: the toolkit's modal controller would bring
-  // its whole overlay machinery into the first screen's bundle.
-  await mountSheet(TimingSheet, { ctrl })
-}

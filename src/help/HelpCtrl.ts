@@ -8,8 +8,8 @@ import { activeLanguage, t } from '../i18n/translator'
 import { failed } from '../platform/failures'
 import type { OS, Platform } from '../platform/types'
 import type { AppContext } from '../services/types'
-import { openPage } from '../screens/externalPages'
-import { upgradeNotice } from '../screens/storePages'
+import { openPage } from '../ui/externalPages'
+import { upgradeNotice } from '../ui/storePages'
 import type { UserSettings } from '../userdata/records'
 
 /** The version texts the help centre shows and support mail carries: one setting per phone (the web app goes with iOS's). */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, failure } from '../platform/http.fake'
 import type { HttpResult } from '../platform/http'
-import { statusNotice } from '../screens/notices'
+import { statusNotice } from '../services/notices'
 import { buildTestApp, settle, type TestApp } from '../testing/app'
 import { fakeShell, type FakeShell } from '../testing/shell'
 import { LinkHandler, listenForLinks } from './linkHandler'

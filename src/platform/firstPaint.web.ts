@@ -3,7 +3,7 @@
  * once the app has drawn its first screen beneath it: in one frame, so nothing flashes and
  * nothing moves.
  */
-import { FIRST_PAINT_ID } from '../screens/firstPaintId'
+import { FIRST_PAINT_ID } from './firstPaintId'
 
 /**
  * The app's own stylesheet, fetched with the page but held back from the first paint: applied

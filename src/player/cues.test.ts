@@ -5,7 +5,7 @@ import { useLanguage } from '../i18n/translator'
 import { WorkoutCtrl } from './WorkoutCtrl'
 import { buildTestApp, type TestApp } from '../testing/app'
 import { checkVolume } from './volume'
-import { pageNotices } from '../screens/pageNotices'
+import { pageNotices } from '../ui/pageNotices'
 import { liveTypes } from '../testing/records'
 
 let p: FakePlatform

@@ -6,11 +6,11 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { onIonViewWillLeave } from '@ionic/vue'
-import { allowMenuSwipe } from '../screens/ionicShell'
+import { allowMenuSwipe } from '../ui/ionicShell'
 import { useApp } from '../services/appInjection'
 import { failed, reportFailure } from '../platform/failures'
 import { lockOrientation } from '../userdata/devicePolicy'
-import { registerBackButton } from '../screens/backButton'
+import { registerBackButton } from '../ui/backButton'
 import { WorkoutCtrl, type WorkoutRoute } from './WorkoutCtrl'
 import { PlayerVideo, type VideoSurface } from './playerVideo'
 import { PlayerScreen } from './playerScreen'
@@ -102,7 +102,7 @@ export function usePlayerSession(route: WorkoutRoute, videoEl: Ref<HTMLVideoElem
     ctrl.holdForSheet()
     timingSheetOpen.value = true
     try {
-      const { showTimingModal } = await import('../content/timingSheet')
+      const { showTimingModal } = await import('../content/timingSheetModal')
       await showTimingModal(zorvix, {
         fromPlayer: true,
         player: { restartInterval: () => ctrl.restartInterval(), replayVideo: () => video.replay() },

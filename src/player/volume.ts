@@ -2,7 +2,7 @@ import type { MediaVolume } from '../platform/audioTypes'
 import { reportFailure } from '../platform/failures'
 import type { Platform } from '../platform/types'
 import { t } from '../i18n/translator'
-import { pageNotices } from '../screens/pageNotices'
+import { pageNotices } from '../ui/pageNotices'
 
 /** Below this media volume the cues cannot be heard in a gym. */
 export const LOW_VOLUME = 0.05

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { texts as DE } from '../i18n/texts/de'
 import { registerTable, useLanguage } from '../i18n/translator'
-import { statusNotice } from '../screens/notices'
+import { statusNotice } from '../services/notices'
 import { FIRST_ROWS, LogCtrl } from './LogCtrl'
 import { LOG_SQL } from './logSql'
 import { buildTestApp, type TestApp } from '../testing/app'

@@ -1,5 +1,5 @@
 import { reportFailure } from '../platform/failures'
-import { whenIdle } from '../screens/idle'
+import { whenIdle } from '../ui/idle'
 import { t } from '../i18n/translator'
 
 type Charts = typeof import('./charts')

@@ -1,6 +1,6 @@
 import { t } from '../i18n/translator'
 import type { RecordStore, StringStore } from '../platform/types'
-import { showNotification } from '../screens/notices'
+import { showNotification } from '../services/notices'
 import { isPlainRecord, KEYS, type PendingLogRow } from '../userdata/records'
 import { keepDamaged, readRecord, salvageJson } from '../userdata/storage'
 import type { LogRepository } from './logRepository'

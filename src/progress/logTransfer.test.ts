@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../platform/fakes'
-import { statusNotice } from '../screens/notices'
+import { statusNotice } from '../services/notices'
 import { LogCtrl } from './LogCtrl'
 import { LOG_SQL, type WorkoutLogRow } from './logSql'
 import { logToCsv, logToJson, mergePlan, parseLogFile, type LogFileRow } from './logTransfer'

@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { failed } from '../platform/failures'
 import type { AppContext } from '../services/types'
-import { whenIdle } from '../screens/idle'
+import { whenIdle } from '../ui/idle'
 
 // The charts' code is fetched beside the screen's rather than after the screen has been drawn.
 // (Both by import(): this file is in the first bundle, they are not.)

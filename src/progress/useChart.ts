@@ -11,7 +11,7 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { ChartConfiguration } from 'chart.js'
 import { chartsIfLoaded, fitToPlot, loadCharts } from './chartLoader'
-import { whenIdle } from '../screens/idle'
+import { whenIdle } from '../ui/idle'
 
 interface ChartLike {
   canvas: HTMLCanvasElement | null

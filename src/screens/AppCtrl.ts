@@ -2,12 +2,12 @@
  * The frame's logic: the side menu's items and their actions, which item is active, the
  * Home item's rule and the ways out of the app that the menu offers.
  */
-import { openPage } from './externalPages'
+import { openPage } from '../ui/externalPages'
 import { config } from '../config'
 import type { Platform } from '../platform/types'
 import type { AppContext } from '../services/types'
-import { HOME, shellOf, type Shell } from './shell'
-import { partnerStorePage } from './storePages'
+import { HOME, shellOf, type Shell } from '../ui/shell'
+import { installPartner } from '../help/partner'
 
 export interface MenuItem {
   /** Translation key of the item's text. */
@@ -50,15 +50,6 @@ export function launchStore(p: Pick<Platform, 'outside'>): void {
 }
 
 /** The usage event goes out before the store takes the user away. */
-export const PARTNER_STORE_AFTER_MS = 400
-
-/** The partner app: reported, then its store page in the system 400 ms later. */
-export function installPartner(app: Pick<AppContext, 'platform' | 'services'>): void {
-  const { platform, services } = app
-  services.usageEvents.trackEvent('More Action', 'Install Strivo')
-  setTimeout(() => void openPage(platform.outside, partnerStorePage(platform.device.os), 'system'), PARTNER_STORE_AFTER_MS)
-}
-
 /** Runs a menu item; every item closes the drawer. */
 export function runMenuItem(app: AppContext, item: MenuItem, nav: Shell = shellOf(app)): void {
   switch (item.action) {

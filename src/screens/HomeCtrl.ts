@@ -10,7 +10,7 @@ import { failed, reportFailure } from '../platform/failures'
 import type { AppContext } from '../services/types'
 import { KEYS } from '../userdata/records'
 import { readRecord } from '../userdata/storage'
-import { shellOf, type Shell } from './shell'
+import { shellOf, type Shell } from '../ui/shell'
 
 export { CATEGORY_CARDS, CUSTOM_ADDRESS, QUICK_FIVE } from './homeCards'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
 import { config } from '../config'
 import type { OS } from '../platform/types'
-import { pageNotices } from './pageNotices'
+import { pageNotices } from '../ui/pageNotices'
 import { WorkoutCategoryCtrl, iconAddress } from './WorkoutCategoryCtrl'
 
 function category({ rate = false, share = 0, os = 'web' as OS, index = 0 } = {}) {

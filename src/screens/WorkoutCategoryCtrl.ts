@@ -2,15 +2,15 @@
  * The category screen's logic: the category's workout types, and the banner above them that
  * asks for a review, a share or a follow, with the answers' effects and records.
  */
-import { openPage } from './externalPages'
+import { openPage } from '../ui/externalPages'
 import { ownEntry } from '../content/lookup'
 import { reactive } from 'vue'
 import { config } from '../config'
 import { LocalData } from '../content/LocalData'
 import { t } from '../i18n/translator'
 import type { AppContext } from '../services/types'
-import { upgradeNotice } from './storePages'
-import { pageNotices } from './pageNotices'
+import { upgradeNotice } from '../ui/storePages'
+import { pageNotices } from '../ui/pageNotices'
 import { KEYS, type RatingPromptState } from '../userdata/records'
 
 export interface TypeRow {

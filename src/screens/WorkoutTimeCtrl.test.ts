@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp, settle } from '../testing/app'
-import { pageNotices } from './pageNotices'
+import { pageNotices } from '../ui/pageNotices'
 import { createMusicSearch } from './musicSearch'
 import { WorkoutTimeCtrl, dialLayout, dialMinutes, intervalSummary, ringFraction, sevenSummary, validLength } from './WorkoutTimeCtrl'
 import { fakeShell } from '../testing/shell'
 import type { OS } from '../platform/types'
 
 const showTimingModal = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('../content/timingSheet', () => ({ showTimingModal }))
+vi.mock('../content/timingSheetModal', () => ({ showTimingModal }))
 
 function lengthScreen(typeId = 'upperBody', { os = 'web' as OS, categoryId = '0' } = {}) {
   const run = buildTestApp({ os })

@@ -12,8 +12,8 @@ import { countText, joinSentences } from '../i18n/format'
 import { checkVolume } from '../player/volume'
 import type { AppContext } from '../services/types'
 import type { UserSettings } from '../userdata/records'
-import { integer } from './integerInput'
-import { shellOf, type Shell } from './shell'
+import { integer } from '../ui/integerInput'
+import { shellOf, type Shell } from '../ui/shell'
 
 export const SEVEN_MINUTE = 'sevenMinute'
 
@@ -265,7 +265,7 @@ export class WorkoutTimeCtrl {
   /** Advanced Timing: the record becomes custom and the sheet opens over the screen. */
   async advancedTiming(): Promise<void> {
     this.timing.customSet = true
-    const { showTimingModal } = await import('../content/timingSheet')
+    const { showTimingModal } = await import('../content/timingSheetModal')
     await showTimingModal(this.app, { fromPlayer: false })
   }
 

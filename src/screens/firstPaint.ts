@@ -10,8 +10,8 @@
 import { EN } from '../i18n/en'
 import { CATEGORY_CARDS, CUSTOM_ADDRESS, QUICK_FIVE } from './homeCards'
 
-export { FIRST_PAINT_ID } from './firstPaintId'
-import { FIRST_PAINT_ID } from './firstPaintId'
+export { FIRST_PAINT_ID } from '../platform/firstPaintId'
+import { FIRST_PAINT_ID } from '../platform/firstPaintId'
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 

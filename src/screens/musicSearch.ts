@@ -3,7 +3,7 @@
  * page of the installation (a setting) in the in-app browser.
  */
 import { config } from '../config'
-import { openPage } from './externalPages'
+import { openPage } from '../ui/externalPages'
 import type { MusicSearch } from '../services/types'
 import type { Platform } from '../platform/types'
 import { reportFailure } from '../platform/failures'

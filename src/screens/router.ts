@@ -1,26 +1,11 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
 import HomeScreen from './HomeScreen.vue'
-import { LocalData, isWorkoutType } from '../content/LocalData'
-import { HOME } from './shell'
+import { categoryOf, typeOf } from './addresses'
+import { HOME } from '../ui/shell'
 import type { AppContext } from '../services/types'
 import { COMING_SCREENS } from './comingSoon'
 
-/** A category index as the address gives it, when it names one of the categories. */
-export function categoryOf(param: unknown): number | null {
-  const text = String(param)
-  if (!/^\d+$/.test(text)) return null
-  const index = Number(text)
-  return index < LocalData.GetWorkoutCategories().length ? index : null
-}
-
-/** A type key of the address, when the type exists (the custom entry always does). */
-export function typeOf(param: unknown): string | null {
-  const key = String(param)
-  return isWorkoutType(key) ? key : null
-}
-
-/** Addresses whose parameters name nothing go home, as an address that matches no state does. */
 const knownCategory = (to: RouteLocationNormalized) => (categoryOf(to.params.categoryId) === null ? HOME : true)
 const knownType = (to: RouteLocationNormalized) => (categoryOf(to.params.categoryId) === null || typeOf(to.params.typeId) === null ? HOME : true)
 

@@ -2,8 +2,8 @@
 import type { Router } from 'vue-router'
 import type { Navigation } from '../services/types'
 import { failed } from '../platform/failures'
-import { registerBackButton } from './backButton'
-import { globalBackAction, type Shell } from './shell'
+import { registerBackButton } from '../ui/backButton'
+import { globalBackAction, type Shell } from '../ui/shell'
 
 /** `shell` answers the frame's navigation once the frame is built; a press before that does nothing. */
 export function routerNavigation(router: Router, shell: () => Shell | undefined): Navigation {

@@ -12,7 +12,7 @@ import type { ReminderSettings } from '../userdata/records'
 import type { UserStore } from '../userdata/userStore'
 import type { WorkoutTypeTable } from '../content/LocalData'
 import type { Platform } from '../platform/types'
-import type { Shell } from '../screens/shell'
+import type { Shell } from '../ui/shell'
 
 /** A short notice to the user at the bottom of the page, for this many milliseconds. */
 export type Notify = (message: string, style: 'success' | 'error' | 'info', durationMs: number) => void

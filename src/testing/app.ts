@@ -18,7 +18,7 @@ import { keepLanguageIn, useLanguage } from '../i18n/translator'
 import { createFakePlatform, type FakePlatform } from '../platform/fakes'
 import type { OS, Platform } from '../platform/types'
 import type { AppContext, Services } from '../services/types'
-import { showNotification } from '../screens/notices'
+import { showNotification } from '../services/notices'
 
 type Recorded<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : T[K] }
 export type RecordedServices = { [G in keyof Services]: Recorded<Services[G]> }

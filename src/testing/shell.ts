@@ -1,5 +1,5 @@
 /** Test helpers for the screens: a shell that records what the screens ask of it. */
-import type { Shell } from '../screens/shell'
+import type { Shell } from '../ui/shell'
 
 export interface FakeShell extends Shell {
   path: string

@@ -3,7 +3,7 @@ import { defaultTimingSettings } from '../content/timing'
 import { MemoryRecordStore } from '../platform/fakes'
 import { defaultUserGoals, KEYS } from './records'
 import { writeRecord } from './storage'
-import { statusNotice } from '../screens/notices'
+import { statusNotice } from '../services/notices'
 
 describe('record keys and their types', () => {
   it('stores a record under its own key, and the type check refuses another record or an unknown key', async () => {

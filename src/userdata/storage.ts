@@ -7,7 +7,7 @@
 import { CorruptRecordError, MAX_RECORD_DEPTH } from '../platform/errors'
 import { isQuotaError } from '../platform/idb'
 import { t } from '../i18n/translator'
-import { showNotification, statusNotice } from '../screens/notices'
+import { showNotification, statusNotice } from '../services/notices'
 import type { RecordStore } from '../platform/types'
 import type { RecordKey, StoredRecords } from './records'
 

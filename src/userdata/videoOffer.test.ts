@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { showNotification } from '../screens/notices'
+import { showNotification } from '../services/notices'
 import { mediaRecords } from '../app'
 import type { FakeFiles } from '../platform/files.fake'
 import { createFakePlatform } from '../platform/fakes'

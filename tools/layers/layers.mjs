@@ -1,5 +1,6 @@
 // The app's layers, from the bottom: the platform (every call into the browser, Capacitor or a
 // native bridge) <- the data and services (records, content, translations, the services) <- the
+// parts every screen shares (the frame's navigation, menu and back buttons, toolkit parts) <- the
 // features (the player, custom workouts, links, reminders, settings, progress, ...) <- the
 // screens and the frame <- the composition root. An import runs down, never up, and no module
 // imports itself round a cycle (imports of types only aside: they vanish from the build).
@@ -13,6 +14,7 @@ import ts from 'typescript'
 export const LAYERS = [
   { name: 'platform', path: /^platform\// },
   { name: 'data and services', path: /^(config\.ts$|content\/|i18n\/|userdata\/|services\/)/ },
+  { name: 'shared ui', path: /^ui\// },
   { name: 'features', path: /^(player|custom|links|reminders|settings|exercises|help|rewards|progress)\// },
   { name: 'screens', path: /^(screens\/|App\.vue$)/ },
   { name: 'composition root', path: /^(app\.ts$|main\.ts$|app\/)/ },

@@ -5,7 +5,7 @@
  */
 import { t } from '../i18n/translator'
 import type { Platform } from '../platform/types'
-import { showNotification } from './notices'
+import { showNotification } from '../services/notices'
 
 export async function openPage(outside: Platform['outside'], url: string, how: 'inApp' | 'system' = 'inApp'): Promise<boolean> {
   if (!outside) return false

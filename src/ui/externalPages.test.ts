@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildTestApp } from '../testing/app'
 import { openPage } from './externalPages'
-import { statusNotice } from './notices'
+import { statusNotice } from '../services/notices'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

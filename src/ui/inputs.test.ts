@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fitFontSize, type BoxSizes } from './autoFontSize'
 import { integer } from './integerInput'
-import { showNotification, statusNotice } from './notices'
+import { showNotification, statusNotice } from '../services/notices'
 
 describe('the integer rule', () => {
   it.each([
