@@ -1,8 +1,7 @@
 /** The re-arming of both reminders at start-up, from the stored record. */
 import type { Services } from '../services/types'
 import type { ReminderSettings } from '../userdata/records'
-import { STARTUP_REARM_MS } from './rearm'
-import { INACTIVITY_REMINDER_ID, inactivityNotification, inactivityTime, sanitiseReminder } from './schedule'
+import { INACTIVITY_REMINDER_ID, inactivityNotification, inactivityTime, sanitiseReminder, STARTUP_REARM_MS } from './schedule'
 
 /**
  * Every start pushes the inactivity reminder out again, so it fires only when the app stays

@@ -9,6 +9,7 @@ import type { Reminders } from '../services/types'
 import type { ReminderSettings } from '../userdata/records'
 import {
   DAILY_REMINDER_ID,
+  STARTUP_REARM_MS,
   INACTIVITY_REMINDER_ID,
   dailyNotification,
   inactivityNotification,
@@ -18,8 +19,6 @@ import {
 
 /** A tap's re-arm adds the notification again this long after cancelling it. */
 export const TAP_REARM_MS = 2000
-/** The start-up's re-arm, and the start-up tap handler's wait before it. */
-export const STARTUP_REARM_MS = 4000
 
 /** What posting and taking down a reminder needs of the platform: its notifications, on a device. */
 export type NotifyingPlatform = Pick<Platform, 'notifications' | 'device'>

@@ -7,6 +7,8 @@ import { timeText } from '../i18n/format'
 import type { LocalNotification } from '../platform/types'
 import { defaultReminderSettings, isPlainRecord, type ReminderSettings } from '../userdata/records'
 
+/** The start-up's re-arm, and the start-up tap handler's wait before it. */
+export const STARTUP_REARM_MS = 4000
 export const DAILY_REMINDER_ID = 1
 export const INACTIVITY_REMINDER_ID = 2
 export const MIN_FREQUENCY = 1
