@@ -8,6 +8,7 @@
  */
 import type { LanguageCode } from './languages'
 import { activeLanguage, onLanguageChange } from './translator'
+import { failedWith } from '../platform/failures'
 
 export interface LanguageChunk {
   texts: Readonly<Record<string, string>>
@@ -91,7 +92,7 @@ export function startTableLoader({ afterMs, load, install, documentLanguage }: T
         installed.add(code)
         return true
       })
-      .catch(() => false)
+      .catch(failedWith(`fetching the ${code} texts`, false))
       .finally(() => arriving.delete(code))
     arriving.set(code, fetched)
     return fetched

@@ -1,5 +1,5 @@
 import type { ClipKind, ClipPlayer, DuckFlag } from './audioTypes'
-import { failed } from './failures'
+import { failed, failedWith } from './failures'
 
 type Ctx = AudioContext
 
@@ -66,7 +66,7 @@ export class WebAudioClipPlayer implements ClipPlayer {
     const bytes: Promise<ArrayBuffer> = storedPath
       ? (this.stored?.read(storedPath) ?? Promise.resolve(null)).then((b) => b ?? Promise.reject(new Error('not stored')))
       : fetch(new URL(path, this.base).href).then((res) => (res.ok ? res.arrayBuffer() : Promise.reject(new Error(`${res.status}`))))
-    const decoded = bytes.then((b) => ctx.decodeAudioData(b)).catch(() => null)
+    const decoded = bytes.then((b) => ctx.decodeAudioData(b)).catch(failedWith('decoding a sound', null))
     this.buffers.set(id, decoded)
     return decoded.then((buffer) => this.note({ id, path: storedPath ?? path, source: storedPath ? 'stored' : 'package', decoded: buffer !== null }))
   }

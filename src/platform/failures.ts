@@ -24,6 +24,14 @@ export function failed(where: string): (error: unknown) => void {
   return (error) => reportFailure(where, error)
 }
 
+/** As `failed`, answering `fallback` in place of what could not be had: `read().catch(failedWith('reading the log', null))`. */
+export function failedWith<T>(where: string, fallback: T): (error: unknown) => T {
+  return (error) => {
+    reportFailure(where, error)
+    return fallback
+  }
+}
+
 /** The error reporter takes over the reports (the console line stays); the returned function hands them back to the console alone. */
 export function reportFailuresTo(report: FailureSink): () => void {
   const mine: FailureSink = (where, error) => {

@@ -19,7 +19,7 @@ import type { Platform } from '../platform/types'
 import type { LogRepository } from '../progress/logRepository'
 import { isBodyWeight, type UserSettings } from '../userdata/records'
 import type { FinishedWorkout, FoodDiary, Notify, Rewards, UsageEvents } from './types'
-import { failed } from '../platform/failures'
+import { failed, failedWith } from '../platform/failures'
 
 /** Diary calls give up after this: a slow service gets the failure notice, not a spinner. */
 export const DIARY_TIMEOUT_MS = 8000
@@ -324,7 +324,7 @@ export function createFoodDiary(parts: FoodDiaryParts, settings: () => FoodDiary
 
     async syncRow(rowId) {
       if (!s().mfpStatus) return
-      const row = (await log.readWorkoutRow(rowId).catch(() => null))?.[0]
+      const row = (await log.readWorkoutRow(rowId).catch(failedWith('reading the workout to send to the food diary', null)))?.[0]
       const result = row ? await exerciseCall(row.type, row.minutes_completed, row.calories, row.utc_created ?? null) : null
       if (result && diaryOk(result)) notify('Successfully logged to MyFitnessPal', 'info', 2000)
       else notify('Unable to log to MyFitnessPal', 'error', 2000)

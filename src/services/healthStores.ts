@@ -10,7 +10,7 @@ import type { Platform } from '../platform/types'
 import type { LogRepository } from '../progress/logRepository'
 import { isBodyWeight, type GoogleFitSettings, type UserSettings } from '../userdata/records'
 import type { FinishedWorkout, HealthSheet, HealthStores } from './types'
-import { failed } from '../platform/failures'
+import { failed, failedWith } from '../platform/failures'
 
 export const HEALTHKIT_READ = ['HKQuantityTypeIdentifierBodyMass'] as const
 export const HEALTHKIT_WRITE = ['HKQuantityTypeIdentifierActiveEnergyBurned', 'workoutType'] as const
@@ -165,7 +165,7 @@ export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): 
 
   async function syncLastWorkoutFit(): Promise<void> {
     if (bridge().store !== 'healthConnect') return
-    const rows = (await log.readRowsByCreation().catch(() => null)) ?? []
+    const rows = (await log.readRowsByCreation().catch(failedWith('reading the log for the health store', null))) ?? []
     const last = rows.at(-1)
     const start = last ? utcMoment(last.utc_created) : null
     if (!last || !start) return
@@ -260,7 +260,7 @@ export function createHealthStores(parts: HealthParts, ui: HealthUi = ionicUi): 
     healthKitHelp: () => ui.help(),
 
     async readWeight() {
-      const answer = await health.latestWeight().catch(() => undefined)
+      const answer = await health.latestWeight().catch(failedWith('reading the weight from the health store', undefined))
       if (isBodyWeight(answer)) settings().weight = answer
     },
 

@@ -14,7 +14,7 @@ import type { LogRepository } from '../progress/logRepository'
 import type { AppFlags } from '../userdata/flags'
 import type { UserGoals, UserSettings } from '../userdata/records'
 import type { FinishedWorkout, PointsBadge, Rewards } from './types'
-import { failed } from '../platform/failures'
+import { failed, failedWith } from '../platform/failures'
 
 /** After the start, the visit is logged and the count asked. */
 export const VISIT_DELAY_MS = 5000
@@ -126,8 +126,8 @@ export function createRewards(parts: RewardsParts, settings: () => RewardsSettin
   /** Today's minutes so far from the log (this workout's row is in by now), and the last day's rows. */
   async function logFigures(workout: FinishedWorkout): Promise<{ today: number; rows: number }> {
     const log = parts.log
-    const today = await log.minutesSince(`${localDay(new Date())} 00:00:00`).catch(() => null)
-    const rows = (await log.readRowsOfLastDay().catch(() => null))?.length ?? 0
+    const today = await log.minutesSince(`${localDay(new Date())} 00:00:00`).catch(failedWith("reading today's minutes for the rewards", null))
+    const rows = (await log.readRowsOfLastDay().catch(failedWith("reading the last day's workouts for the rewards", null)))?.length ?? 0
     return { today: today ?? workout.minutes, rows }
   }
 

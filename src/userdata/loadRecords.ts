@@ -3,7 +3,7 @@
  * place. One key's trouble stays with that key: a store that failed to answer keeps its value
  * for next time; absent, damaged and unusable values are replaced by the default.
  */
-import { loadSevenMinuteTiming, loadTimingSettings } from '../content/timing'
+import { loadSevenMinuteTiming, loadTimingSettings } from './timingRecords'
 import { useLanguage } from '../i18n/translator'
 import type { AppContext } from '../services/types'
 import { settleTokens } from './credentials'

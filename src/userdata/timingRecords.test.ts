@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MemoryRecordStore } from '../platform/fakes'
-import {
-  defaultSevenMinuteTiming,
-  defaultTimingSettings,
-  loadSevenMinuteTiming,
-  loadTimingSettings,
-  reloadTimingSettings,
-  } from './timing'
+import { defaultSevenMinuteTiming, defaultTimingSettings } from '../content/timing'
+import { loadSevenMinuteTiming, loadTimingSettings, reloadTimingSettings } from './timingRecords'
 import { liveRecords } from '../testing/records'
 
 let store: MemoryRecordStore
