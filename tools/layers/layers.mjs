@@ -167,5 +167,5 @@ if (isMain) {
     for (const v of gone) console.error(`  ${v}`)
     process.exit(1)
   }
-  console.log(`layers: no new import against the rules (${upward} upward imports and ${cyclic} cycles known, to go)`)
+  console.log(upward + cyclic === 0 ? "layers: every import runs down the layers, and no module imports itself round a cycle" : `layers: no new import against the rules (${upward} upward imports and ${cyclic} cycles known, to go)`)
 }
