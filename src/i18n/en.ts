@@ -342,6 +342,7 @@ export const EN: Readonly<Record<string, string>> = {
   READY_DOWN: 'Ready to download the videos for autoplay in workouts? Total size: 40MB',
   DELETE_VID: 'Delete Videos',
   DELETE_SURE: 'Are you sure you want to delete the videos and disable autoplay?',
+  VIDEOS_NOT_DELETED: 'The videos could not be deleted. Please try again.',
   START: 'START',
   CHANGE_LANG: 'Select Language',
   AUTOSTART: 'Start Automatically',

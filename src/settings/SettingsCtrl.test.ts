@@ -3,6 +3,7 @@ import { activeLanguage, useLanguage } from '../i18n/translator'
 import { caloriesFor } from '../player/completion'
 import { buildTestApp, settle } from '../testing/app'
 import type { OS } from '../platform/types'
+import { statusNotice } from '../services/notices'
 import { SettingsCtrl, convertWeight, poundsOf } from './SettingsCtrl'
 
 beforeEach(() => {
@@ -168,6 +169,18 @@ describe("Android's video download switch", () => {
       expect(p.records.peek('userSettings')).toMatchObject({ downloadDecision: false, videosDownloaded: after })
     }
   })
+})
+
+it('off, Yes, and the videos cannot be deleted: the switch stays on and the user is told', async () => {
+  const { ctrl, p, services } = screen('android')
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  services.media.deleteVideos.mockRejectedValueOnce(new Error('folder busy'))
+  ctrl.settings.videosDownloaded = false
+  p.dialogs!.answers = [1]
+  await ctrl.downloadVideosChange(false)
+  expect(ctrl.settings.videosDownloaded).toBe(true)
+  expect(ctrl.settings.downloadDecision).not.toBe(false)
+  expect(statusNotice.message).toBe('The videos could not be deleted. Please try again.')
 })
 
 describe('connections', () => {

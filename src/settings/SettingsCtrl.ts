@@ -10,6 +10,7 @@ import { activeLanguage, t, useLanguage } from '../i18n/translator'
 import { LANGUAGES, isLanguageCode, type LanguageCode } from '../i18n/languages'
 import { keepCoachingSupported } from '../player/background'
 import { failed, reportFailure } from '../platform/failures'
+import { showNotification } from '../services/notices'
 import type { AppContext } from '../services/types'
 import { upgradeNotice } from '../ui/storePages'
 import { integer } from '../ui/integerInput'
@@ -213,7 +214,15 @@ export class SettingsCtrl {
     }
     const answer = dialogs ? await dialogs.choose(t('DELETE_VID'), t('DELETE_SURE'), buttons).catch(() => 0) : 0
     if (answer === 1) {
-      await services.media.deleteVideos().catch(failed('deleting the downloaded videos'))
+      try {
+        await services.media.deleteVideos()
+      } catch (error) {
+        // The videos are still there: the switch stays on and the user is told.
+        reportFailure('deleting the downloaded videos', error)
+        this.settings.videosDownloaded = true
+        showNotification(t('VIDEOS_NOT_DELETED'), 'error', 4000)
+        return
+      }
       this.settings.downloadDecision = false
       this.settings.videosDownloaded = false
       await services.records.saveUserSettings().catch(failed('storing the settings after the videos were deleted'))

@@ -165,6 +165,17 @@ describe('the video download and its progress line', () => {
     expect(await media.countDownloadedVideos()).toBe(0)
   })
 
+  it('a folder that cannot be cleared is not reported as deleted: the call fails and the count stays', async () => {
+    const { files, media } = setup()
+    media.downloadAllVideos('EN')
+    await vi.advanceTimersByTimeAsync(PROGRESS_TICK_MS)
+    const before = await media.countDownloadedVideos()
+    expect(before).toBeGreaterThan(0)
+    vi.spyOn(files, 'clear').mockRejectedValueOnce(new Error('folder busy'))
+    await expect(media.deleteVideos()).rejects.toThrow('folder busy')
+    expect(media.state.video.installed).toBe(before)
+  })
+
   it('with the network off asks after 100 s; "Continue Download" waits 150 s more, "Try Later" says retry in settings', async () => {
     const { p, files, media, records } = setup()
     for (const name of setNames('video')) files.server.script(`${BASE}/assets/exercises/Videos/${name}`, new DownloadError('network', 'offline'))

@@ -11,7 +11,7 @@ import { formatNumber } from '../i18n/format'
 import type { Files } from '../platform/files'
 import { DownloadError, ListError } from '../platform/files'
 import type { Platform } from '../platform/types'
-import { failed, reportFailure } from '../platform/failures'
+import { reportFailure } from '../platform/failures'
 import type { Media, MediaDownloadState, Notify } from '../services/types'
 import type { AppFlags } from '../userdata/flags'
 import { defaultLanguageSettings, type LanguageSettings, type UserSettings } from '../userdata/records'
@@ -250,7 +250,8 @@ export function createMedia(platform: Platform, options: MediaOptions): MediaSer
     async deleteVideos() {
       for (const url of videoUrls.values()) URL.revokeObjectURL?.(url)
       videoUrls.clear()
-      await files?.clear(videoFolder(flags.globalExternal)).catch(failed('deleting the downloaded videos'))
+      // A folder that could not be cleared still holds its videos: the caller says so, and the count stays.
+      await files?.clear(videoFolder(flags.globalExternal))
       videos.installed = 0
       state.video.installed = 0
     },

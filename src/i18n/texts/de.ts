@@ -335,6 +335,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: 'Bereit, die Videos zum automatischen Abspielen herunterzuladen? Gesamtgröße: 40 MB',
   DELETE_VID: 'Videos löschen',
   DELETE_SURE: 'Möchtest du die Videos wirklich löschen und das automatische Abspielen ausschalten?',
+  VIDEOS_NOT_DELETED: 'Die Videos konnten nicht gelöscht werden. Bitte versuche es noch einmal.',
   START: 'STARTEN',
   CHANGE_LANG: 'Sprache wählen',
   AUTOSTART: 'Automatisch starten',

@@ -334,6 +334,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: '¿Quieres descargar los vídeos para reproducirlos automáticamente en los entrenamientos? Tamaño total: 40 MB',
   DELETE_VID: 'Eliminar vídeos',
   DELETE_SURE: '¿Seguro que quieres eliminar los vídeos y desactivar la reproducción automática?',
+  VIDEOS_NOT_DELETED: 'No se han podido eliminar los vídeos. Vuelve a intentarlo.',
   START: 'EMPEZAR',
   CHANGE_LANG: 'Seleccionar idioma',
   AUTOSTART: 'Inicio automático',

@@ -334,6 +334,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: '¿Quieres descargar los videos para reproducirlos automáticamente en los entrenamientos? Tamaño total: 40 MB',
   DELETE_VID: 'Eliminar videos',
   DELETE_SURE: '¿Seguro que quieres eliminar los videos y desactivar la reproducción automática?',
+  VIDEOS_NOT_DELETED: 'No se pudieron eliminar los videos. Vuelve a intentarlo.',
   START: 'COMENZAR',
   CHANGE_LANG: 'Seleccionar idioma',
   AUTOSTART: 'Inicio automático',

@@ -334,6 +334,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: 'Télécharger les vidéos pour la lecture automatique pendant les entraînements ? Taille totale : 40 Mo',
   DELETE_VID: 'Supprimer les vidéos',
   DELETE_SURE: 'Voulez-vous vraiment supprimer les vidéos et désactiver la lecture automatique ?',
+  VIDEOS_NOT_DELETED: "Les vidéos n'ont pas pu être supprimées. Veuillez réessayer.",
   START: 'DÉMARRER',
   CHANGE_LANG: 'Choisir la langue',
   AUTOSTART: 'Démarrage automatique',

@@ -332,6 +332,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: 'वर्कआउट में अपने-आप चलने वाले वीडियो डाउनलोड करने के लिए तैयार हैं? कुल आकार: 40MB',
   DELETE_VID: 'वीडियो हटाएँ',
   DELETE_SURE: 'क्या आप वाकई वीडियो हटाकर ऑटोप्ले बंद करना चाहते हैं?',
+  VIDEOS_NOT_DELETED: 'वीडियो हटाए नहीं जा सके। कृपया फिर से कोशिश करें।',
   START: 'शुरुआत',
   CHANGE_LANG: 'भाषा चुनें',
   AUTOSTART: 'अपने-आप शुरू करें',

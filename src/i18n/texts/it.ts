@@ -333,6 +333,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: 'Vuoi scaricare i video per la riproduzione automatica negli allenamenti? Dimensione totale: 40 MB',
   DELETE_VID: 'Elimina video',
   DELETE_SURE: 'Vuoi davvero eliminare i video e disattivare la riproduzione automatica?',
+  VIDEOS_NOT_DELETED: 'Non è stato possibile eliminare i video. Riprova.',
   START: 'AVVIO',
   CHANGE_LANG: 'Scegli la lingua',
   AUTOSTART: 'Avvio automatico',

@@ -333,6 +333,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: 'ワークアウトで自動再生する動画をダウンロードしますか？合計サイズ：40MB',
   DELETE_VID: '動画を削除',
   DELETE_SURE: '動画を削除して自動再生を無効にしてもよろしいですか？',
+  VIDEOS_NOT_DELETED: '動画を削除できませんでした。もう一度お試しください。',
   START: 'スタート',
   CHANGE_LANG: '言語を選択',
   AUTOSTART: '自動で開始',

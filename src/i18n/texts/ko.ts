@@ -328,6 +328,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: '운동 중 자동 재생할 동영상을 다운로드할까요? 전체 크기: 40MB',
   DELETE_VID: '동영상 삭제',
   DELETE_SURE: '동영상을 삭제하고 자동 재생을 끌까요?',
+  VIDEOS_NOT_DELETED: '동영상을 삭제하지 못했습니다. 다시 시도해 주세요.',
   START: '시작',
   CHANGE_LANG: '언어 선택',
   AUTOSTART: '자동 시작',

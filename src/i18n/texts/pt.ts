@@ -333,6 +333,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: 'Quer baixar os vídeos para reprodução automática nos treinos? Tamanho total: 40 MB',
   DELETE_VID: 'Excluir vídeos',
   DELETE_SURE: 'Tem certeza de que quer excluir os vídeos e desativar a reprodução automática?',
+  VIDEOS_NOT_DELETED: 'Não foi possível excluir os vídeos. Tente de novo.',
   START: 'INÍCIO',
   CHANGE_LANG: 'Escolher idioma',
   AUTOSTART: 'Começar automaticamente',

@@ -333,6 +333,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: 'Antrenmanlarda otomatik oynatma için videoları indirmeye hazır mısın? Toplam boyut: 40 MB',
   DELETE_VID: 'Videoları sil',
   DELETE_SURE: 'Videoları silip otomatik oynatmayı kapatmak istediğine emin misin?',
+  VIDEOS_NOT_DELETED: 'Videolar silinemedi. Lütfen tekrar dene.',
   START: 'BAŞLANGIÇ',
   CHANGE_LANG: 'Dil seç',
   AUTOSTART: 'Otomatik başlat',

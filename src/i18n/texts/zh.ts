@@ -324,6 +324,7 @@ export const texts: Readonly<Record<string, string>> = {
   READY_DOWN: '准备好下载训练中自动播放的视频了吗？总大小：40MB',
   DELETE_VID: '删除视频',
   DELETE_SURE: '确定要删除视频并停用自动播放吗？',
+  VIDEOS_NOT_DELETED: '无法删除视频，请重试。',
   START: '开始',
   CHANGE_LANG: '选择语言',
   AUTOSTART: '自动开始',
