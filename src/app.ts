@@ -28,7 +28,7 @@ import { createPointsBadge } from './screens/pointsBadge'
 import { createWelcomeClip } from './player/welcome'
 import { createMusicSearch } from './screens/musicSearch'
 import { createFeaturedWorkouts } from './links/featured'
-import { createWorkoutTypeTable } from './content/LocalData'
+import { createWorkoutTypeTable } from './content/workoutTable'
 
 export interface AppOptions {
   /** The frame's back button and address; the web entry gives the router's. */

@@ -1,6 +1,6 @@
 import { ownEntry } from './lookup'
 import { getAllExercises, getExercisesList } from './exercises'
-import { LocalData, type WorkoutTypeTable } from './LocalData'
+import { workoutCategories, type WorkoutTypeTable } from './workoutTable'
 import type { UserStore } from '../userdata/userStore'
 
 /** Query facade over the content; it hands out the live shared records, never copies. */
@@ -8,10 +8,10 @@ export const WorkoutService = {
   getExercisesByCategory: getExercisesList,
   getAllExercises,
   getWorkoutsByCategories(category: number): string[] {
-    return LocalData.GetWorkoutCategories()[category]?.workoutTypes ?? []
+    return workoutCategories()[category]?.workoutTypes ?? []
   },
   getCategoryName(category: number): string | undefined {
-    return LocalData.GetWorkoutCategories()[category]?.fullName
+    return workoutCategories()[category]?.fullName
   },
   getTypeName(table: WorkoutTypeTable, typeKey: string): string | undefined {
     return ownEntry(table.types, typeKey)?.activityNames

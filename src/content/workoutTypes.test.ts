@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { exerciseObject } from './exercises'
 import { COMPOSED_LISTS, composeList, WORKOUT_TYPE_TABLE } from './workoutTypes'
-import { CUSTOM_WORKOUT, createWorkoutTypeTable, isWorkoutType } from './LocalData'
+import { CUSTOM_WORKOUT, createWorkoutTypeTable, isWorkoutType } from './workoutTable'
 import { WorkoutService } from './WorkoutService'
 import { buildTestApp } from '../testing/app'
 

@@ -8,7 +8,7 @@
  * the list (the list was reloaded under it) does the first workout of the same name stand in.
  */
 import { toRaw } from 'vue'
-import { CUSTOM_WORKOUT, type WorkoutTypeTable } from '../content/LocalData'
+import { CUSTOM_WORKOUT, type WorkoutTypeTable } from '../content/workoutTable'
 import { getExercise, getAllExercises } from '../content/exercises'
 import { cleanWorkoutName, isWorkoutName } from '../content/workoutName'
 import type { Platform } from '../platform/types'

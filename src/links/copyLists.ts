@@ -2,7 +2,7 @@
  * What the copy screen and the featured slides show: the standard list built from the
  * built-in types, the exercise text of an entry, and the slides' shuffle and pictures.
  */
-import { LocalData } from '../content/LocalData'
+import { workoutCategories } from '../content/workoutTable'
 import type { WorkoutType } from '../content/workoutTypes'
 import { t } from '../i18n/translator'
 import type { SharedWorkout } from './sharedWorkout'
@@ -16,7 +16,7 @@ const FULL_BODY_PARTS = ['upperBody', 'coreExercise', 'lowerBody']
 /** One entry per built-in type, categories in order and each category's types in its order; texts in the language shown. */
 export function standardList(types: Record<string, WorkoutType>): SharedWorkout[] {
   const out: SharedWorkout[] = []
-  for (const category of LocalData.GetWorkoutCategories()) {
+  for (const category of workoutCategories()) {
     for (const key of category.workoutTypes) {
       const type = Object.hasOwn(types, key) ? types[key] : undefined
       if (!type) continue

@@ -5,7 +5,7 @@
  * of years opens as fast as a short one.
  */
 import { markRaw, reactive } from 'vue'
-import { CUSTOM_WORKOUT } from '../content/LocalData'
+import { CUSTOM_WORKOUT } from '../content/workoutTable'
 import type { WorkoutType } from '../content/workoutTypes'
 import { activeLanguage, t } from '../i18n/translator'
 import { createAlert } from '../platform/alerts'

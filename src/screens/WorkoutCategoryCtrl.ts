@@ -6,7 +6,7 @@ import { openPage } from '../ui/externalPages'
 import { ownEntry } from '../content/lookup'
 import { reactive } from 'vue'
 import { config } from '../config'
-import { LocalData } from '../content/LocalData'
+import { workoutCategories } from '../content/workoutTable'
 import { t } from '../i18n/translator'
 import type { AppContext } from '../services/types'
 import { upgradeNotice } from '../ui/storePages'
@@ -54,7 +54,7 @@ export class WorkoutCategoryCtrl {
   ) {
     this.categoryIndex = categoryIndex
     const flags = app.services.records.flags
-    const category = LocalData.GetWorkoutCategories()[categoryIndex]
+    const category = workoutCategories()[categoryIndex]
     const types = app.services.workoutTypes.types
     this.state = reactive({
       titleKey: category.fullName,

@@ -4,7 +4,7 @@
  */
 import { ownEntry } from '../content/lookup'
 import { reactive } from 'vue'
-import { LocalData } from '../content/LocalData'
+import { workoutCategories } from '../content/workoutTable'
 import { MAX_WORKOUT_MINUTES, MIN_WORKOUT_MINUTES, type SevenMinuteTiming, type TimingSettings } from '../content/timing'
 import { YOGA_SEQUENCES } from '../content/workoutTypes'
 import { t } from '../i18n/translator'
@@ -179,7 +179,7 @@ export class WorkoutTimeCtrl {
   }
 
   get categoryKey(): string {
-    return LocalData.GetWorkoutCategories()[this.categoryIndex]?.fullName ?? ''
+    return workoutCategories()[this.categoryIndex]?.fullName ?? ''
   }
 
   /** Advanced timing and the summary are not offered for yoga sequences or the seven-minute workout. */

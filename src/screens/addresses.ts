@@ -1,12 +1,12 @@
 /** What the workout choice's addresses name: a category by its index, a type by its key. */
-import { LocalData, isWorkoutType } from '../content/LocalData'
+import { workoutCategories, isWorkoutType } from '../content/workoutTable'
 
 /** A category index as the address gives it, when it names one of the categories. */
 export function categoryOf(param: unknown): number | null {
   const text = String(param)
   if (!/^\d+$/.test(text)) return null
   const index = Number(text)
-  return index < LocalData.GetWorkoutCategories().length ? index : null
+  return index < workoutCategories().length ? index : null
 }
 
 /** A type key of the address, when the type exists (the custom entry always does). */

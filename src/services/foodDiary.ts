@@ -12,7 +12,7 @@
 import { config } from '../config'
 import { t } from '../i18n/translator'
 import { ownEntry } from '../content/lookup'
-import { CUSTOM_WORKOUT } from '../content/LocalData'
+import { CUSTOM_WORKOUT } from '../content/workoutTable'
 import type { WorkoutType } from '../content/workoutTypes'
 import { replyJson, type HttpResult } from '../platform/http'
 import type { Platform } from '../platform/types'

@@ -10,7 +10,7 @@ import type { DurabilityQueue } from '../progress/durabilityQueue'
 import type { LogRepository } from '../progress/logRepository'
 import type { ReminderSettings } from '../userdata/records'
 import type { UserStore } from '../userdata/userStore'
-import type { WorkoutTypeTable } from '../content/LocalData'
+import type { WorkoutTypeTable } from '../content/workoutTable'
 import type { Platform } from '../platform/types'
 import type { Shell } from '../ui/shell'
 

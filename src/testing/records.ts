@@ -3,7 +3,7 @@
  * every test, so a test reads and changes its own app's records here.
  */
 import { app } from '../app/context'
-import type { WorkoutTypeTable } from '../content/LocalData'
+import type { WorkoutTypeTable } from '../content/workoutTable'
 import type { UserStore } from '../userdata/userStore'
 
 export const liveRecords = (): UserStore => app().services.records

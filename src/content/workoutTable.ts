@@ -53,8 +53,7 @@ export function isWorkoutType(key: string): boolean {
 }
 
 /** The categories never change at run time. */
-const workoutCategories = reactive(WORKOUT_CATEGORIES.map((c) => ({ ...c, workoutTypes: [...c.workoutTypes] }))) as WorkoutCategory[]
+const categories = reactive(WORKOUT_CATEGORIES.map((c) => ({ ...c, workoutTypes: [...c.workoutTypes] }))) as WorkoutCategory[]
 
-export const LocalData = {
-  GetWorkoutCategories: (): WorkoutCategory[] => workoutCategories,
-}
+/** The categories of the workout choice, in order. */
+export const workoutCategories = (): WorkoutCategory[] => categories
