@@ -5,6 +5,7 @@ import { LocalData, CUSTOM_WORKOUT } from '../content/LocalData'
 import { HOME } from './shell'
 import { app } from '../app/context'
 import { COMING_SCREENS } from './comingSoon'
+import { withTypedAddresses } from './typedAddress'
 
 /** A category index as the address gives it, when it names one of the categories. */
 export function categoryOf(param: unknown): number | null {
@@ -73,7 +74,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:rest(.*)*', redirect: HOME },
 ]
 
-export const router = createRouter({ history: createWebHashHistory(), routes })
+const history = withTypedAddresses(window, () => createWebHashHistory())
+export const router = createRouter({ history, routes })
 
 /** A screen is not shown from stored records that have not arrived; a stuck store holds it no longer than this. */
 export const RECORDS_WAIT_MS = 5000
