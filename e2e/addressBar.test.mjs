@@ -24,18 +24,21 @@ const shownTitles = (page) =>
       .map((p) => p.querySelector('ion-title')?.textContent?.trim()),
   )
 
-/** Waits until the screen of that title stands alone in sight, with the page at rest. */
+/** Waits until the screen of that title (a text, or a pattern) stands alone in sight, with the page at rest. */
 async function standsAlone(page, title, what) {
+  const pattern = title instanceof RegExp ? title.source : `^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`
   await page.waitForFunction(
-    (title) => {
+    (pattern) => {
       const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')]
-      return shown.length === 1 && shown[0].querySelector('ion-title')?.textContent?.trim() === title
+      return shown.length === 1 && new RegExp(pattern).test(shown[0].querySelector('ion-title')?.textContent?.trim() ?? '')
     },
-    title,
+    pattern,
     { timeout: 5000 },
   ).catch(async () => assert.fail(`${what}: "${title}" alone in sight, but the screens in sight are ${JSON.stringify(await shownTitles(page))} at ${page.url()}`))
   await animationsDone(page)
-  assert.deepEqual(await shownTitles(page), [title], what)
+  const titles = await shownTitles(page)
+  assert.equal(titles.length, 1, what)
+  assert.match(titles[0], new RegExp(pattern), what)
 }
 
 const typeAddress = (page, hash) => page.evaluate((h) => (location.hash = h), hash)
@@ -99,6 +102,24 @@ const cases = [
     typed: ['#/app/progress', 'Progress'],
   },
   {
+    name: 'a workout reached through home, a category and the length screen',
+    async reach(page) {
+      await page.getByText('STRENGTH', { exact: true }).click()
+      await page.getByText('Upper Body').click()
+      await page.getByText('BEGIN WORKOUT').click()
+      await page.getByRole('button', { name: 'Start now', exact: true }).waitFor()
+      // The player's title is the time left.
+      return /^\d+:\d\d$/
+    },
+    typed: ['#/app/progress', 'Progress'],
+    // Back opens the workout anew, and it runs: Start now (or the count's own end) brings the
+    // first exercise with its Pause button. A workout kept stopped under the new screen would not.
+    async afterBack(page) {
+      await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 3000 }).catch(() => {})
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15000 })
+    },
+  },
+  {
     name: 'the log loaded directly',
     path: '#/app/progress/log',
     async reach() {
@@ -108,7 +129,7 @@ const cases = [
   },
 ]
 
-for (const { name, path, reach, typed } of cases) {
+for (const { name, path, reach, typed, afterBack } of cases) {
   test(`from ${name}, an address changed by hand opens its screen alone, and Back returns`, async () => {
     const { context, page, errors } = await openPage(browser, { path })
     const before = await reach(page)
@@ -125,6 +146,7 @@ for (const { name, path, reach, typed } of cases) {
     await page.goBack()
     await standsAlone(page, before, 'after Back')
     assert.equal(page.url(), address, 'the address of the screen before, back')
+    await afterBack?.(page)
     // And Forward leads to the typed screen again.
     await page.goForward()
     await standsAlone(page, title, 'after Forward')

@@ -3,16 +3,17 @@
  * state. The router's history gives that entry the next position and a state, but tells its
  * listeners of a step of no distance; the page stack reads that as a return to the screen in
  * sight when that screen was opened by a tap, and the address changed while the old screen
- * stayed. Its listeners hear it as what it is: one step forward into the typed screen, which
- * comes in without a slide (as the page stack shows an address opened at start), so that the
- * browser's Back returns to the screen before.
+ * stayed. Its listeners hear it as what it is: one step forward, to a screen opened as a fresh
+ * start, as the menu opens one (no slide, the screen left is taken down, so a workout left this
+ * way is ended, not kept half-stopped under the new screen). The browser's Back then opens the
+ * screen before anew.
  */
 import type { RouterHistory } from 'vue-router'
 
 type NavigationInformation = Parameters<Parameters<RouterHistory['listen']>[0]>[2]
 
-/** The page stack's word for a change of screen without a transition. */
-const WITHOUT_TRANSITION = 'none' as unknown as NavigationInformation['direction']
+/** The page stack's word for a screen opened as a fresh start. */
+const AS_FRESH_START = 'root' as unknown as NavigationInformation['direction']
 
 /**
  * `make` builds the router's history; it is called after this listens to `win`, so that this
@@ -25,8 +26,6 @@ export function withTypedAddresses(win: Window, make: () => RouterHistory): Rout
   const history = make()
   const listen = history.listen.bind(history)
   history.listen = (callback) =>
-    listen((to, from, info) =>
-      callback(to, from, typedEntry && info.type === 'pop' && info.delta === 0 ? { ...info, delta: 1, direction: WITHOUT_TRANSITION } : info),
-    )
+    listen((to, from, info) => callback(to, from, typedEntry && info.type === 'pop' && info.delta === 0 ? { ...info, delta: 1, direction: AS_FRESH_START } : info))
   return history
 }
