@@ -111,6 +111,7 @@ describe('export and import of the log', () => {
     ['control characters', 'Leg\u0000s\tday', 'Leg s day'],
     ['only spaces', '   ', null],
     ['a name longer than any the app gives', 'x'.repeat(200), 'x'.repeat(80)],
+    ['a long name with an emoji at the cut', `${'x'.repeat(79)}💪💪`, `${'x'.repeat(79)}💪`],
     ['a number', 42, null],
     ['an object', { name: 'x' }, null],
   ])('reads a JSON name of %s as the app would name it, keeping the workout', (_what, name, expected) => {

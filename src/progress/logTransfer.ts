@@ -107,8 +107,9 @@ const SLASH_DATE = /^\d{1,4}\/\d{1,2}\/\d{1,4}/
  */
 function nameOf(value: unknown): string | null {
   if (typeof value !== 'string') return null
+  // Cut by characters, not by halves of one (an emoji at the cut stays whole or goes).
   // eslint-disable-next-line no-control-regex
-  const name = value.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trim().slice(0, MAX_NAME_LENGTH).trim()
+  const name = [...value.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trim()].slice(0, MAX_NAME_LENGTH).join('').trim()
   return name === '' ? null : name
 }
 
