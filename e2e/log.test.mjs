@@ -246,3 +246,36 @@ test('in German the rows read in German, dates in the German style', async () =>
   assert.deepEqual(errors, [])
   await context.close()
 })
+
+test('after an export the buttons that were pressed look as ready as before, with the pointer still on them', async () => {
+  const { context, page, errors } = await openPage(browser, { path: '#/app/progress/log', viewport: { width: 1280, height: 800 }, acceptDownloads: true })
+  await shown(page).getByText('No Workouts logged yet.').waitFor()
+  // The role's element is the toolkit button's inner one; its look is the outer element's. The
+  // press's own look goes after a moment (then the toolkit's hover look showed 60%).
+  const look = (locator) =>
+    locator.evaluate((el) => {
+      const host = el.getRootNode().host
+      return host.classList.contains('ion-activated') ? null : { opacity: Number(getComputedStyle(host).opacity), hover: Number(getComputedStyle(el, '::after').opacity) }
+    })
+  const settled = async (locator, what) => {
+    await poll(async () => (await look(locator)) !== null, `${what}: the press's look gone`)
+    const { opacity, hover } = await look(locator)
+    assert.equal(opacity, 1, `${what}: full opacity with the pointer on it`)
+    assert.ok(hover > 0 && hover < 0.3, `${what}: a light tint says the pointer is on it (${hover})`)
+  }
+  const files = shown(page).getByRole('button', { name: 'Export or import' })
+  await files.click()
+  await settled(files, 'the title-bar button')
+  for (const kind of ['CSV', 'JSON']) {
+    const button = shown(page).getByRole('button', { name: `Export as ${kind}` })
+    const download = page.waitForEvent('download')
+    await button.click()
+    assert.match((await download).suggestedFilename(), new RegExp(`^zorvix-log-\\d{4}-\\d{2}-\\d{2}\\.${kind.toLowerCase()}$`))
+    await page.locator('.status-notice').getByText(`Exported: zorvix-log-`).waitFor()
+    // The pointer rests where it pressed: the button shows neither pressed nor disabled.
+    await settled(button, `Export as ${kind} after the export notice`)
+    assert.equal(await button.evaluate((el) => el.disabled || el.classList.contains('button-disabled')), false)
+  }
+  assert.deepEqual(errors, [])
+  await context.close()
+})

@@ -174,7 +174,7 @@ test('a log exported as JSON and as CSV and imported into fresh profiles is the 
     const json = await exportFile(first.page, 'JSON')
     const csvOut = await exportFile(first.page, 'CSV')
     assert.match(json, /zorvix-log-\d{4}-\d{2}-\d{2}\.json$/)
-    assert.equal(readFileSync(csvOut, 'utf8').split('\r\n')[0], 'zorvix_id,created_on,minutes_completed,calories,type,utc_created')
+    assert.equal(readFileSync(csvOut, 'utf8').split('\r\n')[0], 'zorvix_id,created_on,minutes_completed,calories,type,utc_created,workout_name')
 
     for (const file of [json, csvOut]) {
       const fresh = await openPage(browser, { path: '#/app/progress/log' })

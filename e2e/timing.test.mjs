@@ -1,6 +1,6 @@
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openPage } from './helpers.mjs'
+import { launch, openPage, readTexts, animationsDone } from './helpers.mjs'
 
 let browser
 before(async () => {
@@ -53,4 +53,34 @@ test('a typed interval that is no number keeps the previous value', async () => 
   await sheet.waitFor({ state: 'detached' })
   assert.match(await page.locator('.summary').first().innerText(), /Exercise for 45 seconds/)
   await context.close()
+})
+
+test('the timing sheet\'s title stands clear of Close and Reset in every language, on a phone', async () => {
+  for (const [locale, file] of [
+    ['de-DE', 'texts/de.ts'],
+    ['ru-RU', 'texts/ru.ts'],
+    ['fr-FR', 'texts/fr.ts'],
+    ['en-US', 'en.ts'],
+  ]) {
+    const texts = readTexts(file)
+    const { page, context, errors } = await openPage(browser, { path: '#/app/home/0/upperBody', locale })
+    await page.getByRole('button', { name: texts.ADVANCED }).click()
+    const bar = page.locator('.timing-dialog .sheet-bar')
+    await bar.getByText(texts.RESET, { exact: true }).waitFor()
+    await animationsDone(page)
+    const facts = await bar.evaluate((el) => {
+      const words = document.createRange()
+      words.selectNodeContents(el.querySelector('ion-title .title-lines'))
+      const title = [...words.getClientRects()].map((r) => r.toJSON())
+      const buttons = [...el.querySelectorAll('ion-buttons ion-button')].map((b) => b.getBoundingClientRect().toJSON())
+      const lines = el.querySelector('ion-title .title-lines')
+      return { title, buttons, cut: lines.scrollHeight > lines.clientHeight + 1 }
+    })
+    const overlaps = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+    assert.equal(facts.buttons.length, 2, locale)
+    for (const line of facts.title) for (const button of facts.buttons) assert.ok(!overlaps(line, button), `${locale}: the title runs into a button`)
+    assert.equal(facts.cut, false, `${locale}: the title is cut`)
+    assert.deepEqual(errors, [])
+    await context.close()
+  }
 })

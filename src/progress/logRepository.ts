@@ -15,7 +15,7 @@ export interface SavedInsert {
 }
 
 /** A row as a file of workouts carries it. */
-export type ImportedRow = Pick<WorkoutLogRow, 'created_on' | 'minutes_completed' | 'calories' | 'type' | 'utc_created'>
+export type ImportedRow = Pick<WorkoutLogRow, 'created_on' | 'minutes_completed' | 'calories' | 'type' | 'utc_created' | 'workout_name'>
 
 /**
  * The workout log: its opening and upgrade, its reads and writes. Statements asked for while
@@ -315,7 +315,7 @@ export class LogRepository {
    */
   addWorkoutRows(rows: readonly ImportedRow[]): Promise<boolean> {
     if (rows.length === 0) return Promise.resolve(true)
-    const values = JSON.stringify(rows.map((r) => [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created]))
+    const values = JSON.stringify(rows.map((r) => [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created, r.workout_name ?? null]))
     return this.inTurn(() =>
       this.withDb(async (db) => {
         if (!db) return false

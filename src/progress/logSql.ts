@@ -64,10 +64,10 @@ export const LOG_SQL = Object.freeze({
   readMaxId: 'SELECT MAX(zorvix_id) AS id FROM Zorvix',
   /**
    * Workouts from a file, all in one statement (so all or none are added), handed over as
-   * one JSON array of [created_on, minutes, calories, type, utc_created]; kept in file order.
+   * one JSON array of [created_on, minutes, calories, type, utc_created, workout_name]; kept in file order.
    */
   insertImported:
-    "INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]') FROM json_each(?) ORDER BY key",
+    "INSERT INTO Zorvix (created_on, minutes_completed, calories, type, utc_created, workout_name) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]') FROM json_each(?) ORDER BY key",
   deleteAfterId: 'DELETE FROM Zorvix WHERE zorvix_id > ?',
   totalEver: 'SELECT SUM(minutes_completed) AS minutes FROM Zorvix',
   lastDayTotals:

@@ -12,12 +12,13 @@ beforeEach(() => {
   run = buildTestApp()
 })
 
-const row = (created_on: string, minutes_completed: number, type = 'fullBody', calories = minutes_completed * 8): LogFileRow => ({
+const row = (created_on: string, minutes_completed: number, type = 'fullBody', calories = minutes_completed * 8, workout_name: string | null = null): LogFileRow => ({
   created_on,
   minutes_completed,
   calories,
   type,
   utc_created: created_on.replace(/ (\d\d)/, (_m, h: string) => ` ${String((Number(h) + 23) % 24).padStart(2, '0')}`),
+  workout_name,
 })
 
 const fake = () => run.p as FakePlatform
@@ -26,7 +27,7 @@ const fake = () => run.p as FakePlatform
 async function seed(rows: LogFileRow[]) {
   const store = run.services.log.repository
   await store.setupDatabase()
-  for (const r of rows) await store.db!.execute(LOG_SQL.insertRowAt, [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created])
+  for (const r of rows) await store.db!.execute(LOG_SQL.insertRowAt, [r.created_on, r.minutes_completed, r.calories, r.type, r.utc_created, r.workout_name])
 }
 
 async function allRows(): Promise<WorkoutLogRow[]> {
@@ -60,6 +61,66 @@ describe('export and import of the log', () => {
     const { result } = await importText(file.text)
     expect(result).toEqual({ added: 3, skipped: 0 })
     expect(withoutIds(await allRows())).toEqual(before)
+  })
+
+  // Names as people give them: punctuation a CSV quotes, letters of any script,
+  // and what a spreadsheet would run as a formula (a shared workout's name is anyone's text).
+  const NAMED = [
+    row('2015-03-05 07:00:00', 20, 'customWorkout', 160, 'Legs, "heavy" day'),
+    row('2015-03-05 19:00:00', 10, 'customWorkout', 80, 'Übungen für Kraft 💪'),
+    row('2015-03-06 07:00:00', 10, 'customWorkout', 80, '=HYPERLINK("http://x.invalid","click")'),
+    row('2015-03-06 08:00:00', 10, 'customWorkout', 80, "'-quoted"),
+    row('2015-03-06 09:00:00', 10, 'customWorkout', 80, '@sum'),
+    row('2015-03-07 09:00:00', 12, 'fullBody'),
+  ]
+
+  it.each(['csv', 'json'] as const)("carries a custom workout's name out in %s and back in", async (kind) => {
+    await seed(NAMED)
+    await new LogCtrl(run.app, { now: () => new Date(2015, 2, 8) }).exportLog(kind)
+    const [file] = fake().fileExchange!.offered
+    const before = withoutIds(await allRows())
+    expect(before.map((r) => r.workout_name)).toEqual(NAMED.map((r) => r.workout_name))
+
+    // A fresh profile: a new app over a new fake platform.
+    run = buildTestApp()
+    await run.services.log.repository.setupDatabase()
+    expect((await importText(file.text)).result).toEqual({ added: NAMED.length, skipped: 0 })
+    expect(withoutIds(await allRows())).toEqual(before)
+    // The log screen shows the imported workouts under their names.
+    const ctrl = new LogCtrl(run.app)
+    await ctrl.open()
+    expect([0, 1, 2, 3, 4, 5].map((i) => ctrl.entry(i)!.activityTitle)).toEqual(['Full Body', '@sum', "'-quoted", '=HYPERLINK("http://x.invalid","click")', 'Übungen für Kraft 💪', 'Legs, "heavy" day'])
+  })
+
+  it('writes no cell that a spreadsheet would run as a formula, and reads each name back as it was', () => {
+    const csv = logToCsv(NAMED.map((r, i) => ({ zorvix_id: i + 1, ...r })))
+    expect(csv).toContain(`,"'=HYPERLINK(""http://x.invalid"",""click"")"\r\n`)
+    expect(csv).toContain(",''-quoted\r\n")
+    expect(csv).toContain(",'@sum\r\n")
+    const parsed = parseLogFile(csv)
+    expect(parsed.ok && parsed.rows.map((r) => r.workout_name)).toEqual(NAMED.map((r) => r.workout_name))
+  })
+
+  it('imports files from before rows kept names, CSV and JSON, with no names', () => {
+    const csv = 'zorvix_id,created_on,minutes_completed,calories,type,utc_created\r\n1,2015-03-01 10:00:00,10,80,customWorkout,2015-03-01 09:00:00\r\n'
+    const json = JSON.stringify({ format: 'zorvix-workout-log', version: 1, exported: '', workouts: [{ created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'customWorkout', utc_created: null }] })
+    for (const text of [csv, json]) {
+      const parsed = parseLogFile(text)
+      expect(parsed.ok && parsed.rows.map((r) => [r.type, r.workout_name])).toEqual([['customWorkout', null]])
+    }
+  })
+
+  it.each([
+    ['control characters', 'Leg\u0000s\tday', 'Leg s day'],
+    ['only spaces', '   ', null],
+    ['a name longer than any the app gives', 'x'.repeat(200), 'x'.repeat(80)],
+    ['a long name with an emoji at the cut', `${'x'.repeat(79)}💪💪`, `${'x'.repeat(79)}💪`],
+    ['a number', 42, null],
+    ['an object', { name: 'x' }, null],
+  ])('reads a JSON name of %s as the app would name it, keeping the workout', (_what, name, expected) => {
+    const json = JSON.stringify({ format: 'zorvix-workout-log', version: 1, exported: '', workouts: [{ created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'customWorkout', utc_created: null, workout_name: name }] })
+    const parsed = parseLogFile(json)
+    expect(parsed.ok && parsed.rows.map((r) => r.workout_name)).toEqual([expected])
   })
 
   it('merges: a workout already in the log, or twice in the file, is skipped; the counts are told', async () => {
@@ -132,8 +193,8 @@ describe('export and import of the log', () => {
     expect(parseLogFile(text)).toEqual({
       ok: true,
       rows: [
-        { created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'fullBody', utc_created: '2015-03-01 09:00:00' },
-        { created_on: '2015-03-02 18:30:00', minutes_completed: 5, calories: 40, type: 'cardio', utc_created: null },
+        { created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'fullBody', utc_created: '2015-03-01 09:00:00', workout_name: null },
+        { created_on: '2015-03-02 18:30:00', minutes_completed: 5, calories: 40, type: 'cardio', utc_created: null, workout_name: null },
       ],
     })
   })
@@ -143,15 +204,15 @@ describe('export and import of the log', () => {
     expect(parseLogFile(text)).toEqual({
       ok: true,
       rows: [
-        { created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'fullBody', utc_created: null },
-        { created_on: '2015-03-02 09:00:00', minutes_completed: 7.5, calories: 0, type: 'upperBody', utc_created: null },
+        { created_on: '2015-03-01 10:00:00', minutes_completed: 10, calories: 80, type: 'fullBody', utc_created: null, workout_name: null },
+        { created_on: '2015-03-02 09:00:00', minutes_completed: 7.5, calories: 0, type: 'upperBody', utc_created: null, workout_name: null },
       ],
     })
   })
 
   it('writes CSV fields that need quotes in quotes', () => {
-    const csv = logToCsv([{ zorvix_id: 1, created_on: null, minutes_completed: 1, calories: 2, type: 'a,"b"', utc_created: null }])
-    expect(csv).toBe(`${header}\r\n1,,1,2,"a,""b""",\r\n`)
+    const csv = logToCsv([{ zorvix_id: 1, created_on: null, minutes_completed: 1, calories: 2, type: 'a,"b"', utc_created: null, workout_name: 'Legs, "heavy"' }])
+    expect(csv).toBe(`${header},workout_name\r\n1,,1,2,"a,""b""",,"Legs, ""heavy"""\r\n`)
   })
 
   it('adds nothing when the added rows cannot be saved, and says so', async () => {

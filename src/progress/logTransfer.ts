@@ -12,11 +12,13 @@ export interface LogFileRow {
   calories: number
   type: string
   utc_created: string | null
+  /** A custom workout's own name; null for the others and in files written before rows kept it. */
+  workout_name: string | null
 }
 
 export const LOG_FILE_FORMAT = 'zorvix-workout-log'
 export const LOG_FILE_VERSION = 1
-const COLUMNS = ['zorvix_id', 'created_on', 'minutes_completed', 'calories', 'type', 'utc_created'] as const
+const COLUMNS = ['zorvix_id', 'created_on', 'minutes_completed', 'calories', 'type', 'utc_created', 'workout_name'] as const
 const REQUIRED = ['created_on', 'minutes_completed', 'calories', 'type'] as const
 
 /** Larger files are not a log this app wrote (a million rows is three centuries of daily workouts). */
@@ -25,27 +27,46 @@ export const MAX_FILE_ROWS = 1_000_000
 /** A day holds no more minutes than this; more is damage or another program's numbers. */
 const MAX_MINUTES = 24 * 60
 const MAX_CALORIES = 100_000
+/** As long as a workout's name may be anywhere in the app. */
+const MAX_NAME_LENGTH = 80
 
 const STAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?$/
 /** Type ids are keys such as "fullBody": a letter, then letters, digits and underscores. */
 const TYPE_ID = /^[A-Za-z][A-Za-z0-9_]{0,63}$/
 
-function quoteCsv(value: string | number | null): string {
-  if (value === null) return ''
+function quoteCsv(value: string | number | null | undefined): string {
+  if (value === null || value === undefined) return ''
   const text = String(value)
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text
+}
+
+/**
+ * A name as a spreadsheet cell: one that a spreadsheet would run as a formula (=, +, -, @, a
+ * tab or a line break first) is written after an apostrophe, which spreadsheets show as text;
+ * so is one that starts with an apostrophe itself, so that reading it back takes exactly one off.
+ * A shared workout's name is anyone's text.
+ */
+function nameCell(name: string | null | undefined): string | null {
+  if (!name) return null
+  return /^[=+\-@\t\r\n']/.test(name) ? `'${name}` : name
+}
+
+/** The name a cell holds: without the apostrophe `nameCell` put before it. */
+function nameOfCell(cell: string): string {
+  return cell.startsWith("'") ? cell.slice(1) : cell
 }
 
 /** The log as CSV, one workout per line under a header of the table's column names. */
 export function logToCsv(rows: readonly WorkoutLogRow[]): string {
   const lines = [COLUMNS.join(',')]
-  for (const row of rows) lines.push(COLUMNS.map((column) => quoteCsv(row[column])).join(','))
+  for (const row of rows) lines.push(COLUMNS.map((column) => quoteCsv(column === 'workout_name' ? nameCell(row.workout_name) : row[column])).join(','))
   return lines.join('\r\n') + '\r\n'
 }
 
 /** The log as JSON, marked as this app's log so that it is known again on import. */
 export function logToJson(rows: readonly WorkoutLogRow[], exportedAt: string): string {
-  const workouts = rows.map(({ created_on, minutes_completed, calories, type, utc_created }) => ({ created_on, minutes_completed, calories, type, utc_created }))
+  // The name is one more field of each workout: a reader of this version that knows no name passes it by.
+  const workouts = rows.map(({ created_on, minutes_completed, calories, type, utc_created, workout_name }) => ({ created_on, minutes_completed, calories, type, utc_created, workout_name: workout_name || null }))
   return JSON.stringify({ format: LOG_FILE_FORMAT, version: LOG_FILE_VERSION, exported: exportedAt, workouts }, null, 1)
 }
 
@@ -80,8 +101,20 @@ function stampOf(text: string): string | null {
  */
 const SLASH_DATE = /^\d{1,4}\/\d{1,2}\/\d{1,4}/
 
+/**
+ * A workout's name from a file: its control characters made spaces, trimmed and cut to the
+ * app's length for names; anything but a text, or nothing left, is no name.
+ */
+function nameOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  // Cut by characters, not by halves of one (an emoji at the cut stays whole or goes).
+  // eslint-disable-next-line no-control-regex
+  const name = [...value.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trim()].slice(0, MAX_NAME_LENGTH).join('').trim()
+  return name === '' ? null : name
+}
+
 /** A checked row, or what is wrong with it: the first field that is not what the log holds. */
-function checkedRow(fields: { created_on: unknown; minutes_completed: unknown; calories: unknown; type: unknown; utc_created: unknown }): LogFileRow | RowFault {
+function checkedRow(fields: { created_on: unknown; minutes_completed: unknown; calories: unknown; type: unknown; utc_created: unknown; workout_name?: unknown }): LogFileRow | RowFault {
   const stampOrNull = (value: unknown): string | null | undefined => (value === null || value === '' || value === undefined ? null : typeof value === 'string' ? (stampOf(value) ?? undefined) : undefined)
   const slashed = (value: unknown) => typeof value === 'string' && SLASH_DATE.test(value.trim())
   const numberOf = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : NaN)
@@ -93,7 +126,7 @@ function checkedRow(fields: { created_on: unknown; minutes_completed: unknown; c
   if (!Number.isFinite(minutes) || minutes < 0 || minutes > MAX_MINUTES) return 'minutes'
   if (!Number.isInteger(calories) || calories < 0 || calories > MAX_CALORIES) return 'calories'
   if (typeof fields.type !== 'string' || !TYPE_ID.test(fields.type)) return 'type'
-  return { created_on, minutes_completed: minutes, calories, type: fields.type, utc_created }
+  return { created_on, minutes_completed: minutes, calories, type: fields.type, utc_created, workout_name: nameOf(fields.workout_name) }
 }
 
 /** Splits CSV text into records of fields (quotes, doubled quotes and line breaks inside quotes as RFC 4180 has them). */
@@ -150,6 +183,7 @@ function parseCsv(text: string): ParsedLogFile {
       calories: value('calories'),
       type: value('type'),
       utc_created: value('utc_created'),
+      workout_name: nameOfCell(value('workout_name') ?? ''),
     })
     if (typeof row === 'string') return { ok: false, reason: 'bad-row', line: i + 1, fault: row }
     rows.push(row)

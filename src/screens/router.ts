@@ -5,6 +5,7 @@ import { categoryOf, typeOf } from './addresses'
 import { HOME } from '../ui/shell'
 import type { AppContext } from '../services/types'
 import { COMING_SCREENS } from './comingSoon'
+import { withTypedAddresses } from './typedAddress'
 
 const knownCategory = (to: RouteLocationNormalized) => (categoryOf(to.params.categoryId) === null ? HOME : true)
 const knownType = (to: RouteLocationNormalized) => (categoryOf(to.params.categoryId) === null || typeOf(to.params.typeId) === null ? HOME : true)
@@ -58,7 +59,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:rest(.*)*', redirect: HOME },
 ]
 
-export const router = createRouter({ history: createWebHashHistory(), routes })
+const history = withTypedAddresses(window, () => createWebHashHistory())
+export const router = createRouter({ history, routes })
 
 /** A screen is not shown from stored records that have not arrived; a stuck store holds it no longer than this. */
 export const RECORDS_WAIT_MS = 5000
