@@ -3,6 +3,7 @@
  * shell never compete with the first screen's. The phone packages serve the app from the
  * device and need no worker.
  */
+import { failed } from '../platform/failures'
 import { Capacitor } from '@capacitor/core'
 
 declare const __ZORVIX_OFFLINE_WORKER__: boolean | undefined
@@ -16,7 +17,7 @@ export function registerOfflineWorker(win: Window | undefined = globalThis.windo
   const register = () =>
     setTimeout(() => {
       // A worker that cannot be installed (private mode, storage refused) leaves the app online-only.
-      win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined)
+      win.navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(failed('installing the offline worker'))
     }, REGISTER_AFTER_MS)
   if (win.document.readyState === 'complete') register()
   else win.addEventListener('load', register, { once: true })
