@@ -5,7 +5,7 @@
  * one, so after a failed start-up fetch the popular list stays empty for that run.
  */
 import { reactive } from 'vue'
-import { failed, reportFailure } from '../platform/failures'
+import { failed, failedWith } from '../platform/failures'
 import type { Platform } from '../platform/types'
 import type { FeaturedWorkouts, Notify } from '../services/types'
 import { KEYS } from '../userdata/records'
@@ -27,14 +27,6 @@ export function createFeaturedWorkouts(platform: Pick<Platform, 'http' | 'record
   // The start-up asks for both lists at once; the popular one waits for the featured outcome.
   let featuredFetch: Promise<boolean> | null = null
 
-  /** A failed fetch or store answers `fallback` (the lists stay as they are), and is reported. */
-  const or =
-    <T>(where: string, fallback: T) =>
-    (error: unknown): T => {
-      reportFailure(where, error)
-      return fallback
-    }
-
   // The stored copy is only for offline starts: a list that could not be stored is shown all the same.
   async function save(key: string, list: SharedWorkout[]): Promise<void> {
     await platform.records.setItem(key, list).catch(failed(`storing ${key}`))
@@ -43,7 +35,7 @@ export function createFeaturedWorkouts(platform: Pick<Platform, 'http' | 'record
   /** The stored copy of a list, read through the importer; a missing one is stored empty. */
   async function stored(key: string): Promise<SharedWorkout[] | null> {
     // Unreadable counts as no copy (not as a missing one, which would be written over).
-    const value = await platform.records.getItem(key).catch(or(`reading ${key}`, undefined))
+    const value = await platform.records.getItem(key).catch(failedWith(`reading ${key}`, undefined))
     if (value === null) {
       await save(key, [])
       return null
@@ -80,7 +72,7 @@ export function createFeaturedWorkouts(platform: Pick<Platform, 'http' | 'record
   return {
     lists,
     fetchFeatured: () => {
-      featuredFetch = featured(false).catch(or('fetching the featured workouts', false))
+      featuredFetch = featured(false).catch(failedWith('fetching the featured workouts', false))
     },
     fetchPopular: () => {
       const after = featuredFetch ?? Promise.resolve(true)
@@ -88,7 +80,7 @@ export function createFeaturedWorkouts(platform: Pick<Platform, 'http' | 'record
       void after.then((ok) => (ok ? popular() : undefined)).catch(failed('fetching the popular workouts'))
     },
     refresh: async () => {
-      if (await featured(true).catch(or('fetching the featured workouts', false))) await popular().catch(failed('fetching the popular workouts'))
+      if (await featured(true).catch(failedWith('fetching the featured workouts', false))) await popular().catch(failed('fetching the popular workouts'))
     },
   }
 }
