@@ -188,8 +188,11 @@ function watchStart({ leadsTo, early }) {
     const x = box.left + box.width / 2
     const y = box.top + box.height / 2
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+    // The point's own element: the element itself, or inside it; or one that holds it, as
+    // when a page sliding in takes no pointer events until its transition ends (nothing is
+    // over it). Anything else there covers it.
     const hit = document.elementFromPoint(x, y)
-    return hit !== null && (hit === el || el.contains(hit))
+    return hit !== null && (el.contains(hit) || hit.contains(el))
   }
   const seenCard = () => [...document.querySelectorAll('.category-card')].find(visible)
   const drawn = () => [...document.querySelectorAll('.type-row')].some(visible)
