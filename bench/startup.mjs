@@ -208,6 +208,7 @@ function watchStart({ leadsTo, early }) {
     card.click()
   }
   const waitDrawn = () => {
+    if (early && window.__hint === undefined && document.querySelector('.zx-hint-shown')) window.__hint = performance.now()
     if (drawn()) {
       window.__drawn = performance.now()
       return
