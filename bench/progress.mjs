@@ -28,7 +28,7 @@
 //   PROGRESS_RUNS=1 (fresh pages per size and mode for the progress visits; the median is printed too)
 //   PROGRESS_ONLY=1 (the progress visits only, without the end sheet and the log screen)
 //   PROGRESS_MODES=cold,warm (either alone)
-//   PROGRESS_PROFILE=folder: the first visit's CPU profile saved there, its largest self times printed
+//   PROGRESS_PROFILE=folder: the first visits' CPU profiles (cold and warm) saved there, their largest self times printed
 //   PROGRESS_TRACE=folder: the first visit's performance trace saved there (for DevTools)
 import { createServer as createHttpServer } from 'node:http'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
@@ -144,7 +144,8 @@ async function freshPage(browser, rows, { cold = false } = {}) {
     })
     await new Promise((ok, fail) => {
       const tx = db.transaction('images', 'readwrite')
-      tx.objectStore('images').put(image, 'ZorvixDB')
+      // As the app keeps it after its first save: a Blob from 512 KB on (src/platform/logDatabase.remote.ts).
+      tx.objectStore('images').put(image.byteLength >= 512 * 1024 ? new Blob([image]) : image, 'ZorvixDB')
       tx.oncomplete = ok
       tx.onerror = () => fail(tx.error)
     })
@@ -176,14 +177,14 @@ async function freshPage(browser, rows, { cold = false } = {}) {
  * the time until every chart is drawn is measured too, and the layout shifts of the whole
  * visit are summed (a chart drawn later must not move the page).
  */
-async function progressReady(page) {
+async function progressReady(page, rows) {
   await page.getByRole('button', { name: 'menu' }).first().click()
   await page.locator('ion-menu').evaluate(async (menu) => {
     if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
   })
   const item = page.locator('ion-menu').getByText('Progress', { exact: true })
   const before = await page.evaluate(() => Number(document.querySelector('.progress')?.getAttribute('data-build') ?? 0))
-  const timing = page.evaluate(async (before) => {
+  const timing = page.evaluate(async ({ before, rows }) => {
     const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()))
     let shifts = 0
     const shiftObserver = new PerformanceObserver((list) => {
@@ -196,14 +197,27 @@ async function progressReady(page) {
     let ready = 0
     let inSight = 0
     let all
-    // Whether a frame showed the screen waiting for the log (no figures kept from the idle time).
+    // Whether a frame showed the screen waiting for the log (no figures kept from the idle time),
+    // and whether one showed a log of rows as empty (figures read before the log was open).
     let waited = false
+    let zeros = false
     for (;;) {
       await frame()
-      if (performance.now() - start > 60_000) throw new Error('the progress screen was not ready in 60 s')
+      if (performance.now() - start > 60_000) throw new Error(`the progress screen was not ready in 60 s: ${[...document.querySelectorAll('.progress')].map((p) => `build ${p.getAttribute('data-build')} (before ${before}), busy ${p.getAttribute('aria-busy')}, ${p.querySelectorAll('[data-chart]').length} charts, ${p.querySelectorAll('[data-chart="drawn"]').length} drawn`).join('; ') || 'no screen'} at ${location.hash}`)
       if (document.querySelector('.progress[aria-busy="true"]')) waited = true
       const screen = [...document.querySelectorAll('.progress')].find((el) => Number(el.getAttribute('data-build')) > before)
       if (!screen || screen.getAttribute('aria-busy') !== 'false') continue
+      // An empty log's screen says so and draws no charts.
+      if (rows === 0 && screen.querySelector('.none')) {
+        await frame()
+        ready = all = performance.now() - start
+        break
+      }
+      // A log of rows shown as empty is not ready: its figures are still to come.
+      if (rows > 0 && screen.querySelector('[data-figure="total-ever"]')?.textContent.trim() === '0') {
+        zeros = true
+        continue
+      }
       const charts = [...screen.querySelectorAll('[data-chart]')]
       if (charts.length < 7) continue
       if (!ready) {
@@ -224,8 +238,8 @@ async function progressReady(page) {
     // A moment more for any late shift to be reported.
     await new Promise((ok) => setTimeout(ok, 300))
     shiftObserver.disconnect()
-    return { ready, inSight, all, shifts, waited }
-  }, before)
+    return { ready, inSight, all, shifts, waited, zeros }
+  }, { before, rows })
   await item.click()
   return timing
 }
@@ -391,7 +405,8 @@ async function logScroll(page) {
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`
-const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)}${v.warmed === false ? '; the idle warm-up had not run yet' : ''}${v.waited ? '; the figures came after the screen' : ''})`
+const visit = (v) =>
+  `${ms(v.ready)} (${v.inSight ? `${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}` : 'the empty log said so'}; layout shift ${v.shifts.toFixed(3)}${v.warmed === false ? '; the idle warm-up had not run yet' : ''}${v.waited ? '; the figures came after the screen' : ''}${v.zeros ? '; zeros were shown first' : ''})`
 
 /** Self time (ms) of a CPU profile in the log's modules (logDatabase*.js) and IndexedDB's own calls. */
 function logTime(profile) {
@@ -430,8 +445,21 @@ try {
       const logs = []
       for (let run = 1; run <= RUNS; run++) {
         const { context, page } = await freshPage(browser, rows, { cold: true })
-        const first = await progressReady(page)
+        const profiler = PROFILE && run === 1 ? await context.newCDPSession(page) : null
+        if (profiler) {
+          await profiler.send('Profiler.enable')
+          await profiler.send('Profiler.setSamplingInterval', { interval: 200 })
+          await profiler.send('Profiler.start')
+        }
+        const first = await progressReady(page, rows)
         firsts.push(first)
+        if (profiler) {
+          const { profile } = await profiler.send('Profiler.stop')
+          const file = join(PROFILE, `progress-cold-${rows}.cpuprofile`)
+          await writeFile(file, JSON.stringify(profile))
+          console.log(`  cold first visit's CPU profile (the page's thread) in ${file}; self time by function:`)
+          for (const [name, time] of selfTimes(profile).slice(0, 15)) console.log(`  ${ms(time).padStart(8)}  ${name}`)
+        }
         await context.close()
         console.log(`  cold${RUNS > 1 ? ` (run ${run})` : ''}: progress first visit ${visit(first)}`)
         if (!PROGRESS_ONLY) {
@@ -460,7 +488,7 @@ try {
       if (TRACE && run === 1) await browser.startTracing(page, { path: join(TRACE, `progress-first-${rows}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading'] })
       // Whether the app's idle-time warm-up of the screen had got as far as its last step.
       const warmed = await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /warmFigures/.test(r.name)))
-      const first = await progressReady(page)
+      const first = await progressReady(page, rows)
       first.warmed = warmed
       if (TRACE && run === 1) await browser.stopTracing()
       if (firstProfiler) {
@@ -471,7 +499,7 @@ try {
         for (const [name, time] of selfTimes(profile).slice(0, 25)) console.log(`  ${ms(time).padStart(8)}  ${name}`)
       }
       await leaveTo(page, '#/app/home')
-      const second = await progressReady(page)
+      const second = await progressReady(page, rows)
       const progressTasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from).map((t) => t.duration), beforeProgress)
       visits.push({ first, second })
       console.log(`  warm${RUNS > 1 ? ` (run ${run})` : ''}: progress first visit ${visit(first)}`)

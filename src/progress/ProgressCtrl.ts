@@ -160,8 +160,9 @@ export class ProgressCtrl {
     const first = build === 1
     const screen = freshScreen()
     const log = sources?.log ?? services().log.repository
-    // Shown before the log has opened (the app's first seconds): built again once it has.
-    if (!log.db && first) void log.nextOpen().then(() => this.build(sources))
+    // Shown before the log has opened (the app's first seconds): the log opens now, so that the
+    // figures below wait for it rather than show an empty log.
+    const opening = !log.db && first ? log.openForScreen() : null
     const reading = sources ? null : readingOf(log)
     const ready = sources ? null : keptFor(log)
     if (ready && this.current.value.build === 0) this.show(showingOf(ready, build))
@@ -169,6 +170,9 @@ export class ProgressCtrl {
     services().rewards.logAction('View Progress')
     screen.isUSA = readIsUSA()
     const complete = await done
+    // Built again once the log has opened (the week's counter is rebuilt from it as it opens),
+    // after this build is shown: a build that finds the same figures leaves the screen as it is.
+    if (opening) void opening.then(() => this.build(sources))
     // The start-up rebuilds the week's counter from the log as the log opens, by a query
     // asked before these: read again once they are in, the week is the one the log holds.
     screen.weeklyMinutes = readWeeklyMinutes(sources?.strings)
