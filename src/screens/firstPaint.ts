@@ -25,7 +25,7 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
  * 100 ms shows the progress bar; the cover says it is busy meanwhile.
  */
 export const FIRST_PAINT_SCRIPT = `(function(){try{var h=location.hash,home=!h||h==='#/'||h==='#/app'||h==='#/app/home';var k=localStorage.getItem('interfaceLanguage');var tag=k||(navigator.languages&&navigator.languages[0])||navigator.language||'en';var en=k?k==='EN':!/^(de|ru|tr|fr|pt|it|es|hi|ja|zh|ko)/i.test(tag);if(!(home&&en))document.documentElement.classList.add('zx-frame-only')}catch(e){document.documentElement.classList.add('zx-frame-only')}` +
-  `var tapped=null,hint=0;function card(e){var t=e.target;return t&&t.closest?t.closest('#${FIRST_PAINT_ID} a'):null}function press(a){var p=document.querySelectorAll('#${FIRST_PAINT_ID} .zx-pressed');for(var i=0;i<p.length;i++)if(p[i]!==a)p[i].classList.remove('zx-pressed');a.classList.add('zx-pressed')}` +
+  `var tapped=null,hint=0;function card(e){var t=e.target;return t&&t.closest?t.closest('#${FIRST_PAINT_ID} a'):null}function press(a){var p=document.querySelectorAll('#${FIRST_PAINT_ID} .zx-pressed');for(var i=p.length;i--;)if(p[i]!==a)p[i].classList.remove('zx-pressed');a.classList.add('zx-pressed')}` +
   `document.addEventListener('pointerdown',function(e){var a=card(e);if(a)press(a)},true);document.addEventListener('pointercancel',function(e){var a=card(e);if(a&&a!==tapped)a.classList.remove('zx-pressed')},true);` +
   `document.addEventListener('click',function(e){var a=card(e);if(!a)return;tapped=a;press(a);var c=document.getElementById('${FIRST_PAINT_ID}');c.setAttribute('aria-busy','true');clearTimeout(hint);hint=setTimeout(function(){c.classList.add('zx-hint-shown')},100)},true)})()`
 
@@ -36,7 +36,7 @@ export const FIRST_PAINT_SCRIPT = `(function(){try{var h=location.hash,home=!h||
  * category's, links of rel "zx-preload") is fetched right behind it, so that a tap made
  * before the app is ready finds it at hand.
  */
-export const ENTRY_START_SCRIPT = `(function(){var done=false;function go(){if(done)return;done=true;var l=document.querySelector('link[rel="zx-entry"]');if(!l)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=l.href;document.head.appendChild(s);var w=document.querySelectorAll('link[rel="zx-preload"]');for(var i=0;i<w.length;i++){var p=document.createElement('link');if(/\\.css$/.test(w[i].href)){p.rel='preload';p.as='style'}else p.rel='modulepreload';p.crossOrigin='';p.href=w[i].href;document.head.appendChild(p)}}function start(){requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',start);else start()})()`
+export const ENTRY_START_SCRIPT = `(function(){var done=false;function go(){if(done)return;done=true;var l=document.querySelector('link[rel="zx-entry"]');if(!l)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=l.href;document.head.appendChild(s);var w=document.querySelectorAll('link[rel="zx-preload"]');for(var i=0,n=w.length;n-i;i++){var p=document.createElement('link');if(/\\.css$/.test(w[i].href)){p.rel='preload';p.as='style'}else p.rel='modulepreload';p.crossOrigin='';p.href=w[i].href;document.head.appendChild(p)}}function start(){requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',start);else start()})()`
 
 const TONES = ['#c4520a, #a8430a', '#c62f2f, #9e2121', '#6a3fb5, #52308f', '#1f6fc0, #17599c']
 
