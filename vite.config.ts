@@ -79,8 +79,8 @@ function firstPaint(): Plugin {
       // The app's stylesheet is not needed for the first paint, which brings its own: it is
       // fetched at once but applied by the app before it mounts, so it never holds the paint.
       order: 'post',
-      // The app's script is started by the page once its first frame is out (ENTRY_START_SCRIPT),
-      // and a category's screen is fetched right behind it (the likeliest first tap).
+      // The app's script is started by the page once its first frame is out (ENTRY_START_SCRIPT);
+      // a category's screen is fetched when a card of the first paint is tapped (FIRST_PAINT_SCRIPT).
       handler: (html, ctx) =>
         html
           .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style"$1 href="$2" data-zx-style>')
@@ -91,7 +91,8 @@ function firstPaint(): Plugin {
 
 /**
  * Links of rel "zx-preload" to the category screen's chunk, the chunks it imports beside the
- * entry and its stylesheet, for ENTRY_START_SCRIPT to fetch behind the entry.
+ * entry and its stylesheet, for FIRST_PAINT_SCRIPT to fetch when a category card is tapped
+ * before the app is ready.
  */
 function firstTapPreloads(bundle: IndexHtmlTransformContext['bundle'], entry: string): string {
   if (!bundle) return ''

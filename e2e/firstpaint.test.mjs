@@ -33,17 +33,20 @@ test('a tap on STRENGTH made before the app is ready shows the card pressed and 
     await held
     await route.continue()
   })
-  // The category's screen is fetched behind the app's script, before anyone taps.
-  const screenFetched = page.waitForRequest(/\/assets\/WorkoutCategoryScreen-[^/]+\.js$/)
+  const screens = []
+  page.on('request', (request) => /\/assets\/WorkoutCategoryScreen-[^/]+\.js$/.test(request.url()) && screens.push(request.url()))
   // The page is painted from its own HTML while the script is still on its way.
   await page.goto(BASE_URL, { waitUntil: 'commit' })
-  await screenFetched
   const cover = page.locator('#zx-first-paint')
   const card = cover.getByText('STRENGTH', { exact: true })
   const look = () => card.evaluate((el) => ({ filter: getComputedStyle(el).filter, transform: getComputedStyle(el).transform }))
   const untouched = await look()
   assert.deepEqual(untouched, { filter: 'none', transform: 'none' })
+  // The category's screen is fetched at the tap, while the app's script is still held; not before.
+  assert.deepEqual(screens, [])
+  const screenFetched = page.waitForRequest(/\/assets\/WorkoutCategoryScreen-[^/]+\.js$/)
   await card.click()
+  await screenFetched
   // Pressed at once, and it stays so while the app is not there to answer.
   const pressed = await look()
   assert.notEqual(pressed.filter, 'none')

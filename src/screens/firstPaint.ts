@@ -4,8 +4,8 @@
  * beneath it, then goes in one frame (src/platform/firstPaint.web.ts). Its cards are plain
  * links to the cards' addresses, so a tap made before the app is ready is not lost: the
  * address changes at once and the app opens it when it starts. The tapped card shows itself
- * pressed in the same frame, and a bar under the title bar tells that its screen is on the
- * way when it has not come within 100 ms (FIRST_PAINT_SCRIPT). In another language than
+ * pressed in the same frame, its screen is fetched at once, and a bar under the title bar tells
+ * that the screen is on the way when it has not come within 100 ms (FIRST_PAINT_SCRIPT). In another language than
  * English, or at another address, only the frame shows, never English cards that the app
  * would then replace.
  */
@@ -21,22 +21,23 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
  * Decides before the first paint whether the cards may show: the address is home and the
  * interface language (kept, else the browser's) is English. Kept in step with `languageOfTag`.
  * Then answers a tap on a card of the first paint before the app can: the card is pressed from
- * the touch on (until the cover goes), and a tap that the app's screen has not followed within
- * 100 ms shows the progress bar; the cover says it is busy meanwhile.
+ * the touch on (until the cover goes), a category card has its screen fetched at once (the
+ * build's links of rel "zx-preload", as module preloads), and a tap that the app's screen has
+ * not followed within 100 ms shows the progress bar; the cover says it is busy meanwhile.
+ * Fetched at the tap, not with the page: alongside the app's script it would slow that down
+ * for everyone who does not tap before the app is ready.
  */
 export const FIRST_PAINT_SCRIPT = `(function(){try{var h=location.hash,home=!h||h==='#/'||h==='#/app'||h==='#/app/home';var k=localStorage.getItem('interfaceLanguage');var tag=k||(navigator.languages&&navigator.languages[0])||navigator.language||'en';var en=k?k==='EN':!/^(de|ru|tr|fr|pt|it|es|hi|ja|zh|ko)/i.test(tag);if(!(home&&en))document.documentElement.classList.add('zx-frame-only')}catch(e){document.documentElement.classList.add('zx-frame-only')}` +
-  `var tapped=null,hint=0;function card(e){var t=e.target;return t&&t.closest?t.closest('#${FIRST_PAINT_ID} a'):null}function press(a){var p=document.querySelectorAll('#${FIRST_PAINT_ID} .zx-pressed');for(var i=p.length;i--;)if(p[i]!==a)p[i].classList.remove('zx-pressed');a.classList.add('zx-pressed')}` +
+  `var tapped=null,hint=0,fetched=false;function fetchScreen(){if(fetched)return;fetched=true;var w=document.querySelectorAll('link[rel="zx-preload"]');for(var i=0,n=w.length;n-i;i++){var p=document.createElement('link');if(/\\.css$/.test(w[i].href)){p.rel='preload';p.as='style'}else p.rel='modulepreload';p.crossOrigin='';p.href=w[i].href;document.head.appendChild(p)}}function card(e){var t=e.target;return t&&t.closest?t.closest('#${FIRST_PAINT_ID} a'):null}function press(a){var p=document.querySelectorAll('#${FIRST_PAINT_ID} .zx-pressed');for(var i=p.length;i--;)if(p[i]!==a)p[i].classList.remove('zx-pressed');a.classList.add('zx-pressed')}` +
   `document.addEventListener('pointerdown',function(e){var a=card(e);if(a)press(a)},true);document.addEventListener('pointercancel',function(e){var a=card(e);if(a&&a!==tapped)a.classList.remove('zx-pressed')},true);` +
-  `document.addEventListener('click',function(e){var a=card(e);if(!a)return;tapped=a;press(a);var c=document.getElementById('${FIRST_PAINT_ID}');c.setAttribute('aria-busy','true');clearTimeout(hint);hint=setTimeout(function(){c.classList.add('zx-hint-shown')},100)},true)})()`
+  `document.addEventListener('click',function(e){var a=card(e);if(!a)return;tapped=a;press(a);if(/^#\\/app\\/home\\/\\d+$/.test(a.getAttribute('href')||''))fetchScreen();var c=document.getElementById('${FIRST_PAINT_ID}');c.setAttribute('aria-busy','true');clearTimeout(hint);hint=setTimeout(function(){c.classList.add('zx-hint-shown')},100)},true)})()`
 
 /**
  * Starts the app's script once the first frame is out (at the latest 100 ms after the page is
  * read), so that its evaluation never holds the first paint. The build leaves the script's
- * address on a link of rel "zx-entry" in its place. The likeliest first tap's screen (a
- * category's, links of rel "zx-preload") is fetched right behind it, so that a tap made
- * before the app is ready finds it at hand.
+ * address on a link of rel "zx-entry" in its place.
  */
-export const ENTRY_START_SCRIPT = `(function(){var done=false;function go(){if(done)return;done=true;var l=document.querySelector('link[rel="zx-entry"]');if(!l)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=l.href;document.head.appendChild(s);var w=document.querySelectorAll('link[rel="zx-preload"]');for(var i=0,n=w.length;n-i;i++){var p=document.createElement('link');if(/\\.css$/.test(w[i].href)){p.rel='preload';p.as='style'}else p.rel='modulepreload';p.crossOrigin='';p.href=w[i].href;document.head.appendChild(p)}}function start(){requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',start);else start()})()`
+export const ENTRY_START_SCRIPT = `(function(){var done=false;function go(){if(done)return;done=true;var l=document.querySelector('link[rel="zx-entry"]');if(!l)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=l.href;document.head.appendChild(s)}function start(){requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,100)}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',start);else start()})()`
 
 const TONES = ['#c4520a, #a8430a', '#c62f2f, #9e2121', '#6a3fb5, #52308f', '#1f6fc0, #17599c']
 
