@@ -30,8 +30,8 @@ export default [
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
-      // Ionic's components take web-component slots ("icon-only", "start", "end"), not Vue's.
-      'vue/no-deprecated-slot-attribute': ['warn', { ignore: ['/^ion-/'] }],
+      // Ionic's components take web-component slots ("icon-only", "start", "end"), not Vue's; so does an inline icon in one of them.
+      'vue/no-deprecated-slot-attribute': ['warn', { ignore: ['/^ion-/', 'inline-icon'] }],
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },

@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite'
+
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
@@ -77,13 +79,30 @@ function firstPaint(): Plugin {
       // The app's stylesheet is not needed for the first paint, which brings its own: it is
       // fetched at once but applied by the app before it mounts, so it never holds the paint.
       order: 'post',
-      // The app's script is started by the page once its first frame is out (ENTRY_START_SCRIPT).
-      handler: (html) =>
+      // The app's script is started by the page once its first frame is out (ENTRY_START_SCRIPT);
+      // a category's screen is fetched when a card of the first paint is tapped (FIRST_PAINT_SCRIPT).
+      handler: (html, ctx) =>
         html
           .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, '<link rel="preload" as="style"$1 href="$2" data-zx-style>')
-          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, '<link rel="zx-entry" href="$1">'),
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, entry: string) => `<link rel="zx-entry" href="${entry}">${firstTapPreloads(ctx.bundle, entry)}`),
     },
   }
+}
+
+/**
+ * Links of rel "zx-preload" to the category screen's chunk, the chunks it imports beside the
+ * entry and its stylesheet, for FIRST_PAINT_SCRIPT to fetch when a category card is tapped
+ * before the app is ready.
+ */
+function firstTapPreloads(bundle: IndexHtmlTransformContext['bundle'], entry: string): string {
+  if (!bundle) return ''
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const screen = chunks.find((c) => c.facadeModuleId?.endsWith('/src/screens/WorkoutCategoryScreen.vue'))
+  if (!screen) return ''
+  const prefix = entry.slice(0, entry.lastIndexOf('assets/'))
+  const entryFile = entry.slice(prefix.length)
+  const files = [screen.fileName, ...screen.imports.filter((f) => f !== entryFile && !chunks.find((c) => c.fileName === f)?.isEntry), ...(screen.viteMetadata?.importedCss ?? [])]
+  return files.map((f) => `<link rel="zx-preload" href="${prefix}${f}">`).join('')
 }
 
 function firstPaintMarkup(): Plugin {

@@ -1,22 +1,34 @@
 // The progress screen, the end-of-workout sheet and the log screen over a long log, in
-// headless Chromium with the CPU slowed 4 times, for logs of 20,000 and 100,000 rows (and
-// an empty one beside them, to tell the log's share from the screens' own work):
+// headless Chromium with the CPU slowed 4 times, for logs of 1,000, 20,000 and 100,000 rows
+// (and an empty one beside them, to tell the log's share from the screens' own work), each
+// measured twice:
+// - cold: the CPU slowed from the page's first byte, and the visit made as soon as home
+//   answers, with no idle time before it (so the app's idle-time warm-up has not run);
+// - warm: the page left 4 s unslowed and idle after the log opened, as a person who looks at
+//   home a moment first.
+// What is measured:
 // - progress ready: from the tap on the menu's Progress item to what a person sees ready,
 //   the figures filled and every chart in the screen's first viewport drawn with them, for
-//   the first visit after start and a second one; beside it, when all seven charts are
+//   the first visit after start and (warm) a second one; beside it, when all seven charts are
 //   drawn (those below the viewport are drawn when the page is idle or scrolled to) and
 //   the layout shift of the visit (a chart drawn later must not move the page);
-// - the end sheet: the longest main-thread task (a long-task observer) from the End tap
-//   until the sheet's figures are in and two seconds more;
-// - the log screen: from the address change to its first rows, then a scroll from top to
-//   bottom in 300 even steps, one per frame: the frames over 50 ms and the longest.
+// - the log screen's first rows, cold and warm: from the address change to its first rows,
+//   with the longest main-thread task meanwhile; then (warm) a scroll from top to bottom in
+//   300 even steps, one per frame: the frames over 50 ms and the longest;
+// - saving one workout (warm; the End of a workout logs it): from the End tap until the log's
+//   image is durably in IndexedDB, the image's own put until its commit, and the longest
+//   main-thread task from the tap until then (a long-task observer); the image is saved whole,
+//   so its size is printed beside;
+// - the end sheet: the longest main-thread task from the End tap until the sheet's figures
+//   are in and two seconds more.
 // It prints figures and never fails on them. The log is made in Node (the same statements
 // as bench/stats.mjs) and put where the app keeps it before the app starts.
 // Usage: npm run build && npm run bench:progress
-//   PROGRESS_DIST=dist (the build to load)   PROGRESS_SIZES=20000,100000   PROGRESS_PORT=0
-//   PROGRESS_RUNS=1 (fresh pages per size for the progress visits; the median is printed too)
+//   PROGRESS_DIST=dist (the build to load)   PROGRESS_SIZES=0,1000,20000,100000   PROGRESS_PORT=0
+//   PROGRESS_RUNS=1 (fresh pages per size and mode for the progress visits; the median is printed too)
 //   PROGRESS_ONLY=1 (the progress visits only, without the end sheet and the log screen)
-//   PROGRESS_PROFILE=folder: the first visit's CPU profile saved there, its largest self times printed
+//   PROGRESS_MODES=cold,warm (either alone)
+//   PROGRESS_PROFILE=folder: the first visits' CPU profiles (cold and warm) saved there, their largest self times printed
 //   PROGRESS_TRACE=folder: the first visit's performance trace saved there (for DevTools)
 import { createServer as createHttpServer } from 'node:http'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
@@ -27,7 +39,7 @@ import { launch } from '../e2e/helpers.mjs'
 
 const THROTTLE = 4
 const VIEWPORT = { width: 390, height: 844 }
-const SIZES = (process.env.PROGRESS_SIZES ?? '0,20000,100000').split(',').map(Number)
+const SIZES = (process.env.PROGRESS_SIZES ?? '0,1000,20000,100000').split(',').map(Number)
 const root = resolve(process.env.PROGRESS_DIST ?? 'dist')
 const PROFILE = process.env.PROGRESS_PROFILE ? resolve(process.env.PROGRESS_PROFILE) : null
 if (PROFILE) await mkdir(PROFILE, { recursive: true })
@@ -35,6 +47,7 @@ if (PROFILE) await mkdir(PROFILE, { recursive: true })
 const RUNS = Math.max(1, Number(process.env.PROGRESS_RUNS ?? 1))
 // Only the progress visits: no end sheet, no log screen.
 const PROGRESS_ONLY = process.env.PROGRESS_ONLY === '1'
+const MODES = (process.env.PROGRESS_MODES ?? 'cold,warm').split(',').filter((m) => m === 'cold' || m === 'warm')
 const TRACE = process.env.PROGRESS_TRACE ? resolve(process.env.PROGRESS_TRACE) : null
 if (TRACE) await mkdir(TRACE, { recursive: true })
 if (!existsSync(join(root, 'index.html'))) {
@@ -83,17 +96,40 @@ const server = createHttpServer(async (req, res) => {
 await new Promise((ok) => server.listen(Number(process.env.PROGRESS_PORT ?? 0), '127.0.0.1', ok))
 const base = `http://127.0.0.1:${server.address().port}/`
 
-/** Long tasks of the page, from its first moment. */
+/**
+ * Long tasks of the page, from its first moment; and each save of the log's image (a put in
+ * its IndexedDB store) with the moment its transaction committed.
+ */
 function observeLongTasks() {
   globalThis.__longTasks = []
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) globalThis.__longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
+  globalThis.__imageSaves = []
+  const put = IDBObjectStore.prototype.put
+  IDBObjectStore.prototype.put = function timedPut(value, key) {
+    if (this.name === 'images' && key === 'ZorvixDB') {
+      const save = { start: performance.now(), end: null, bytes: value instanceof Blob ? value.size : (value?.byteLength ?? 0) }
+      globalThis.__imageSaves.push(save)
+      // Marks, so that a trace tells the save's own stretch of the main thread.
+      performance.mark('zx-image-put')
+      this.transaction.addEventListener('complete', () => {
+        save.end = performance.now()
+        performance.mark('zx-image-committed')
+      })
+    }
+    return put.call(this, value, key)
+  }
 }
 
 const shown = 'ion-router-outlet .ion-page:not(.ion-page-hidden)'
 
-async function freshPage(browser, rows) {
+/**
+ * A page over a log of `rows` rows, at home. Cold: the CPU slowed before the app's first
+ * byte and home answering (its menu button takeable) is all that is waited for. Warm: the
+ * CPU slowed only after the log has opened and the page has been idle for 4 s.
+ */
+async function freshPage(browser, rows, { cold = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' })
   await context.addInitScript(observeLongTasks)
   const page = await context.newPage()
@@ -108,13 +144,21 @@ async function freshPage(browser, rows) {
     })
     await new Promise((ok, fail) => {
       const tx = db.transaction('images', 'readwrite')
-      tx.objectStore('images').put(image, 'ZorvixDB')
+      // As the app keeps it after its first save: a Blob from 512 KB on (src/platform/logDatabase.remote.ts).
+      tx.objectStore('images').put(image.byteLength >= 512 * 1024 ? new Blob([image]) : image, 'ZorvixDB')
       tx.oncomplete = ok
       tx.onerror = () => fail(tx.error)
     })
     db.close()
   }, rows)
   const cdp = await context.newCDPSession(page)
+  if (cold) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    await page.goto(base)
+    // The app's own home (not the page's first paint, which has no menu button).
+    await page.getByRole('button', { name: 'menu' }).first().waitFor({ timeout: 60_000 })
+    return { context, page }
+  }
   await page.goto(base)
   await page.getByText('STRENGTH', { exact: true }).first().waitFor({ timeout: 60_000 })
   // The log opens after the first screen; the measures start once it has.
@@ -133,14 +177,14 @@ async function freshPage(browser, rows) {
  * the time until every chart is drawn is measured too, and the layout shifts of the whole
  * visit are summed (a chart drawn later must not move the page).
  */
-async function progressReady(page) {
+async function progressReady(page, rows) {
   await page.getByRole('button', { name: 'menu' }).first().click()
   await page.locator('ion-menu').evaluate(async (menu) => {
     if (!(await menu.isOpen())) await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }))
   })
   const item = page.locator('ion-menu').getByText('Progress', { exact: true })
   const before = await page.evaluate(() => Number(document.querySelector('.progress')?.getAttribute('data-build') ?? 0))
-  const timing = page.evaluate(async (before) => {
+  const timing = page.evaluate(async ({ before, rows }) => {
     const frame = () => new Promise((ok) => requestAnimationFrame(() => ok()))
     let shifts = 0
     const shiftObserver = new PerformanceObserver((list) => {
@@ -153,14 +197,27 @@ async function progressReady(page) {
     let ready = 0
     let inSight = 0
     let all
-    // Whether a frame showed the screen waiting for the log (no figures kept from the idle time).
+    // Whether a frame showed the screen waiting for the log (no figures kept from the idle time),
+    // and whether one showed a log of rows as empty (figures read before the log was open).
     let waited = false
+    let zeros = false
     for (;;) {
       await frame()
-      if (performance.now() - start > 60_000) throw new Error('the progress screen was not ready in 60 s')
+      if (performance.now() - start > 60_000) throw new Error(`the progress screen was not ready in 60 s: ${[...document.querySelectorAll('.progress')].map((p) => `build ${p.getAttribute('data-build')} (before ${before}), busy ${p.getAttribute('aria-busy')}, ${p.querySelectorAll('[data-chart]').length} charts, ${p.querySelectorAll('[data-chart="drawn"]').length} drawn`).join('; ') || 'no screen'} at ${location.hash}`)
       if (document.querySelector('.progress[aria-busy="true"]')) waited = true
       const screen = [...document.querySelectorAll('.progress')].find((el) => Number(el.getAttribute('data-build')) > before)
       if (!screen || screen.getAttribute('aria-busy') !== 'false') continue
+      // An empty log's screen says so and draws no charts.
+      if (rows === 0 && screen.querySelector('.none')) {
+        await frame()
+        ready = all = performance.now() - start
+        break
+      }
+      // A log of rows shown as empty is not ready: its figures are still to come.
+      if (rows > 0 && screen.querySelector('[data-figure="total-ever"]')?.textContent.trim() === '0') {
+        zeros = true
+        continue
+      }
       const charts = [...screen.querySelectorAll('[data-chart]')]
       if (charts.length < 7) continue
       if (!ready) {
@@ -181,8 +238,8 @@ async function progressReady(page) {
     // A moment more for any late shift to be reported.
     await new Promise((ok) => setTimeout(ok, 300))
     shiftObserver.disconnect()
-    return { ready, inSight, all, shifts, waited }
-  }, before)
+    return { ready, inSight, all, shifts, waited, zeros }
+  }, { before, rows })
   await item.click()
   return timing
 }
@@ -192,22 +249,97 @@ async function leaveTo(page, hash) {
   await page.waitForTimeout(800)
 }
 
-/** The longest main-thread task from the End tap until the sheet's figures are in, and 2 s more. */
-async function endSheet(page) {
+/**
+ * The End of a workout: the longest main-thread task from the End tap until the sheet's
+ * figures are in, and 2 s more; and the workout's save that the End makes: from the tap until
+ * the log's image is committed to IndexedDB, the put itself until its commit, the image's
+ * size, and the longest main-thread task from the tap until the commit.
+ */
+async function endSheet(page, browser) {
   await leaveTo(page, '#/app/home/0/upperBody/5/workout')
   await page.locator('.player .clock').waitFor({ timeout: 60_000 })
   await page.waitForTimeout(1500)
-  const from = await page.evaluate(() => performance.now())
+  // A long-task observer sees only tasks over 50 ms; the trace sees every task.
+  const traced = !TRACE
+  if (traced) await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] })
+  const from = await page.evaluate(() => (performance.mark('zx-end-tap'), performance.now()))
   await page.getByRole('button', { name: 'End' }).first().click()
   await page.getByText('GREAT ZORV!').waitFor({ timeout: 60_000 })
   const shownAt = await page.evaluate(() => performance.now())
+  const saved = await page
+    .waitForFunction((from) => globalThis.__imageSaves.find((s) => s.start >= from && s.end !== null) ?? false, from, { timeout: 60_000 })
+    .then((handle) => handle.jsonValue())
+    .catch(() => null)
+  let traceTasks = null
+  if (traced) {
+    await page.waitForTimeout(300)
+    const events = JSON.parse((await browser.stopTracing()).toString('utf8'))
+    traceTasks = saveTasks(events.traceEvents ?? events)
+  }
   await page.waitForTimeout(2000)
   const tasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from), from)
   // Main menu, so the next measure starts from home.
   const menu = page.getByRole('button', { name: 'MAIN MENU' })
   if (await menu.count()) await menu.click().catch(() => {})
   await page.waitForTimeout(1000)
-  return { longest: Math.max(0, ...tasks.map((t) => t.duration)), tasks: tasks.length, sheet: shownAt - from }
+  const longestIn = (a, b) => Math.max(0, ...tasks.filter((t) => t.start < b && t.start + t.duration > a).map((t) => t.duration))
+  const save = saved && {
+    wall: saved.end - from,
+    put: saved.end - saved.start,
+    bytes: saved.bytes,
+    longest: longestIn(from, saved.end),
+    longestDuringPut: longestIn(saved.start, saved.end),
+    traced: traceTasks,
+  }
+  return { longest: Math.max(0, ...tasks.map((t) => t.duration)), tasks: tasks.length, sheet: shownAt - from, save }
+}
+
+/**
+ * From a trace of the End: the page's main thread (the thread of the bench's marks) and its
+ * tasks, the longest from the End tap until the image's commit and the longest from the
+ * image's put until its commit (the save's own work on the page: the image's arrival from
+ * the worker, the put, the commit and the answer), with the count of those over 16 ms.
+ */
+function saveTasks(events) {
+  const mark = (name) => events.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))
+  const tap = mark('zx-end-tap')
+  const puts = events.filter((e) => e.name === 'zx-image-put' && e.cat?.includes('blink.user_timing'))
+  const commits = events.filter((e) => e.name === 'zx-image-committed' && e.cat?.includes('blink.user_timing'))
+  if (!tap || !puts.length || !commits.length) return null
+  const put = puts.find((e) => e.ts >= tap.ts)
+  const commit = put && commits.find((e) => e.ts >= put.ts)
+  if (!put || !commit) return null
+  const main = `${tap.pid}:${tap.tid}`
+  const tasks = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && typeof e.dur === 'number')
+  const within = (a, b) => tasks.filter((t) => t.ts < b.ts && t.ts + t.dur > a.ts).map((t) => t.dur / 1000)
+  const all = within(tap, commit)
+  const own = within(put, commit)
+  return { longest: Math.max(0, ...all), longestOwn: Math.max(0, ...own), ownOver16: own.filter((d) => d > 16).length, over16: all.filter((d) => d > 16).length }
+}
+
+/** The log screen from home: the address change to its first rows, and the longest main-thread task meanwhile. */
+async function logOpened(page) {
+  return page.evaluate(async (shown) => {
+    const frame = () => new Promise((ok) => requestAnimationFrame((t) => ok(t)))
+    const start = performance.now()
+    location.hash = '#/app/progress/log'
+    let rows = 0
+    for (;;) {
+      await frame()
+      const scroller = document.querySelector(`${shown} .scroller`)
+      if (scroller && scroller.querySelector('li.row .date')) {
+        rows = scroller.querySelectorAll('li.row').length
+        break
+      }
+      if (document.querySelector(`${shown} .empty`)) break
+      if (performance.now() - start > 60_000) throw new Error('the log screen showed no rows in 60 s')
+    }
+    const opened = performance.now() - start
+    await frame()
+    await frame()
+    const openTask = Math.max(0, ...globalThis.__longTasks.filter((t) => t.start >= start && t.start < start + opened).map((t) => t.duration))
+    return { opened, openTask, rowsShown: rows }
+  }, shown)
 }
 
 /**
@@ -273,7 +405,8 @@ async function logScroll(page) {
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`
-const visit = (v) => `${ms(v.ready)} (${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}; layout shift ${v.shifts.toFixed(3)}${v.warmed === false ? '; the idle warm-up had not run yet' : ''}${v.waited ? '; the figures came after the screen' : ''})`
+const visit = (v) =>
+  `${ms(v.ready)} (${v.inSight ? `${v.inSight} charts in sight; all 7 drawn at ${ms(v.all)}` : 'the empty log said so'}; layout shift ${v.shifts.toFixed(3)}${v.warmed === false ? '; the idle warm-up had not run yet' : ''}${v.waited ? '; the figures came after the screen' : ''}${v.zeros ? '; zeros were shown first' : ''})`
 
 /** Self time (ms) of a CPU profile in the log's modules (logDatabase*.js) and IndexedDB's own calls. */
 function logTime(profile) {
@@ -298,10 +431,50 @@ function selfTimes(profile) {
 }
 
 const browser = await launch()
+const median = (list) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)]
+const summary = []
 try {
-  console.log(`CPU slowed ${THROTTLE}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}; targets: progress ready under 300 ms at 20,000 rows, no main-thread task over 50 ms from the log`)
+  console.log(`CPU slowed ${THROTTLE}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}; targets: progress first visit under 300 ms cold at 100,000 rows, the log's first rows under 300 ms cold, no main-thread task over 16 ms from a workout's save and its time at 100,000 rows within 2x its time at 1,000`)
   for (const rows of SIZES) {
     const image = images.get(rows).byteLength / 1024 / 1024
+    console.log(`\n${rows.toLocaleString('en-US')} rows (image ${image.toFixed(2)} MB)`)
+    const line = { rows, image }
+    summary.push(line)
+    if (MODES.includes('cold')) {
+      const firsts = []
+      const logs = []
+      for (let run = 1; run <= RUNS; run++) {
+        const { context, page } = await freshPage(browser, rows, { cold: true })
+        const profiler = PROFILE && run === 1 ? await context.newCDPSession(page) : null
+        if (profiler) {
+          await profiler.send('Profiler.enable')
+          await profiler.send('Profiler.setSamplingInterval', { interval: 200 })
+          await profiler.send('Profiler.start')
+        }
+        const first = await progressReady(page, rows)
+        firsts.push(first)
+        if (profiler) {
+          const { profile } = await profiler.send('Profiler.stop')
+          const file = join(PROFILE, `progress-cold-${rows}.cpuprofile`)
+          await writeFile(file, JSON.stringify(profile))
+          console.log(`  cold first visit's CPU profile (the page's thread) in ${file}; self time by function:`)
+          for (const [name, time] of selfTimes(profile).slice(0, 15)) console.log(`  ${ms(time).padStart(8)}  ${name}`)
+        }
+        await context.close()
+        console.log(`  cold${RUNS > 1 ? ` (run ${run})` : ''}: progress first visit ${visit(first)}`)
+        if (!PROGRESS_ONLY) {
+          const fresh = await freshPage(browser, rows, { cold: true })
+          const log = await logOpened(fresh.page)
+          logs.push(log)
+          await fresh.context.close()
+          console.log(`  cold${RUNS > 1 ? ` (run ${run})` : ''}: log screen's first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page); longest main-thread task meanwhile ${ms(log.openTask)}`)
+        }
+      }
+      line.coldProgress = median(firsts.map((v) => v.ready))
+      if (logs.length) line.coldLog = median(logs.map((l) => l.opened))
+      if (RUNS > 1) console.log(`  cold, median of ${RUNS} runs: progress first visit ${ms(line.coldProgress)}${logs.length ? `, log's first rows ${ms(line.coldLog)}` : ''}`)
+    }
+    if (!MODES.includes('warm')) continue
     const visits = []
     for (let run = 1; run <= RUNS; run++) {
       const { context, page } = await freshPage(browser, rows)
@@ -315,26 +488,24 @@ try {
       if (TRACE && run === 1) await browser.startTracing(page, { path: join(TRACE, `progress-first-${rows}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading'] })
       // Whether the app's idle-time warm-up of the screen had got as far as its last step.
       const warmed = await page.evaluate(() => performance.getEntriesByType('resource').some((r) => /warmFigures/.test(r.name)))
-      const first = await progressReady(page)
+      const first = await progressReady(page, rows)
       first.warmed = warmed
       if (TRACE && run === 1) await browser.stopTracing()
       if (firstProfiler) {
         const { profile } = await firstProfiler.send('Profiler.stop')
         const file = join(PROFILE, `progress-first-${rows}.cpuprofile`)
         await writeFile(file, JSON.stringify(profile))
-        console.log(`\n${rows.toLocaleString('en-US')} rows: first visit's CPU profile in ${file}; self time by function:`)
+        console.log(`  warm first visit's CPU profile in ${file}; self time by function:`)
         for (const [name, time] of selfTimes(profile).slice(0, 25)) console.log(`  ${ms(time).padStart(8)}  ${name}`)
       }
       await leaveTo(page, '#/app/home')
-      const second = await progressReady(page)
+      const second = await progressReady(page, rows)
       const progressTasks = await page.evaluate((from) => globalThis.__longTasks.filter((t) => t.start >= from).map((t) => t.duration), beforeProgress)
       visits.push({ first, second })
-      if (run === 1) console.log(`\n${rows.toLocaleString('en-US')} rows (image ${image.toFixed(2)} MB)`)
-      console.log(`  progress ready${RUNS > 1 ? ` (run ${run})` : ''}: first visit ${visit(first)}`)
+      console.log(`  warm${RUNS > 1 ? ` (run ${run})` : ''}: progress first visit ${visit(first)}`)
       console.log(`                  second visit ${visit(second)}; longest task over both visits ${ms(Math.max(0, ...progressTasks))}`)
       if (run === RUNS && RUNS > 1) {
-        const median = (list) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]
-        console.log(`  progress ready, median of ${RUNS} runs: first visit ${ms(median(visits.map((v) => v.first.ready)))} (all drawn ${ms(median(visits.map((v) => v.first.all)))}), second ${ms(median(visits.map((v) => v.second.ready)))} (all drawn ${ms(median(visits.map((v) => v.second.all)))})`)
+        console.log(`  warm, median of ${RUNS} runs: progress first visit ${ms(median(visits.map((v) => v.first.ready)))} (all drawn ${ms(median(visits.map((v) => v.first.all)))}), second ${ms(median(visits.map((v) => v.second.ready)))} (all drawn ${ms(median(visits.map((v) => v.second.all)))})`)
       }
       if (run === 1 && !PROGRESS_ONLY) {
         await leaveTo(page, '#/app/home')
@@ -343,18 +514,39 @@ try {
         const profiler = await context.newCDPSession(page)
         await profiler.send('Profiler.enable')
         await profiler.send('Profiler.start')
-        const sheet = await endSheet(page)
+        const sheet = await endSheet(page, browser)
         const { profile } = await profiler.send('Profiler.stop')
         const logShare = logTime(profile)
         const log = await logScroll(page)
+        const save = sheet.save
         console.log(`  end sheet: shown after ${ms(sheet.sheet)}; longest main-thread task ${ms(sheet.longest)} (${sheet.tasks} over 50 ms); the log's code and IndexedDB on the page: ${ms(logShare)} in all`)
-        console.log(`  log screen: first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page); longest main-thread task meanwhile ${ms(log.openTask)}`)
+        console.log(
+          save
+            ? `  saving the workout: ${ms(save.wall)} from the End tap until the image (${(save.bytes / 1024 / 1024).toFixed(2)} MB, saved whole) was committed, its put ${ms(save.put)}; ` +
+              (save.traced
+                ? `longest main-thread task from the tap (the sheet's opening among them) ${ms(save.traced.longest)} (${save.traced.over16} over 16 ms), from the put to the commit ${ms(save.traced.longestOwn)} (${save.traced.ownOver16} over 16 ms)`
+                : `longest main-thread task over 50 ms meanwhile ${ms(save.longest)}, during the put ${ms(save.longestDuringPut)}`)
+            : '  saving the workout: no save of the log image seen within 60 s',
+        )
+        console.log(`  warm: log screen's first rows after ${ms(log.opened)} (${log.rowsShown} rows in the page); longest main-thread task meanwhile ${ms(log.openTask)}`)
         console.log(`    fling, a screen per frame: ${log.fling.over50} of 300 frames over 50 ms, longest ${ms(log.fling.longest)}, median ${ms(log.fling.median)}`)
         console.log(`    top to bottom in 300 frames: ${log.over50} of 300 frames over 50 ms, longest ${ms(log.longest)}, median ${ms(log.median)}; reached the last row: ${log.reachedEnd}`)
+        line.save = save
+        line.warmLog = log.opened
       }
       await context.close()
     }
+    line.warmProgress = median(visits.map((v) => v.first.ready))
   }
+  const cell = (v) => (v === undefined || v === null ? '-' : ms(v))
+  console.log('\nside by side (medians): rows | progress first visit cold / warm | log first rows cold / warm | save: from the End tap, its put, longest main-thread task from put to commit')
+  for (const l of summary) {
+    const save = l.save ? `${ms(l.save.wall)}, ${ms(l.save.put)}, ${ms(l.save.traced ? l.save.traced.longestOwn : l.save.longestDuringPut)}` : '-'
+    console.log(`  ${String(l.rows).padStart(7)} | ${cell(l.coldProgress).padStart(7)} / ${cell(l.warmProgress).padStart(7)} | ${cell(l.coldLog).padStart(7)} / ${cell(l.warmLog).padStart(7)} | ${save}`)
+  }
+  const one = summary.find((l) => l.rows === 1000)?.save
+  const many = summary.find((l) => l.rows === 100000)?.save
+  if (one && many) console.log(`  a save at 100,000 rows / at 1,000 rows: ${(many.wall / one.wall).toFixed(2)} (target within 2)`)
 } finally {
   await browser.close()
   server.close()

@@ -4,8 +4,14 @@
 // and a minimal Ionic Vue app with its router (the floor of the app's own stack), built by
 // bench/floors/build.mjs from packages npm fetches into a temporary folder.
 // For each: the median of the same number of cold loads, taken in turns, until a category
-// card is visible; the HTML, JS and CSS fetched before that moment; the first tap that works
-// (a card's tap handler in place, and the address it leads to reached). Then the app's files;
+// card is visible (laid out, shown and not under another layer: the point at its centre is
+// the card's); the HTML, JS and CSS fetched before that moment; the first tap that works
+// (a card's tap handler in place, and the address it leads to reached), the screen it leads
+// to drawn (every subject draws one: a workout row of the category visible) and the JS heap
+// just after; and, in loads of their own, a card tapped the moment it is seen, whatever
+// answers it (the app's own first paint has plain links), until its pressed state, the
+// progress hint and the screen drawn. Every figure also as a ratio to the Ionic floor of
+// the same run. Then the app's files;
 // a CPU profile and a trace of one more cold load each of the app and of the Ionic floor until
 // the tap worked (self time by package, file and function, by source file where the build has
 // source maps, `vite build --sourcemap`; the main thread's work by kind); Lighthouse on the app
@@ -144,15 +150,19 @@ const subjects = [
 
 /**
  * Runs in the page before its own scripts. Records the first frame in which a category card
- * is visible. In the first frame in which that card has a click listener of its own (the app
- * has mounted over it) it taps the card, and records when the address shows the card's
- * destination (`leadsTo`). A listener can be in place before the app can act on a tap: its
- * own first navigation may still be under way and replace the one the tap asked for. So when
- * the address changes to anything else, or nothing happens for two seconds, it taps again, as
- * a person would. The tap that worked is the one the destination followed. Tapping once a
- * frame would not tell it: each tap restarts a navigation that is still loading its screen.
+ * is visible. In the first frame in which a visible card has a click listener of its own (the
+ * app has mounted over it) it taps the card, and records when the address shows the card's
+ * destination (`leadsTo`), then the first frame in which the destination's screen is drawn
+ * (one of its workout rows visible). A listener can be in place before the app can act on a
+ * tap: its own first navigation may still be under way and replace the one the tap asked for.
+ * So when the address changes to anything else, or nothing happens for two seconds, it taps
+ * again, as a person would. The tap that worked is the one the destination followed. Tapping
+ * once a frame would not tell it: each tap restarts a navigation that is still loading its screen.
+ * With `early`, it taps the first card it sees at once, whatever answers it (the page's own
+ * first paint has plain links), as a person who taps the moment a card shows, and records when
+ * the card shows itself pressed, when the address changes and when the screen is drawn.
  */
-function watchStart(leadsTo) {
+function watchStart({ leadsTo, early }) {
   // Long tasks of the main thread (over 50 ms), to tell the longest one before the first screen.
   window.__longTasks = []
   try {
@@ -169,34 +179,59 @@ function watchStart(leadsTo) {
     return add.call(this, type, ...rest)
   }
   // Shown, not only laid out: the toolkit's router keeps an entering page at opacity 0 until
-  // its transition has begun, and a card there is not yet seen by anyone.
-  const visible = (card) => {
-    const box = card?.getBoundingClientRect()
-    if (!box || box.width === 0 || box.height === 0 || getComputedStyle(card).visibility === 'hidden') return false
-    for (let el = card; el; el = el.parentElement) if (getComputedStyle(el).opacity === '0') return false
-    return true
+  // its transition has begun, and a card there is not yet seen by anyone; nor is one under
+  // another layer (the page's first paint covers the app until the app has drawn its screen).
+  const visible = (el) => {
+    const box = el?.getBoundingClientRect()
+    if (!box || box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return false
+    for (let up = el; up; up = up.parentElement) if (getComputedStyle(up).opacity === '0') return false
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+    // The point's own element: the element itself, or inside it; or one that holds it, as
+    // when a page sliding in takes no pointer events until its transition ends (nothing is
+    // over it). Anything else there covers it.
+    const hit = document.elementFromPoint(x, y)
+    return hit !== null && (el.contains(hit) || hit.contains(el))
   }
+  const seenCard = () => [...document.querySelectorAll('.category-card')].find(visible)
+  const drawn = () => [...document.querySelectorAll('.type-row')].some(visible)
   let tappedAt = null
   let addressAtTap = null
+  let tapped = null
+  const tap = (card, now) => {
+    tappedAt = now
+    addressAtTap = location.href
+    tapped = card
+    window.__taps = (window.__taps ?? 0) + 1
+    if (window.__firstTap === undefined) window.__firstTap = now
+    card.click()
+  }
+  const waitDrawn = () => {
+    if (early && window.__hint === undefined && document.querySelector('.zx-hint-shown')) window.__hint = performance.now()
+    if (drawn()) {
+      window.__drawn = performance.now()
+      return
+    }
+    requestAnimationFrame(waitDrawn)
+  }
   const tapUntilItWorks = () => {
     const now = performance.now()
+    if (early && window.__pressed === undefined && tapped && tapped.isConnected && tapped.matches('.zx-pressed')) window.__pressed = now
+    if (early && window.__hint === undefined && document.querySelector('.zx-hint-shown')) window.__hint = now
     if (tappedAt !== null && leadsTo && location.href.includes(leadsTo)) {
       window.__tapReady = tappedAt
       window.__tapNavigated = now
+      waitDrawn()
       return
     }
-    const card = document.querySelector('.category-card')
+    const card = seenCard()
     const again = tappedAt === null || location.href !== addressAtTap || now - tappedAt > 2000
-    if (again && (window.__taps ?? 0) < 20 && card && listening.has(card) && visible(card)) {
-      tappedAt = now
-      addressAtTap = location.href
-      window.__taps = (window.__taps ?? 0) + 1
-      card.click()
-    }
+    if (again && (window.__taps ?? 0) < 20 && card && (early || listening.has(card))) tap(card, now)
     requestAnimationFrame(tapUntilItWorks)
   }
   const look = () => {
-    if (visible(document.querySelector('.category-card'))) {
+    if (seenCard()) {
       window.__firstScreen = performance.now()
       tapUntilItWorks()
       return
@@ -207,7 +242,7 @@ function watchStart(leadsTo) {
 }
 
 /** The watcher's own functions, told apart in a profile from the page's. */
-const WATCHER = new Set(['watchStart', 'visible', 'look', 'tapUntilItWorks', 'addListening'])
+const WATCHER = new Set(['watchStart', 'visible', 'look', 'tapUntilItWorks', 'addListening', 'seenCard', 'drawn', 'tap', 'waitDrawn'])
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -221,7 +256,7 @@ const gz = (body) => gzipSync(body).length
 // slows the load it watches (V8's compile events would double the start-up's length).
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing']
 
-async function coldLoad(browser, { url, taps, leadsTo }, { profile = false, trace = false } = {}) {
+async function coldLoad(browser, { url, taps, leadsTo }, { profile = false, trace = false, early = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -241,7 +276,7 @@ async function coldLoad(browser, { url, taps, leadsTo }, { profile = false, trac
       // a response without a body (redirect) counts nothing
     }
   })
-  await page.addInitScript(watchStart, leadsTo ?? null)
+  await page.addInitScript(watchStart, { leadsTo: leadsTo ?? null, early })
   await page.goto(url)
   await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 60000 })
   const firstScreen = await page.evaluate(() => window.__firstScreen)
@@ -251,11 +286,23 @@ async function coldLoad(browser, { url, taps, leadsTo }, { profile = false, trac
         .waitForFunction(() => window.__tapNavigated !== undefined && { ready: window.__tapReady, navigated: window.__tapNavigated, taps: window.__taps }, null, { timeout: 20000 })
         .then((handle) => handle.jsonValue())
         .catch(() => page.evaluate(() => (window.__taps === undefined ? null : { ready: null, navigated: null, taps: window.__taps })))
+  // The JS heap just after the tap worked (a moment late: the protocol's call is a round trip).
+  const heap = tap?.navigated ? (await cdp.send('Runtime.getHeapUsage')).usedSize : null
+  // The destination's screen drawn (a workout row visible): a tap that reached it, its screen follows.
+  if (tap?.navigated) {
+    Object.assign(
+      tap,
+      await page
+        .waitForFunction(() => window.__drawn !== undefined && { drawn: window.__drawn, firstTap: window.__firstTap, pressed: window.__pressed ?? null, hint: window.__hint ?? null }, null, { timeout: 20000 })
+        .then((handle) => handle.jsonValue())
+        .catch(() => ({ drawn: null })),
+    )
+  }
   // Stopped as soon as the tap is seen to have worked (or given up on): the start-up alone.
   const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null
   const traced = trace ? JSON.parse((await browser.stopTracing()).toString('utf8')) : null
   // What was fetched before the first screen, and before the tap that worked.
-  const early = await page.evaluate((ready) => {
+  const startedBy = await page.evaluate((ready) => {
     const started = (t) =>
       performance
         .getEntriesByType('resource')
@@ -274,16 +321,21 @@ async function coldLoad(browser, { url, taps, leadsTo }, { profile = false, trac
   const document = [...bodies.entries()].find(([u, f]) => f.type === 'document' && u.startsWith(url))?.[1]
   const fetched = (urls) => urls.filter((u) => bodies.has(u)).map((u) => ({ url: u, ...bodies.get(u) }))
   await context.close()
-  return { firstScreen, tap, document, files: fetched(early.first), tapFiles: early.tap && fetched(early.tap), longest, cpu, trace: traced && (traced.traceEvents ?? traced) }
+  return { firstScreen, tap, heap, document, files: fetched(startedBy.first), tapFiles: startedBy.tap && fetched(startedBy.tap), longest, cpu, trace: traced && (traced.traceEvents ?? traced) }
 }
 
 const browser = await launch()
 const loads = new Map(subjects.map((s) => [s, []]))
+// Loads in which the first card seen is tapped at once, whatever answers it.
+const earlyLoads = new Map(subjects.filter((s) => s.taps).map((s) => [s, []]))
 const profiles = new Map()
 const traces = new Map()
 try {
   // In turns, so that a change of the machine's load falls on every subject alike.
-  for (let i = 0; i < RUNS; i++) for (const s of subjects) loads.get(s).push(await coldLoad(browser, s))
+  for (let i = 0; i < RUNS; i++) {
+    for (const s of subjects) loads.get(s).push(await coldLoad(browser, s))
+    for (const [s, list] of earlyLoads) list.push(await coldLoad(browser, s, { early: true }))
+  }
   // Profiled apart: the profiler's own cost stays out of the figures above.
   if (process.env.STARTUP_PROFILE !== '0') {
     for (const s of subjects.filter((s) => s === subjects[0] || s.ionic)) {
@@ -315,6 +367,9 @@ const figures = subjects.map((s) => {
     tapReady: navigated.length === runs.length ? median(taps.map((t) => t.ready)) : null,
     listens: taps.length > 0,
     tapNavigated: navigated.length === runs.length ? median(navigated) : null,
+    drawn: taps.length === runs.length && taps.every((t) => typeof t.drawn === 'number') ? median(taps.map((t) => t.drawn)) : null,
+    heap: runs.every((l) => l.heap) ? median(runs.map((l) => l.heap)) : null,
+    early: earlyFigures(earlyLoads.get(s)),
     tapFailures: runs.length - navigated.length,
     taps: taps.map((t) => t.taps),
     longestBeforeFirst: median(runs.map((l) => l.longest.beforeFirst)),
@@ -322,6 +377,16 @@ const figures = subjects.map((s) => {
   }
 })
 const app = figures[0]
+
+/** The loads tapped at first sight: first tap, pressed shown, progress hint, address, screen drawn (medians; null where any load lacked it). */
+function earlyFigures(runs) {
+  if (!runs?.length) return null
+  const of = (key) => {
+    const values = runs.map((l) => l.tap?.[key])
+    return values.every((v) => typeof v === 'number') ? median(values) : null
+  }
+  return { firstTap: of('firstTap'), pressed: of('pressed'), hint: of('hint'), hints: runs.filter((l) => typeof l.tap?.hint === 'number').length, navigated: of('navigated'), drawn: of('drawn'), runs: runs.length }
+}
 
 console.log(`first screen (a category card visible), ${THROTTLE}x CPU slow-down, ${VIEWPORT.width}x${VIEWPORT.height}, median of ${RUNS} cold loads each, taken in turns:`)
 for (const f of figures) {
@@ -353,6 +418,39 @@ if (preact && app.tapReady !== null) {
 if (ionic && app.tapReady !== null && ionic.tapReady !== null) {
   const apart = app.tapReady - ionic.tapReady
   console.log(`  this app's first working tap / Ionic floor's first working tap: ${(app.tapReady / ionic.tapReady).toFixed(2)} (the app's own part: ${ms(apart)} of ${ms(app.tapReady)})`)
+}
+
+console.log("the destination's screen drawn (a workout row visible, nothing over it) after the first working tap (median):")
+for (const f of figures.filter((f) => f.listens)) {
+  console.log(`  ${f.subject.name.padEnd(32)} ${f.drawn === null ? 'not drawn in every load' : `drawn at ${ms(f.drawn)}, ${ms(f.drawn - f.tapReady)} after the tap`}`)
+}
+console.log('a card tapped the moment it is seen, whatever answers it (median):')
+for (const f of figures.filter((f) => f.early)) {
+  const e = f.early
+  const when = (t) => (t === null ? '-' : `${ms(t)} (+${ms(t - e.firstTap)})`)
+  console.log(`  ${f.subject.name.padEnd(32)} tapped ${e.firstTap === null ? '-' : ms(e.firstTap)}; pressed shown ${when(e.pressed)}; progress hint ${when(e.hint)} (in ${e.hints} of ${e.runs}); address ${when(e.navigated)}; screen drawn ${when(e.drawn)}`)
+}
+if (ionic) {
+  const ratio = (a, b) => (a === null || b === null || a === undefined || b === undefined || !b ? '-' : (a / b).toFixed(2))
+  const jsCssTap = (f) => (f.tapBytes ? f.tapBytes.js + f.tapBytes.css : null)
+  console.log(`each subject / the Ionic floor, this run (first screen, tap works, address reached, screen drawn, tapped at sight: screen drawn, JS+CSS gzip before the tap, heap at the tap):`)
+  for (const f of figures) {
+    const cells = [
+      ratio(f.first, ionic.first),
+      ratio(f.tapReady, ionic.tapReady),
+      ratio(f.tapNavigated, ionic.tapNavigated),
+      ratio(f.drawn, ionic.drawn),
+      ratio(f.early?.drawn ?? null, ionic.early?.drawn ?? null),
+      ratio(jsCssTap(f), jsCssTap(ionic)),
+      ratio(f.heap, ionic.heap),
+    ]
+    console.log(`  ${f.subject.name.padEnd(32)} ${cells.map((c) => c.padStart(6)).join(' ')}`)
+  }
+  console.log('  absolute figures:')
+  for (const f of figures) {
+    const t = jsCssTap(f)
+    console.log(`  ${f.subject.name.padEnd(32)} first ${ms(f.first)}, tap ${f.tapReady === null ? '-' : ms(f.tapReady)}, address ${f.tapNavigated === null ? '-' : ms(f.tapNavigated)}, drawn ${f.drawn === null ? '-' : ms(f.drawn)}, at sight drawn ${f.early?.drawn == null ? '-' : ms(f.early.drawn)}, JS+CSS ${t === null ? '-' : kb(t)}, heap ${f.heap === null ? '-' : `${(f.heap / 1024 / 1024).toFixed(2)} MB`}`)
+  }
 }
 
 const last = loads.get(subjects[0]).at(-1).files
@@ -452,10 +550,15 @@ function describeSettings(report) {
 const jsCss = (app.bytes.js + app.bytes.css) / 1024
 const met = (ok) => (ok === null ? 'not measured' : ok ? 'met' : 'not met')
 const lh = lighthouse.get(subjects[0])
+const jsCssTap = (f) => (f?.tapBytes ? f.tapBytes.js + f.tapBytes.css : null)
+const within = (a, b, k) => (a === null || a === undefined || !b ? null : a <= k * b)
+const against = (a, b, k, show = ms) => (a === null || a === undefined || !b ? null : `${show(a)} against ${show(k * b)}`)
 const targets = [
   ['first screen within 1.2 times the plain floor', plain && `${ms(app.first)} against ${ms(1.2 * plain.first)}`, plain ? app.first <= 1.2 * plain.first : null],
-  ['first screen ahead of the Preact floor', preact && `${ms(app.first)} against ${ms(preact.first)}`, preact ? app.first < preact.first : null],
-  ["first working tap within 1.5 times the Preact floor's first screen", preact && app.tapReady !== null && `${ms(app.tapReady)} against ${ms(1.5 * preact.first)}`, preact && app.tapReady !== null ? app.tapReady <= 1.5 * preact.first : null],
+  ["tap works within 1.25 times the Ionic floor's", ionic && against(app.tapReady, ionic.tapReady, 1.25), ionic ? within(app.tapReady, ionic.tapReady, 1.25) : null],
+  ["screen drawn after the tap within 1.3 times the Ionic floor's", ionic && against(app.drawn, ionic.drawn, 1.3), ionic ? within(app.drawn, ionic.drawn, 1.3) : null],
+  ["JS and CSS gzip before the tap within 1.3 times the Ionic floor's", ionic && against(jsCssTap(app), jsCssTap(ionic), 1.3, kb), ionic ? within(jsCssTap(app), jsCssTap(ionic), 1.3) : null],
+  ["JS heap at the tap within 1.3 times the Ionic floor's", ionic && against(app.heap, ionic.heap, 1.3, (n) => `${(n / 1024 / 1024).toFixed(2)} MB`), ionic ? within(app.heap, ionic.heap, 1.3) : null],
   ['JS and CSS before the first screen under 100 KB gzip', `${jsCss.toFixed(1)} KB`, jsCss < 100],
   ...['performance', 'accessibility', 'best-practices'].map((id) => [`Lighthouse ${id} 100`, lh && String(scoreOf(lh.categories[id])), lh ? scoreOf(lh.categories[id]) === 100 : null]),
 ]

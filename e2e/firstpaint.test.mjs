@@ -21,7 +21,7 @@ test("the home screen's cards are in the served page before any script runs", as
   assert.match(html, /Quick 5/)
 })
 
-test('a tap on STRENGTH made before the app is ready opens the category once it is', async () => {
+test('a tap on STRENGTH made before the app is ready shows the card pressed and the screen on its way, and opens the category once it is', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const errors = []
@@ -33,9 +33,28 @@ test('a tap on STRENGTH made before the app is ready opens the category once it 
     await held
     await route.continue()
   })
+  const screens = []
+  page.on('request', (request) => /\/assets\/WorkoutCategoryScreen-[^/]+\.js$/.test(request.url()) && screens.push(request.url()))
   // The page is painted from its own HTML while the script is still on its way.
   await page.goto(BASE_URL, { waitUntil: 'commit' })
-  await page.locator('#zx-first-paint').getByText('STRENGTH', { exact: true }).click()
+  const cover = page.locator('#zx-first-paint')
+  const card = cover.getByText('STRENGTH', { exact: true })
+  const look = () => card.evaluate((el) => ({ filter: getComputedStyle(el).filter, transform: getComputedStyle(el).transform }))
+  const untouched = await look()
+  assert.deepEqual(untouched, { filter: 'none', transform: 'none' })
+  // The category's screen is fetched at the tap, while the app's script is still held; not before.
+  assert.deepEqual(screens, [])
+  const screenFetched = page.waitForRequest(/\/assets\/WorkoutCategoryScreen-[^/]+\.js$/)
+  await card.click()
+  await screenFetched
+  // Pressed at once, and it stays so while the app is not there to answer.
+  const pressed = await look()
+  assert.notEqual(pressed.filter, 'none')
+  assert.notEqual(pressed.transform, 'none')
+  // The screen cannot come while the script is held: the bar under the title says it is on its way.
+  await cover.locator('.zx-hint').waitFor({ state: 'visible' })
+  assert.equal(await cover.getAttribute('aria-busy'), 'true')
+  assert.deepEqual((await cover.locator('.zx-pressed').allTextContents()).map((t) => t.trim()), ['STRENGTH'])
   release()
   await page.getByText('Select a workout type').waitFor()
   assert.match(page.url(), /#\/app\/home\/0$/)

@@ -3,14 +3,23 @@
 // or bar, or wraps between words; none is cut with an ellipsis or broken inside a word.
 import { test, after, before } from 'node:test'
 import assert from 'node:assert/strict'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { launch, BASE_URL, firstPaintGone, readTexts } from './helpers.mjs'
 
 let browser
+// One workout of the log, as an export of it reads.
+const folder = mkdtempSync(join(tmpdir(), 'zorvix-fit-'))
+const LOG_FILE = join(folder, 'log.csv')
+writeFileSync(LOG_FILE, ['created_on,minutes_completed,calories,type', '2026-12-01 07:30:00,10,80,fullBody'].join('\r\n'))
+
 before(async () => {
   browser = await launch()
 })
 after(async () => {
   await browser?.close()
+  rmSync(folder, { recursive: true, force: true })
 })
 
 const ENGLISH = readTexts('en.ts')
@@ -83,14 +92,19 @@ for (const [code, locale] of [
         if (faults.length) found[screen] = faults
       }
 
-      await page.goto(`${BASE_URL}${at}#/app/progress`)
+      await page.goto(`${BASE_URL}${at}#/app/progress/log`)
       await firstPaintGone(page)
       // An Android phone's first start offers the video download: declined, it leaves the screens free.
       if (simulate) await page.getByRole('button', { name: tr('NO_THANKS') }).click()
-      await look('progress', tr('WORKOUT_LOG'))
-      await page.goto(`${BASE_URL}${at}#/app/progress/log`)
       await shown(page).locator('ion-buttons[slot="end"] ion-button').click()
       await look('log files', tr('EXPORT_JSON'))
+      // A workout in the log, so that the progress screen shows its figures (an empty log's screen only says so).
+      const chooser = page.waitForEvent('filechooser')
+      await shown(page).locator('#log-files ion-button').nth(2).click()
+      await (await chooser).setFiles(LOG_FILE)
+      await shown(page).locator('li.row').first().waitFor()
+      await page.goto(`${BASE_URL}${at}#/app/progress`)
+      await look('progress', tr('WORKOUT_LOG'))
       await page.goto(`${BASE_URL}${at}#/app/settings`)
       await look('settings', tr('ADV_AUDIO'))
       await page.goto(`${BASE_URL}${at}#/app/strivo`)

@@ -203,14 +203,21 @@ test('a log exported as JSON and as CSV and imported into fresh profiles is the 
   }
 })
 
-test("the menu's Progress item opens the progress screen, and an empty log shows zeros", async () => {
+test("the menu's Progress item opens the progress screen, and an empty log says so at once, never as zeros", async () => {
   const { page, context, errors } = await openPage(browser)
+  // Every build the screen shows, from the first: an empty log is never shown as a screen of zeros.
+  await page.evaluate(() => {
+    window.__figuresShown = 0
+    new MutationObserver(() => {
+      if (document.querySelector('ion-router-outlet .progress [data-figure]')) window.__figuresShown++
+    }).observe(document.body, { subtree: true, childList: true })
+  })
   await openDrawer(page)
   await page.locator('ion-menu').getByText('Progress', { exact: true }).click()
   await page.waitForURL(/#\/app\/progress$/)
-  assert.deepEqual(await progressFigures(page), { ever: 0, minutes: 0, calories: 0, week: 0 })
+  await shown(page).getByText('No workouts yet.').waitFor()
   assert.equal(await shown(page).getByText('NaN').count(), 0)
-  await shown(page).getByText('No minutes logged yet.').waitFor()
+  assert.equal(await page.evaluate(() => window.__figuresShown), 0)
   assert.deepEqual(errors.filter((e) => !/ERR_CONNECTION_REFUSED/.test(e)), [])
   await context.close()
 })

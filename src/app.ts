@@ -86,7 +86,8 @@ function workoutLog(platform: Platform, records: UserStore, delayMs: number): Wo
   return {
     repository,
     queue,
-    open: () => (delayMs > 0 ? void setTimeout(open, delayMs) : open()),
+    // A screen may have opened the log before the delay is over (`nextOpen`): it is not opened twice.
+    open: () => (delayMs > 0 ? void setTimeout(() => repository.db === null && open(), delayMs) : open()),
     isOpen: () => repository.db !== null,
   }
 }

@@ -1,12 +1,13 @@
 // The Ionic floor: the same cards in a minimal app of this stack (Vue, the Ionic toolkit and
 // its router): an app shell with a router outlet, a home page with the toolkit's header,
-// toolbar, title and content, and a second page that a card's tap opens, as in the app.
+// toolbar, title and content, and a second page that a card's tap opens (the category's
+// title and its workout rows), as in the app.
 // Render functions, as compiled templates would be, so no template compiler ships.
 import { createApp, h } from 'vue'
 import { useRoute } from 'vue-router'
 import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, IonicVue, useIonRouter } from '@ionic/vue'
 import { createRouter, createWebHashHistory } from '@ionic/vue-router'
-import { CARDS, LOGO, MENU_PATHS } from './cards.js'
+import { CARDS, LOGO, MENU_PATHS, TYPES } from './cards.js'
 
 // The toolkit's own styles, the same four sheets the app loads, then the cards'.
 import '@ionic/vue/css/core.css'
@@ -45,7 +46,11 @@ const Home = {
 const Category = {
   setup() {
     const route = useRoute()
-    return () => page(CARDS[Number(route.params.id)]?.text ?? '', h('div', { class: 'home' }, 'Choose a workout'))
+    return () =>
+      page(
+        CARDS[Number(route.params.id)]?.text ?? '',
+        h('ul', { class: 'types' }, TYPES.map((name) => h('li', { key: name }, [h('button', { type: 'button', class: 'type-row' }, name)]))),
+      )
   },
 }
 

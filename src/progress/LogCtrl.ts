@@ -130,8 +130,8 @@ export class LogCtrl {
     const now = this.now()
     const language = activeLanguage()
     this.dateText = (createdOn) => logDateText(createdOn, now, language)
-    // Opened before the log was (the app's first seconds): the rows are read once it is.
-    if (!this.log.db) await this.log.nextOpen()
+    // Opened before the log was (the app's first seconds): the log opens now, and the rows are read once it has.
+    if (!this.log.db) await this.log.openForScreen()
     const opening = ++this.opens
     // Both asked at once: the log answers them one after the other.
     const [total, newest] = await Promise.all([this.log.countRows(), this.log.readNewestRows(FIRST_ROWS)])

@@ -3,6 +3,7 @@ import { watch } from 'vue'
 import type { FakePlatform } from '../platform/fakes'
 import { useLanguage } from '../i18n/translator'
 import { LOG_SQL } from './logSql'
+import { LogRepository } from './logRepository'
 import { keepFigures, ProgressCtrl } from './ProgressCtrl'
 import { rebuildWeeklyTotal } from './weeklyCounter'
 import { STRING_KEYS } from '../userdata/records'
@@ -117,15 +118,26 @@ describe('the progress screen', () => {
     ])
   })
 
-  it('built before the log opened, fills its figures once it has', async () => {
+  it("built before the log opened, opens it and fills its figures from it, never showing a log of rows as empty", async () => {
     vi.setSystemTime(new Date(2015, 6, 1, 12, 0))
     const p = run.p as FakePlatform
+    // A log an earlier run saved, which this run has not opened yet.
+    const earlier = new LogRepository(() => p.logDatabase, () => {})
+    await earlier.setupDatabase()
+    await earlier.db!.execute(LOG_SQL.insertRowAt, ['2015-07-01 09:00:00', 10, 80, 'fullBody', '2015-07-01 09:00:00'])
+    await earlier.flush()
+    const opensBefore = p.logDatabase.opens.length
+    expect(run.services.log.repository.db).toBeNull()
     const ctrl = new ProgressCtrl(run.app)
+    const shown: number[] = []
+    watch(ctrl.shownBuild, () => shown.push(ctrl.screen.totals.totalEver))
     await ctrl.build()
-    expect(ctrl.screen.totals.totalEver).toBe(0)
-    await seed([['2015-07-01 09:00:00', 10]])
-    await vi.waitFor(() => expect(ctrl.screen.totals.totalEver).toBe(10))
-    expect(p.logDatabase.opens.length).toBeGreaterThan(0)
+    expect(ctrl.screen.totals.totalEver).toBe(10)
+    expect(p.logDatabase.opens.length).toBe(opensBefore + 1)
+    // The build made once the log had opened finds the same figures and shows nothing else.
+    await run.services.log.repository.settled()
+    expect(ctrl.screen.totals.totalEver).toBe(10)
+    expect(shown.every((total) => total === 10)).toBe(true)
   })
 
   it('built before the log opened, shows the week as the log has it once the counter is rebuilt from it', async () => {

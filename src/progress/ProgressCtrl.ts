@@ -176,8 +176,9 @@ export class ProgressCtrl {
     const screen = freshScreen(services.records.userGoals)
     const sources: StatsSources = { log: services.log.repository, strings: platform.strings, typeNames: () => services.workoutTypes.types, ...given }
     const log = sources.log
-    // Shown before the log has opened (the app's first seconds): built again once it has.
-    if (!log.db && first) void log.nextOpen().then(() => this.build(given))
+    // Shown before the log has opened (the app's first seconds): the log opens now, so that the
+    // figures below wait for it rather than show an empty log.
+    const opening = !log.db && first ? log.openForScreen() : null
     const reading = given ? null : readingOf(log)
     const ready = given ? null : keptFor(log)
     if (ready && this.current.value.build === 0) this.show(showingOf(this.app, ready, build))
@@ -185,6 +186,9 @@ export class ProgressCtrl {
     services.rewards.logAction('View Progress')
     screen.isUSA = readIsUSA(platform)
     const complete = await done
+    // Built again once the log has opened (the week's counter is rebuilt from it as it opens),
+    // after this build is shown: a build that finds the same figures leaves the screen as it is.
+    if (opening) void opening.then(() => this.build(given))
     // The start-up rebuilds the week's counter from the log as the log opens, by a query
     // asked before these: read again once they are in, the week is the one the log holds.
     screen.weeklyMinutes = readWeeklyMinutes(sources.strings)

@@ -271,4 +271,23 @@ describe("the start-up's hold on the log", () => {
     expect(log.isOpen()).toBe(true)
     expect(p.logDatabase.opens).toHaveLength(1)
   })
+
+  it('a screen that needs the rows before the start-up opened the log opens it at once, once, with the saved rows', async () => {
+    const saved = harness()
+    await saved.store.setupDatabase()
+    await saved.store.saveWorkoutRow(10, 80, 'fullBody', null)
+    await saved.store.saveWorkoutRow(20, 160, 'upperBody', null)
+    // The next run, before its own open: the saved image is there, nothing has opened it.
+    const { store, service } = harness(saved.service)
+    const opensBefore = service.opens.length
+    const seen = store.nextOpen()
+    await Promise.all([store.openForScreen(), store.openForScreen(), seen])
+    expect(store.db).not.toBeNull()
+    expect(await store.countRows()).toBe(2)
+    expect(service.opens.length - opensBefore).toBe(1)
+    // Once open, asking again opens nothing more.
+    void store.openForScreen()
+    await store.flush()
+    expect(service.opens.length - opensBefore).toBe(1)
+  })
 })

@@ -208,6 +208,16 @@ export class LogRepository {
     return new Promise((resolve) => this.onceOpen.push(resolve))
   }
 
+  /**
+   * As `nextOpen`, for a screen that shows the log's rows and has nothing else to show: an open
+   * not yet begun (the start-up holds its own back until the first screen is out) begins now.
+   */
+  openForScreen(): Promise<void> {
+    const opened = this.nextOpen()
+    if (!this.handle && !this.opening) void this.setupDatabase()
+    return opened
+  }
+
   private async runOpenSteps(): Promise<void> {
     for (const step of this.openSteps) {
       try {
