@@ -51,6 +51,7 @@ export interface Factories {
   health(parts: HealthParts): HealthStores
   foodDiary(parts: FoodDiaryParts): FoodDiary
   media(records: UserStore): Media
+  reminders(records: UserStore): Reminders
 }
 
 /** The language the user reads: the chosen one, else the one shown. */
@@ -214,7 +215,7 @@ export function buildServices(platform: Platform, options: AppOptions = {}): Ser
   }
   const rewards = w(o.rewards ?? (make.rewards ?? createRewards)(rewardsParts))
   const media = w(o.media ?? (make.media ? make.media(records) : laterMedia(platform, records)))
-  const reminders = w(o.reminders ?? laterReminders(platform, records))
+  const reminders = w(o.reminders ?? (make.reminders ? make.reminders(records) : laterReminders(platform, records)))
   const navigation = w(o.navigation ?? options.navigation ?? noNavigation)
   const player = w(o.player ?? activePlayer())
   const healthParts: HealthParts = {

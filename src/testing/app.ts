@@ -78,29 +78,26 @@ export function buildTestApp<P extends Platform = FakePlatform>(options: TestApp
   const p = (options.platform ?? createFakePlatform(options.os ?? 'web', options.devicePresent ?? true)) as P
   resetLiveState(p.strings)
   const given = options.overrides ?? {}
-  // The reminders read the store once the app is built (a re-arm is due seconds after start).
-  let built: RecordedServices | null = null
   const services = buildServices(p, {
     overrides: {
       navigation: { registerBackButton: () => {}, currentRoute: () => '/app/home' },
       // The featured lists stay idle unless a test asks for them: the real ones would fetch and
       // store lists in the middle of every start-up test.
       featured: idleFeatured(),
-      // The services the app fetches later are built at once here, so tests call them directly.
-      reminders: given.reminders ?? createReminders(p, () => built!.records.reminder),
       ...given,
     },
+    // The services the app fetches later are built at once here, so tests call them directly.
     factories: {
       health: (parts) => createHealthStores(parts),
       foodDiary: (parts) => createFoodDiary(parts),
       media: (records) => createMedia(p, { notify: showNotification, records: mediaRecords(records), mountProgress: mountDownloadProgress }),
+      reminders: (records) => createReminders(p, () => records.reminder),
       ...options.factories,
     },
     // Every service is recorded before it is handed to those built after it, so a call from one
     // service to another is recorded too.
     wrap: (service) => recorded(service) as typeof service,
   }) as unknown as RecordedServices
-  built = services
   const app = installApp({ platform: p, services: services as unknown as Services })
   builtApps.push(services)
   return { p, services, app }
