@@ -1,7 +1,5 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite'
-
-type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
@@ -88,6 +86,8 @@ function firstPaint(): Plugin {
     },
   }
 }
+
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>
 
 /**
  * Links of rel "zx-preload" to the category screen's chunk, the chunks it imports beside the
