@@ -64,6 +64,33 @@ test('a tap on STRENGTH made before the app is ready shows the card pressed and 
   await context.close()
 })
 
+test("home is the app's own screen before the rest of the app has arrived, and a card tapped then opens its screen once it has", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  // The rest of the app (its services and start-up) is held back.
+  let release
+  const held = new Promise((resolve) => (release = resolve))
+  const asked = page.waitForRequest(/\/assets\/boot-[^/]+\.js$/)
+  await page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(BASE_URL)
+  await asked
+  // The app's home is drawn and the first paint gone while the rest is still held.
+  await firstPaintGone(page)
+  const card = page.locator('ion-router-outlet .category-card', { hasText: 'STRENGTH' })
+  await card.waitFor()
+  await card.click()
+  release()
+  await page.getByText('Select a workout type').waitFor()
+  assert.match(page.url(), /#\/app\/home\/0$/)
+  assert.deepEqual(errors, [])
+  await context.close()
+})
+
 /**
  * Whether an English card was ever visible, sampled at every frame from the first one until
  * the app's screen stands still with `final` on it.

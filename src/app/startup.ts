@@ -4,8 +4,7 @@
  * The record store answers later than the code here returns; every function that issues
  * reads gives back a promise of their handling, which the app ignores and tests await.
  */
-import { registerAllTables } from '../i18n/tables'
-import { chooseStartLanguage, keepLanguageIn, useLanguage } from '../i18n/translator'
+import { AFTER_FIRST_SCREEN_MS, prepareLanguage } from './firstScreen'
 import { failed, reportFailure } from '../platform/failures'
 import type { AppContext, Services } from '../services/types'
 import { restoreReminders } from '../reminders/inactivity'
@@ -25,8 +24,7 @@ function convertEarlierVersion(app: AppContext): Promise<void> {
   return import('../userdata/upgrade').then(({ convertUser }) => convertUser(app.platform))
 }
 
-/** Work the first screen does not need waits this long, so it does not slow the first screen. */
-export const AFTER_FIRST_SCREEN_MS = 1000
+export { AFTER_FIRST_SCREEN_MS }
 /** The log is opened once more this long after start when the first open has not finished. */
 export const LOG_RETRY_MS = 3000
 /** The priority of the app's own back-button rules (the workout screen's come before them). */
@@ -38,13 +36,7 @@ export const GLOBAL_BACK_PRIORITY = 180
  */
 export function prepareInterface({ platform, services }: AppContext): void {
   services.usageEvents.installErrorReporter()
-  const { strings, globalization } = platform
-  const start = chooseStartLanguage(strings, globalization?.systemLanguages() ?? null)
-  // An English first screen needs no other table, so it is fetched after it; any other
-  // language's first screen needs its own at once.
-  registerAllTables({ namesAfterMs: start === 'EN' ? AFTER_FIRST_SCREEN_MS : 0 })
-  keepLanguageIn(strings)
-  useLanguage(start, { store: false })
+  prepareLanguage(platform)
 }
 
 /** The weekly counter in a new week, the weekly weight refresh, and the sign-in scratch record. */

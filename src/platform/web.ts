@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 import { IndexedDbRecordStore } from './recordStore.web'
-import { LocalStorageStringStore } from './stringStore.web'
-import { detectDevice, isSimulated, type DeviceSettings } from './device.web'
+import { isSimulated, type DeviceSettings } from './device.web'
+import { createEarlyPlatform, type EarlyPlatform } from './early.web'
 import { webLogDatabaseService } from './logDatabase.web'
 import { WebAudioClipPlayer } from './clipPlayer.web'
 import { WebMediaVolume } from './mediaVolume.web'
@@ -9,7 +9,6 @@ import { WebWakeLock } from './wakeLock.web'
 import { NativeWakeLock } from './wakeLock.native'
 import { Capacitor } from '@capacitor/core'
 import { WebCryptoSecretStore } from './secretStore.web'
-import { WebGlobalization } from './globalization.web'
 import { IonicDialogs } from './dialogs.web'
 import { WebDisplay } from './display.web'
 import { WebLifecycle } from './lifecycle.web'
@@ -27,15 +26,14 @@ import { NativeLinkBridge } from './linkBridge.native'
 import { WebInAppBrowser } from './inAppBrowser.web'
 import { webHealthBridge } from './health.web'
 import { webRewardsBridges } from './rewardsBridge.web'
-import { WebBeacon } from './beacon.web'
 import { WebSpeech } from './speech.web'
 import { NativeSpeech } from './speech.native'
 import { NativeDisplay } from './display.native'
 import { NativeKeyboard } from './keyboard.native'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
-export function createWebPlatform(settings: DeviceSettings): Platform {
-  const device = detectDevice(settings)
+export function createWebPlatform(settings: DeviceSettings, early: EarlyPlatform = createEarlyPlatform(settings)): Platform {
+  const { device } = early
   // Only downloads and downloaded media use the file store: its code is fetched with them.
   const files = lazyService<Files>(
     () => (Capacitor.isNativePlatform() ? import('./files.native').then((m) => new m.NativeFiles()) : import('./files.web').then((m) => new m.WebFiles())),
@@ -44,14 +42,14 @@ export function createWebPlatform(settings: DeviceSettings): Platform {
   return {
     device,
     records: new IndexedDbRecordStore(),
-    strings: new LocalStorageStringStore(),
+    strings: early.strings,
     logDatabase: webLogDatabaseService(),
     clips: new WebAudioClipPlayer(undefined, undefined, files),
     volume: new WebMediaVolume(),
     wakeLock: Capacitor.isNativePlatform() ? new NativeWakeLock() : new WebWakeLock(),
     // WebCrypto exists only in secure contexts (https, localhost); elsewhere there is no safe place for credentials.
     secrets: globalThis.crypto?.subtle ? new WebCryptoSecretStore() : undefined,
-    globalization: new WebGlobalization(),
+    globalization: early.globalization,
     dialogs: new IonicDialogs(),
     display: Capacitor.isNativePlatform() ? new NativeDisplay() : new WebDisplay(),
     lifecycle: new WebLifecycle(),
@@ -65,7 +63,7 @@ export function createWebPlatform(settings: DeviceSettings): Platform {
     inAppBrowser: new WebInAppBrowser(),
     health: webHealthBridge(device),
     rewards: webRewardsBridges(device),
-    beacon: new WebBeacon(),
+    beacon: early.beacon,
     fileExchange: new WebFileExchange(),
     speech: Capacitor.isNativePlatform() ? new NativeSpeech() : globalThis.speechSynthesis ? new WebSpeech() : undefined,
     // A browser steers its own keyboard.

@@ -78,10 +78,13 @@ async function whenRecordsLoaded(app: Pick<AppContext, 'recordsLoaded'>): Promis
   clearTimeout(timer)
 }
 
-/** Installed by the entry before the router's first navigation, over the app the start-up loads the records of. */
-export function waitForRecordsBeforeScreens(appRouter: Router, app: Pick<AppContext, 'recordsLoaded'>): void {
+/**
+ * Installed by the entry before the router's first navigation: every screen but home waits for
+ * the app to be built (its code is fetched just after the first screen) and for its records.
+ */
+export function waitForRecordsBeforeScreens(appRouter: Router, app: Promise<Pick<AppContext, 'recordsLoaded'>>): void {
   appRouter.beforeEach(async (to) => {
-    if (to.path !== HOME) await whenRecordsLoaded(app)
+    if (to.path !== HOME) await whenRecordsLoaded(await app)
     return true
   })
 }
