@@ -13,7 +13,7 @@ import { registerAllTables } from './i18n/tables'
 import { whenIdle } from './ui/idle'
 import { createAppSlot, provideApp } from './services/appInjection'
 import { appUsageEvents } from './services/usageEvents'
-import { failed } from './platform/failures'
+import { failed, failedWith } from './platform/failures'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -49,7 +49,7 @@ const booted = applyAppStyles().then(async () => {
   // A category card is the likeliest first tap: its screen is fetched once the page is idle.
   whenIdle(() => void import('./screens/WorkoutCategoryScreen.vue').catch(failed('fetching the category screen ahead')))
   return zorvix
-})
+}).catch(failedWith('fetching and building the app behind the home screen', null))
 
 // The page's own first paint stays until the app's first screen is drawn beneath it.
 // In another language than English it also waits for that language's texts.
@@ -58,4 +58,4 @@ const languageReady = activeLanguage() === 'EN' ? Promise.resolve() : registerAl
 void router.isReady()
   .then(() => removeFirstPaintWhenDrawn(languageReady))
   .then(() => booted)
-  .then((zorvix) => zorvix.platform.display?.firstScreenShown())
+  .then((zorvix) => zorvix?.platform.display?.firstScreenShown())
