@@ -5,7 +5,7 @@ import { IonicVue } from '@ionic/vue'
 import App from './App.vue'
 import { router, waitForRecordsBeforeScreens } from './screens/router'
 import { config } from './config'
-import { prepareLanguage } from './app/firstScreen'
+import { prepareInterface } from './app/firstScreen'
 import { createEarlyPlatform } from './platform/early.web'
 import { applyAppStyles, removeFirstPaintWhenDrawn } from './platform/firstPaint.web'
 import { activeLanguage } from './i18n/translator'
@@ -27,8 +27,7 @@ const early = createEarlyPlatform({ simulatedOs: config.simulatedOs, devicePrese
 const slot = createAppSlot()
 // Errors are reported from the start; an error report names the language the user reads.
 const usageEvents = appUsageEvents(early, () => slot.current.value?.services.records.userSettings.preferredLanguage ?? activeLanguage())
-usageEvents.installErrorReporter()
-prepareLanguage(early)
+prepareInterface(early, usageEvents)
 waitForRecordsBeforeScreens(router, slot.ready)
 
 // iOS look on iOS and the web, Material look on Android. The hardware back button is

@@ -5,7 +5,6 @@
  */
 import { createZorvix, fetchLaterServices } from '../app'
 import { AFTER_FIRST_SCREEN_MS, startApp } from './startup'
-import { config } from '../config'
 import type { EarlyPlatform } from '../platform/early.web'
 import { createWebPlatform } from '../platform/web'
 import type { AppContext, UsageEvents } from '../services/types'
@@ -17,7 +16,7 @@ import { whenIdle } from '../ui/idle'
 const PREFETCH_AFTER_MS = 3000
 
 export function bootApp(early: EarlyPlatform, usageEvents: UsageEvents): AppContext {
-  const web = createWebPlatform({ simulatedOs: config.simulatedOs, devicePresence: config.devicePresence }, early)
+  const web = createWebPlatform(early)
   const zorvix = createZorvix(web, {
     navigation: routerNavigation(router, () => zorvix.shell),
     logOpenDelayMs: AFTER_FIRST_SCREEN_MS,

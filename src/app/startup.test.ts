@@ -3,7 +3,8 @@ import { config } from '../config'
 import { buildTable } from '../i18n/tables'
 import { activeLanguage, INTERFACE_LANGUAGE_KEY, registerTable, useLanguage } from '../i18n/translator'
 import { defaultUserSettings, FIRST_CUSTOM_WORKOUT } from '../userdata/records'
-import { prepareInterface, setupExtraData, startApp } from './startup'
+import { setupExtraData, startApp } from './startup'
+import { prepareInterface } from './firstScreen'
 import { classifyStart } from '../userdata/firstRun'
 import { loadStoredData } from '../userdata/loadRecords'
 import { isKindle, lockOrientation } from '../userdata/devicePolicy'
@@ -738,7 +739,7 @@ describe('interface language before the app is ready', () => {
     const { p, seams } = freshRun()
     p.strings.setItem(INTERFACE_LANGUAGE_KEY, 'FR')
     p.globalization!.system = { preferred: ['de-DE'], current: 'de-DE' }
-    prepareInterface(app())
+    prepareInterface(app().platform, app().services.usageEvents)
     expect(activeLanguage()).toBe('FR')
     expect(seams.usageEvents.installErrorReporter).toHaveBeenCalled()
   })
@@ -746,7 +747,7 @@ describe('interface language before the app is ready', () => {
   it('takes the system language when none is kept, without keeping it yet', () => {
     const { p } = freshRun()
     p.globalization!.system = { preferred: ['de-DE', 'it-IT'], current: '' }
-    prepareInterface(app())
+    prepareInterface(app().platform, app().services.usageEvents)
     expect(activeLanguage()).toBe('IT')
     expect(p.strings.getItem(INTERFACE_LANGUAGE_KEY)).toBeNull()
   })

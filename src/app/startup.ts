@@ -4,7 +4,7 @@
  * The record store answers later than the code here returns; every function that issues
  * reads gives back a promise of their handling, which the app ignores and tests await.
  */
-import { AFTER_FIRST_SCREEN_MS, prepareLanguage } from './firstScreen'
+import { AFTER_FIRST_SCREEN_MS } from './firstScreen'
 import { failed, reportFailure } from '../platform/failures'
 import type { AppContext, Services } from '../services/types'
 import { restoreReminders } from '../reminders/inactivity'
@@ -29,15 +29,6 @@ export { AFTER_FIRST_SCREEN_MS }
 export const LOG_RETRY_MS = 3000
 /** The priority of the app's own back-button rules (the workout screen's come before them). */
 export const GLOBAL_BACK_PRIORITY = 180
-
-/**
- * Before the platform is ready: the error reporter, the tables of every language and the
- * first interface language (the kept one, else the system's).
- */
-export function prepareInterface({ platform, services }: AppContext): void {
-  services.usageEvents.installErrorReporter()
-  prepareLanguage(platform)
-}
 
 /** The weekly counter in a new week, the weekly weight refresh, and the sign-in scratch record. */
 export function setupExtraData({ platform, services }: AppContext, now: Date = new Date(), settingsLoaded: Promise<void> = Promise.resolve()): void {

@@ -1,7 +1,7 @@
 import type { Platform } from './types'
 import { IndexedDbRecordStore } from './recordStore.web'
-import { isSimulated, type DeviceSettings } from './device.web'
-import { createEarlyPlatform, type EarlyPlatform } from './early.web'
+import { isSimulated } from './device.web'
+import type { EarlyPlatform } from './early.web'
 import { webLogDatabaseService } from './logDatabase.web'
 import { WebAudioClipPlayer } from './clipPlayer.web'
 import { WebMediaVolume } from './mediaVolume.web'
@@ -32,7 +32,7 @@ import { NativeDisplay } from './display.native'
 import { NativeKeyboard } from './keyboard.native'
 
 /** The browser's own services: what the web app, and the phone packages' web layer, run on. */
-export function createWebPlatform(settings: DeviceSettings, early: EarlyPlatform = createEarlyPlatform(settings)): Platform {
+export function createWebPlatform(early: EarlyPlatform): Platform {
   const { device } = early
   // Only downloads and downloaded media use the file store: its code is fetched with them.
   const files = lazyService<Files>(

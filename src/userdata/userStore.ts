@@ -86,7 +86,7 @@ const DEFAULTS: { [K in RecordName]: () => UserRecords[K] } = {
 }
 
 
-export interface UserStore extends Readonly<UserRecords>, RecordKeeper {
+export interface UserStore extends Readonly<UserRecords>, Omit<RecordKeeper, 'saveNow'> {
   /** What the start-up read from the stored prompts and markers, for the screens that follow them. */
   readonly flags: AppFlags
   /** Makes `value` the live record's contents (in place); the settings take their credentials from it too. */
@@ -159,7 +159,6 @@ export function createUserStore(platform: Pick<Platform, 'records' | 'secrets'>,
       await Promise.all([keeper.saveNow(KEYS.userSettings), storeSettingsTokens(platform, live.userSettings)])
     },
     write: (key, value) => writeRecord(platform.records, key, value),
-    saveNow: keeper.saveNow,
     start: keeper.start,
     flush: keeper.flush,
     hold: keeper.hold,
