@@ -215,6 +215,30 @@ describe('the home screen', () => {
     expect(popups).toHaveBeenCalledOnce()
   })
 
+  it('on a slow start the prompt waits for the stored records, and a screen left meanwhile raises nothing', async () => {
+    const { ctrl, shown, app, flags } = home()
+    let loaded: () => void = () => {}
+    app.recordsLoaded = new Promise<void>((resolve) => (loaded = resolve))
+    void ctrl.build()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown).toEqual([])
+    // The records arrive with their mark: the prompt is raised then.
+    flags.globalNew310Option = true
+    loaded()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown.map((s) => s.title)).toEqual(["What's New"])
+
+    const again = home()
+    again.app.recordsLoaded = new Promise<void>((resolve) => (loaded = resolve))
+    void again.ctrl.build()
+    await vi.advanceTimersByTimeAsync(3000)
+    again.ctrl.destroy()
+    again.flags.globalNew310Option = true
+    loaded()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(again.shown).toEqual([])
+  })
+
   it('keeps the gift and badge hidden without the points option, and a screen left early raises nothing', async () => {
     const { ctrl, shown, services, badge, flags } = home()
     services.rewards.pointsAvailable.mockReturnValue(true)

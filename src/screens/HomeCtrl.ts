@@ -39,6 +39,8 @@ export function reminderMessage(now: Date): string {
 export class HomeCtrl {
   readonly state = reactive({ giftVisible: false })
   private timers: ReturnType<typeof setTimeout>[] = []
+  /** Each showing of the screen; a step still waiting when the screen went away does nothing. */
+  private visits = 0
   private readonly nav: () => Shell
   private readonly now: () => Date
 
@@ -56,15 +58,22 @@ export class HomeCtrl {
     const badge = this.app.services.rewards.badge
     badge.showPointsBadge = false
     badge.mPointsTotal = 0
-    this.later(1000, () => {
-      this.state.giftVisible = this.pointsOffered()
-    })
-    this.later(2500, () => void this.refreshBadge().then(() => this.launchPopups()))
+    // Both follow the stored records (the gift the settings, the prompts their marks): on a slow
+    // start they wait for the records rather than read the defaults.
+    const visit = ++this.visits
+    const loaded = (this.app.recordsLoaded ?? Promise.resolve()).then(() => visit === this.visits)
+    this.later(1000, () => void loaded.then((current) => current && (this.state.giftVisible = this.pointsOffered())))
+    this.later(2500, () => void loaded.then(async (current) => {
+      if (!current) return
+      await this.refreshBadge()
+      await this.launchPopups()
+    }))
     return language
   }
 
   /** The screen went away: its pending steps are dropped. */
   destroy(): void {
+    this.visits++
     for (const timer of this.timers.splice(0)) clearTimeout(timer)
   }
 
